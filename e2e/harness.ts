@@ -1,0 +1,87 @@
+import { execFileSync } from "node:child_process";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+import { buildServer } from "../devserver/server";
+
+/** Chromium from the setting, else from PATH: users' browsers live in different places. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
+}
+
+export type Game = {
+  origin: string;
+  browser: Browser;
+  /** A fresh browser profile: own storage, own cookies. */
+  newPage(options?: { token?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  /** Calls the local game server directly, as a test's back door. */
+  api<T = unknown>(method: "GET" | "POST", route: string, body?: unknown, token?: string): Promise<T>;
+  close(): Promise<void>;
+};
+
+/** The exported web app behind a fresh local game server on a free port, and one browser. */
+export async function startGame(): Promise<Game> {
+  const server = await buildServer({ distDir: path.resolve(__dirname, "../dist"), quiet: true });
+  await server.listen({ port: 0, host: "127.0.0.1" });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+
+  const contexts: BrowserContext[] = [];
+  return {
+    origin,
+    browser,
+    async newPage({ token } = {}) {
+      const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+      contexts.push(context);
+      if (token !== undefined) {
+        await context.addInitScript((value) => {
+          // only before the app's first start in this profile
+          if (!sessionStorage.getItem("seeded")) {
+            localStorage.setItem("lootvale_auth_token", value);
+            sessionStorage.setItem("seeded", "1");
+          }
+        }, token);
+      }
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async api(method, route, body, token) {
+      const response = await fetch(`${origin}${route}`, {
+        method,
+        headers: {
+          "Content-Type": "application/json",
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await response.json()) as never;
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export const DEMO = { email: "demo@lootvale.local", password: "treasure-hunter-1" };

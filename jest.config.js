@@ -1,0 +1,27 @@
+// Two runners: screens and client code under the phone preset, and the local
+// game server plus the HTTP client's wire tests under plain Node, where axios
+// speaks real HTTP to a loopback server.
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      // the preset's list, plus the ESM-only libraries of this app
+      transformIgnorePatterns: [
+        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|i18next|react-i18next|react-native-svg|react-native-marked|react-native-confetti-cannon))",
+        "/node_modules/react-native-reanimated/plugin/",
+        "/node_modules/@react-native/babel-preset/",
+      ],
+    },
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/devserver/**/*.test.ts"],
+      transform: { "\\.[jt]sx?$": "babel-jest" },
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+    },
+  ],
+};

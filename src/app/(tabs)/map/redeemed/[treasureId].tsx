@@ -1,0 +1,1 @@
+export { RedeemedScreen as default } from "@/features/treasure/RedeemedScreen";

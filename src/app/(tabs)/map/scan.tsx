@@ -1,0 +1,1 @@
+export { QRScanScreen as default } from "@/features/treasure/QRScanScreen";

@@ -1,0 +1,1 @@
+export { HintDetailScreen as default } from "@/features/treasure/HintDetailScreen";

@@ -1,0 +1,1 @@
+export { TreasureDetailScreen as default } from "@/features/treasure/TreasureDetailScreen";

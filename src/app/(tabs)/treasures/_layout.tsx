@@ -1,0 +1,1 @@
+export { TreasuresLayout as default } from "@/shell/layouts";

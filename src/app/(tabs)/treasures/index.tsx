@@ -1,0 +1,1 @@
+export { TreasuresScreen as default } from "@/features/treasure/TreasuresScreen";

@@ -1,0 +1,1 @@
+export { WalletLayout as default } from "@/shell/layouts";

@@ -1,0 +1,1 @@
+export { WithdrawalStatusScreen as default } from "@/features/wallet/WithdrawalStatusScreen";

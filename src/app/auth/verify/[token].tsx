@@ -1,0 +1,1 @@
+export { LegacyVerifyRedirect as default } from "@/features/accounts/LegacyVerifyRedirect";

@@ -1,0 +1,1 @@
+export { DepositLayout as default } from "@/shell/layouts";

@@ -1,0 +1,1 @@
+export { DepositCancelScreen as default } from "@/features/wallet/DepositCancelScreen";

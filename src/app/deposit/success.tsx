@@ -1,0 +1,1 @@
+export { DepositSuccessScreen as default } from "@/features/wallet/DepositSuccessScreen";

@@ -1,0 +1,49 @@
+import Constants from "expo-constants";
+
+import { currentOrigin, developmentHost } from "./configHost";
+import { LOCAL_SERVER_PORT } from "./localServer";
+
+type Extra = {
+  apiBaseUrl?: string;
+  supportEmail?: string;
+  gatewayWebOrigin?: string;
+  qrImageServiceOrigin?: string;
+  mapTileUrl?: string;
+};
+
+export type Settings = {
+  apiBaseUrl: string;
+  supportEmail: string;
+  gatewayWebOrigin: string;
+  qrImageServiceOrigin: string;
+  mapTileUrl: string;
+};
+
+const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+
+function trimSlash(text: string): string {
+  return text.replace(/\/+$/, "");
+}
+
+/** Where the local game server answers when the build names no server. */
+function localServerOrigin(): string {
+  const origin = currentOrigin();
+  if (origin) return origin;
+  return `http://${developmentHost() ?? "127.0.0.1"}:${LOCAL_SERVER_PORT}`;
+}
+
+export function resolveSettings(extra: Extra): Settings {
+  const local = localServerOrigin();
+  return {
+    // checked where the HTTP client is made, so a bad value fails requests, not the start
+    apiBaseUrl: trimSlash(extra.apiBaseUrl || `${local}/api/v1`),
+    supportEmail: extra.supportEmail || "support@lootvale.app",
+    gatewayWebOrigin: trimSlash(extra.gatewayWebOrigin || local),
+    qrImageServiceOrigin: trimSlash(extra.qrImageServiceOrigin || local),
+    mapTileUrl: extra.mapTileUrl || DEFAULT_TILE_URL,
+  };
+}
+
+export const settings: Settings = resolveSettings(
+  (Constants.expoConfig?.extra ?? {}) as Extra,
+);

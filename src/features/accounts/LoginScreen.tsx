@@ -1,0 +1,5 @@
+import { PendingRoute } from "@/shell/PendingRoute";
+
+export function LoginScreen() {
+  return <PendingRoute name="LoginScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PendingRoute } from "@/shell/PendingRoute";
+
+export function SettingsScreen() {
+  return <PendingRoute name="SettingsScreen" />;
+}

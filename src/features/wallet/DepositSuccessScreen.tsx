@@ -1,0 +1,5 @@
+import { PendingRoute } from "@/shell/PendingRoute";
+
+export function DepositSuccessScreen() {
+  return <PendingRoute name="DepositSuccessScreen" />;
+}

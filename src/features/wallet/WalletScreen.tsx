@@ -1,0 +1,5 @@
+import { PendingRoute } from "@/shell/PendingRoute";
+
+export function WalletScreen() {
+  return <PendingRoute name="WalletScreen" />;
+}

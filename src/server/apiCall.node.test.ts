@@ -1,0 +1,302 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
+import { apiCall, resetApiClientForTests } from "./apiCall";
+import { getErrorMessage } from "./errorUtils";
+
+// A token store whose failures the tests switch on.
+const store = { value: null as string | null, failRead: false, failWrite: false, failDelete: false };
+jest.mock("@/shell/storage", () => ({
+  storage: {
+    getToken: jest.fn(async () => (store.failRead ? null : store.value)),
+    setToken: jest.fn(async (token: string) => {
+      if (store.failWrite) throw new Error("keychain locked");
+      store.value = token;
+    }),
+    clearToken: jest.fn(async () => {
+      if (store.failDelete) throw new Error("keychain refused delete");
+      store.value = null;
+    }),
+  },
+}));
+jest.mock("@/shell/alert", () => ({ showAlert: jest.fn() }));
+
+const settings = { apiBaseUrl: "" };
+jest.mock("@/config", () => ({ settings }));
+
+// eslint-disable-next-line import/first
+import { storage } from "@/shell/storage";
+// eslint-disable-next-line import/first
+import { useSession } from "@/shell/useSession";
+
+type Reply = { status?: number; body?: string; contentType?: string; hang?: boolean };
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+
+let reply: (req: Seen) => Reply = () => ({ body: "{}" });
+const seen: Seen[] = [];
+let server: http.Server;
+const sockets = new Set<import("node:net").Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk) => (body += chunk));
+    req.on("end", () => {
+      const request = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body };
+      seen.push(request);
+      const r = reply(request);
+      if (r.hang) return;
+      res.writeHead(r.status ?? 200, { "Content-Type": r.contentType ?? "application/json" });
+      res.end(r.body ?? "");
+    });
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  resetApiClientForTests();
+  seen.length = 0;
+  Object.assign(store, { value: null, failRead: false, failWrite: false, failDelete: false });
+  useSession.setState({ user: null, token: null, isAuthed: false, isHydrated: true });
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  jest.clearAllMocks();
+});
+afterEach(() => consoleError.mockRestore());
+
+const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected the call to fail");
+}
+
+describe("requests", () => {
+  it("sends the fixed headers, the JSON body and the path under the base", async () => {
+    store.value = "tok-123";
+    reply = () => json({ ok: true });
+    await expect(apiCall("post", "/auth/login", { email: "a@b.co", password: "pw" })).resolves.toEqual({ ok: true });
+    const [request] = seen;
+    expect(request.method).toBe("POST");
+    expect(request.url).toBe("/api/v1/auth/login");
+    expect(JSON.parse(request.body)).toEqual({ email: "a@b.co", password: "pw" });
+    expect(request.headers["content-type"]).toMatch(/^application\/json/);
+    expect(request.headers.accept).toBe("application/json");
+    expect(request.headers["user-agent"]).toBe(
+      "Mozilla/5.0 (Linux; Android 14; sdk_gphone64_x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36",
+    );
+    expect(request.headers.authorization).toBe("Bearer tok-123");
+  });
+
+  it.each([
+    ["no stored token", null, false],
+    ["a stored empty token", "", false],
+    ["a refused read", "tok", true],
+  ])("sends no Authorization header with %s", async (_name, value, failRead) => {
+    Object.assign(store, { value, failRead });
+    reply = () => json({});
+    await apiCall("get", "/auth/me");
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it("reads the token anew for every request", async () => {
+    reply = () => json({});
+    store.value = "first";
+    await apiCall("get", "/auth/me");
+    store.value = "second";
+    await apiCall("get", "/auth/me");
+    expect(seen.map((r) => r.headers.authorization)).toEqual(["Bearer first", "Bearer second"]);
+  });
+
+  it("keeps the query string the caller appended", async () => {
+    reply = () => json({ treasures: [] });
+    await apiCall("get", "/treasures/nearby?lat=1.5&lng=-8&radius_m=500");
+    expect(seen[0].url).toBe("/api/v1/treasures/nearby?lat=1.5&lng=-8&radius_m=500");
+  });
+});
+
+describe("answers", () => {
+  it("fails a 200 whose envelope holds an error, with exactly its message, code and fields", async () => {
+    reply = () => json({ error: { message: "Balance too low", code: "INSUFFICIENT_BALANCE", fields: { amount: ["Too big"] } } });
+    const error = await failureOf(apiCall("post", "/treasures/reveal"));
+    expect(error).toBeInstanceOf(ApiErrorWithCode);
+    expect(error).toMatchObject({ message: "Balance too low", code: "INSUFFICIENT_BALANCE", fields: { amount: ["Too big"] } });
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["false", { error: false, data: 1 }],
+    ["zero", { error: 0, data: 1 }],
+    ["an empty text", { error: "", data: 1 }],
+    ["null", { error: null, data: 1 }],
+    ["absent", { data: 1 }],
+  ])("returns the whole body when the error member is %s", async (_name, body) => {
+    reply = () => json(body);
+    await expect(apiCall("get", "/x")).resolves.toEqual(body);
+  });
+
+  it.each([
+    ["plain text", { body: "pong", contentType: "text/plain" }, "pong"],
+    ["an empty body", { body: "" }, ""],
+    ["a JSON list", { body: "[1,2]" }, [1, 2]],
+  ])("returns a success answer that is %s unchanged", async (_name, r, expected) => {
+    reply = () => r;
+    await expect(apiCall("get", "/x")).resolves.toEqual(expected);
+  });
+
+  it("turns a 500 with an HTML body into NETWORK_ERROR and one console record with status and body", async () => {
+    const html = "<html><body>Internal Server Error</body></html>";
+    reply = () => ({ status: 500, body: html, contentType: "text/html" });
+    const error = await failureOf(apiCall("get", "/wallet"));
+    expect(error).toBeInstanceOf(ApiErrorWithCode);
+    expect(error).toMatchObject({ code: "NETWORK_ERROR" });
+    expect((error as ApiErrorWithCode).fields).toBeUndefined();
+    expect((error as Error).message).toMatch(/500/);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    const [tag, record] = consoleError.mock.calls[0];
+    expect(tag).toMatch(/^\[apiCall\] .*transport/);
+    expect(record).toMatchObject({ url: "/wallet", method: "get", responseStatus: 500, responseData: html });
+  });
+
+  it.each([
+    [400, { error: { message: "Email is required", code: "VALIDATION_ERROR", fields: { email: "Required" } } }],
+    [409, { error: { message: "Taken", code: "EMAIL_EXISTS" } }],
+    [503, { error: { message: "Down for a moment", code: "MAINTENANCE" } }],
+  ])("takes a %i failure's envelope whatever the status", async (status, body) => {
+    reply = () => json(body, status);
+    const error = await failureOf(apiCall("post", "/auth/register", {}));
+    expect(error).toBeInstanceOf(ApiErrorWithCode);
+    expect(error).toMatchObject(body.error);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it("gives an envelope without message an empty message, which getErrorMessage returns as is", async () => {
+    reply = () => json({ error: { code: "SOMETHING" } }, 422);
+    const error = await failureOf(apiCall("get", "/x"));
+    expect(error).toMatchObject({ message: "", code: "SOMETHING" });
+    expect(getErrorMessage(error, "fallback")).toBe("");
+  });
+
+  it("reports a refused connection as NETWORK_ERROR without status or body", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const saved = settings.apiBaseUrl;
+    settings.apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
+    try {
+      const error = await failureOf(apiCall("get", "/auth/me"));
+      expect(error).toMatchObject({ code: "NETWORK_ERROR" });
+      const record = consoleError.mock.calls[0][1];
+      expect(record).toMatchObject({ url: "/auth/me", method: "get", code: "ECONNREFUSED" });
+      expect(record).not.toHaveProperty("responseStatus");
+      expect(record).not.toHaveProperty("responseData");
+    } finally {
+      settings.apiBaseUrl = saved;
+    }
+  });
+
+  it("gives up on a server that never answers after the time-out", async () => {
+    resetApiClientForTests({ timeoutMs: 150 });
+    reply = () => ({ hang: true });
+    const error = await failureOf(apiCall("get", "/auth/me"));
+    expect(error).toMatchObject({ code: "NETWORK_ERROR" });
+    expect((error as Error).message).toMatch(/timeout/i);
+  });
+
+  it("passes a failure from outside the HTTP layer on unchanged", async () => {
+    const saved = settings.apiBaseUrl;
+    settings.apiBaseUrl = "http://example.com/api/v1";
+    try {
+      const error = await failureOf(apiCall("get", "/auth/me"));
+      expect(error).not.toBeInstanceOf(ApiErrorWithCode);
+      expect((error as Error).message).toMatch(/HTTPS/);
+      expect(seen).toHaveLength(0);
+    } finally {
+      settings.apiBaseUrl = saved;
+    }
+  });
+});
+
+describe("the 401 rule", () => {
+  const unauthorized = () => json({ error: { message: "Session expired", code: "UNAUTHORIZED" } }, 401);
+
+  it("signs out before the caller learns of the failure, with or without an envelope", async () => {
+    for (const answer of [unauthorized(), { status: 401, body: "nope", contentType: "text/plain" }]) {
+      store.value = "stale";
+      useSession.setState({ token: "stale", user: { email: "a@b.co" }, isAuthed: true });
+      reply = () => answer;
+      const error = await failureOf(apiCall("get", "/wallet"));
+      expect(error).toBeInstanceOf(ApiErrorWithCode);
+      expect(useSession.getState()).toMatchObject({ isAuthed: false, token: null, user: null });
+      expect(store.value).toBeNull();
+    }
+  });
+
+  it("runs on the sign-in request itself and still hands the form the envelope's message", async () => {
+    reply = () => json({ error: { message: "Invalid email or password", code: "INVALID_CREDENTIALS" } }, 401);
+    const error = await failureOf(apiCall("post", "/auth/login", { email: "a@b.co", password: "x" }));
+    expect(error).toMatchObject({ message: "Invalid email or password", code: "INVALID_CREDENTIALS" });
+    expect(storage.clearToken).toHaveBeenCalledTimes(1);
+    expect(useSession.getState().isAuthed).toBe(false);
+  });
+
+  it("falls back to clearing the token when the session's sign-out fails", async () => {
+    store.value = "stale";
+    useSession.setState({ token: "stale", isAuthed: true });
+    store.failDelete = true;
+    reply = unauthorized;
+    const error = await failureOf(apiCall("get", "/wallet"));
+    // both deletes were refused: the storage failure reaches the caller unchanged
+    expect(error).not.toBeInstanceOf(ApiErrorWithCode);
+    expect((error as Error).message).toBe("keychain refused delete");
+    expect(storage.clearToken).toHaveBeenCalledTimes(2);
+    expect(consoleError.mock.calls.filter(([line]) => line === "[apiCall] transport error")).toHaveLength(0);
+  });
+
+  it("uses the fallback's success when only the session's sign-out failed", async () => {
+    const original = useSession.getState().logout;
+    useSession.setState({ token: "stale", isAuthed: true, logout: jest.fn().mockRejectedValue(new Error("busy")) });
+    store.value = "stale";
+    reply = unauthorized;
+    try {
+      const error = await failureOf(apiCall("get", "/wallet"));
+      expect(error).toMatchObject({ code: "UNAUTHORIZED" });
+      expect(store.value).toBeNull();
+    } finally {
+      useSession.setState({ logout: original });
+    }
+  });
+
+  it("ends signed out when several requests are answered 401 at once", async () => {
+    store.value = "stale";
+    useSession.setState({ token: "stale", isAuthed: true });
+    reply = unauthorized;
+    const errors = await Promise.all([1, 2, 3].map(() => failureOf(apiCall("get", "/wallet"))));
+    expect(errors.every((e) => e instanceof ApiErrorWithCode && e.code === "UNAUTHORIZED")).toBe(true);
+    expect(useSession.getState().isAuthed).toBe(false);
+    expect(store.value).toBeNull();
+  });
+
+  it("never writes the token to the console", async () => {
+    store.value = "secret-token-value";
+    reply = () => ({ status: 500, body: "oops", contentType: "text/plain" });
+    await failureOf(apiCall("get", "/wallet"));
+    expect(JSON.stringify(consoleError.mock.calls)).not.toContain("secret-token-value");
+  });
+});

@@ -1,0 +1,20 @@
+/**
+ * Encodes one value as exactly one path segment. Ids often come from links
+ * opened from outside the app, so "../wallet" or "a/b" must not change which
+ * operation is called.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === "") throw new Error("An empty value cannot name a path segment");
+  const encoded = encodeURIComponent(text);
+  // "." and ".." survive encodeURIComponent but are resolved away by URL handling.
+  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, "%2E") : encoded;
+}
+
+/** Tagged template: apiPath`/treasures/${id}/reveal-value`, each value one encoded segment. */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce(
+    (path, part, i) => path + part + (i < values.length ? pathSegment(values[i]) : ""),
+    "",
+  );
+}

@@ -1,0 +1,131 @@
+import { Alert } from "react-native";
+
+import { checkApiBaseUrl } from "@/checkApiBaseUrl";
+
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
+import { apiPath, pathSegment } from "./apiPath";
+import { confirmAction, getErrorMessage, isNetworkError, notifyError } from "./errorUtils";
+
+describe("pathSegment keeps outside text inside one segment", () => {
+  it.each([
+    ["42", "42"],
+    [42, "42"],
+    ["../wallet", "..%2Fwallet"],
+    ["..", "%2E%2E"],
+    [".", "%2E"],
+    ["a/b?c#d", "a%2Fb%3Fc%23d"],
+    ["%2e%2e%2f", "%252e%252e%252f"],
+    ["ação 1", "a%C3%A7%C3%A3o%201"],
+    ["v1.2", "v1.2"],
+  ])("%p → %p", (value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+  });
+
+  it("refuses an empty value, which would drop a segment", () => {
+    expect(() => pathSegment("")).toThrow();
+  });
+
+  it("builds whole paths from a template", () => {
+    expect(apiPath`/treasures/${"../wallet"}/hints/${3}`).toBe("/treasures/..%2Fwallet/hints/3");
+  });
+});
+
+describe("checkApiBaseUrl", () => {
+  it.each([
+    "https://api.lootvale.app/api/v1",
+    "http://localhost:8787/api/v1",
+    "http://127.0.0.1:8787/api/v1",
+    "http://10.0.2.2:8787/api/v1",
+    "http://172.20.1.5/api/v1",
+    "http://192.168.1.20:8787/api/v1",
+    "http://[::1]:8787/api/v1",
+    "http://studio.local:8787/api/v1",
+  ])("accepts %s", (url) => {
+    expect(checkApiBaseUrl(url)).toBe(url);
+  });
+
+  it.each([
+    "http://api.lootvale.app/api/v1",
+    "http://172.32.0.1/api/v1",
+    "http://8.8.8.8/api/v1",
+    "http://127.0.0.1.evil.com/api/v1",
+    "ftp://localhost/api/v1",
+    "https://user:pw@api.lootvale.app/api/v1",
+    "not a url",
+    "",
+  ])("refuses %p", (url) => {
+    expect(() => checkApiBaseUrl(url)).toThrow();
+  });
+
+  it("drops a trailing slash so operation paths join cleanly", () => {
+    expect(checkApiBaseUrl("https://a.example/api/v1/")).toBe("https://a.example/api/v1");
+  });
+});
+
+describe("error utilities", () => {
+  it.each([
+    ["an ApiErrorWithCode", new ApiErrorWithCode("Too poor", "INSUFFICIENT_BALANCE"), "Too poor"],
+    ["one with an empty message", new ApiErrorWithCode("", "X"), ""],
+    ["a plain Error", new Error("boom"), "boom"],
+    ["an error-shaped object", { message: "shaped" }, "shaped"],
+    ["a text", "just text", "fallback"],
+    ["null", null, "fallback"],
+    ["undefined", undefined, "fallback"],
+  ])("getErrorMessage of %s", (_name, value, expected) => {
+    expect(getErrorMessage(value, "fallback")).toBe(expected);
+  });
+
+  it.each([
+    [new ApiErrorWithCode("x", "NETWORK_ERROR"), true],
+    [new ApiErrorWithCode("x", "INVALID_CODE"), false],
+    [Object.assign(new Error("x"), { code: "NETWORK_ERROR" }), false],
+  ])("isNetworkError(%p) is %p", (value, expected) => {
+    expect(isNetworkError(value)).toBe(expected);
+  });
+
+  it("ApiErrorWithCode is an Error with its own name", () => {
+    const error = new ApiErrorWithCode("m", "C", { email: "bad" });
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: "ApiErrorWithCode", message: "m", code: "C", fields: { email: "bad" } });
+  });
+});
+
+describe("dialogs on phones", () => {
+  let alert: jest.SpyInstance;
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+    consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    alert.mockRestore();
+    consoleError.mockRestore();
+  });
+
+  it("notifyError logs the bracketed title and shows a one-button alert", () => {
+    notifyError("Error", "Insufficient balance");
+    expect(consoleError.mock.calls).toEqual([["[Error] Insufficient balance"]]);
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(["Error", "Insufficient balance"]);
+    expect(buttons === undefined || buttons.length <= 1).toBe(true);
+  });
+
+  it.each([
+    ["default labels", undefined, ["Cancel", "Confirm"]],
+    ["given labels", { confirmLabel: "Sim", cancelLabel: "Não" }, ["Não", "Sim"]],
+  ])("confirmAction with %s puts cancel first", async (_name, labels, texts) => {
+    const pending = confirmAction("Reveal?", "Costs $1.00", labels);
+    const buttons = alert.mock.calls[0][2];
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(texts);
+    expect(buttons[0].style).toBe("cancel");
+    buttons[1].onPress();
+    await expect(pending).resolves.toBe(true);
+  });
+
+  it("confirmAction completes with false on cancel", async () => {
+    const pending = confirmAction("Unlock?", "Costs $5.00");
+    alert.mock.calls[0][2][0].onPress();
+    await expect(pending).resolves.toBe(false);
+  });
+});

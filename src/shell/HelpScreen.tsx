@@ -1,0 +1,5 @@
+import { PendingRoute } from "./PendingRoute";
+
+export function HelpScreen() {
+  return <PendingRoute name="HelpScreen" />;
+}

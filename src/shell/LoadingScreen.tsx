@@ -1,0 +1,20 @@
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { colors } from "@/controls/theme";
+
+export function LoadingScreen() {
+  return (
+    <View style={styles.root} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={colors.accentGold} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,5 @@
+import { PendingRoute } from "./PendingRoute";
+
+export function OnboardingScreen() {
+  return <PendingRoute name="OnboardingScreen" />;
+}

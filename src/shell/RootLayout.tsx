@@ -1,0 +1,55 @@
+import "@/i18n/i18n";
+
+import { useFonts } from "expo-font";
+import { Stack } from "expo-router";
+import * as LaunchImage from "expo-splash-screen";
+import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { colors } from "@/controls/theme";
+
+import { DialogHost } from "./DialogHost";
+import { FONT_ASSETS } from "./fonts";
+import { useSession } from "./useSession";
+
+// Held while the code loads, before anything is drawn; a refusal changes nothing.
+LaunchImage.preventAutoHideAsync().catch(() => undefined);
+
+let hydrateStarted = false;
+
+/** Reads the stored token once per process, however often the root mounts. */
+function hydrateOnce(): void {
+  if (hydrateStarted) return;
+  hydrateStarted = true;
+  void useSession.getState().hydrate();
+}
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
+  const isHydrated = useSession((s) => s.isHydrated);
+  const fontsDone = fontsLoaded || fontError != null;
+
+  useEffect(hydrateOnce, []);
+
+  useEffect(() => {
+    if (fontsDone && isHydrated) LaunchImage.hideAsync().catch(() => undefined);
+  }, [fontsDone, isHydrated]);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
+        <Stack.Screen name="index" options={{ animation: "none" }} />
+        <Stack.Screen name="onboarding" />
+        <Stack.Screen name="auth" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="deposit" />
+        <Stack.Screen name="help" />
+      </Stack>
+      <DialogHost />
+    </SafeAreaProvider>
+  );
+}

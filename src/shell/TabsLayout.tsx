@@ -1,0 +1,60 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Redirect, Tabs } from "expo-router";
+import type { ComponentProps } from "react";
+import type { ColorValue } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { colors } from "@/controls/theme";
+
+import { LoadingScreen } from "./LoadingScreen";
+import { useSession } from "./useSession";
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+/** A tab's icon: the filled glyph while current, the outline otherwise. */
+export function tabIcon(current: Glyph, other: Glyph) {
+  function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
+    return <Ionicons name={focused ? current : other} color={color as string} size={size} />;
+  }
+  return TabIcon;
+}
+
+const TABS = [
+  { name: "map", title: "map.findTreasures", label: "tabs.map", icon: tabIcon("map", "map-outline") },
+  { name: "treasures", title: "treasure.treasures", label: "tabs.treasures", icon: tabIcon("cube", "cube-outline") },
+  { name: "wallet", title: "wallet.wallet", label: "tabs.wallet", icon: tabIcon("wallet", "wallet-outline") },
+  { name: "profile", title: "profile.profile", label: "tabs.profile", icon: tabIcon("person", "person-outline") },
+] as const;
+
+/** The sign-in gate: the tabs only for a signed-in session. */
+export function TabsLayout() {
+  const { t } = useTranslation();
+  const isHydrated = useSession((s) => s.isHydrated);
+  const isAuthed = useSession((s) => s.isAuthed);
+
+  if (!isHydrated) return <LoadingScreen />;
+  if (!isAuthed) return <Redirect href="/auth/login" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.accentGold,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: {
+          backgroundColor: colors.tabBar,
+          borderTopColor: colors.accentGold,
+          borderTopWidth: 1,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{ title: t(tab.title), tabBarLabel: t(tab.label), tabBarIcon: tab.icon }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,170 @@
+import { act, renderRouter, screen } from "expo-router/testing-library";
+import * as SecureStore from "expo-secure-store";
+
+import { SPLASH_DURATION_MS } from "./SplashScreen";
+import { TOKEN_KEY } from "./tokenStore";
+import { useSession } from "./useSession";
+
+jest.mock("@/features/accounts/api", () => ({
+  fetchMe: jest.fn(async () => ({ email: "demo@lootvale.local" })),
+}));
+
+const secure = SecureStore as unknown as { __entries: Map<string, string>; getItemAsync: jest.Mock };
+const initial = useSession.getState();
+
+// The root hydrates once per process; tests after the first drive the session by hand.
+const stubHydrate = jest.fn(async () => undefined);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  secure.__entries.clear();
+  useSession.setState({ ...initial, hydrate: stubHydrate }, true);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const signedIn = { isHydrated: true, isAuthed: true, token: "t" };
+const signedOut = { isHydrated: true, isAuthed: false, token: null };
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe("start", () => {
+  // first in this file: the root hydrates once per process
+  it("reads the stored token at first display and, signed in, shows the brand then the map", async () => {
+    secure.__entries.set(TOKEN_KEY, "stored");
+    useSession.setState({ hydrate: initial.hydrate });
+    const router = renderRouter("./src/app", { initialUrl: "/" });
+    await act(async () => undefined);
+    expect(secure.getItemAsync).toHaveBeenCalledTimes(1);
+    expect(useSession.getState()).toMatchObject({ isHydrated: true, isAuthed: true });
+    expect(screen.getAllByText("LOOTVALE")).toHaveLength(2);
+    expect(screen.getByText("FIND  ·  SCAN  ·  EARN")).toBeTruthy();
+
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(router.getPathname()).toBe("/");
+    await advance(1);
+    expect(router.getPathname()).toBe("/map");
+    expect(await screen.findByText("MapScreen")).toBeTruthy();
+  });
+
+  it("signed out, waits the full time after the read and then opens the introduction", async () => {
+    useSession.setState(signedOut);
+    const router = renderRouter("./src/app", { initialUrl: "/" });
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(router.getPathname()).toBe("/");
+    await advance(1);
+    expect(router.getPathname()).toBe("/onboarding");
+  });
+
+  it("waits for the token read before starting the timer", async () => {
+    const router = renderRouter("./src/app", { initialUrl: "/" });
+    await advance(SPLASH_DURATION_MS * 2);
+    expect(router.getPathname()).toBe("/");
+    act(() => useSession.setState(signedOut));
+    await advance(SPLASH_DURATION_MS);
+    expect(router.getPathname()).toBe("/onboarding");
+  });
+
+  it("restarts the timer when the session changes before it fires", async () => {
+    useSession.setState(signedOut);
+    const router = renderRouter("./src/app", { initialUrl: "/" });
+    await advance(1500);
+    act(() => useSession.setState(signedIn));
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(router.getPathname()).toBe("/");
+    await advance(1);
+    expect(router.getPathname()).toBe("/map");
+  });
+});
+
+describe("the sign-in gate", () => {
+  it("shows the spinner for a tab link that arrives before the token read, then the tabs", async () => {
+    const router = renderRouter("./src/app", { initialUrl: "/wallet" });
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    act(() => useSession.setState(signedIn));
+    expect(await screen.findByText("WalletScreen")).toBeTruthy();
+    expect(router.getPathname()).toBe("/wallet");
+    for (const label of ["Map", "Treasures", "Wallet", "Profile"]) {
+      expect(screen.getByRole("button", { name: new RegExp(`^${label}, tab`) })).toBeTruthy();
+    }
+  });
+
+  it("redirects a signed-out visit to a tab to the sign-in route", async () => {
+    useSession.setState(signedOut);
+    const router = renderRouter("./src/app", { initialUrl: "/profile/settings" });
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe("/auth/login");
+  });
+
+  it("replaces the tabs with the sign-in screen when the session signs out", async () => {
+    useSession.setState(signedIn);
+    const router = renderRouter("./src/app", { initialUrl: "/wallet/deposit" });
+    expect(await screen.findByText("DepositScreen")).toBeTruthy();
+    act(() => useSession.setState({ isAuthed: false, token: null }));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe("/auth/login");
+    expect(screen.getByText("LoginScreen")).toBeTruthy();
+  });
+
+  it("lets a signed-in user see the sign-in stack without redirecting", async () => {
+    useSession.setState(signedIn);
+    const router = renderRouter("./src/app", { initialUrl: "/auth/login" });
+    expect(await screen.findByText("LoginScreen")).toBeTruthy();
+    expect(router.getPathname()).toBe("/auth/login");
+  });
+});
+
+describe("routes opened by path", () => {
+  it.each([
+    ["/map/scan", "QRScanScreen", "/map/scan"],
+    ["/(tabs)/map/scan", "QRScanScreen", "/map/scan"],
+    ["/map/treasure/t-1", "TreasureDetailScreen", "/map/treasure/t-1"],
+    ["/map/treasure/t-1/hint/h-2", "HintDetailScreen", "/map/treasure/t-1/hint/h-2"],
+    ["/map/redeemed/t-1?prize_cents=500&balance_cents=1200", "RedeemedScreen", "/map/redeemed/t-1"],
+    ["/treasures", "TreasuresScreen", "/treasures"],
+    ["/wallet/payment?id=d1", "PaymentScreen", "/wallet/payment"],
+    ["/wallet/withdraw", "WithdrawScreen", "/wallet/withdraw"],
+    ["/wallet/withdrawal-status?id=w1", "WithdrawalStatusScreen", "/wallet/withdrawal-status"],
+    ["/profile", "ProfileScreen", "/profile"],
+    ["/profile/notifications", "NotificationsScreen", "/profile/notifications"],
+  ])("%s opens %s for a signed-in user", async (url, name, pathname) => {
+    useSession.setState(signedIn);
+    const router = renderRouter("./src/app", { initialUrl: url });
+    expect(await screen.findByText(name)).toBeTruthy();
+    expect(router.getPathname()).toBe(pathname);
+  });
+
+  it.each([
+    ["/onboarding", "OnboardingScreen"],
+    ["/help", "HelpScreen"],
+    ["/auth/register", "RegisterScreen"],
+    ["/auth/forgot", "ForgotPasswordScreen"],
+    ["/auth/check-email?email=a%40b.co", "CheckEmailScreen"],
+    ["/deposit/success", "DepositSuccessScreen"],
+    ["/deposit/cancel", "DepositCancelScreen"],
+  ])("%s opens %s while signed out", async (url, name) => {
+    useSession.setState(signedOut);
+    renderRouter("./src/app", { initialUrl: url });
+    expect(await screen.findByText(name)).toBeTruthy();
+  });
+
+  it("opens the reset screen for any token segment with the e-mail from the query", async () => {
+    useSession.setState(signedOut);
+    const router = renderRouter("./src/app", { initialUrl: "/auth/reset/whatever-123?email=ana%40example.com" });
+    expect(await screen.findByText("ResetPasswordScreen")).toBeTruthy();
+    expect(router.getSearchParams()).toMatchObject({ email: "ana@example.com", token: "whatever-123" });
+  });
+
+  it("sends a legacy verification link on to check-email without an e-mail", async () => {
+    useSession.setState(signedOut);
+    const router = renderRouter("./src/app", { initialUrl: "/auth/verify/old-token" });
+    expect(await screen.findByText("CheckEmailScreen")).toBeTruthy();
+    expect(router.getPathname()).toBe("/auth/check-email");
+    expect(screen.queryByText(/old-token/)).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+/** The one secure entry that survives a restart. */
+export const TOKEN_KEY = "lootvale_auth_token";
+
+export type KeyValueBackend = {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+};
+
+export type TokenStore = {
+  getToken(): Promise<string | null>;
+  setToken(token: string): Promise<void>;
+  clearToken(): Promise<void>;
+};
+
+/** The token store's rules over any key-value backend; only the cause is logged, never the token. */
+export function makeTokenStore(backend: KeyValueBackend): TokenStore {
+  return {
+    async getToken() {
+      try {
+        return await backend.read(TOKEN_KEY);
+      } catch (cause) {
+        console.error("Failed to retrieve token:", cause);
+        return null;
+      }
+    },
+    async setToken(token) {
+      try {
+        await backend.write(TOKEN_KEY, token);
+      } catch (cause) {
+        console.error("Failed to set token:", cause);
+        throw cause;
+      }
+    },
+    async clearToken() {
+      try {
+        await backend.remove(TOKEN_KEY);
+      } catch (cause) {
+        console.error("Failed to clear token:", cause);
+        throw cause;
+      }
+    },
+  };
+}
