@@ -21,6 +21,8 @@ module.exports = {
       testEnvironment: "node",
       testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/devserver/**/*.test.ts"],
       transform: { "\\.[jt]sx?$": "babel-jest" },
+      // ESM-only dependencies of Fastify's plugins, which Jest's CommonJS runtime cannot load untransformed
+      transformIgnorePatterns: ["/node_modules/(?!(content-disposition|cookie)/)"],
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
     },
   ],

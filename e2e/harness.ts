@@ -31,7 +31,7 @@ export type Game = {
 
 /** The exported web app behind a fresh local game server on a free port, and one browser. */
 export async function startGame(): Promise<Game> {
-  const server = await buildServer({ distDir: path.resolve(__dirname, "../dist"), quiet: true });
+  const server = buildServer({ distDir: path.resolve(__dirname, "../dist"), quiet: true });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({

@@ -21,26 +21,29 @@ describe("start", () => {
   it("signed out: the brand screen stays 2200 ms, then the introduction", async () => {
     const { page } = await game.newPage();
     // Record, inside the page, when the brand first appears and when the route changes.
-    await page.addInitScript(() => {
-      const w = window as unknown as { brandAt?: number; leftAt?: number };
+    // (A string, not a function: the test compiler wraps named functions in helpers the page lacks.)
+    await page.addInitScript(`
       new MutationObserver(() => {
-        if (w.brandAt === undefined && document.body?.innerText.includes("LOOTVALE")) w.brandAt = performance.now();
+        if (window.brandAt === undefined && document.body && document.body.innerText.includes("LOOTVALE")) {
+          window.brandAt = performance.now();
+        }
       }).observe(document, { subtree: true, childList: true, characterData: true });
-      const replace = history.replaceState.bind(history);
-      const push = history.pushState.bind(history);
-      const mark = () => {
-        if (w.leftAt === undefined && location.pathname !== "/") w.leftAt = performance.now();
-      };
-      history.replaceState = (...args) => (replace(...args), mark());
-      history.pushState = (...args) => (push(...args), mark());
-    });
+      (function watch() {
+        if (location.pathname !== "/") window.leftAt = performance.now();
+        else requestAnimationFrame(watch);
+      })();
+    `);
     await page.goto("/");
     await page.getByText("FIND  ·  SCAN  ·  EARN").waitFor();
     await page.waitForURL("**/onboarding");
     await page.getByText("OnboardingScreen").waitFor();
-    const { brandAt, leftAt } = await page.evaluate(() => window as unknown as { brandAt: number; leftAt: number });
-    assert.ok(typeof brandAt === "number" && typeof leftAt === "number");
-    assert.ok(leftAt - brandAt >= 2195, `brand shown for ${Math.round(leftAt - brandAt)} ms`);
+    const { brandAt, leftAt } = await page.evaluate(() => {
+      const w = window as unknown as { brandAt?: number; leftAt?: number };
+      return { brandAt: w.brandAt, leftAt: w.leftAt };
+    });
+    assert.equal(typeof brandAt, "number", "brand seen");
+    assert.equal(typeof leftAt, "number", "route change seen");
+    assert.ok(leftAt! - brandAt! >= 2195, `brand shown for ${Math.round(leftAt! - brandAt!)} ms`);
   });
 
   it("a stored token opens the map tab, whose first request is signed in", async () => {

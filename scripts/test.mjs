@@ -1,7 +1,7 @@
 // Runs every check in order and ends with one line summing unit and browser tests.
 // A check that fails without reporting tests (type check, lint, bundles) counts as one failure.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 
 const results = "test-results";
 rmSync(results, { recursive: true, force: true });
@@ -56,7 +56,9 @@ if (webBuilt) {
     "--test-reporter-destination=stdout",
     "--test-reporter=tap",
     `--test-reporter-destination=${tap}`,
-    "e2e/",
+    ...readdirSync("e2e")
+      .filter((name) => name.endsWith(".test.ts"))
+      .map((name) => `e2e/${name}`),
   ]);
   const text = existsSync(tap) ? readFileSync(tap, "utf8") : "";
   const count = (key) => Number((text.match(new RegExp(`^# ${key} (\\d+)$`, "m")) ?? [])[1] ?? NaN);

@@ -1,0 +1,70 @@
+import path from "node:path";
+
+import type { LatLng } from "./world";
+
+export type CliOptions = {
+  port: number;
+  host: string;
+  distDir: string;
+  near?: LatLng;
+  help: boolean;
+};
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DIST = path.resolve(__dirname, "..", "dist");
+
+export const USAGE = `Usage: npx tsx devserver/main.ts [options]
+
+  --port N         port to listen on (default ${DEFAULT_PORT}, or PORT)
+  --host H         address to bind (default 127.0.0.1; 0.0.0.0 exposes it to the network)
+  --dist DIR       web export to serve (default <repo>/dist)
+  --near LAT,LNG   centre of the seeded world (default Lisbon)
+  --help           this text
+`;
+
+function parsePort(text: string, from: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`${from} must be a port number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+function parseNear(text: string): LatLng {
+  const parts = text.split(",");
+  const [lat, lng] = parts.map((part) => Number(part.trim()));
+  const valid =
+    parts.length === 2 &&
+    parts.every((part) => part.trim() !== "") &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180;
+  if (!valid) throw new Error(`--near takes LAT,LNG in degrees (e.g. 38.72,-9.14), not "${text}"`);
+  return { lat, lng };
+}
+
+/** Reads the command line; throws an Error whose message is meant for the user. */
+export function parseArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): CliOptions {
+  const options: CliOptions = {
+    port: env.PORT ? parsePort(env.PORT, "PORT") : DEFAULT_PORT,
+    host: "127.0.0.1",
+    distDir: DEFAULT_DIST,
+    help: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--help" || arg === "-h") {
+      options.help = true;
+      continue;
+    }
+    const eq = arg.indexOf("=");
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!["--port", "--host", "--dist", "--near"].includes(name)) throw new Error(`Unknown option ${arg}`);
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined || value === "") throw new Error(`${name} needs a value`);
+    if (name === "--port") options.port = parsePort(value, "--port");
+    else if (name === "--host") options.host = value;
+    else if (name === "--dist") options.distDir = path.resolve(value);
+    else options.near = parseNear(value);
+  }
+  return options;
+}

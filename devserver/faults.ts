@@ -1,0 +1,210 @@
+import type { Socket } from "node:net";
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+import { validationError, type FieldErrors } from "./errors";
+
+export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200"] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export type Fault = {
+  id: number;
+  path: string;
+  /** null: any method but OPTIONS, since preflights are the browser's and would eat the count. */
+  method: string | null;
+  kind: FaultKind;
+  remaining: number;
+  delayMs: number;
+  status: number;
+  body: string | null;
+  contentType: string | null;
+};
+
+const METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"];
+const MAX_DELAY_MS = 120_000;
+const MAX_COUNT = 1000;
+const DEFAULT_STATUS_BODY = "<html><body>Internal Server Error</body></html>";
+const MALFORMED_JSON = '{"user": {"id"';
+
+function isInteger(value: unknown, min: number, max: number): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
+}
+
+function optionalText(body: Record<string, unknown>, name: string, fields: FieldErrors): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") {
+    fields[name] = [`${name} must be a string`];
+    return null;
+  }
+  return value;
+}
+
+/** Checks a fault request from the dev endpoint and fills in the defaults. */
+export function parseFault(input: unknown, id: number): Fault {
+  const body =
+    input !== null && typeof input === "object" && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
+  const fields: FieldErrors = {};
+
+  const path = body.path;
+  if (typeof path !== "string" || path === "") fields.path = ["path is required"];
+  else if (!path.startsWith("/")) fields.path = ["path must start with /"];
+  else if (path.includes("?")) fields.path = ["path is matched without its query string; leave it out"];
+  else if (path.startsWith("/__dev/")) fields.path = ["/__dev/ paths cannot be faulted"];
+
+  const kind = body.kind;
+  if (typeof kind !== "string" || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+    fields.kind = [`kind must be one of ${FAULT_KINDS.join(", ")}`];
+  }
+
+  let method: string | null = null;
+  if (body.method !== undefined && body.method !== null) {
+    const upper = typeof body.method === "string" ? body.method.toUpperCase() : "";
+    if (METHODS.includes(upper)) method = upper;
+    else fields.method = [`method must be one of ${METHODS.join(", ")}`];
+  }
+
+  const count = body.count ?? 1;
+  if (!isInteger(count, 1, MAX_COUNT)) fields.count = [`count must be a whole number from 1 to ${MAX_COUNT}`];
+
+  const delayMs = body.delayMs ?? 1000;
+  if (!isInteger(delayMs, 0, MAX_DELAY_MS)) {
+    fields.delayMs = [`delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`];
+  }
+
+  const status = body.status ?? 500;
+  if (!isInteger(status, 200, 599)) fields.status = ["status must be a whole number from 200 to 599"];
+
+  const text = optionalText(body, "body", fields);
+  const contentType = optionalText(body, "contentType", fields);
+
+  if (Object.keys(fields).length > 0) throw validationError(fields);
+  return {
+    id,
+    path: path as string,
+    method,
+    kind: kind as FaultKind,
+    remaining: count as number,
+    delayMs: delayMs as number,
+    status: status as number,
+    body: text,
+    contentType,
+  };
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+  private lastId = 0;
+
+  add(input: unknown): Fault {
+    const fault = parseFault(input, this.lastId + 1);
+    this.lastId = fault.id;
+    this.faults.push(fault);
+    return { ...fault };
+  }
+
+  /** The oldest fault that matches, with one use taken off it. */
+  take(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (f.method === null ? method !== "OPTIONS" : f.method === method),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults.splice(index, 1);
+    return { ...fault };
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  clear(): number {
+    const count = this.faults.length;
+    this.faults = [];
+    return count;
+  }
+}
+
+function looksLikeJson(text: string): boolean {
+  const start = text.trimStart()[0];
+  return start === "{" || start === "[";
+}
+
+/**
+ * Requests held open by hang or delay faults. server.close() waits for open
+ * requests, so these are cut when the server shuts down.
+ */
+class HeldRequests {
+  private readonly sockets = new Map<Socket, { release: () => void; forget: () => void }>();
+
+  hold(socket: Socket | undefined, release: () => void = () => {}): void {
+    if (!socket || typeof socket.destroy !== "function") return;
+    const forget = () => this.sockets.delete(socket);
+    socket.once("close", forget);
+    this.sockets.set(socket, { release, forget });
+  }
+
+  /** Keep-alive sockets live on after a delayed answer; drop our listener with them. */
+  letGo(socket: Socket | undefined): void {
+    const entry = socket && this.sockets.get(socket);
+    if (!socket || !entry) return;
+    socket.off("close", entry.forget);
+    this.sockets.delete(socket);
+  }
+
+  cutAll(): void {
+    for (const [socket, { release }] of this.sockets) {
+      release();
+      socket.destroy();
+    }
+    this.sockets.clear();
+  }
+}
+
+async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply, held: HeldRequests) {
+  const socket = request.raw.socket as Socket | undefined;
+  switch (fault.kind) {
+    case "delay": {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, fault.delayMs);
+        held.hold(socket, () => clearTimeout(timer));
+      });
+      held.letGo(socket);
+      return undefined;
+    }
+    case "status": {
+      const body = fault.body ?? DEFAULT_STATUS_BODY;
+      const type =
+        fault.contentType ??
+        (fault.body !== null && looksLikeJson(fault.body) ? "application/json; charset=utf-8" : "text/html; charset=utf-8");
+      return reply.code(fault.status).header("content-type", type).send(body);
+    }
+    case "malformed":
+      return reply.code(200).header("content-type", "application/json; charset=utf-8").send(MALFORMED_JSON);
+    case "envelope200":
+      return reply.code(200).send({ error: { message: fault.body || "Injected failure", code: "INJECTED" } });
+    case "drop":
+      reply.hijack();
+      socket?.destroy();
+      return reply;
+    case "hang":
+      reply.hijack();
+      held.hold(socket);
+      return reply;
+  }
+}
+
+/** Lets the dev endpoints make the next requests to a path misbehave; /__dev/ itself is never touched. */
+export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  const held = new HeldRequests();
+  app.addHook("onRequest", async (request, reply) => {
+    const path = request.url.split("?")[0];
+    if (path.startsWith("/__dev/")) return;
+    const fault = table.take(request.method, path);
+    if (fault) return applyFault(fault, request, reply, held);
+  });
+  app.addHook("preClose", async () => {
+    held.cutAll();
+  });
+}

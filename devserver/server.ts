@@ -1,0 +1,76 @@
+import Fastify, { type FastifyInstance } from "fastify";
+
+import { authRoutes } from "./auth";
+import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
+import { devRoutes } from "./dev";
+import { ApiError, installErrorHandler } from "./errors";
+import { FaultTable, installFaults } from "./faults";
+import { registerWebApp } from "./web";
+import { createWorld, type LatLng, type Mail, type World } from "./world";
+
+export type ServerOptions = {
+  /** Folder of the web export; missing or empty means a hint page at /. */
+  distDir?: string;
+  near?: LatLng;
+  seed?: string | number;
+  corsOrigins?: string[];
+  /** No console output: for tests. */
+  quiet?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+};
+
+declare module "fastify" {
+  interface FastifyInstance {
+    world: World;
+    faults: FaultTable;
+  }
+}
+
+export const API_PREFIX = "/api/v1";
+
+function printMail(mail: Mail): void {
+  console.log(`[outbox] to ${mail.to}: ${mail.subject}${mail.code ? ` (code ${mail.code})` : ""}`);
+}
+
+/** The whole local server, ready for inject() or listen(). */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const quiet = options.quiet ?? false;
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const world = createWorld({
+    seed: options.seed,
+    near: options.near,
+    demoEmail: options.demoEmail,
+    demoPassword: options.demoPassword,
+    onMail: quiet ? undefined : printMail,
+  });
+  const faults = new FaultTable();
+
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  app.decorate("world", world);
+  app.decorate("faults", faults);
+  app.decorateRequest("account", null);
+  app.decorateRequest("token", null);
+
+  // An empty JSON body is taken as no body: clients often send one with logout.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(source, (key, value) => (key === "__proto__" ? undefined : value)));
+    } catch {
+      done(new ApiError(400, "BAD_REQUEST", "The request body is not valid JSON"), undefined);
+    }
+  });
+
+  installErrorHandler(app, quiet);
+  // CORS first, so injected failures still reach cross-origin clients readable.
+  installCors(app, corsOrigins);
+  installFaults(app, faults);
+
+  app.register(authRoutes, { prefix: API_PREFIX, world });
+  app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins });
+  registerWebApp(app, options.distDir);
+  return app;
+}

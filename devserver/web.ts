@@ -1,0 +1,69 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import { sendError } from "./errors";
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Lootvale local game server</title></head>
+<body>
+<h1>Lootvale local game server</h1>
+<p>The API is running, but there is no web build to serve yet.</p>
+<p>Run <code>npm run web:export</code>, then restart this server.</p>
+</body>
+</html>
+`;
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split("?")[0];
+}
+
+export function isServerPath(urlPath: string): boolean {
+  return urlPath === "/api" || urlPath.startsWith("/api/") || urlPath === "/__dev" || urlPath.startsWith("/__dev/");
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return (
+    (request.method === "GET" || request.method === "HEAD") &&
+    !isServerPath(pathOf(request)) &&
+    typeof accept === "string" &&
+    accept.includes("text/html")
+  );
+}
+
+/** True when distDir holds a finished web export. */
+export function hasWebBuild(distDir: string | undefined): distDir is string {
+  return distDir !== undefined && existsSync(path.join(distDir, "index.html"));
+}
+
+/**
+ * The exported web app at /, with index.html for any page route so deep links
+ * open the app. Everything else that matches nothing gets the JSON 404.
+ */
+export function registerWebApp(app: FastifyInstance, distDir: string | undefined): void {
+  const built = hasWebBuild(distDir);
+  if (built) {
+    app.register(fastifyStatic, {
+      root: path.resolve(distDir),
+      prefix: "/",
+      // Bundles are content-hashed; the page that names them must always be fresh.
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith(".html")) reply.header("Cache-Control", "no-cache");
+      },
+    });
+  } else {
+    app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(MISSING_BUILD_PAGE));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (wantsPage(request)) {
+      if (built) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+      return reply.type("text/html; charset=utf-8").send(MISSING_BUILD_PAGE);
+    }
+    return sendError(reply, 404, "NOT_FOUND", `Nothing at ${request.method} ${pathOf(request)}`);
+  });
+}
