@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.black, opacity: 0.45 },
   content: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
-  icon: { width: 240, height: 240 },
+  // rounded like a home-screen icon, since the icon itself is full-bleed
+  icon: { width: 240, height: 240, borderRadius: 54 },
   plate: {
     marginTop: 12,
     paddingHorizontal: 18,
