@@ -7,7 +7,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
-      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$"],
+      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       // the preset's list, plus the ESM-only libraries of this app
       transformIgnorePatterns: [
@@ -15,6 +15,13 @@ module.exports = {
         "/node_modules/react-native-reanimated/plugin/",
         "/node_modules/@react-native/babel-preset/",
       ],
+    },
+    {
+      // the web build's own platform files (dialogs, storage) in a browser-like document
+      displayName: "web",
+      preset: "jest-expo/web",
+      testMatch: ["<rootDir>/src/**/*.web.test.ts?(x)"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
     },
     {
       displayName: "node",

@@ -26,4 +26,14 @@ void i18next.init({
   initAsync: false,
 });
 
+// Counted rows follow one rule in every language: a count of 1 takes the `_one`
+// row, any other count (0 included) the `_other` row.
+const oneOrOther = {
+  select: (count: number) => (count === 1 ? "one" : "other"),
+  resolvedOptions: () => ({ pluralCategories: ["one", "other"] }),
+};
+if (i18next.services.pluralResolver) {
+  i18next.services.pluralResolver.getRule = () => oneOrOther as unknown as Intl.PluralRules;
+}
+
 export { i18next };

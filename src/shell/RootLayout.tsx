@@ -1,5 +1,6 @@
 import "@/i18n/i18n";
 
+import { QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
 import * as LaunchImage from "expo-splash-screen";
@@ -8,6 +9,7 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { colors } from "@/controls/theme";
+import { queryClient } from "@/server/queryClient";
 
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
@@ -37,19 +39,19 @@ export function RootLayout() {
   }, [fontsDone, isHydrated]);
 
   return (
-    <SafeAreaProvider>
-      <StatusBar style="light" />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-      >
-        <Stack.Screen name="index" options={{ animation: "none" }} />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="auth" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="deposit" />
-        <Stack.Screen name="help" />
-      </Stack>
-      <DialogHost />
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+          <Stack.Screen name="index" options={{ animation: "none" }} />
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="auth" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="deposit" />
+          <Stack.Screen name="help" />
+        </Stack>
+        <DialogHost />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

@@ -1,0 +1,23 @@
+import { useTranslation } from "react-i18next";
+
+import { i18next } from "./i18n";
+
+/** The current language code; the screen redraws when it changes. */
+export function useLanguage(): string {
+  return useTranslation().i18n.language;
+}
+
+/** The switch's toggle: English from anything else, Portuguese from English. */
+export function nextLanguage(current: string): "en" | "pt" {
+  return current === "en" ? "pt" : "en";
+}
+
+/** Sets the language for the rest of the run; every shown screen redraws with its texts. */
+export function changeLanguage(code: string): Promise<unknown> {
+  return i18next.changeLanguage(code);
+}
+
+/** Portuguese for "pt", English for every other code. */
+export function isPortuguese(code: string): boolean {
+  return code === "pt";
+}

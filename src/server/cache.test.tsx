@@ -1,0 +1,427 @@
+import { focusManager, notifyManager, onlineManager, QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { Alert } from "react-native";
+
+import { i18next } from "@/i18n/i18n";
+
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
+import { defineMutation, defineQuery } from "./namedQueries";
+import { createQueryClient, invalidate, retryDelayMs } from "./queryClient";
+import type { Key } from "./queryKeys";
+
+// Deliver the cache's change notices in the same tick, so a moved fake clock shows its effects at once.
+notifyManager.setScheduler(queueMicrotask);
+
+let client: QueryClient;
+let alert: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  client = createQueryClient();
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  client.clear();
+  alert.mockRestore();
+  consoleError.mockRestore();
+  await i18next.changeLanguage("en");
+  jest.useRealTimers();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
+
+/** Moves the clock and lets the promises it released settle. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A fetch whose calls are counted and whose answers the test queues. */
+function server<T>(...answers: (T | Error)[]) {
+  const calls: number[] = [];
+  const fetch = jest.fn(async () => {
+    calls.push(Date.now());
+    const answer = answers.length > 1 ? answers.shift()! : answers[0];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return { fetch, calls };
+}
+
+describe("keys and invalidation", () => {
+  const seed = (key: Key) => client.setQueryData(key, "data");
+  const invalidated = () =>
+    client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.isInvalidated)
+      .map((q) => q.queryKey);
+
+  beforeEach(() => {
+    seed(["treasure", "t1"]);
+    seed(["treasures", "nearby", { lat: 38.7, lng: -9.1, radius_m: 500 }]);
+    seed(["wallet"]);
+    seed(["wallet", "transactions", 50, 0]);
+  });
+
+  it.each<[string, Key, Key[]]>([
+    ["treasure", ["treasure"], [["treasure", "t1"]]],
+    ["treasures", ["treasures"], [["treasures", "nearby", { lat: 38.7, lng: -9.1, radius_m: 500 }]]],
+    ["wallet", ["wallet"], [["wallet"], ["wallet", "transactions", 50, 0]]],
+    ["a whole record, members reordered", ["treasures", "nearby", { radius_m: 500, lng: -9.1, lat: 38.7 }], [["treasures", "nearby", { lat: 38.7, lng: -9.1, radius_m: 500 }]]],
+    ["part of a record", ["treasures", "nearby", { lat: 38.7 }], []],
+    ["a number equal by value", ["wallet", "transactions", 50.0], [["wallet", "transactions", 50, 0]]],
+    ["a longer key than any entry", ["wallet", "transactions", 50, 0, "x"], []],
+  ])("the prefix %s marks exactly its own entries", (_name, prefix, expected) => {
+    invalidate(prefix, client);
+    expect(invalidated()).toEqual(expected);
+  });
+
+  it("shares one entry and one fetch between records that differ only in member order", async () => {
+    const { fetch } = server("answer");
+    const useA = defineQuery({ key: () => ["search", { lat: 1, lng: 2 }], fetch });
+    const useB = defineQuery({ key: () => ["search", { lng: 2, lat: 1 }], fetch });
+    const a = renderHook(() => useA(), { wrapper });
+    const b = renderHook(() => useB(), { wrapper });
+    await advance(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect([a.result.current.data, b.result.current.data]).toEqual(["answer", "answer"]);
+  });
+});
+
+describe("query fetches", () => {
+  it("retries a failed fetch once after 1000 ms, then shows the error and keeps older data", async () => {
+    const failure = new ApiErrorWithCode("down", "NETWORK_ERROR");
+    const { fetch, calls } = server<string>(failure);
+    const useThing = defineQuery({ key: () => ["thing"], fetch });
+    const { result } = renderHook(() => useThing(), { wrapper });
+    expect(result.current.isLoading).toBe(true);
+    await advance(999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(result.current.error).toBeNull();
+    await advance(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(calls[1] - calls[0]).toBe(1000);
+    await advance(60000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ error: failure, isLoading: false, data: undefined });
+  });
+
+  it("keeps the data it had when a later fetch fails", async () => {
+    const { fetch } = server<string | Error>("first", new Error("x"), new Error("x"));
+    const useThing = defineQuery({ key: () => ["thing"], fetch });
+    const { result } = renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    await act(async () => {
+      invalidate(["thing"], client);
+    });
+    await advance(2000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(result.current.data).toBe("first");
+    expect(result.current.error).toBeInstanceOf(Error);
+  });
+
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [6, 30000],
+    [10, 30000],
+  ])("retry number %i waits %i ms", (n, ms) => {
+    expect(retryDelayMs(n)).toBe(ms);
+  });
+
+  it("a disabled query makes no request and is neither loading nor refreshing", async () => {
+    const { fetch } = server("x");
+    const useThing = defineQuery({ key: (id: string) => ["treasure", id], fetch: () => fetch(), enabled: (id) => id !== "" });
+    const { result } = renderHook(() => useThing(""), { wrapper });
+    await advance(5000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ data: undefined, isLoading: false, isRefreshing: false });
+  });
+
+  it("serves fresh data to a new screen without a request, and refetches only after its freshness", async () => {
+    const { fetch } = server("x");
+    const useThing = defineQuery({ key: () => ["thing"], fetch, freshMs: 30000 });
+    const first = renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    first.unmount();
+    await advance(29000);
+    renderHook(() => useThing(), { wrapper }).unmount();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await advance(1001);
+    renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("uses the five-minute default freshness when a query names none", async () => {
+    const { fetch } = server("x");
+    const useThing = defineQuery({ key: () => ["thing"], fetch });
+    renderHook(() => useThing(), { wrapper }).unmount();
+    await advance(299000);
+    renderHook(() => useThing(), { wrapper }).unmount();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await advance(1001);
+    renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("with freshness 0 fetches on every new use", async () => {
+    const { fetch } = server("x");
+    const useThing = defineQuery({ key: () => ["thing"], fetch, freshMs: 0 });
+    for (let i = 0; i < 3; i++) {
+      const hook = renderHook(() => useThing(), { wrapper });
+      await advance(0);
+      hook.unmount();
+    }
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it("an invalidated entry that no screen uses waits for its next use, then fetches within its freshness", async () => {
+    const { fetch } = server("x");
+    const useThing = defineQuery({ key: () => ["wallet"], fetch });
+    const first = renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    first.unmount();
+    invalidate(["wallet"], client);
+    await advance(10000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("refetches at once an invalidated entry that an open screen uses, showing it as refreshing", async () => {
+    const fetch = jest.fn(() => new Promise<string>((resolve) => setTimeout(() => resolve("x"), 100)));
+    const useThing = defineQuery({ key: () => ["wallet"], fetch });
+    const { result } = renderHook(() => useThing(), { wrapper });
+    await advance(100);
+    await act(async () => invalidate(["wallet"], client));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ isRefreshing: true, isLoading: false, data: "x" });
+    await advance(100);
+    expect(result.current.isRefreshing).toBe(false);
+  });
+
+  it("drops an entry 600000 ms after its last screen closed", async () => {
+    const useThing = defineQuery({ key: () => ["thing"], fetch: server("x").fetch });
+    const hook = renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    hook.unmount();
+    await advance(599999);
+    expect(client.getQueryData(["thing"])).toBe("x");
+    await advance(1);
+    expect(client.getQueryCache().find({ queryKey: ["thing"] })).toBeUndefined();
+  });
+
+  it("does not refetch when the app regains focus or the network returns", async () => {
+    const { fetch } = server("x");
+    const useThing = defineQuery({ key: () => ["thing"], fetch, freshMs: 0 });
+    renderHook(() => useThing(), { wrapper });
+    await advance(0);
+    await act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await advance(0);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    focusManager.setFocused(undefined);
+  });
+
+  it("still sends requests while the platform reports no network, so they fail instead of waiting", async () => {
+    onlineManager.setOnline(false);
+    try {
+      const { fetch } = server("x");
+      const useThing = defineQuery({ key: () => ["thing"], fetch });
+      const { result } = renderHook(() => useThing(), { wrapper });
+      await advance(0);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(result.current.data).toBe("x");
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+});
+
+describe("polling and previous data", () => {
+  type Deposit = { status: string };
+  const pollPending = (d: Deposit | undefined) => (d?.status === "confirmed" ? false : 4000);
+
+  it("polls every interval until the data reaches a final status, then stops", async () => {
+    const { fetch, calls } = server<Deposit>({ status: "waiting" }, { status: "waiting" }, { status: "confirmed" });
+    const useDeposit = defineQuery({ key: () => ["wallet", "deposit", "d1"], fetch, freshMs: 0, poll: pollPending });
+    const { result } = renderHook(() => useDeposit(), { wrapper });
+    await advance(0);
+    await advance(4000);
+    await advance(4000);
+    expect(result.current.data).toEqual({ status: "confirmed" });
+    await advance(60000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(calls.map((t) => t - calls[0])).toEqual([0, 4000, 8000]);
+  });
+
+  it("polls only while a screen uses the entry", async () => {
+    const { fetch } = server<Deposit>({ status: "waiting" });
+    const useDeposit = defineQuery({ key: () => ["wallet", "deposit", "d2"], fetch, poll: pollPending });
+    const hook = renderHook(() => useDeposit(), { wrapper });
+    await advance(8000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    hook.unmount();
+    await advance(40000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps showing the previous key's data while the new key loads, and not after it fails", async () => {
+    const answers: Record<string, string | Error> = { a: "near A", b: "near B", c: new Error("down") };
+    const useNearby = defineQuery({
+      key: (spot: string) => ["treasures", "nearby", spot],
+      fetch: (spot: string) => new Promise<string>((resolve, reject) => {
+        setTimeout(() => (answers[spot] instanceof Error ? reject(answers[spot]) : resolve(answers[spot] as string)), 100);
+      }),
+      keepPreviousData: true,
+    });
+    const { result, rerender } = renderHook(({ spot }: { spot: string }) => useNearby(spot), {
+      wrapper,
+      initialProps: { spot: "a" },
+    });
+    await advance(100);
+    expect(result.current.data).toBe("near A");
+    rerender({ spot: "b" });
+    await advance(50);
+    expect(result.current).toMatchObject({ data: "near A", isLoading: false, isRefreshing: true });
+    await advance(50);
+    expect(result.current.data).toBe("near B");
+    rerender({ spot: "c" });
+    await advance(100);
+    expect(result.current.data).toBe("near B");
+    await advance(1100);
+    expect(result.current).toMatchObject({ data: undefined });
+    expect(result.current.error).toBeInstanceOf(Error);
+  });
+});
+
+describe("mutations", () => {
+  const refused = new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_BALANCE");
+
+  it("makes exactly one request when it fails, and the global alert titled Error shows its message", async () => {
+    const run = jest.fn(async () => {
+      throw refused;
+    });
+    const useReveal = defineMutation({ run });
+    const onError = jest.fn();
+    const { result } = renderHook(() => useReveal(), { wrapper });
+    await act(async () => result.current.start(undefined, { onError }));
+    await advance(10000);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", "Insufficient balance"]);
+    expect(consoleError).toHaveBeenCalledWith("[Error] Insufficient balance");
+    expect(onError).toHaveBeenCalledWith(refused);
+  });
+
+  it.each([
+    ["an error without message", new ApiErrorWithCode("", "X"), ""],
+    ["a value that is no error", "nope", "An unknown error occurred"],
+  ])("alerts %s with %p", async (_name, failure, message) => {
+    const useThing = defineMutation({ run: async () => Promise.reject(failure) });
+    const { result } = renderHook(() => useThing(), { wrapper });
+    await act(async () => result.current.start(undefined));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", message]);
+  });
+
+  it("titles the alert Error in Portuguese too, with the server's message", async () => {
+    await act(async () => {
+      await i18next.changeLanguage("pt");
+    });
+    const useThing = defineMutation({ run: async () => Promise.reject(refused) });
+    const { result } = renderHook(() => useThing(), { wrapper });
+    await act(async () => result.current.start(undefined));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", "Insufficient balance"]);
+  });
+
+  it("leaves a silent mutation's failure to its screen", async () => {
+    const useLogin = defineMutation({ run: async () => Promise.reject(refused), silent: true });
+    const onError = jest.fn();
+    const { result } = renderHook(() => useLogin(), { wrapper });
+    await act(async () => result.current.start(undefined, { onError }));
+    expect(alert).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith(refused);
+  });
+
+  it("waits for its success action, which starts its refetches before the call's own step", async () => {
+    const order: string[] = [];
+    const useWallet = defineQuery({
+      key: () => ["wallet"],
+      fetch: async () => {
+        order.push("wallet fetch");
+        return 1;
+      },
+    });
+    const useUnlock = defineMutation({
+      run: async () => "ok",
+      onSuccess: async (_r, _v, c) => {
+        invalidate(["wallet"], c);
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        order.push("success action done");
+      },
+    });
+    renderHook(() => useWallet(), { wrapper });
+    await advance(0);
+    order.length = 0;
+    const { result } = renderHook(() => useUnlock(), { wrapper });
+    await act(async () => result.current.start(undefined, { onSuccess: () => order.push("call step") }));
+    await advance(100);
+    expect(result.current.isPending).toBe(true);
+    await advance(400);
+    expect(result.current.isPending).toBe(false);
+    expect(order).toEqual(["wallet fetch", "success action done", "call step"]);
+  });
+
+  it("fails when its success action fails, although the server call succeeded", async () => {
+    const storageRefused = new Error("Failed to store the token");
+    const useLogin = defineMutation({
+      run: async () => ({ token: "t" }),
+      onSuccess: async () => {
+        throw storageRefused;
+      },
+    });
+    const steps = { onSuccess: jest.fn(), onError: jest.fn() };
+    const { result } = renderHook(() => useLogin(), { wrapper });
+    await act(async () => result.current.start(undefined, steps));
+    expect(steps.onSuccess).not.toHaveBeenCalled();
+    expect(steps.onError).toHaveBeenCalledWith(storageRefused);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", "Failed to store the token"]);
+  });
+
+  it.each([
+    ["succeeds", async () => "ok"],
+    ["fails", async () => Promise.reject(refused)],
+  ])("skips the call's steps when the screen closed before it %s; the success action and the alert still run", async (outcome, op) => {
+    const action = jest.fn();
+    const useThing = defineMutation({
+      run: () => new Promise((resolve) => setTimeout(resolve, 1000)).then(op),
+      onSuccess: action,
+    });
+    const steps = { onSuccess: jest.fn(), onError: jest.fn() };
+    const hook = renderHook(() => useThing(), { wrapper });
+    await act(async () => hook.result.current.start(undefined, steps));
+    hook.unmount();
+    await advance(1000);
+    expect(steps.onSuccess).not.toHaveBeenCalled();
+    expect(steps.onError).not.toHaveBeenCalled();
+    if (outcome === "succeeds") expect(action).toHaveBeenCalledTimes(1);
+    else expect(alert).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,107 @@
+import {
+  keepPreviousData as keepPrevious,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from "@tanstack/react-query";
+
+import type { MutationMeta } from "./queryClient";
+import type { Key } from "./queryKeys";
+
+/** A polling rule: an interval in ms, or false to stop, from the entry's current data. */
+export type PollRule<T> = (data: T | undefined) => number | false;
+
+export type QueryDefinition<T, A extends unknown[]> = {
+  key: (...args: A) => Key;
+  fetch: (...args: A) => Promise<T>;
+  /** ms after a successful fetch during which the data counts as fresh */
+  freshMs?: number;
+  enabled?: (...args: A) => boolean;
+  /** while a new key has no data yet, go on showing the previous key's */
+  keepPreviousData?: boolean;
+  poll?: PollRule<T>;
+};
+
+export type NamedQuery<T> = {
+  data: T | undefined;
+  /** the first fetch is running and there is no data yet */
+  isLoading: boolean;
+  error: unknown;
+  /** a fetch is running while data is shown */
+  isRefreshing: boolean;
+  /** fetches at once (pull to refresh) */
+  refetch: () => Promise<unknown>;
+};
+
+/** Declares a named query; the result is the hook that screens call with the query's arguments. */
+export function defineQuery<T, A extends unknown[] = []>(definition: QueryDefinition<T, A>) {
+  return function useNamedQuery(...args: A): NamedQuery<T> {
+    const enabled = definition.enabled ? definition.enabled(...args) : true;
+    const poll = definition.poll;
+    const result = useQuery<T>({
+      queryKey: definition.key(...args),
+      queryFn: () => definition.fetch(...args),
+      enabled,
+      // left out when unset: an undefined here would override the cache's default
+      ...(definition.freshMs !== undefined ? { staleTime: definition.freshMs } : {}),
+      placeholderData: definition.keepPreviousData ? keepPrevious : undefined,
+      refetchInterval: poll ? (query) => poll(query.state.data) : undefined,
+      // a deposit in a background browser tab still has to finish
+      refetchIntervalInBackground: poll !== undefined,
+    });
+    return {
+      data: result.data as T | undefined,
+      isLoading: result.isFetching && result.data === undefined,
+      error: result.error,
+      isRefreshing: result.isFetching && result.data !== undefined,
+      refetch: result.refetch,
+    };
+  };
+}
+
+export type MutationDefinition<R, V> = {
+  run: (variables: V) => Promise<R>;
+  /** runs after the operation succeeded; the mutation waits for it and fails if it fails */
+  onSuccess?: (result: R, variables: V, client: QueryClient) => unknown;
+  /** the screen reports failures itself: no global alert */
+  silent?: boolean;
+};
+
+export type CallSteps<R> = {
+  onSuccess?: (result: R) => void;
+  onError?: (error: unknown) => void;
+};
+
+export type NamedMutation<R, V> = {
+  /** starts one call; its steps run only if the calling screen is still open */
+  start: (variables: V, steps?: CallSteps<R>) => void;
+  /** the same, as a promise (the screen must handle its failure) */
+  run: (variables: V) => Promise<R>;
+  isPending: boolean;
+};
+
+/** Declares a named mutation; the result is the hook that screens call. */
+export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>) {
+  const meta: MutationMeta = { silent: definition.silent ?? false };
+  return function useNamedMutation(): NamedMutation<R, V> {
+    const client = useQueryClient();
+    const onSuccess = definition.onSuccess;
+    const mutation = useMutation<R, unknown, V>({
+      mutationFn: definition.run,
+      meta,
+      // returned, so the mutation waits for it and fails with it
+      ...(onSuccess ? { onSuccess: (result: R, variables: V) => onSuccess(result, variables, client) } : {}),
+    });
+    return {
+      // the library hands its steps more than the result; ours take just that
+      start: (variables, steps) =>
+        mutation.mutate(variables, {
+          onSuccess: steps?.onSuccess && ((result) => steps.onSuccess!(result)),
+          onError: steps?.onError && ((error) => steps.onError!(error)),
+        }),
+      run: mutation.mutateAsync,
+      isPending: mutation.isPending,
+    };
+  };
+}

@@ -1,0 +1,61 @@
+import { MutationCache, QueryClient } from "@tanstack/react-query";
+
+import { i18next } from "@/i18n/i18n";
+
+import { getErrorMessage, notifyError } from "./errorUtils";
+import { isKeyPrefix, type Key } from "./queryKeys";
+
+/** Freshness of a query that names none. */
+export const DEFAULT_FRESH_MS = 300000;
+/** How long an entry that no screen uses is kept. */
+export const UNUSED_ENTRY_MS = 600000;
+
+/** Delay before retry number n (1, 2, …): doubling from 1000 ms, at most 30000 ms. */
+export function retryDelayMs(retryNumber: number): number {
+  return Math.min(1000 * 2 ** (retryNumber - 1), 30000);
+}
+
+export type MutationMeta = { silent?: boolean };
+
+/** The one report of a failed mutation, unless the mutation's screen reports it itself. */
+export function reportMutationFailure(error: unknown, meta: MutationMeta | undefined): void {
+  if (meta?.silent) return;
+  const message = getErrorMessage(error, i18next.t("errors.unknown"));
+  const title = i18next.t("errors.title", { defaultValue: "Error" });
+  notifyError(title, message);
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    mutationCache: new MutationCache({
+      onError: (error, _variables, _context, mutation) =>
+        reportMutationFailure(error, mutation.meta as MutationMeta | undefined),
+    }),
+    defaultOptions: {
+      queries: {
+        staleTime: DEFAULT_FRESH_MS,
+        gcTime: UNUSED_ENTRY_MS,
+        retry: 1,
+        // the library counts from 0; our rule counts retries from 1
+        retryDelay: (failureCount) => retryDelayMs(failureCount + 1),
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Requests go out whatever the browser thinks of the network: a paused
+        // query would wait forever instead of failing with a network error.
+        networkMode: "always",
+      },
+      mutations: { retry: 0, networkMode: "always" },
+    },
+  });
+}
+
+/** The one cache of the process, made while the code loads. */
+export const queryClient = createQueryClient();
+
+/**
+ * Marks every entry under the prefix, refetching at once those an open screen
+ * uses; returns without waiting for those fetches.
+ */
+export function invalidate(prefix: Key, client: QueryClient = queryClient): void {
+  void client.invalidateQueries({ predicate: (query) => isKeyPrefix(prefix, query.queryKey) });
+}
