@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 
 import { ApiError, validationError, type FieldErrors } from "./errors";
-import { burnVerify, verifyPassword } from "./passwords";
-import { publicUser, type Account, type World } from "./world";
+import { asObject } from "./input";
+import { formatCents } from "./money";
+import { burnVerify, hashPassword, verifyPassword } from "./passwords";
+import { emailProblem, passwordProblem, validateRegistration } from "./registration";
+import { NOTIFICATION_TYPES, publicUser, WELCOME_BONUS_CENTS, type Account, type World } from "./world";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -45,10 +48,42 @@ function requiredText(body: Record<string, unknown>, name: string, label: string
   return value;
 }
 
-function asObject(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === "object" && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+const invalidCode = () => new ApiError(400, "INVALID_CODE", "Invalid or expired code");
+
+/** The e-mail of a body that only names an account; refuses what no account could have. */
+function emailOf(body: Record<string, unknown>): string {
+  const problem = emailProblem(body.email);
+  if (problem) throw validationError({ email: [problem] });
+  return (body.email as string).trim();
+}
+
+/** The welcome bonus and its notification, once an account is verified. */
+export function welcomePlayer(world: World, account: Account): void {
+  world.credit(account.id, "bonus", WELCOME_BONUS_CENTS, "Welcome bonus");
+  world.notify(account.id, NOTIFICATION_TYPES.welcomeBonus, {
+    message: `Welcome to Lootvale! A ${formatCents(WELCOME_BONUS_CENTS)} bonus is in your wallet.`,
+    amount_cents: WELCOME_BONUS_CENTS,
+  });
+}
+
+function sendVerification(world: World, account: Account): void {
+  const code = world.issueCode(account.id, "verify");
+  world.sendMail({
+    to: account.email,
+    subject: "Your Lootvale verification code",
+    text: `Hello ${account.full_name},\n\nYour verification code is ${code}. It expires in 15 minutes.`,
+    code,
+  });
+}
+
+function sendResetCode(world: World, account: Account): void {
+  const code = world.issueCode(account.id, "reset");
+  world.sendMail({
+    to: account.email,
+    subject: "Reset your Lootvale password",
+    text: `Hello ${account.full_name},\n\nYour password reset code is ${code}. It expires in 30 minutes. If you did not ask for it, ignore this mail.`,
+    code,
+  });
 }
 
 export type AuthOptions = { world: World };
@@ -78,6 +113,83 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
       );
     }
     return { token: world.issueToken(account.id), user: publicUser(account) };
+  });
+
+  app.post("/auth/register", async (request, reply) => {
+    const { record, fields } = validateRegistration(asObject(request.body), new Date(world.nowMs()));
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+    // Hash first: nothing may come between the e-mail check and the account's creation.
+    const password = await hashPassword(record.password);
+    if (world.findAccountByEmail(record.email)) {
+      throw new ApiError(409, "EMAIL_EXISTS", "An account with this email already exists", {
+        email: ["Email already in use"],
+      });
+    }
+    const account = world.addAccount({
+      email: record.email,
+      password,
+      full_name: record.full_name,
+      email_verified: false,
+      preferred_locale: record.preferred_locale,
+      country_code: record.country_code,
+      phone: record.phone,
+      gender: record.gender,
+      birth_date: record.birth_date,
+    });
+    world.walletOf(account.id);
+    sendVerification(world, account);
+    return reply.code(201).send({ ok: true, email: account.email, verification_required: true });
+  });
+
+  app.post("/auth/verify", async (request) => {
+    const body = asObject(request.body);
+    const fields: FieldErrors = {};
+    const email = requiredText(body, "email", "Email", fields);
+    const code = requiredText(body, "code", "Code", fields).trim();
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+    const account = world.findAccountByEmail(email);
+    if (!account || !/^\d{6}$/.test(code) || !world.useCode(account.id, "verify", code)) throw invalidCode();
+    if (!account.email_verified) {
+      account.email_verified = true;
+      welcomePlayer(world, account);
+    }
+    return { token: world.issueToken(account.id), user: publicUser(account) };
+  });
+
+  // These two answer alike whether or not the account exists, so they cannot be used to find accounts.
+  app.post("/auth/resend-verification", async (request) => {
+    const account = world.findAccountByEmail(emailOf(asObject(request.body)));
+    if (account && !account.email_verified) sendVerification(world, account);
+    return { ok: true };
+  });
+
+  app.post("/auth/forgot-password", async (request) => {
+    const account = world.findAccountByEmail(emailOf(asObject(request.body)));
+    if (account) sendResetCode(world, account);
+    return { ok: true };
+  });
+
+  app.post("/auth/reset-password", async (request) => {
+    const body = asObject(request.body);
+    const fields: FieldErrors = {};
+    const emailError = emailProblem(body.email);
+    if (emailError) fields.email = [emailError];
+    const code = requiredText(body, "code", "Code", fields).trim();
+    const passwordError = passwordProblem(body.password);
+    if (passwordError) fields.password = [passwordError];
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+
+    const account = world.findAccountByEmail(body.email as string);
+    if (!account || !/^\d{6}$/.test(code) || !world.useCode(account.id, "reset", code)) throw invalidCode();
+    account.password = await hashPassword(body.password as string);
+    // Whoever knew the old password is signed out everywhere.
+    world.revokeTokensOf(account.id);
+    world.sendMail({
+      to: account.email,
+      subject: "Your Lootvale password was changed",
+      text: `Hello ${account.full_name},\n\nYour password was changed and every session was signed out.`,
+    });
+    return { ok: true };
   });
 
   app.post("/auth/logout", { preHandler: signedIn }, async (request) => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
 import { hashPasswordSync } from "./passwords";
+import { qrCodePng } from "./png";
 import { bearer, login, quietServer } from "./test-support";
+import { DEMO_EMAIL } from "./world";
 
 let app: FastifyInstance;
 
@@ -102,6 +104,30 @@ describe("GET /__dev/accounts", () => {
   });
 });
 
+describe("POST /__dev/accounts", () => {
+  const create = (payload: object) => app.inject({ method: "POST", url: "/__dev/accounts", payload });
+
+  it("makes a verified player who can sign in at once, with the welcome bonus", async () => {
+    const res = await create({ email: "Tester@Example.com", password: "old-password-1" });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().user).toMatchObject({ email: "Tester@Example.com", email_verified: true });
+    expect(res.body).not.toContain("old-password-1");
+    const token = await login(app, "tester@example.com", "old-password-1");
+    const wallet = await app.inject({ method: "GET", url: "/api/v1/wallet", headers: bearer(token) });
+    expect(wallet.json().wallet.balance_cents).toBe(2000);
+  });
+
+  it.each([
+    [{ password: "old-password-1" }, 400, "VALIDATION_ERROR"],
+    [{ email: "tester@example.com", password: "short" }, 400, "VALIDATION_ERROR"],
+    [{ email: DEMO_EMAIL, password: "old-password-1" }, 409, "EMAIL_EXISTS"],
+  ])("refuses %j", async (payload, status, code) => {
+    const res = await create(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.code).toBe(code);
+  });
+});
+
 describe("who may call /__dev/", () => {
   it.each([
     ["no Origin (scripts, test runners)", {}, 200],
@@ -119,5 +145,119 @@ describe("who may call /__dev/", () => {
     const res = await app.inject({ method: "GET", url: "/__dev/" });
     const paths = res.json().endpoints.map((e: { method: string; path: string }) => `${e.method} ${e.path}`);
     expect(paths).toEqual(expect.arrayContaining(["POST /__dev/reset", "POST /__dev/fault", "POST /__dev/tokens/revoke-all"]));
+  });
+});
+
+describe("game development endpoints", () => {
+  const seeded = () => app.world.treasures;
+
+  it("lists the new endpoints at /__dev/", async () => {
+    const paths = (await app.inject({ method: "GET", url: "/__dev/" })).json().endpoints.map(
+      (e: { method: string; path: string }) => `${e.method} ${e.path}`,
+    );
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        "GET /__dev/qr-sheet",
+        "GET /__dev/treasures",
+        "POST /__dev/deposits/:id/advance",
+        "POST /__dev/withdrawals/:id/advance",
+        "POST /__dev/wallet/credit",
+      ]),
+    );
+  });
+
+  it("GET /__dev/treasures gives every treasure's QR text, true spot and prize, and who found it", async () => {
+    const token = await login(app);
+    await app.inject({ method: "POST", url: "/api/v1/treasures/redeem", headers: bearer(token), payload: { qr_data: seeded()[1].qr_text } });
+    const { treasures } = (await app.inject({ method: "GET", url: "/__dev/treasures" })).json();
+    expect(treasures).toHaveLength(30);
+    expect(treasures[0]).toMatchObject({
+      id: 1,
+      level: { id: 1, key: "bronze" },
+      area: "near",
+      qr_text: seeded()[0].qr_text,
+      position: seeded()[0].position,
+      prize_cents: seeded()[0].prize_cents,
+      redeemed: false,
+      redeemed_by: null,
+    });
+    expect(treasures[1]).toMatchObject({ redeemed: true, redeemed_by: app.world.findAccountByEmail(DEMO_EMAIL)!.id });
+  });
+
+  it("GET /__dev/qr-sheet shows every treasure with its own QR picture and text", async () => {
+    const res = await app.inject({ method: "GET", url: "/__dev/qr-sheet" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
+    const images = [...res.body.matchAll(/<img src="data:image\/png;base64,([^"]+)"/g)].map((m) => m[1]);
+    expect(images).toHaveLength(seeded().length);
+    seeded().forEach((treasure, i) => {
+      expect(res.body).toContain(`<code>${treasure.qr_text}</code>`);
+      expect(Buffer.from(images[i], "base64").equals(qrCodePng(treasure.qr_text, 220))).toBe(true);
+    });
+    expect(res.body).toContain("Gull&#39;s Nest Cache");
+    expect(res.body).not.toContain("Gull's Nest Cache");
+  });
+
+  describe("POST /__dev/wallet/credit", () => {
+    it("adds money with an adjustment entry", async () => {
+      const res = await app.inject({ method: "POST", url: "/__dev/wallet/credit", payload: { email: DEMO_EMAIL, amount_cents: 1234 } });
+      expect(res.json()).toMatchObject({ balance_cents: 6234, entry: { type: "adjustment", amount_cents: 1234 } });
+    });
+
+    it.each([
+      [{ amount_cents: 100 }, ["email"]],
+      [{ email: "nobody@example.com", amount_cents: 100 }, ["email"]],
+      [{ email: DEMO_EMAIL, amount_cents: 0 }, ["amount_cents"]],
+      [{ email: DEMO_EMAIL, amount_cents: -5 }, ["amount_cents"]],
+      [{ email: DEMO_EMAIL, amount_cents: 1.5 }, ["amount_cents"]],
+      [{}, ["amount_cents", "email"]],
+    ])("refuses %j", async (payload, fields) => {
+      const res = await app.inject({ method: "POST", url: "/__dev/wallet/credit", payload });
+      expect(res.statusCode).toBe(400);
+      expect(Object.keys(res.json().error.fields).sort()).toEqual(fields);
+    });
+  });
+
+  describe("advancing payments by hand", () => {
+    let token: string;
+    let deposit: string;
+    let withdrawal: string;
+
+    beforeEach(async () => {
+      token = await login(app);
+      const post = (url: string, payload: object) =>
+        app.inject({ method: "POST", url: `/api/v1/wallet/${url}`, headers: bearer(token), payload });
+      deposit = (await post("deposits", { amount_cents: 1000, asset: "btc" })).json().deposit_id;
+      withdrawal = (await post("withdrawals", { amount_cents: 1000, asset: "usdtbsc", payout_address: `0x${"1".repeat(40)}` })).json()
+        .withdrawal.id;
+    });
+
+    it.each([
+      ["deposits", () => deposit, "deposit", "confirming"],
+      ["withdrawals", () => withdrawal, "withdrawal", "waiting_verification"],
+    ])("finds %s by the decoded path id, and nothing else", async (kind, id, member, next) => {
+      const advance = (path: string) => app.inject({ method: "POST", url: `/__dev/${kind}/${path}/advance` });
+      const encoded = id().replace(/-/g, "%2D");
+      const res = await advance(encoded);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()[member]).toMatchObject({ id: id(), status: next });
+      for (const wrong of [`${id()}%20`, id().toUpperCase(), "nope"]) {
+        const miss = await advance(wrong);
+        expect(miss.statusCode).toBe(404);
+        expect(miss.json().error.code).toMatch(/_NOT_FOUND$/);
+      }
+    });
+
+    it("takes the world back to its seeded state on reset", async () => {
+      await app.inject({ method: "POST", url: `/__dev/deposits/${deposit}/advance`, payload: { status: "confirmed" } });
+      await app.inject({ method: "POST", url: "/api/v1/treasures/redeem", headers: bearer(token), payload: { qr_data: seeded()[0].qr_text } });
+      await app.inject({ method: "POST", url: "/__dev/reset" });
+      const fresh = await login(app);
+      const wallet = await app.inject({ method: "GET", url: "/api/v1/wallet", headers: bearer(fresh) });
+      expect(wallet.json().wallet.balance_cents).toBe(5000);
+      expect(app.world.redeemed.size).toBe(0);
+      expect(app.world.deposits.size + app.world.withdrawals.size).toBe(0);
+      expect((await app.inject({ method: "POST", url: `/__dev/deposits/${deposit}/advance` })).statusCode).toBe(404);
+    });
   });
 });

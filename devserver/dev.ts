@@ -1,19 +1,34 @@
 import type { FastifyPluginAsync } from "fastify";
 
-import { sendError } from "./errors";
+import { welcomePlayer } from "./auth";
+import { ApiError, sendError, validationError, type FieldErrors } from "./errors";
 import type { FaultTable } from "./faults";
+import { asObject } from "./input";
+import { isWholeCents } from "./money";
+import { hashPassword } from "./passwords";
+import { emailProblem, passwordProblem } from "./registration";
+import { advanceDeposit, advanceWithdrawal, depositView, withdrawalView } from "./payments";
+import { qrSheetHtml } from "./pictures";
 import { publicUser, type World } from "./world";
 
 /** Printed at start and served at GET /__dev/, so the two never disagree. */
 export const DEV_ENDPOINTS: readonly { method: string; path: string; does: string }[] = [
   { method: "GET", path: "/__dev/outbox?to=EMAIL", does: "mails the server has sent (optionally to one address)" },
   { method: "GET", path: "/__dev/accounts", does: "accounts in the world, without password hashes" },
+  { method: "POST", path: "/__dev/accounts", does: "{email, password}: a verified player with the welcome bonus" },
   { method: "POST", path: "/__dev/reset", does: "re-seed the world: fresh accounts, no tokens, no faults" },
   { method: "POST", path: "/__dev/fault", does: "make the next N requests to a path misbehave" },
   { method: "GET", path: "/__dev/fault", does: "list active faults" },
   { method: "DELETE", path: "/__dev/fault", does: "clear all faults (also POST /__dev/fault/clear)" },
   { method: "POST", path: "/__dev/tokens/revoke-all", does: "sign every session out" },
+  { method: "GET", path: "/__dev/qr-sheet", does: "printable page of every treasure's QR code, to scan with a phone" },
+  { method: "GET", path: "/__dev/treasures", does: "seeded treasures with QR texts, true positions and prizes" },
+  { method: "POST", path: "/__dev/deposits/:id/advance", does: "next deposit state, or {status: confirmed|failed}" },
+  { method: "POST", path: "/__dev/withdrawals/:id/advance", does: "next withdrawal state, or {status: sent|failed}" },
+  { method: "POST", path: "/__dev/wallet/credit", does: "{email, amount_cents}: add money to a player's wallet" },
 ];
+
+const MAX_CREDIT_CENTS = 10_000_000;
 
 export type DevOptions = { world: World; faults: FaultTable; corsOrigins: readonly string[] };
 
@@ -40,6 +55,33 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
 
   app.get("/accounts", async () => ({ accounts: [...world.accounts.values()].map(publicUser) }));
 
+  // Skips the mailed code, for tests that start from a signed-up player.
+  app.post("/accounts", async (request, reply) => {
+    const body = asObject(request.body);
+    const fields: FieldErrors = {};
+    const emailError = emailProblem(body.email);
+    if (emailError) fields.email = [emailError];
+    const passwordError = passwordProblem(body.password);
+    if (passwordError) fields.password = [passwordError];
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+    const email = (body.email as string).trim();
+    const password = await hashPassword(body.password as string);
+    if (world.findAccountByEmail(email)) throw new ApiError(409, "EMAIL_EXISTS", "An account with this email already exists");
+    const account = world.addAccount({
+      email,
+      password,
+      full_name: typeof body.full_name === "string" && body.full_name.trim() ? body.full_name.trim() : "Test Player",
+      email_verified: true,
+      preferred_locale: body.preferred_locale === "pt" ? "pt" : "en",
+      country_code: "PT",
+      phone: null,
+      gender: null,
+      birth_date: null,
+    });
+    welcomePlayer(world, account);
+    return reply.code(201).send({ user: publicUser(account) });
+  });
+
   app.post("/reset", async () => {
     world.reset();
     faults.clear();
@@ -52,4 +94,54 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
   app.post("/fault/clear", async () => ({ ok: true, cleared: faults.clear() }));
 
   app.post("/tokens/revoke-all", async () => ({ ok: true, revoked: world.revokeAllTokens() }));
+
+  app.get("/qr-sheet", async (_request, reply) => reply.type("text/html; charset=utf-8").send(qrSheetHtml(world)));
+
+  app.get("/treasures", async () => ({
+    treasures: world.treasures.map((treasure) => {
+      const level = world.levelOf(treasure);
+      const found = world.redeemed.get(treasure.id);
+      return {
+        id: treasure.id,
+        name: treasure.name,
+        level: { id: level.id, key: level.key, name: level.name },
+        area: treasure.area,
+        qr_text: treasure.qr_text,
+        position: treasure.position,
+        circles: treasure.circles,
+        prize_cents: treasure.prize_cents,
+        hints: treasure.hints.map(({ id, is_precious, price_cents, body }) => ({ id, is_precious, price_cents, body })),
+        redeemed: found !== undefined,
+        redeemed_by: found?.account_id ?? null,
+      };
+    }),
+  }));
+
+  app.post<{ Params: { id: string } }>("/deposits/:id/advance", async (request) => {
+    const deposit = world.deposits.get(request.params.id);
+    if (!deposit) throw new ApiError(404, "DEPOSIT_NOT_FOUND", "No such deposit");
+    return { deposit: depositView(advanceDeposit(world, deposit, asObject(request.body).status)) };
+  });
+
+  app.post<{ Params: { id: string } }>("/withdrawals/:id/advance", async (request) => {
+    const withdrawal = world.withdrawals.get(request.params.id);
+    if (!withdrawal) throw new ApiError(404, "WITHDRAWAL_NOT_FOUND", "No such withdrawal");
+    const body = asObject(request.body);
+    return { withdrawal: withdrawalView(advanceWithdrawal(world, withdrawal, body.status, body.error_message)) };
+  });
+
+  app.post("/wallet/credit", async (request) => {
+    const body = asObject(request.body);
+    const fields: FieldErrors = {};
+    const email = typeof body.email === "string" ? body.email : "";
+    const account = email ? world.findAccountByEmail(email) : undefined;
+    if (!account) fields.email = [email ? `No account for ${email}` : "email is required"];
+    const amount = body.amount_cents;
+    if (!isWholeCents(amount) || amount < 1 || amount > MAX_CREDIT_CENTS) {
+      fields.amount_cents = [`amount_cents must be a whole number from 1 to ${MAX_CREDIT_CENTS}`];
+    }
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+    const entry = world.credit(account!.id, "adjustment", amount as number, "Credit from the development tools");
+    return { balance_cents: entry.balance_after_cents, entry };
+  });
 };

@@ -43,9 +43,12 @@ async function main(): Promise<void> {
   );
   console.log(`  API: ${base}/api/v1`);
   console.log(`  Demo player: ${world.demoEmail} / ${world.demoPassword}`);
+  console.log(
+    `  ${world.treasures.length} treasures around ${world.near.lat}, ${world.near.lng}; QR codes to print: ${base}/__dev/qr-sheet`,
+  );
   console.log("  Development endpoints:");
   for (const endpoint of DEV_ENDPOINTS) {
-    console.log(`    ${endpoint.method.padEnd(6)} ${endpoint.path.padEnd(26)} ${endpoint.does}`);
+    console.log(`    ${endpoint.method.padEnd(6)} ${endpoint.path.padEnd(32)} ${endpoint.does}`);
   }
 
   let stopping = false;

@@ -5,6 +5,12 @@ import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { devRoutes } from "./dev";
 import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
+import { levelRoutes } from "./levels";
+import { notificationRoutes } from "./notifications";
+import { settlePayments } from "./payments";
+import { pictureRoutes } from "./pictures";
+import { treasureRoutes } from "./treasures";
+import { walletRoutes } from "./wallet";
 import { registerWebApp } from "./web";
 import { createWorld, type LatLng, type Mail, type World } from "./world";
 
@@ -18,6 +24,8 @@ export type ServerOptions = {
   quiet?: boolean;
   demoEmail?: string;
   demoPassword?: string;
+  /** The clock of the world: tests move deposits and withdrawals on with it. */
+  now?: () => Date;
 };
 
 declare module "fastify" {
@@ -42,6 +50,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     near: options.near,
     demoEmail: options.demoEmail,
     demoPassword: options.demoPassword,
+    now: options.now,
     onMail: quiet ? undefined : printMail,
   });
   const faults = new FaultTable();
@@ -68,8 +77,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // CORS first, so injected failures still reach cross-origin clients readable.
   installCors(app, corsOrigins);
   installFaults(app, faults);
+  // Deposits and withdrawals move on by the clock; every request first sees them up to date.
+  app.addHook("preHandler", async () => settlePayments(world));
 
   app.register(authRoutes, { prefix: API_PREFIX, world });
+  app.register(treasureRoutes, { prefix: API_PREFIX, world });
+  app.register(levelRoutes, { prefix: API_PREFIX, world });
+  app.register(walletRoutes, { prefix: API_PREFIX, world });
+  app.register(notificationRoutes, { prefix: API_PREFIX, world });
+  app.register(pictureRoutes, { world });
   app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins });
   registerWebApp(app, options.distDir);
   return app;

@@ -1,8 +1,14 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomInt } from "node:crypto";
 
+import { ApiError } from "./errors";
+import type { LatLng } from "./geo";
+import { formatCents } from "./money";
 import { hashPasswordSync, type PasswordHash } from "./passwords";
+import { seededRandom } from "./random";
+import { FREE_LEVEL_ID, LEVELS, seedTreasures, type HintPicture, type Level, type Treasure } from "./seed";
 
-export type LatLng = { lat: number; lng: number };
+export type { LatLng } from "./geo";
+export { seededRandom } from "./random";
 
 export type Gender = "male" | "female" | "other" | "prefer_not";
 
@@ -28,12 +34,25 @@ export type NewAccount = Omit<Account, "id" | "created_at" | "password"> & {
   created_at?: string;
 };
 
+export type LedgerType =
+  | "deposit"
+  | "bonus"
+  | "hint"
+  | "reveal"
+  | "value_reveal"
+  | "area_shrink"
+  | "prize"
+  | "level_unlock"
+  | "withdrawal"
+  | "adjustment";
+
 export type LedgerEntry = {
   id: string;
-  kind: string;
+  type: LedgerType;
+  /** Signed: below zero when money left the wallet. */
   amount_cents: number;
   balance_after_cents: number;
-  note: string;
+  description: string;
   created_at: string;
 };
 
@@ -48,8 +67,64 @@ export type Mail = {
   created_at: string;
 };
 
+/** One player's progress in the hunt; treasures and tiers themselves are shared. */
+export type PlayerState = {
+  unlocked: Set<number>;
+  revealed: Set<number>;
+  valueKnown: Set<number>;
+  /** Index into the treasure's circles; absent means the largest. */
+  shrinkStep: Map<number, number>;
+  hintsBought: Set<number>;
+};
+
+export type Notification = {
+  id: string;
+  account_id: string;
+  type: string;
+  data: Record<string, unknown>;
+  read_at: string | null;
+  created_at: string;
+};
+
+export type DepositStatus = "waiting" | "confirming" | "confirmed" | "failed";
+
+export type Deposit = {
+  id: string;
+  account_id: string;
+  asset: string;
+  amount_cents: number;
+  pay_address: string;
+  pay_amount: string;
+  pay_currency: string;
+  payin_extra_id: string | null;
+  status: DepositStatus;
+  /** When the present status began, in ms: the clock moves it on from there. */
+  status_since: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export type WithdrawalStatus = "requested" | "waiting_verification" | "processing" | "sent" | "failed";
+
+export type Withdrawal = {
+  id: string;
+  account_id: string;
+  asset: string;
+  amount_cents: number;
+  address: string;
+  error_message: string | null;
+  status: WithdrawalStatus;
+  status_since: number;
+  created_at: string;
+  updated_at: string;
+};
+
+export type CodePurpose = "verify" | "reset";
+
+type PendingCode = { code: string; expiresAt: number; attempts: number };
+
 export type WorldOptions = {
-  /** Same seed, same world: ids and, later, treasure placement derive from it. */
+  /** Same seed, same world: ids, treasure placement and QR texts derive from it. */
   seed?: string | number;
   near?: LatLng;
   demoEmail?: string;
@@ -63,8 +138,22 @@ export const DEFAULT_SEED = "lootvale";
 export const DEFAULT_NEAR: LatLng = { lat: 38.7223, lng: -9.1393 };
 export const DEMO_EMAIL = "demo@lootvale.local";
 export const DEMO_PASSWORD = "treasure-hunter-1";
+export const WELCOME_BONUS_CENTS = 2000;
 // A fixed date keeps the seeded records identical from one start to the next.
 const SEEDED_AT = "2025-01-06T09:00:00.000Z";
+const CODE_LIFETIME_MS: Record<CodePurpose, number> = { verify: 15 * 60_000, reset: 30 * 60_000 };
+/** Wrong tries a code survives; six digits would otherwise fall to guessing. */
+const CODE_ATTEMPTS = 5;
+
+export const NOTIFICATION_TYPES = {
+  welcomeBonus: "App\\Notifications\\WelcomeBonus",
+  treasureFound: "App\\Notifications\\TreasureFound",
+  depositConfirmed: "App\\Notifications\\DepositConfirmed",
+  withdrawalSent: "App\\Notifications\\WithdrawalSent",
+  withdrawalFailed: "App\\Notifications\\WithdrawalFailed",
+  newTreasures: "App\\Notifications\\NewTreasuresNearby",
+  tierReminder: "App\\Notifications\\TierReminder",
+} as const;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -85,28 +174,6 @@ export function publicUser(account: Account): PublicUser {
   };
 }
 
-function seedNumber(seed: string | number): number {
-  // FNV-1a over the text form, so 42 and "42" give the same world.
-  let h = 0x811c9dc5;
-  for (const ch of String(seed)) {
-    h ^= ch.codePointAt(0)!;
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** mulberry32: small, fast and good enough to place things on a map. */
-export function seededRandom(seed: string | number): () => number {
-  let state = seedNumber(seed);
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export class World {
   readonly seed: string | number;
   readonly near: LatLng;
@@ -116,10 +183,22 @@ export class World {
   readonly wallets = new Map<string, Wallet>();
   readonly tokens = new Map<string, string>();
   readonly outbox: Mail[] = [];
+  readonly levels: readonly Level[] = LEVELS;
+  treasures: Treasure[] = [];
+  readonly players = new Map<string, PlayerState>();
+  /** Treasure id to the account that found it: a cache is won once, by one player. */
+  readonly redeemed = new Map<number, { account_id: string; at: string }>();
+  readonly notifications: Notification[] = [];
+  readonly deposits = new Map<string, Deposit>();
+  readonly withdrawals = new Map<string, Withdrawal>();
   random: () => number = () => 0;
   private readonly byEmail = new Map<string, string>();
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly pictures = new Map<string, HintPicture>();
   private readonly now: () => Date;
   private readonly onMail?: (mail: Mail) => void;
+  // Hashing is slow on purpose; the demo password does not change between resets.
+  private readonly demoHash: PasswordHash;
 
   constructor(options: WorldOptions = {}) {
     this.seed = options.seed ?? DEFAULT_SEED;
@@ -128,6 +207,7 @@ export class World {
     this.demoPassword = options.demoPassword ?? DEMO_PASSWORD;
     this.now = options.now ?? (() => new Date());
     this.onMail = options.onMail;
+    this.demoHash = hashPasswordSync(this.demoPassword);
     this.populate();
   }
 
@@ -138,14 +218,25 @@ export class World {
     this.wallets.clear();
     this.tokens.clear();
     this.outbox.length = 0;
+    this.players.clear();
+    this.redeemed.clear();
+    this.notifications.length = 0;
+    this.deposits.clear();
+    this.withdrawals.clear();
+    this.codes.clear();
+    this.pictures.clear();
     this.populate();
   }
 
   private populate(): void {
     this.random = seededRandom(this.seed);
+    this.treasures = seedTreasures(this.seed, this.near);
+    for (const treasure of this.treasures) {
+      for (const hint of treasure.hints) if (hint.picture) this.pictures.set(hint.picture.token, hint.picture);
+    }
     const demo = this.addAccount({
       email: this.demoEmail,
-      password: hashPasswordSync(this.demoPassword),
+      password: this.demoHash,
       full_name: "Demo Player",
       email_verified: true,
       preferred_locale: "en",
@@ -156,10 +247,25 @@ export class World {
       created_at: SEEDED_AT,
     });
     this.wallets.set(demo.id, { balance_cents: 0, ledger: [] });
+    this.credit(demo.id, "bonus", WELCOME_BONUS_CENTS, "Welcome bonus", "2025-01-06T09:05:00.000Z");
+    this.credit(demo.id, "deposit", 3000, "Deposit of $30.00 in USDT (TRC20)", "2025-01-06T10:12:00.000Z");
+    const seeded: [string, string | null, string, string | null][] = [
+      [NOTIFICATION_TYPES.welcomeBonus, "Welcome to Lootvale! A $20.00 bonus is in your wallet.", "2025-01-06T09:05:00.000Z", "2025-01-06T09:30:00.000Z"],
+      [NOTIFICATION_TYPES.depositConfirmed, "Your deposit of $30.00 is confirmed.", "2025-01-06T10:12:00.000Z", "2025-01-06T10:20:00.000Z"],
+      [NOTIFICATION_TYPES.newTreasures, null, "2025-01-07T08:00:00.000Z", null],
+      [NOTIFICATION_TYPES.tierReminder, "Silver and gold treasures hold the bigger prizes. Unlock their tiers from the map.", "2025-01-07T18:00:00.000Z", null],
+    ];
+    for (const [type, message, at, readAt] of seeded) {
+      this.notify(demo.id, type, message === null ? {} : { message }, at).read_at = readAt;
+    }
   }
 
   timestamp(): string {
     return this.now().toISOString();
+  }
+
+  nowMs(): number {
+    return this.now().getTime();
   }
 
   /** A UUID-shaped id drawn from the seeded generator, so the seeded world repeats exactly. */
@@ -211,6 +317,17 @@ export class World {
     return count;
   }
 
+  revokeTokensOf(accountId: string): number {
+    let count = 0;
+    for (const [token, owner] of this.tokens) {
+      if (owner === accountId) {
+        this.tokens.delete(token);
+        count++;
+      }
+    }
+    return count;
+  }
+
   sendMail(mail: { to: string; subject: string; text: string; code?: string | null }): Mail {
     const stored: Mail = {
       id: this.nextId(),
@@ -229,6 +346,117 @@ export class World {
     if (!address) return [...this.outbox];
     const key = normalizeEmail(address);
     return this.outbox.filter((mail) => normalizeEmail(mail.to) === key);
+  }
+
+  /** A fresh 6-digit code; any earlier code for the same purpose stops working. */
+  issueCode(accountId: string, purpose: CodePurpose): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    this.codes.set(`${purpose}:${accountId}`, {
+      code,
+      expiresAt: this.nowMs() + CODE_LIFETIME_MS[purpose],
+      attempts: 0,
+    });
+    return code;
+  }
+
+  /** True once for the right, unexpired code, which is then used up. */
+  useCode(accountId: string, purpose: CodePurpose, code: string): boolean {
+    const key = `${purpose}:${accountId}`;
+    const pending = this.codes.get(key);
+    if (!pending || pending.expiresAt <= this.nowMs()) return false;
+    if (pending.code !== code) {
+      pending.attempts += 1;
+      if (pending.attempts >= CODE_ATTEMPTS) this.codes.delete(key);
+      return false;
+    }
+    this.codes.delete(key);
+    return true;
+  }
+
+  walletOf(accountId: string): Wallet {
+    let wallet = this.wallets.get(accountId);
+    if (!wallet) {
+      wallet = { balance_cents: 0, ledger: [] };
+      this.wallets.set(accountId, wallet);
+    }
+    return wallet;
+  }
+
+  credit(accountId: string, type: LedgerType, amountCents: number, description: string, at?: string): LedgerEntry {
+    return this.post(accountId, type, amountCents, description, at);
+  }
+
+  /** Takes money for something bought; refuses when the wallet holds too little. */
+  charge(accountId: string, type: LedgerType, amountCents: number, description: string): LedgerEntry {
+    const balance = this.walletOf(accountId).balance_cents;
+    if (balance < amountCents) {
+      throw new ApiError(
+        402,
+        "INSUFFICIENT_BALANCE",
+        `Insufficient balance: you need ${formatCents(amountCents)} and have ${formatCents(balance)}`,
+      );
+    }
+    return this.post(accountId, type, -amountCents, description);
+  }
+
+  private post(accountId: string, type: LedgerType, amountCents: number, description: string, at?: string): LedgerEntry {
+    const wallet = this.walletOf(accountId);
+    wallet.balance_cents += amountCents;
+    const entry: LedgerEntry = {
+      id: this.nextId(),
+      type,
+      amount_cents: amountCents,
+      balance_after_cents: wallet.balance_cents,
+      description,
+      created_at: at ?? this.timestamp(),
+    };
+    wallet.ledger.push(entry);
+    return entry;
+  }
+
+  notify(accountId: string, type: string, data: Record<string, unknown>, at?: string): Notification {
+    const notification: Notification = {
+      id: this.nextId(),
+      account_id: accountId,
+      type,
+      data,
+      read_at: null,
+      created_at: at ?? this.timestamp(),
+    };
+    this.notifications.push(notification);
+    return notification;
+  }
+
+  player(accountId: string): PlayerState {
+    let state = this.players.get(accountId);
+    if (!state) {
+      state = {
+        unlocked: new Set([FREE_LEVEL_ID]),
+        revealed: new Set(),
+        valueKnown: new Set(),
+        shrinkStep: new Map(),
+        hintsBought: new Set(),
+      };
+      this.players.set(accountId, state);
+    }
+    return state;
+  }
+
+  /** Path ids arrive as text; only the exact text form of an id matches. */
+  findTreasure(id: string): Treasure | undefined {
+    return this.treasures.find((t) => String(t.id) === id);
+  }
+
+  findLevel(id: string): Level | undefined {
+    return this.levels.find((l) => String(l.id) === id);
+  }
+
+  levelOf(treasure: Treasure): Level {
+    return this.levels.find((l) => l.id === treasure.level_id)!;
+  }
+
+  hintPicture(token: string): HintPicture | undefined {
+    return this.pictures.get(token);
   }
 }
 

@@ -69,14 +69,14 @@ describe("start", () => {
     const { page } = await game.newPage({ token });
     await page.goto("/");
     await page.waitForURL("**/auth/login", { timeout: 15000 });
-    await page.getByText("LoginScreen").waitFor();
+    await page.getByRole("heading", { name: "SIGN IN" }).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")), null);
   });
 
   it("an outside link to a reset route carries its e-mail", async () => {
     const { page } = await game.newPage();
     await page.goto("/auth/reset/any-token?email=ana%40example.com");
-    await page.getByText("ResetPasswordScreen").waitFor();
-    await page.getByText("ana@example.com").waitFor();
+    await page.getByRole("heading", { name: "Reset Password" }).waitFor();
+    assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "ana@example.com");
   });
 });

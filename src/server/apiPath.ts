@@ -5,10 +5,11 @@
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === "") throw new Error("An empty value cannot name a path segment");
-  const encoded = encodeURIComponent(text);
-  // "." and ".." survive encodeURIComponent but are resolved away by URL handling.
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, "%2E") : encoded;
+  // "" drops a segment; "." and ".." (even as %2E) are resolved away by URL handling
+  if (text === "" || text === "." || text === "..") {
+    throw new Error(`"${text}" cannot name a path segment`);
+  }
+  return encodeURIComponent(text);
 }
 
 /** Tagged template: apiPath`/treasures/${id}/reveal-value`, each value one encoded segment. */

@@ -11,8 +11,7 @@ describe("pathSegment keeps outside text inside one segment", () => {
     ["42", "42"],
     [42, "42"],
     ["../wallet", "..%2Fwallet"],
-    ["..", "%2E%2E"],
-    [".", "%2E"],
+    ["...", "..."],
     ["a/b?c#d", "a%2Fb%3Fc%23d"],
     ["%2e%2e%2f", "%252e%252e%252f"],
     ["ação 1", "a%C3%A7%C3%A3o%201"],
@@ -21,8 +20,8 @@ describe("pathSegment keeps outside text inside one segment", () => {
     expect(pathSegment(value)).toBe(expected);
   });
 
-  it("refuses an empty value, which would drop a segment", () => {
-    expect(() => pathSegment("")).toThrow();
+  it.each(["", ".", ".."])("refuses %p, which would drop or climb a segment", (value) => {
+    expect(() => pathSegment(value)).toThrow();
   });
 
   it("builds whole paths from a template", () => {

@@ -108,13 +108,13 @@ describe("the sign-in gate", () => {
     act(() => useSession.setState({ isAuthed: false, token: null }));
     await act(async () => undefined);
     expect(router.getPathname()).toBe("/auth/login");
-    expect(screen.getByText("LoginScreen")).toBeTruthy();
+    expect(screen.getByRole("header", { name: "SIGN IN" })).toBeTruthy();
   });
 
   it("lets a signed-in user see the sign-in stack without redirecting", async () => {
     useSession.setState(signedIn);
     const router = renderRouter("./src/app", { initialUrl: "/auth/login" });
-    expect(await screen.findByText("LoginScreen")).toBeTruthy();
+    expect(await screen.findByRole("header", { name: "SIGN IN" })).toBeTruthy();
     expect(router.getPathname()).toBe("/auth/login");
   });
 });
@@ -142,28 +142,29 @@ describe("routes opened by path", () => {
   it.each([
     ["/onboarding", "OnboardingScreen"],
     ["/help", "HelpScreen"],
-    ["/auth/register", "RegisterScreen"],
-    ["/auth/forgot", "ForgotPasswordScreen"],
-    ["/auth/check-email?email=a%40b.co", "CheckEmailScreen"],
+    ["/auth/register", "CREATE ACCOUNT"],
+    ["/auth/forgot", "FORGOT PASSWORD?"],
+    ["/auth/check-email?email=a%40b.co", "Check your email"],
     ["/deposit/success", "DepositSuccessScreen"],
     ["/deposit/cancel", "DepositCancelScreen"],
   ])("%s opens %s while signed out", async (url, name) => {
     useSession.setState(signedOut);
     renderRouter("./src/app", { initialUrl: url });
-    expect(await screen.findByText(name)).toBeTruthy();
+    expect((await screen.findAllByText(name)).length).toBeGreaterThan(0);
   });
 
   it("opens the reset screen for any token segment with the e-mail from the query", async () => {
     useSession.setState(signedOut);
     const router = renderRouter("./src/app", { initialUrl: "/auth/reset/whatever-123?email=ana%40example.com" });
-    expect(await screen.findByText("ResetPasswordScreen")).toBeTruthy();
+    expect(await screen.findByRole("header", { name: "Reset Password" })).toBeTruthy();
+    expect(screen.getByLabelText("Email").props.value).toBe("ana@example.com");
     expect(router.getSearchParams()).toMatchObject({ email: "ana@example.com", token: "whatever-123" });
   });
 
   it("sends a legacy verification link on to check-email without an e-mail", async () => {
     useSession.setState(signedOut);
     const router = renderRouter("./src/app", { initialUrl: "/auth/verify/old-token" });
-    expect(await screen.findByText("CheckEmailScreen")).toBeTruthy();
+    expect(await screen.findByRole("header", { name: "Check your email" })).toBeTruthy();
     expect(router.getPathname()).toBe("/auth/check-email");
     expect(screen.queryByText(/old-token/)).toBeNull();
   });

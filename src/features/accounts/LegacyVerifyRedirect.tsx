@@ -1,6 +1,12 @@
-import { Redirect } from "expo-router";
+import { router } from "expo-router";
+import { useEffect } from "react";
+
+import { LoadingScreen } from "@/shell/LoadingScreen";
 
 /** Old e-mail links carried a token; verification now takes the e-mailed code instead. */
 export function LegacyVerifyRedirect() {
-  return <Redirect href="/auth/check-email" />;
+  useEffect(() => {
+    router.replace("/auth/check-email");
+  }, []);
+  return <LoadingScreen />;
 }

@@ -1,5 +1,87 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { router } from "expo-router";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+
+import { ErrorBanner } from "@/controls/ErrorBanner";
+import { FormScroll } from "@/controls/FormScroll";
+import { Input } from "@/controls/Input";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PirateButton } from "@/controls/PirateButton";
+import { ScreenTitle } from "@/controls/ScreenTitle";
+import { SkullDivider } from "@/controls/SkullDivider";
+import { TextLink } from "@/controls/TextLink";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+
+import { bannerFor, isValidEmail, serverFieldErrors } from "./formRules";
+import { useLogin } from "./queries";
+
+type Field = "email" | "password";
 
 export function LoginScreen() {
-  return <PendingRoute name="LoginScreen" />;
+  const { t } = useTranslation();
+  const login = useLogin();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [banner, setBanner] = useState<string | null>(null);
+
+  const edit = (field: Field, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
+  };
+
+  const submit = () => {
+    setBanner(null);
+    const found: Partial<Record<Field, string>> = {};
+    if (!email || !isValidEmail(email)) found.email = t("auth.invalidEmail");
+    if (!password) found.password = t("errors.validation");
+    setErrors(found);
+    if (found.email || found.password) return;
+
+    login.start(
+      { email, password },
+      {
+        onSuccess: () => router.replace("/(tabs)/map"),
+        onError: (error) => {
+          if (error instanceof ApiErrorWithCode && error.fields) {
+            setErrors(serverFieldErrors(error.fields, ["email", "password"]));
+          }
+          setBanner(bannerFor(error, t, { code: "INVALID_CREDENTIALS", key: "auth.invalidCredentials" }));
+        },
+      },
+    );
+  };
+
+  return (
+    <PirateBackground variant="profile" overlay={0.45}>
+      <FormScroll centered>
+        <ScreenTitle title={t("auth.login").toUpperCase()} subtitle={t("auth.haveAccount")} />
+        <SkullDivider />
+        <ErrorBanner text={banner} />
+        <Input
+          label={t("auth.email")}
+          placeholder={t("auth.email")}
+          value={email}
+          onChangeText={edit("email", setEmail)}
+          keyboardType="email-address"
+          error={errors.email}
+        />
+        <Input
+          label={t("auth.password")}
+          placeholder={t("auth.password")}
+          value={password}
+          onChangeText={edit("password", setPassword)}
+          secureTextEntry
+          error={errors.password}
+        />
+        <PirateButton variant="parchment" onPress={submit} loading={login.isPending}>
+          {t("auth.login")}
+        </PirateButton>
+        <PirateButton variant="outline" onPress={() => router.push("/auth/register")}>
+          {t("auth.register")}
+        </PirateButton>
+        <TextLink onPress={() => router.push("/auth/forgot")}>{t("auth.forgotPassword").toUpperCase()}</TextLink>
+      </FormScroll>
+    </PirateBackground>
+  );
 }

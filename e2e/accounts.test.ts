@@ -1,0 +1,109 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { DEMO, startGame, type Game } from "./harness";
+
+let game: Game;
+before(async () => {
+  game = await startGame();
+});
+after(async () => {
+  await game?.close();
+});
+
+type Mail = { to: string; code?: string; subject: string };
+
+/** The newest code mailed to the address, read from the local server's outbox. */
+async function lastCode(email: string): Promise<string> {
+  const { mails } = await game.api<{ mails: Mail[] }>("GET", `/__dev/outbox?to=${encodeURIComponent(email)}`);
+  const code = mails.filter((m) => m.code).at(-1)?.code;
+  assert.ok(code, `a code was mailed to ${email}`);
+  return code;
+}
+
+/** Stacks keep earlier screens in the page, hidden: look only at what the player sees. */
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
+}
+
+async function pick(page: Page, label: string, option: string, search?: string) {
+  await button(page, new RegExp(`^${label}`)).click();
+  if (search) await page.getByPlaceholder("Search…").fill(search);
+  await button(page, option).click();
+}
+
+describe("accounts", () => {
+  it("a new player registers, verifies with the mailed code and lands on the map, signed in", async () => {
+    const email = `explorer-${Date.now()}@example.com`;
+    const { page } = await game.newPage();
+    await page.goto("/auth/login");
+    await button(page, "Create Account").click();
+    await page.waitForURL("**/auth/register");
+    await field(page, "Full Name").fill("  Ana Exploradora ");
+    await field(page, "Email").fill(email);
+    await field(page, "Password").fill("a-long-password");
+    await pick(page, "Gender", "Female");
+    await page.locator('input[type="date"]').fill("1990-05-17");
+    await pick(page, "Country", "Portugal", "portu");
+    await field(page, "Phone Number").fill("912 345 678");
+    await button(page, "Create Account").click();
+
+    await page.waitForURL("**/auth/check-email**");
+    await page.getByText(email).waitFor();
+    await field(page, "6-digit code").fill(await lastCode(email));
+    await button(page, "Verify").click();
+    await page.waitForURL("**/map");
+    await page.getByText("MapScreen").waitFor();
+    assert.ok(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")));
+  });
+
+  it("a forgotten password is reset with the mailed code and the new one signs in", async () => {
+    const email = `resetter-${Date.now()}@example.com`;
+    await game.api("POST", "/__dev/accounts", { email, password: "old-password-1" });
+    const { page } = await game.newPage();
+    await page.goto("/auth/login");
+    await page.getByRole("link", { name: "FORGOT PASSWORD?" }).click();
+    await field(page, "Email").fill(email);
+    await button(page, "Confirm").click();
+    await page.waitForURL("**/auth/reset/code?email=**");
+    await field(page, "Reset code").fill(await lastCode(email));
+    await field(page, "New Password").fill("new-password-2");
+    await field(page, "Confirm Password").fill("new-password-2");
+    await button(page, "Reset Password").click();
+    await page.waitForURL("**/auth/login");
+    await field(page, "Email").fill(email);
+    await field(page, "Password").fill("new-password-2");
+    await button(page, "Sign In").click();
+    await page.waitForURL("**/map");
+  });
+
+  it("a wrong password shows the form's own message", async () => {
+    const { page } = await game.newPage();
+    await page.goto("/auth/login");
+    await field(page, "Email").fill(DEMO.email);
+    await field(page, "Password").fill("not-the-password");
+    await button(page, "Sign In").click();
+    await page.getByText("Invalid email or password").waitFor();
+    assert.match(page.url(), /\/auth\/login$/);
+  });
+
+  it("an empty registration form shows every field's error in one go and sends nothing", async () => {
+    const { page } = await game.newPage();
+    let sent = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("/api/v1/auth/register")) sent += 1;
+    });
+    await page.goto("/auth/register");
+    await button(page, "Create Account").click();
+    await page.getByText("Invalid phone number").waitFor();
+    assert.equal(await page.getByText("Validation error").count(), 5);
+    assert.equal(await page.getByText("Invalid email address").count(), 1);
+    assert.equal(sent, 0);
+  });
+});

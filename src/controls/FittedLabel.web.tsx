@@ -1,0 +1,36 @@
+import { useState } from "react";
+import { Text, View, type LayoutChangeEvent, type TextStyle } from "react-native";
+
+import { fittedFontSize } from "./fittedFontSize";
+
+type Props = { text: string; style: TextStyle; fontSize: number; minScale: number };
+
+let canvas: HTMLCanvasElement | null = null;
+
+/** Width of the text in the given font, letter spacing included. */
+function measure(text: string, fontFamily: string, fontSize: number, letterSpacing: number): number {
+  canvas ??= document.createElement("canvas");
+  const context = canvas.getContext("2d");
+  if (!context) return 0;
+  context.font = `${fontSize}px "${fontFamily}"`;
+  return context.measureText(text).width + letterSpacing * text.length;
+}
+
+// Browsers cannot shrink text to fit by themselves: measure it, then let CSS cut the rest.
+export function FittedLabel({ text, style, fontSize, minScale }: Props) {
+  const [available, setAvailable] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
+  const size = fittedFontSize(
+    measure(text, String(style.fontFamily ?? "sans-serif"), fontSize, Number(style.letterSpacing ?? 0)),
+    available,
+    fontSize,
+    minScale,
+  );
+  return (
+    <View style={{ flexShrink: 1, flexGrow: 1, minWidth: 0 }} onLayout={onLayout}>
+      <Text style={[style, { fontSize: size }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}

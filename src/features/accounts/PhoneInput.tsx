@@ -1,0 +1,50 @@
+import { StyleSheet, Text, TextInput, View } from "react-native";
+
+import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
+import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+
+import { findCountryByCode } from "./countries";
+import { digitsOnly, groupPhoneDigits } from "./phone";
+
+type Props = {
+  label?: string;
+  countryCode: string | null | undefined;
+  digits: string;
+  onChange: (digits: string) => void;
+  error?: string;
+};
+
+/** The chosen country's calling code beside the national number, grouped for reading. */
+export function PhoneInput({ label, countryCode, digits, onChange, error }: Props) {
+  const country = countryCode ? findCountryByCode(countryCode) : undefined;
+  return (
+    <FieldFrame label={label} error={error}>
+      <View style={styles.row}>
+        <View style={[fieldStyles.box, styles.code, fieldBorder(error)]}>
+          {country ? (
+            <Text style={styles.codeText}>{`${country.flag}  +${country.dialCode}`}</Text>
+          ) : (
+            <Text style={[styles.codeText, styles.muted]}>+?</Text>
+          )}
+        </View>
+        <TextInput
+          value={groupPhoneDigits(digits)}
+          onChangeText={(text) => onChange(digitsOnly(text))}
+          placeholder="555 123 4567"
+          placeholderTextColor={colors.muted}
+          keyboardType="phone-pad"
+          accessibilityLabel={label ?? "Phone"}
+          style={[fieldStyles.box, styles.number, fieldBorder(error)]}
+        />
+      </View>
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", gap: spacing.sm },
+  code: { justifyContent: "center", minWidth: 96 },
+  codeText: { fontFamily: fonts.medium, fontSize: textSizes.md, color: colors.text },
+  muted: { color: colors.muted },
+  number: { flex: 1, fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text },
+});

@@ -1,0 +1,59 @@
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+
+import { bannerFor, codeDigits, fieldMessage, isValidEmail, serverFieldErrors } from "./formRules";
+
+const t = ((key: string) => `t:${key}`) as never;
+
+describe("the e-mail rule", () => {
+  it.each([
+    ["a@b.co", true],
+    ["first.last@sub.example.org", true],
+    ["a@b.c", true],
+    ["a@b", false],
+    ["@b.co", false],
+    ["a@.co", false],
+    ["a@b.", false],
+    ["a b@c.de", false],
+    ["a@b.co ", false],
+    [" a@b.co", false],
+    ["", false],
+  ])("%p → %p", (text, ok) => {
+    expect(isValidEmail(text)).toBe(ok);
+  });
+});
+
+describe("form helpers", () => {
+  it.each([
+    ["12 34-56", "123456"],
+    ["1234567890", "123456"],
+    ["abc", ""],
+    ["０１２３", ""],
+  ])("code entry keeps the digits of %p", (text, kept) => {
+    expect(codeDigits(text)).toBe(kept);
+  });
+
+  it.each([
+    ["a text", "Taken", "Taken"],
+    ["a list", ["First", "Second"], "First"],
+    ["an empty list", [], undefined],
+    ["nothing", undefined, undefined],
+  ])("fieldMessage of %s", (_name, entry, expected) => {
+    expect(fieldMessage(entry as never)).toBe(expected);
+  });
+
+  it("keeps only the named fields when names are given", () => {
+    const fields = { email: ["Bad"], password: "Short", token: "x" };
+    expect(serverFieldErrors(fields, ["email", "password"])).toEqual({ email: "Bad", password: "Short" });
+    expect(serverFieldErrors(fields)).toEqual({ email: "Bad", password: "Short", token: "x" });
+  });
+
+  it.each([
+    ["the known code", new ApiErrorWithCode("Nope", "INVALID_CREDENTIALS"), "t:auth.invalidCredentials"],
+    ["another code", new ApiErrorWithCode("Account locked", "LOCKED"), "Account locked"],
+    ["an empty message", new ApiErrorWithCode("", "LOCKED"), "t:errors.unknown"],
+    ["a transport failure", new ApiErrorWithCode("timeout of 30000ms exceeded", "NETWORK_ERROR"), "timeout of 30000ms exceeded"],
+    ["a storage failure", new Error("keychain refused"), "t:errors.networkError"],
+  ])("the banner for %s", (_name, error, expected) => {
+    expect(bannerFor(error, t, { code: "INVALID_CREDENTIALS", key: "auth.invalidCredentials" })).toBe(expected);
+  });
+});

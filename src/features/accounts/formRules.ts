@@ -1,0 +1,49 @@
+import type { TFunction } from "i18next";
+
+import { ApiErrorWithCode, type FieldErrors } from "@/server/ApiErrorWithCode";
+
+/** The e-mail rule of every account form: no white space, something@something.something. */
+export function isValidEmail(text: string): boolean {
+  return /^\S+@\S+\.\S+$/.test(text);
+}
+
+export const MIN_PASSWORD_LENGTH = 10;
+
+/** What a code entry keeps of an edit: its digits, the first six. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, 6);
+}
+
+export function isSixDigitCode(text: string): boolean {
+  return /^\d{6}$/.test(text);
+}
+
+/** One text for a server field entry: the entry itself, or the first of a list. */
+export function fieldMessage(entry: string | string[] | undefined): string | undefined {
+  if (Array.isArray(entry)) return typeof entry[0] === "string" ? entry[0] : undefined;
+  return typeof entry === "string" ? entry : undefined;
+}
+
+/** The server's field messages, one text each, for the names given (all names when none are). */
+export function serverFieldErrors(fields: FieldErrors | undefined, names?: readonly string[]): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (!fields) return errors;
+  for (const name of names ?? Object.keys(fields)) {
+    const message = fieldMessage(fields[name]);
+    if (message !== undefined) errors[name] = message;
+  }
+  return errors;
+}
+
+/**
+ * The banner of a failed form call: the form's own text for the code it knows,
+ * else the server's message (or the unknown-error text when it is empty), and
+ * the network-error text for failures that did not come from the server.
+ */
+export function bannerFor(error: unknown, t: TFunction, known?: { code: string; key: string }): string {
+  if (error instanceof ApiErrorWithCode) {
+    if (known && error.code === known.code) return t(known.key);
+    return error.message || t("errors.unknown");
+  }
+  return t("errors.networkError");
+}

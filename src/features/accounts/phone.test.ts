@@ -1,0 +1,86 @@
+import { digitsOnly, groupPhoneDigits, isValidE164, toE164 } from "./phone";
+
+describe("digitsOnly", () => {
+  it.each([
+    ["(555) 123-4567", "5551234567"],
+    ["+44 20.7946", "44207946"],
+    ["0800", "0800"],
+    ["abc", ""],
+    ["", ""],
+  ])("%p → %p", (text, expected) => {
+    expect(digitsOnly(text)).toBe(expected);
+  });
+});
+
+describe("toE164", () => {
+  it.each([
+    ["BR", "11 98765-4321", "+5511987654321"],
+    ["US", "(555) 123-4567", "+15551234567"],
+    ["AS", "633-1234", "+16846331234"],
+    ["GB", "020 7946 0958", "+4402079460958"],
+    ["CI", "0123456789", "+2250123456789"],
+  ])("%s %p → %p", (country, national, expected) => {
+    expect(toE164(country, national)).toBe(expected);
+  });
+
+  it.each([
+    ["an unknown country", "XX", "5551234"],
+    ["no country", "", "5551234"],
+    ["a lowercase code", "us", "5551234"],
+    ["an empty number", "US", ""],
+    ["separators alone", "US", " ()-."],
+    ["letters alone", "US", "abc"],
+  ])("gives an empty text for %s", (_case, country, national) => {
+    expect(toE164(country, national)).toBe("");
+  });
+});
+
+describe("isValidE164", () => {
+  it.each([
+    ["+12", true],
+    ["+5511987654321", true],
+    ["+123456789012345", true],
+    ["", false],
+    ["+", false],
+    ["+1", false],
+    ["+0123456", false],
+    ["+1234567890123456", false],
+    ["5511987654321", false],
+    ["++5511987654321", false],
+    ["+55 11 98765", false],
+    [" +5511987654321", false],
+    ["+5511987654321\n", false],
+    ["+55abc", false],
+  ])("%p → %p", (text, expected) => {
+    expect(isValidE164(text)).toBe(expected);
+  });
+
+  it.each([
+    [14, true],
+    [15, false],
+  ])("with the United States and %i national digits → %p", (count, expected) => {
+    expect(isValidE164(toE164("US", "2".repeat(count)))).toBe(expected);
+  });
+
+  it("refuses the empty text toE164 gives without a country", () => {
+    expect(isValidE164(toE164("", "5551234567"))).toBe(false);
+  });
+});
+
+describe("groupPhoneDigits", () => {
+  it.each([
+    ["", ""],
+    ["5", "5"],
+    ["555", "555"],
+    ["5551", "555 1"],
+    ["555123", "555 123"],
+    ["5551234", "555 123 4"],
+    ["5551234567", "555 123 4567"],
+    ["12345678901", "123 456 789 01"],
+    ["123456789012", "123 456 789 012"],
+    ["1234567890123", "123 456 789 012 3"],
+    ["555-123 4567", "555 123 4567"],
+  ])("%p → %p", (digits, expected) => {
+    expect(groupPhoneDigits(digits)).toBe(expected);
+  });
+});

@@ -1,0 +1,39 @@
+import { findCountryByCode } from "./countries";
+
+/** The text with everything but the ASCII digits 0-9 removed. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, "");
+}
+
+/**
+ * "+", the country's calling code and the national digits; "" for an unknown
+ * country or when no digit is left. A leading zero is kept as typed.
+ */
+export function toE164(countryCode: string, nationalNumber: string): string {
+  const country = findCountryByCode(countryCode);
+  if (!country) return "";
+  const digits = digitsOnly(nationalNumber);
+  if (digits === "") return "";
+  return `+${country.dialCode}${digits}`;
+}
+
+// Calling codes never start with 0, and E.164 allows 15 digits in all.
+const E164 = /^\+[1-9][0-9]{1,14}$/;
+
+export function isValidE164(text: string): boolean {
+  return E164.test(text);
+}
+
+/**
+ * Display grouping of the national digits: "555", "555 12", "555 123 4567";
+ * from 11 digits on, groups of three with a shorter last group.
+ */
+export function groupPhoneDigits(digits: string): string {
+  const d = digitsOnly(digits);
+  if (d.length <= 3) return d;
+  if (d.length <= 6) return `${d.slice(0, 3)} ${d.slice(3)}`;
+  if (d.length <= 10) return `${d.slice(0, 3)} ${d.slice(3, 6)} ${d.slice(6)}`;
+  const groups: string[] = [];
+  for (let i = 0; i < d.length; i += 3) groups.push(d.slice(i, i + 3));
+  return groups.join(" ");
+}

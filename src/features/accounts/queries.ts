@@ -1,0 +1,78 @@
+import { walletKeys } from "@/features/wallet/queries";
+import { defineMutation, defineQuery } from "@/server/namedQueries";
+import { invalidate } from "@/server/queryClient";
+import { useSession } from "@/shell/useSession";
+
+import {
+  fetchMe,
+  forgotPassword,
+  login,
+  logout,
+  register,
+  resendVerification,
+  resetPassword,
+  verify,
+  type Credentials,
+  type RegistrationRecord,
+  type SignInResult,
+} from "./api";
+
+export const accountKeys = {
+  me: ["auth", "me"] as const,
+};
+
+/** Stores the token and signs the session in; a refused store fails the mutation. */
+async function signIn(result: SignInResult): Promise<void> {
+  if (typeof result.token !== "string" || result.token === "") {
+    throw new Error("The server answered without a token");
+  }
+  await useSession.getState().login(result.token, result.user ?? {});
+}
+
+// Every account screen reports its own failures, so all of these are silent.
+export const useLogin = defineMutation({
+  run: (credentials: Credentials) => login(credentials),
+  onSuccess: signIn,
+  silent: true,
+});
+
+export const useRegister = defineMutation({
+  run: (record: RegistrationRecord) => register(record),
+  silent: true,
+});
+
+export const useLogout = defineMutation({
+  run: () => logout(),
+  // not awaited: the screen may move on while the stored token is being deleted
+  onSuccess: () => {
+    void useSession.getState().logout().catch(() => undefined);
+  },
+  silent: true,
+});
+
+export const useMe = defineQuery({ key: () => accountKeys.me, fetch: fetchMe, freshMs: 300000 });
+
+export const useVerifyEmail = defineMutation({
+  run: ({ email, code }: { email: string; code: string }) => verify(email, code),
+  onSuccess: async (result, _variables, client) => {
+    await signIn(result);
+    invalidate(walletKeys.all, client);
+  },
+  silent: true,
+});
+
+export const useForgotPassword = defineMutation({
+  run: (email: string) => forgotPassword(email),
+  silent: true,
+});
+
+export const useResetPassword = defineMutation({
+  run: ({ email, code, password }: { email: string; code: string; password: string }) =>
+    resetPassword(email, code, password),
+  silent: true,
+});
+
+export const useResendVerification = defineMutation({
+  run: (email: string) => resendVerification(email),
+  silent: true,
+});

@@ -1,0 +1,107 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { resetApiClientForTests } from "@/server/apiCall";
+
+import {
+  buyNextHint,
+  fetchLevels,
+  fetchNearby,
+  fetchTreasure,
+  nearbyQueryString,
+  redeemQr,
+  revealTreasures,
+  shortestDecimal,
+  shrinkArea,
+  unlockLevel,
+} from "./api";
+
+jest.mock("@/shell/storage", () => ({
+  storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
+}));
+const settings = { apiBaseUrl: "" };
+jest.mock("@/config", () => ({ settings }));
+
+type Seen = { method: string; url: string; body: string; type?: string };
+const seen: Seen[] = [];
+let answer = "{}";
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = "";
+    req.on("data", (c) => (body += c));
+    req.on("end", () => {
+      seen.push({ method: req.method!, url: req.url!, body, type: req.headers["content-type"] });
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => {
+  seen.length = 0;
+  answer = "{}";
+  resetApiClientForTests();
+});
+
+describe("nearby query string", () => {
+  it.each([
+    [37.7883, "37.7883"],
+    [-9.1393, "-9.1393"],
+    [-0, "0"],
+    [0, "0"],
+    [38.7, "38.7"],
+    [1e-7, "0.0000001"],
+    [-1.5e-7, "-0.00000015"],
+    [1e21, "1000000000000000000000"],
+  ])("%p is written %p", (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+  });
+
+  it("keeps the order lat, lng, radius_m and leaves out an absent radius", () => {
+    expect(nearbyQueryString({ lat: 38.7223, lng: -9.1393, radius_m: 1500 })).toBe("lat=38.7223&lng=-9.1393&radius_m=1500");
+    expect(nearbyQueryString({ lat: 1, lng: 2 })).toBe("lat=1&lng=2");
+  });
+});
+
+describe("game operations on the wire", () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ["nearby", () => fetchNearby({ lat: 38.72, lng: -9.14, radius_m: 500 }), "GET", "/api/v1/treasures/nearby?lat=38.72&lng=-9.14&radius_m=500", undefined],
+    ["reveal", () => revealTreasures({ lat: 1.5, lng: 2, radius_m: 700 }), "POST", "/api/v1/treasures/reveal", { lat: 1.5, lng: 2, radius_m: 700 }],
+    ["unlock tier 7", () => unlockLevel("7"), "POST", "/api/v1/levels/7/unlock", undefined],
+    ["next hint of treasure 12", () => buyNextHint("12"), "POST", "/api/v1/treasures/12/hints/next", undefined],
+    ["shrink treasure 12 to 250 m", () => shrinkArea("12", 250), "POST", "/api/v1/treasures/12/actions/shrink", { to_radius_m: 250 }],
+    ["redeem", () => redeemQr("LOOTVALE:abc def"), "POST", "/api/v1/treasures/redeem", { qr_data: "LOOTVALE:abc def" }],
+  ])("%s", async (_name, call, method, url, body) => {
+    await call();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method, url });
+    if (body === undefined) expect(seen[0].body).toBe("");
+    else expect(JSON.parse(seen[0].body)).toEqual(body);
+  });
+
+  it("keeps an id from a link inside its one path segment", async () => {
+    answer = JSON.stringify({ treasure: { id: "x" } });
+    await fetchTreasure("../wallet");
+    await fetchTreasure("%2e%2e");
+    await expect(fetchTreasure("..")).rejects.toThrow();
+    expect(seen.map((s) => s.url)).toEqual(["/api/v1/treasures/..%2Fwallet", "/api/v1/treasures/%252e%252e"]);
+  });
+
+  it.each([
+    ["an empty answer", "{}", { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }],
+    ["wrong member types", '{"visible":"x","hidden_count_in_range":"3","reveal_price_cents":null}', { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }],
+  ])("reads %s of nearby as nothing visible, 0 hidden, price 0", async (_name, body, expected) => {
+    answer = body;
+    await expect(fetchNearby({ lat: 1, lng: 1 })).resolves.toEqual(expected);
+  });
+
+  it("reads a tier list without levels as empty, and a treasure answer without treasure as none", async () => {
+    answer = "{}";
+    await expect(fetchLevels()).resolves.toEqual([]);
+    await expect(fetchTreasure("5")).resolves.toBeNull();
+  });
+});

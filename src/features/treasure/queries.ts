@@ -1,0 +1,97 @@
+import type { QueryClient } from "@tanstack/react-query";
+
+import { walletKeys } from "@/features/wallet/queries";
+import { defineMutation, defineQuery } from "@/server/namedQueries";
+import { invalidate } from "@/server/queryClient";
+import type { Key } from "@/server/queryKeys";
+
+import {
+  buyNextHint,
+  buyPreciousHint,
+  fetchLevels,
+  fetchNearby,
+  fetchSettings,
+  fetchTreasure,
+  redeemQr,
+  revealTreasures,
+  revealValue,
+  shrinkArea,
+  unlockLevel,
+  type NearbyQuery,
+} from "./api";
+
+export const treasureKeys = {
+  nearbyAll: ["treasures"] as const,
+  nearby: (query: NearbyQuery) => ["treasures", "nearby", { ...query }] as Key,
+  detailAll: ["treasure"] as const,
+  detail: (id: string) => ["treasure", id] as const,
+  settings: ["settings"] as const,
+  levels: ["levels"] as const,
+};
+
+/** Marks the prefixes stale in the given order, without waiting for the refetches. */
+const invalidating =
+  (...prefixes: Key[]) =>
+  (_result: unknown, _variables: unknown, client: QueryClient) => {
+    for (const prefix of prefixes) invalidate(prefix, client);
+  };
+
+/** A search is sent only for a real place: finite coordinates, not the 0,0 of no fix. */
+export function isSearchable(query: NearbyQuery): boolean {
+  return Number.isFinite(query.lat) && Number.isFinite(query.lng) && !(query.lat === 0 && query.lng === 0);
+}
+
+export const useNearbyTreasures = defineQuery({
+  key: (query: NearbyQuery) => treasureKeys.nearby(query),
+  fetch: (query: NearbyQuery) => fetchNearby(query),
+  freshMs: 60000,
+  enabled: isSearchable,
+  keepPreviousData: true,
+});
+
+export const useTreasure = defineQuery({
+  key: (id: string) => treasureKeys.detail(id),
+  fetch: (id: string) => fetchTreasure(id),
+});
+
+export const useSettings = defineQuery({ key: () => treasureKeys.settings, fetch: fetchSettings, freshMs: 300000 });
+
+export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: 600000 });
+
+const { nearbyAll, detailAll, levels } = treasureKeys;
+const wallet = walletKeys.all;
+
+export const useRevealTreasures = defineMutation({
+  run: (query: NearbyQuery) => revealTreasures(query),
+  onSuccess: invalidating(nearbyAll, wallet),
+});
+
+export const useRevealValue = defineMutation({
+  run: (id: string) => revealValue(id),
+  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+});
+
+export const useShrinkArea = defineMutation({
+  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }) => shrinkArea(treasureId, toRadiusM),
+  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+});
+
+export const useUnlockLevel = defineMutation({
+  run: (id: string) => unlockLevel(id),
+  onSuccess: invalidating(levels, wallet, nearbyAll),
+});
+
+export const useBuyNextHint = defineMutation({
+  run: (id: string) => buyNextHint(id),
+  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+});
+
+export const useBuyPreciousHint = defineMutation({
+  run: (id: string) => buyPreciousHint(id),
+  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+});
+
+export const useRedeemQr = defineMutation({
+  run: (qrData: string) => redeemQr(qrData),
+  onSuccess: invalidating(nearbyAll, wallet),
+});
