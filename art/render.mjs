@@ -1,5 +1,6 @@
 // Renders the hand-drawn SVGs in art/ to the bitmaps the app ships, with sharp (librsvg).
 // Run from the project root: node art/render.mjs [name filters...]
+import { Buffer } from "node:buffer";
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
