@@ -61,6 +61,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     "expo-status-bar",
+    [
+      "expo-location",
+      {
+        locationWhenInUsePermission:
+          "Lootvale uses your location to centre the map on you and show the treasures hidden near you.",
+      },
+    ],
+    [
+      "expo-camera",
+      {
+        cameraPermission: "Lootvale uses the camera to scan the QR code inside a treasure's cache.",
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

@@ -22,3 +22,32 @@ jest.mock("@expo/vector-icons/Ionicons", () => {
     default: ({ name }: { name: string }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
   };
 });
+
+// The native map is a native view: a plain stand-in that keeps what the screen passed it.
+jest.mock("react-native-maps", () => {
+  const { createElement } = jest.requireActual("react");
+  const { Pressable, View } = jest.requireActual("react-native");
+  const state = { mapProps: null as Record<string, unknown> | null };
+  const MapView = (props: Record<string, unknown>) => {
+    state.mapProps = props;
+    return createElement(View, { testID: "map" }, props.children);
+  };
+  const Marker = (props: { onPress?: () => void; title?: string; children?: unknown; coordinate: unknown }) =>
+    createElement(
+      Pressable,
+      { testID: "map-marker", onPress: props.onPress, accessibilityLabel: props.title ?? "marker", coordinate: props.coordinate },
+      props.children,
+    );
+  const Circle = (props: Record<string, unknown>) => createElement(View, { testID: "map-circle", ...props });
+  return { __esModule: true, default: MapView, Marker, Circle, __state: state };
+});
+
+// No location unless a test grants it.
+jest.mock("expo-location", () => ({
+  Accuracy: { Balanced: 3 },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: "denied" })),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(async () => null),
+  watchPositionAsync: jest.fn(),
+}));

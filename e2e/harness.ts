@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import sharp from "sharp";
 
 import { buildServer } from "../devserver/server";
 
@@ -23,7 +24,10 @@ export type Game = {
   origin: string;
   browser: Browser;
   /** A fresh browser profile: own storage, own cookies. */
-  newPage(options?: { token?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: { token?: string; geolocation?: { latitude: number; longitude: number } }): Promise<{
+    context: BrowserContext;
+    page: Page;
+  }>;
   /** Calls the local game server directly, as a test's back door. */
   api<T = unknown>(method: "GET" | "POST", route: string, body?: unknown, token?: string): Promise<T>;
   close(): Promise<void>;
@@ -46,13 +50,31 @@ export async function startGame(): Promise<Game> {
     ],
   });
 
+  // a plain dark square stands in for every map tile
+  const blankTile = await sharp({
+    create: { width: 256, height: 256, channels: 3, background: { r: 24, g: 36, b: 38 } },
+  })
+    .png()
+    .toBuffer();
   const contexts: BrowserContext[] = [];
   return {
     origin,
     browser,
-    async newPage({ token } = {}) {
-      const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+    async newPage({ token, geolocation } = {}) {
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport: { width: 390, height: 844 },
+        ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
+      });
       contexts.push(context);
+      // Nothing leaves this machine: map tiles get a blank square, anything else is refused.
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) =>
+          route.request().resourceType() === "image"
+            ? route.fulfill({ status: 200, contentType: "image/png", body: blankTile })
+            : route.abort(),
+      );
       if (token !== undefined) {
         await context.addInitScript((value) => {
           // only before the app's first start in this profile

@@ -49,7 +49,7 @@ describe("start", () => {
     expect(router.getPathname()).toBe("/");
     await advance(1);
     expect(router.getPathname()).toBe("/map");
-    expect(await screen.findByText("MapScreen")).toBeTruthy();
+    expect(await screen.findByTestId("map")).toBeTruthy();
   });
 
   it("signed out, waits the full time after the read and then opens the introduction", async () => {
@@ -126,7 +126,7 @@ describe("routes opened by path", () => {
     ["/map/treasure/t-1", "TreasureDetailScreen", "/map/treasure/t-1"],
     ["/map/treasure/t-1/hint/h-2", "HintDetailScreen", "/map/treasure/t-1/hint/h-2"],
     ["/map/redeemed/t-1?prize_cents=500&balance_cents=1200", "RedeemedScreen", "/map/redeemed/t-1"],
-    ["/treasures", "TreasuresScreen", "/treasures"],
+    ["/treasures", "TREASURES", "/treasures"],
     ["/wallet/payment?id=d1", "PaymentScreen", "/wallet/payment"],
     ["/wallet/withdraw", "WithdrawScreen", "/wallet/withdraw"],
     ["/wallet/withdrawal-status?id=w1", "WithdrawalStatusScreen", "/wallet/withdrawal-status"],
@@ -135,7 +135,7 @@ describe("routes opened by path", () => {
   ])("%s opens %s for a signed-in user", async (url, name, pathname) => {
     useSession.setState(signedIn);
     const router = renderRouter("./src/app", { initialUrl: url });
-    expect(await screen.findByText(name)).toBeTruthy();
+    expect((await screen.findAllByText(name)).length).toBeGreaterThan(0);
     expect(router.getPathname()).toBe(pathname);
   });
 

@@ -1,5 +1,137 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import type { ComponentProps } from "react";
+import { useTranslation } from "react-i18next";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PiratePanel } from "@/controls/PiratePanel";
+import { ScreenTitle } from "@/controls/ScreenTitle";
+import { SkullDivider } from "@/controls/SkullDivider";
+import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
+import { useLanguage } from "@/i18n/language";
+import { LoadingScreen } from "@/shell/LoadingScreen";
+
+import type { Level } from "./api";
+import { useLevels } from "./queries";
+import { priceText, tabName, tierColor } from "./tiers";
+
+const TAB_SUBTITLE =
+  "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
+
+/** The tiers overview; it unlocks nothing, every row leads to the map. */
 export function TreasuresScreen() {
-  return <PendingRoute name="TreasuresScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const levels = useLevels();
+
+  if (levels.isLoading) return <LoadingScreen />;
+  // a failed list reads as empty
+  const list = levels.data ?? [];
+
+  return (
+    <PirateBackground variant="treasures">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <ScreenTitle
+          title={t("treasure.treasures").toUpperCase()}
+          subtitle={t("treasure.tabSubtitle", { defaultValue: TAB_SUBTITLE })}
+        />
+        <SkullDivider variant="v4" width={280} height={28} />
+        {list.length === 0 ? (
+          <PiratePanel>
+            <Text style={styles.hidden}>{t("treasure.hidden")}</Text>
+          </PiratePanel>
+        ) : (
+          <View style={styles.list}>
+            {list.map((level) => (
+              <TierRow key={String(level.id)} level={level} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </PirateBackground>
+  );
 }
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+function TierRow({ level }: { level: Level }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const color = tierColor(level.name?.en, level.color);
+  const remaining = level.treasures_remaining ?? 0;
+  const name = tabName(level, language);
+  const counts = `${t("treasure.remaining", { count: remaining, defaultValue: "{{count}} remaining" })} · ${t(
+    "treasure.totalCount",
+    { count: level.treasures_total ?? 0, defaultValue: "{{count}} total" },
+  )}`;
+
+  const price = level.unlock_price_cents ?? 0;
+  const state: { icon: Glyph; text: string; color: string } = !level.unlocked
+    ? { icon: "lock-closed", text: priceText(price), color: colors.muted }
+    : price > 0
+      ? { icon: "checkmark-circle", text: t("treasure.unlocked", { defaultValue: "Unlocked" }), color: colors.success }
+      : { icon: "sparkles", text: t("treasure.free", { defaultValue: "Free" }), color: colors.success };
+
+  return (
+    <Pressable
+      onPress={() => router.push("/(tabs)/map")}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${counts}, ${state.text}`}
+      style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={[styles.counts, { color: remaining === 0 ? colors.muted : color }]}>{counts}</Text>
+      </View>
+      <View style={styles.state}>
+        <Ionicons name={state.icon} size={18} color={state.color} />
+        <Text style={[styles.stateText, { color: state.color }]}>{state.text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: spacing.xl,
+    // the tab bar sits below the scene; this keeps the last row clear of its edge
+    paddingBottom: spacing.xxl,
+    gap: spacing.md,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+  list: { gap: spacing.md },
+  hidden: {
+    fontFamily: fonts.semibold,
+    fontSize: textSizes.lg,
+    color: colors.muted,
+    textAlign: "center",
+    paddingVertical: spacing.xl,
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    minHeight: MIN_TOUCH + spacing.xl,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderWidth: 1,
+    borderLeftWidth: 5,
+    borderRadius: radii.md,
+    backgroundColor: colors.panelInnerFill,
+  },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: spacing.xs },
+  name: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.text },
+  counts: { fontFamily: fonts.regular, fontSize: textSizes.sm },
+  state: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  stateText: { fontFamily: fonts.semibold, fontSize: textSizes.sm },
+});

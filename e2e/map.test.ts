@@ -1,0 +1,83 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { DEMO, startGame, type Game } from "./harness";
+
+let game: Game;
+before(async () => {
+  game = await startGame();
+});
+after(async () => {
+  await game?.close();
+});
+
+async function signedInPage(options: { geolocation?: { latitude: number; longitude: number } } = {}) {
+  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", DEMO);
+  const opened = await game.newPage({ token, ...options });
+  const nearby: string[] = [];
+  opened.page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === "/api/v1/treasures/nearby") nearby.push(url.search);
+  });
+  return { ...opened, token, nearby };
+}
+
+const markers = (page: Page) => page.locator(".leaflet-marker-pane img[alt='Treasure']");
+const visibleButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
+
+describe("the map", () => {
+  it("without a position searches the initial region, and the reveal shows the hidden treasures for their price", async () => {
+    const { page, nearby } = await signedInPage();
+    await page.goto("/map");
+    const badge = page.getByRole("button", { name: /^Wallet balance \$/ });
+    await badge.waitFor();
+    const before = await badge.getAttribute("aria-label");
+    await visibleButton(page, "Find treasures near me").waitFor();
+    assert.equal(nearby[0], "?lat=37.7883&lng=-122.4324&radius_m=5100");
+    assert.equal(await markers(page).count(), 0);
+
+    await visibleButton(page, "Find treasures near me").click();
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor();
+    assert.match(await dialog.innerText(), /hidden treasures? near you\.[\s\S]*Price per treasure: \$\d+\.\d\d[\s\S]*Total: \$/);
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+
+    await markers(page).first().waitFor();
+    assert.ok((await markers(page).count()) > 0);
+    await page.waitForFunction(
+      (previous) => document.querySelector(`[aria-label^="Wallet balance $"]`)?.getAttribute("aria-label") !== previous,
+      before,
+    );
+    assert.equal(await visibleButton(page, "Find treasures near me").count(), 0);
+  });
+
+  it("moves to the browser's position and searches there", async () => {
+    const { page, nearby } = await signedInPage({ geolocation: { latitude: 38.72235, longitude: -9.13921 } });
+    await page.goto("/map");
+    await waitFor(() => nearby.some((q) => q.startsWith("?lat=38.7224&lng=-9.1392")));
+    assert.equal(nearby.filter((q) => q.startsWith("?lat=38.7224")).length, 1);
+  });
+
+  it("opens the tier sheet and a treasure's route from its marker", async () => {
+    const { page } = await signedInPage({ geolocation: { latitude: 38.7223, longitude: -9.1393 } });
+    await page.goto("/map");
+    await visibleButton(page, "Levels").click();
+    await page.getByText("Treasure Bronze").waitFor();
+    await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();
+    await page.getByText("Treasure Bronze").waitFor({ state: "hidden" });
+    await visibleButton(page, "Find treasures near me").click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
+    await markers(page).first().click();
+    await page.waitForURL(/\/map\/treasure\/[^/]+$/);
+  });
+});
+
+async function waitFor(check: () => boolean, timeoutMs = 10000) {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,113 @@
+// The web build's map: Leaflet, loaded only when the map is first shown.
+import "leaflet/dist/leaflet.css";
+
+import { Asset } from "expo-asset";
+import L from "leaflet";
+import { useEffect, useMemo, useRef } from "react";
+import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+
+import { settings } from "@/config";
+import { colors } from "@/controls/theme";
+
+import type { Region } from "./mapRules";
+import type { TreasureMapProps } from "./TreasureMap.types";
+
+const treasureIcon = L.icon({
+  iconUrl: Asset.fromModule(require("../../../assets/treasure_icon.png")).uri,
+  iconSize: [72, 72],
+  iconAnchor: [36, 36],
+});
+
+const userIcon = L.divIcon({
+  className: "",
+  iconSize: [28, 40],
+  iconAnchor: [14, 40],
+  html: `<svg width="28" height="40" viewBox="0 0 28 40" xmlns="http://www.w3.org/2000/svg"><path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="${colors.accentGold}" stroke="${colors.background}" stroke-width="1.5"/><circle cx="14" cy="14" r="5" fill="${colors.background}"/></svg>`,
+});
+
+function boundsOf(region: Region): L.LatLngBoundsExpression {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLng = region.longitudeDelta / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLng],
+    [region.latitude + halfLat, region.longitude + halfLng],
+  ];
+}
+
+function regionOf(map: L.Map): Region {
+  const bounds = map.getBounds();
+  const center = bounds.getCenter();
+  return {
+    latitude: center.lat,
+    longitude: center.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+/** Moves the map to regions the screen sets, and reports the ones the player settles on. */
+function RegionSync({ region, onRegionChangeComplete }: Pick<TreasureMapProps, "region" | "onRegionChangeComplete">) {
+  const map = useMap();
+  // a region that came from the map itself is not pushed back into it
+  const reported = useRef<Region | null>(null);
+  const applied = useRef<Region | null>(region);
+
+  useEffect(() => {
+    if (region === applied.current || region === reported.current) return;
+    applied.current = region;
+    map.fitBounds(boundsOf(region), { animate: false });
+  }, [map, region]);
+
+  useMapEvents({
+    moveend: () => {
+      const now = regionOf(map);
+      reported.current = now;
+      onRegionChangeComplete(now);
+    },
+  });
+  return null;
+}
+
+export default function LeafletMap({
+  region,
+  onRegionChangeComplete,
+  userPosition,
+  userTitle,
+  marks,
+  onTreasurePress,
+}: TreasureMapProps) {
+  const initialBounds = useMemo(() => boundsOf(region), []); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <MapContainer
+      bounds={initialBounds}
+      style={{ position: "absolute", inset: 0, background: colors.background }}
+      zoomControl={false}
+      attributionControl
+    >
+      <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
+      <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
+      {userPosition ? (
+        <Marker position={[userPosition.latitude, userPosition.longitude]} icon={userIcon} title={userTitle} alt={userTitle} />
+      ) : null}
+      {marks.map((mark) => (
+        <Circle
+          key={`circle-${mark.id}`}
+          center={[mark.latitude, mark.longitude]}
+          radius={mark.radius}
+          pathOptions={{ color: mark.outline, weight: 1, fillColor: mark.fill, fillOpacity: 1 }}
+          interactive={false}
+        />
+      ))}
+      {marks.map((mark) => (
+        <Marker
+          key={`marker-${mark.id}`}
+          position={[mark.latitude, mark.longitude]}
+          icon={treasureIcon}
+          alt="Treasure"
+          keyboard
+          eventHandlers={{ click: () => onTreasurePress(mark.id) }}
+        />
+      ))}
+    </MapContainer>
+  );
+}

@@ -1,0 +1,126 @@
+import { Image } from "expo-image";
+import { useTranslation } from "react-i18next";
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { PirateButton } from "@/controls/PirateButton";
+import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useLanguage } from "@/i18n/language";
+import { confirmAction } from "@/server/errorUtils";
+
+import type { Level } from "./api";
+import { LevelRow } from "./LevelRow";
+import { useLevels, useUnlockLevel } from "./queries";
+import { nameLanguage, unlockConfirmation } from "./tiers";
+
+const SHEET_PICTURE = require("../../../assets/ui/bg/treasure_levels.png");
+
+type Props = { visible: boolean; onClose: () => void };
+
+/** The tier sheet; whether it shows is the caller's state. */
+export function LevelsModal({ visible, onClose }: Props) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // read while hidden too, so the list is cached before the sheet opens
+  const levels = useLevels();
+  const unlock = useUnlockLevel();
+  const handleUnlock = async (level: Level) => {
+    const { title, message } = unlockConfirmation(level, language);
+    const confirmed = await confirmAction(title, message, {
+      confirmLabel: t("common.confirm"),
+      cancelLabel: t("common.cancel"),
+    });
+    if (confirmed) unlock.start(String(level.id));
+  };
+
+  const locale = nameLanguage(language);
+  const list = levels.data ?? [];
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
+        <View
+          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]}
+          accessibilityViewIsModal
+        >
+          <Image source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityElementsHidden />
+          <View style={styles.close}>
+            <PirateButton variant="close" width={38} onPress={onClose} />
+          </View>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t("treasure.treasures").toUpperCase()}
+            </Text>
+            <Text style={styles.subtitle}>
+              {t("treasure.modalSubtitle", {
+                defaultValue: "Here you can see how many treasures are still up for grabs",
+              })}
+            </Text>
+          </View>
+          {levels.isLoading ? (
+            <ActivityIndicator
+              size="large"
+              color={colors.brightGold}
+              style={styles.spinner}
+              accessibilityLabel="Loading"
+            />
+          ) : (
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false}>
+              {list.map((level) => (
+                <LevelRow
+                  key={String(level.id)}
+                  level={level}
+                  locale={locale}
+                  busy={unlock.isPending}
+                  onUnlock={() => void handleUnlock(level)}
+                />
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
+  sheet: {
+    width: "100%",
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    overflow: "hidden",
+    backgroundColor: colors.sheet,
+    paddingTop: spacing.xl,
+  },
+  close: { position: "absolute", top: spacing.md, right: spacing.md, zIndex: 1 },
+  header: { alignItems: "center", gap: spacing.xs, paddingHorizontal: spacing.xxl + spacing.lg, paddingBottom: spacing.lg },
+  title: {
+    fontFamily: fonts.display,
+    fontSize: textSizes.xxl + 8,
+    letterSpacing: 2,
+    color: colors.brightGold,
+    textAlign: "center",
+  },
+  subtitle: { fontFamily: fonts.regular, fontSize: textSizes.sm, color: colors.parchmentText, textAlign: "center" },
+  spinner: { paddingVertical: spacing.xxl },
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: spacing.md },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import * as Location from "expo-location";
+import { Alert } from "react-native";
+
+import * as walletApi from "@/features/wallet/api";
+import { queryClient } from "@/server/queryClient";
+import { useSession } from "@/shell/useSession";
+
+import * as api from "./api";
+
+jest.mock("./api", () => ({
+  ...jest.requireActual("./api"),
+  fetchNearby: jest.fn(),
+  fetchLevels: jest.fn(async () => []),
+  revealTreasures: jest.fn(async () => ({})),
+}));
+jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
+const game = api as jest.Mocked<typeof api>;
+const wallet = walletApi as jest.Mocked<typeof walletApi>;
+const location = Location as jest.Mocked<typeof Location>;
+const maps = jest.requireMock("react-native-maps").__state as { mapProps: Record<string, unknown> };
+
+const nothing = { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 };
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  queryClient.clear();
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  game.fetchNearby.mockResolvedValue(nothing);
+  wallet.fetchWallet.mockResolvedValue({ balance_cents: 5 });
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function pan(latitude: number, longitude: number, latitudeDelta = 0.0922, longitudeDelta = 0.0421) {
+  act(() => {
+    (maps.mapProps.onRegionChangeComplete as (r: object) => void)({ latitude, longitude, latitudeDelta, longitudeDelta });
+  });
+}
+
+const searches = () => game.fetchNearby.mock.calls.map(([query]) => query);
+
+describe("the map's search", () => {
+  it("with location refused, searches the initial region once and shows the balance", async () => {
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(1000);
+    expect(searches()).toEqual([{ lat: 37.7883, lng: -122.4324, radius_m: 5100 }]);
+    expect(screen.getByRole("button", { name: "Wallet balance $0.05" })).toBeTruthy();
+  });
+
+  it("moves to a fix and searches there 500 ms later", async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 38.72235, longitude: -9.13921 } } as never);
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(0);
+    expect(maps.mapProps.region).toMatchObject({ latitude: 38.72235, longitude: -9.13921, latitudeDelta: 0.0922 });
+    expect(screen.getByLabelText("Current location")).toBeTruthy();
+    await advance(499);
+    expect(searches()).toHaveLength(1);
+    await advance(1);
+    expect(searches()[1]).toEqual({ lat: 38.7224, lng: -9.1392, radius_m: 5100 });
+  });
+
+  it("sends one search for pans in quick succession, none for a width change alone, and none for a view seen within a minute", async () => {
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    pan(40, -8);
+    await advance(300);
+    pan(40.1, -8);
+    await advance(300);
+    pan(40.2, -8);
+    await advance(499);
+    expect(searches()).toHaveLength(1);
+    await advance(1);
+    expect(searches()).toHaveLength(2);
+    expect(searches()[1]).toMatchObject({ lat: 40.2, lng: -8 });
+
+    pan(40.2, -8, 0.0922, 0.09);
+    await advance(1000);
+    expect(searches()).toHaveLength(2);
+
+    pan(37.78825, -122.4324);
+    await advance(1000);
+    expect(searches()).toHaveLength(2);
+  });
+
+  it("sends no search for a view centred on 0,0", async () => {
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    pan(0, 0);
+    await advance(1000);
+    expect(searches()).toHaveLength(1);
+  });
+});
+
+describe("treasures and the reveal", () => {
+  it("draws circled treasures, opens one on tap, and hides the reveal button at a count of 0", async () => {
+    game.fetchNearby.mockResolvedValue({
+      visible: [{ id: 12, circle: { center: { lat: 37.79, lng: -122.43 }, radius_m: 400 }, level: { color: "#a96c2f" } }, { id: 13 }],
+      hidden_count_in_range: 0,
+      reveal_price_cents: 100,
+    });
+    const router = renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    expect(screen.getAllByTestId("map-circle")).toHaveLength(1);
+    expect(screen.getByTestId("map-circle").props).toMatchObject({ radius: 400, strokeColor: "#a96c2f", fillColor: "#a96c2f99" });
+    expect(screen.queryByRole("button", { name: "Find treasures near me" })).toBeNull();
+    fireEvent.press(screen.getAllByTestId("map-marker")[0]);
+    await advance(0);
+    expect(router.getPathname()).toBe("/map/treasure/12");
+  });
+
+  it("asks with the three lines, then reveals the search's treasures", async () => {
+    game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 3, reveal_price_cents: 150 });
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    fireEvent.press(screen.getByRole("button", { name: "Find treasures near me" }));
+    await advance(0);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe("Reveal treasures");
+    expect(message).toBe("3 hidden treasures near you.\nPrice per treasure: $1.50\nTotal: $4.50");
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(["Cancel", "Confirm"]);
+    await act(async () => buttons[1].onPress());
+    await advance(0);
+    expect(game.revealTreasures).toHaveBeenCalledWith({ lat: 37.7883, lng: -122.4324, radius_m: 5100 });
+  });
+
+  it("reveals nothing when the player cancels", async () => {
+    game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 1, reveal_price_cents: 100 });
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    fireEvent.press(screen.getByRole("button", { name: "Find treasures near me" }));
+    await advance(0);
+    expect(alert.mock.calls[0][1].split("\n")[0]).toBe("1 hidden treasure near you.");
+    await act(async () => alert.mock.calls[0][2][0].onPress());
+    expect(game.revealTreasures).not.toHaveBeenCalled();
+  });
+
+  it("shows an inert '-' badge while there is no wallet", async () => {
+    wallet.fetchWallet.mockResolvedValue(null);
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    const badge = screen.getByRole("button", { name: "Wallet balance unavailable" });
+    expect(badge).toHaveTextContent("-");
+    expect(badge.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});

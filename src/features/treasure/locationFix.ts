@@ -1,0 +1,84 @@
+import * as Location from "expo-location";
+
+export type Fix = { latitude: number; longitude: number };
+
+const LAST_KNOWN = { maxAge: 60000, requiredAccuracy: 1000 };
+const WATCH = { timeInterval: 2000, distanceInterval: 10 };
+export const WATCH_TIMEOUT_MS = 10000;
+
+/**
+ * Looks up the player's position once: permission, services, a recent last
+ * known position, one current position, then a watcher given 10 s. Resolves
+ * with no fix on refusal, time-out or failure, and with none once cancelled.
+ */
+export function lookUpPosition(): { result: Promise<Fix | null>; cancel: () => void } {
+  let cancelled = false;
+  let stopWatching: (() => void) | null = null;
+  let endWait: (() => void) | null = null;
+
+  const cancel = () => {
+    cancelled = true;
+    stopWatching?.();
+    stopWatching = null;
+    endWait?.();
+  };
+
+  const fromPosition = (position: Location.LocationObject | null | undefined): Fix | null =>
+    position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
+
+  const watchOnce = () =>
+    new Promise<Fix | null>((resolve) => {
+      let settled = false;
+      const finish = (fix: Fix | null) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        stopWatching?.();
+        stopWatching = null;
+        endWait = null;
+        resolve(fix);
+      };
+      endWait = () => finish(null);
+      const timer = setTimeout(() => finish(null), WATCH_TIMEOUT_MS);
+      Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced, ...WATCH }, (position) =>
+        finish(fromPosition(position)),
+      ).then(
+        (subscription) => {
+          // a watcher that starts after the wait ended is stopped at once
+          if (settled) subscription.remove();
+          else stopWatching = () => subscription.remove();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          console.warn("Location watcher failed to start:", error);
+          finish(null);
+        },
+      );
+    });
+
+  const run = async (): Promise<Fix | null> => {
+    try {
+      const permission = await Location.requestForegroundPermissionsAsync();
+      if (cancelled || permission.status !== "granted") return null;
+      if (!(await Location.hasServicesEnabledAsync()) || cancelled) return null;
+      const last = fromPosition(await Location.getLastKnownPositionAsync(LAST_KNOWN));
+      if (cancelled) return null;
+      if (last) return last;
+      try {
+        const current = fromPosition(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }));
+        if (cancelled) return null;
+        if (current) return current;
+      } catch (error) {
+        if (cancelled) return null;
+        console.error("Location one-shot failed, trying watcher:", error);
+      }
+      const watched = await watchOnce();
+      return cancelled ? null : watched;
+    } catch (error) {
+      if (!cancelled) console.warn("Map location lookup failed:", error);
+      return null;
+    }
+  };
+
+  return { result: run(), cancel };
+}
