@@ -34,7 +34,7 @@ export type Game = {
 };
 
 /** The exported web app behind a fresh local game server on a free port, and one browser. */
-export async function startGame(): Promise<Game> {
+export async function startGame(options: { browserArgs?: string[] } = {}): Promise<Game> {
   const server = buildServer({ distDir: path.resolve(__dirname, "../dist"), quiet: true });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
@@ -47,6 +47,7 @@ export async function startGame(): Promise<Game> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(options.browserArgs ?? []),
     ],
   });
 

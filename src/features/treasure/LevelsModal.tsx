@@ -35,6 +35,7 @@ export function LevelsModal({ visible, onClose }: Props) {
   // read while hidden too, so the list is cached before the sheet opens
   const levels = useLevels();
   const unlock = useUnlockLevel();
+
   const handleUnlock = async (level: Level) => {
     const { title, message } = unlockConfirmation(level, language);
     const confirmed = await confirmAction(title, message, {
