@@ -50,10 +50,10 @@ export function MapScreen() {
 
   const search = useMemo(() => searchFor(searchRegion), [searchRegion]);
   const nearby = useNearbyTreasures(search);
-  const visible = nearby.data?.visible ?? [];
+  const visible = nearby.data?.visible;
   const hiddenCount = nearby.data?.hidden_count_in_range ?? 0;
   const revealPrice = nearby.data?.reveal_price_cents ?? 0;
-  const marks = useMemo(() => treasureMarks(visible), [visible]);
+  const marks = useMemo(() => treasureMarks(visible ?? []), [visible]);
 
   const openTreasure = useCallback(
     (id: string) => router.push({ pathname: "/(tabs)/map/treasure/[id]", params: { id } }),
