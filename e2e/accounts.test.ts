@@ -59,7 +59,8 @@ describe("accounts", () => {
     await field(page, "6-digit code").fill(await lastCode(email));
     await button(page, "Verify").click();
     await page.waitForURL("**/map");
-    await page.getByText("MapScreen").waitFor();
+    // the welcome bonus shows on the balance, read with the new token
+    await page.getByRole("button", { name: /^Wallet balance \$\d/ }).waitFor();
     assert.ok(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")));
   });
 

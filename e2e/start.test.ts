@@ -36,7 +36,7 @@ describe("start", () => {
     await page.goto("/");
     await page.getByText("FIND  ·  SCAN  ·  EARN").waitFor();
     await page.waitForURL("**/onboarding");
-    await page.getByText("OnboardingScreen").waitFor();
+    await page.getByRole("heading", { name: "WELCOME TO LOOTVALE" }).waitFor();
     const { brandAt, leftAt } = await page.evaluate(() => {
       const w = window as unknown as { brandAt?: number; leftAt?: number };
       return { brandAt: w.brandAt, leftAt: w.leftAt };
@@ -55,8 +55,8 @@ describe("start", () => {
     });
     await page.goto("/");
     await page.waitForURL("**/map");
-    await page.getByText("MapScreen").waitFor();
-    await page.getByText(DEMO.email).waitFor();
+    // the balance comes from a signed-in request
+    await page.getByRole("button", { name: /^Wallet balance \$/ }).waitFor();
     assert.ok(seenAuth.length > 0 && seenAuth.every((value) => value === `Bearer ${token}`));
     for (const label of ["Map", "Treasures", "Wallet", "Profile"]) {
       assert.equal(await page.getByRole("tab", { name: label }).count() + (await page.getByRole("link", { name: label }).count()) > 0, true, `tab ${label}`);

@@ -1,5 +1,125 @@
-import { PendingRoute } from "./PendingRoute";
+import { router } from "expo-router";
+import { useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { HaloIcon } from "@/controls/HaloIcon";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PirateButton } from "@/controls/PirateButton";
+import { SkullDivider } from "@/controls/SkullDivider";
+import { colors, fonts, spacing } from "@/controls/theme";
+
+import { splitSentences } from "./sentences";
+
+const SLIDES = [
+  { id: "slide1", title: "onboarding.slide1Title", description: "onboarding.slide1Desc", halo: "compass", background: "welcome", overlay: 0.4, divider: "default", button: "parchment" },
+  { id: "slide2", title: "onboarding.slide2Title", description: "onboarding.slide2Desc", halo: "pin", background: "hunt", overlay: 0.4, divider: "default", button: "parchment" },
+  { id: "slide3", title: "onboarding.slide3Title", description: "onboarding.slide3Desc", halo: "wallet", background: "earn", overlay: 0.55, divider: "v1", button: "parchment2" },
+] as const;
+
+const LAST = SLIDES.length - 1;
 
 export function OnboardingScreen() {
-  return <PendingRoute name="OnboardingScreen" />;
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const slide = SLIDES[index] ?? SLIDES[0];
+  const onLast = index === LAST;
+
+  // follows the finger, so the background and dots change before the swipe ends
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setIndex(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  const next = () => {
+    if (onLast) router.push("/auth/login");
+    else pager.current?.scrollTo({ x: width * (index + 1), animated: true });
+  };
+
+  return (
+    <PirateBackground variant={slide.background} overlay={slide.overlay}>
+      <View style={[styles.topBar, { paddingTop: insets.top + spacing.md }]}>
+        {!onLast ? (
+          <Pressable
+            onPress={() => router.push("/auth/login")}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel={t("common.skip")}
+          >
+            <Text style={styles.skip}>{t("common.skip").toUpperCase()}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.pager}
+      >
+        {SLIDES.map((page) => (
+          <View key={page.id} style={[styles.page, { width }]}>
+            <View style={styles.haloBox}>
+              <HaloIcon variant={page.halo} size={200} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {t(page.title).toUpperCase()}
+            </Text>
+            <SkullDivider variant={page.divider} width={280} height={26} />
+            {splitSentences(t(page.description)).map((sentence, i) => (
+              <Text key={i} style={[styles.sentence, { marginTop: i === 0 ? 6 : 8 }]}>
+                {sentence}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {SLIDES.map((page, i) => (
+            <View key={page.id} style={[styles.dot, i === index && styles.dotCurrent]} />
+          ))}
+        </View>
+        <PirateButton variant={slide.button} onPress={next}>
+          {onLast ? t("common.done") : t("common.next")}
+        </PirateButton>
+      </View>
+    </PirateBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: spacing.xl, minHeight: 56 },
+  skip: { fontFamily: fonts.semibold, letterSpacing: 2, color: colors.accentGold, fontSize: 14 },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl },
+  haloBox: { height: 220, justifyContent: "center" },
+  title: { fontFamily: fonts.display, fontSize: 36, letterSpacing: 3, color: colors.parchmentText, textAlign: "center" },
+  sentence: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.text,
+    opacity: 0.9,
+    textAlign: "center",
+    maxWidth: 520,
+  },
+  bottom: { alignItems: "center", gap: spacing.lg, paddingHorizontal: spacing.xl },
+  dots: { flexDirection: "row", gap: 8, alignItems: "center" },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accentGold, opacity: 0.3 },
+  dotCurrent: { width: 32, opacity: 1 },
+});

@@ -140,8 +140,8 @@ describe("routes opened by path", () => {
   });
 
   it.each([
-    ["/onboarding", "OnboardingScreen"],
-    ["/help", "HelpScreen"],
+    ["/onboarding", "WELCOME TO LOOTVALE"],
+    ["/help", "Frequently Asked Questions"],
     ["/auth/register", "CREATE ACCOUNT"],
     ["/auth/forgot", "FORGOT PASSWORD?"],
     ["/auth/check-email?email=a%40b.co", "Check your email"],
