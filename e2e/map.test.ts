@@ -74,6 +74,22 @@ describe("the map", () => {
   });
 });
 
+describe("tiers", () => {
+  it("unlocks a tier from the sheet after confirming over it, and the tab shows it unlocked", async () => {
+    const { page } = await signedInPage();
+    await page.goto("/map");
+    await visibleButton(page, "Levels").click();
+    await page.getByRole("button", { name: /^Unlock 5\.00 €/ }).click();
+    const dialog = page.getByRole("alertdialog");
+    assert.match(await dialog.innerText(), /Unlock Silver[\s\S]*Spend 5\.00 € to unlock \d+ treasure\(s\) at this tier\?/);
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await page.getByText("Available").nth(1).waitFor();
+    await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();
+    await page.getByRole("tab", { name: /Treasures/ }).click();
+    await page.getByText("Unlocked").first().waitFor();
+  });
+});
+
 async function waitFor(check: () => boolean, timeoutMs = 10000) {
   const started = Date.now();
   while (!check()) {

@@ -1,12 +1,15 @@
 import { useEffect } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
 
 import type { AlertButton } from "./alertTypes";
 import { useDialogs } from "./useDialogs";
 
-/** Draws the first queued dialog over everything; Escape acts as the cancel button. */
+/**
+ * Draws the first queued dialog over everything, in a modal layer of its own so
+ * it also covers sheets that are already open; Escape acts as the cancel button.
+ */
 export function DialogHost() {
   const dialog = useDialogs((s) => s.queue[0]);
   const close = useDialogs((s) => s.close);
@@ -33,6 +36,8 @@ export function DialogHost() {
   };
 
   return (
+    // Escape is handled above, once, whichever layer has the focus
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
     <View style={styles.backdrop}>
       <View
         style={styles.box}
@@ -66,21 +71,17 @@ export function DialogHost() {
         </View>
       </View>
     </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: "fixed" as "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: "rgba(0, 0, 0, 0.6)",
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
-    zIndex: 1000,
   },
   box: {
     width: "100%",
