@@ -87,8 +87,9 @@ describe("the sign-in gate", () => {
     const router = renderRouter("./src/app", { initialUrl: "/wallet" });
     expect(screen.getByLabelText("Loading")).toBeTruthy();
     act(() => useSession.setState(signedIn));
-    expect(await screen.findByText("WalletScreen")).toBeTruthy();
-    expect(router.getPathname()).toBe("/wallet");
+    await act(async () => undefined);
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(router.getSegments()).toEqual(["(tabs)", "wallet"]);
     for (const label of ["Map", "Treasures", "Wallet", "Profile"]) {
       expect(screen.getByRole("button", { name: new RegExp(`^${label}, tab`) })).toBeTruthy();
     }
@@ -104,7 +105,8 @@ describe("the sign-in gate", () => {
   it("replaces the tabs with the sign-in screen when the session signs out", async () => {
     useSession.setState(signedIn);
     const router = renderRouter("./src/app", { initialUrl: "/wallet/deposit" });
-    expect(await screen.findByText("DepositScreen")).toBeTruthy();
+    await act(async () => undefined);
+    expect(router.getSegments()).toEqual(["(tabs)", "wallet", "deposit"]);
     act(() => useSession.setState({ isAuthed: false, token: null }));
     await act(async () => undefined);
     expect(router.getPathname()).toBe("/auth/login");
@@ -120,22 +122,27 @@ describe("the sign-in gate", () => {
 });
 
 describe("routes opened by path", () => {
+  // which route file answered, independent of what its screen draws
   it.each([
-    ["/map/scan", "QRScanScreen", "/map/scan"],
-    ["/(tabs)/map/scan", "QRScanScreen", "/map/scan"],
-    ["/map/treasure/t-1", "TreasureDetailScreen", "/map/treasure/t-1"],
-    ["/map/treasure/t-1/hint/h-2", "HintDetailScreen", "/map/treasure/t-1/hint/h-2"],
-    ["/map/redeemed/t-1?prize_cents=500&balance_cents=1200", "RedeemedScreen", "/map/redeemed/t-1"],
-    ["/treasures", "TREASURES", "/treasures"],
-    ["/wallet/payment?id=d1", "PaymentScreen", "/wallet/payment"],
-    ["/wallet/withdraw", "WithdrawScreen", "/wallet/withdraw"],
-    ["/wallet/withdrawal-status?id=w1", "WithdrawalStatusScreen", "/wallet/withdrawal-status"],
-    ["/profile", "ProfileScreen", "/profile"],
-    ["/profile/notifications", "NotificationsScreen", "/profile/notifications"],
-  ])("%s opens %s for a signed-in user", async (url, name, pathname) => {
+    ["/map/scan", ["(tabs)", "map", "scan"], "/map/scan"],
+    ["/(tabs)/map/scan", ["(tabs)", "map", "scan"], "/map/scan"],
+    ["/map/treasure/t-1", ["(tabs)", "map", "treasure", "[id]"], "/map/treasure/t-1"],
+    ["/map/treasure/t-1/hint/h-2", ["(tabs)", "map", "treasure", "[id]", "hint", "[hintId]"], "/map/treasure/t-1/hint/h-2"],
+    ["/map/redeemed/t-1?prize_cents=500&balance_cents=1200", ["(tabs)", "map", "redeemed", "[treasureId]"], "/map/redeemed/t-1"],
+    ["/treasures", ["(tabs)", "treasures"], "/treasures"],
+    ["/wallet", ["(tabs)", "wallet"], "/wallet"],
+    ["/wallet/deposit", ["(tabs)", "wallet", "deposit"], "/wallet/deposit"],
+    ["/wallet/payment?id=d1", ["(tabs)", "wallet", "payment"], "/wallet/payment"],
+    ["/wallet/withdraw", ["(tabs)", "wallet", "withdraw"], "/wallet/withdraw"],
+    ["/wallet/withdrawal-status?id=w1", ["(tabs)", "wallet", "withdrawal-status"], "/wallet/withdrawal-status"],
+    ["/profile", ["(tabs)", "profile"], "/profile"],
+    ["/profile/settings", ["(tabs)", "profile", "settings"], "/profile/settings"],
+    ["/profile/notifications", ["(tabs)", "profile", "notifications"], "/profile/notifications"],
+  ])("%s opens the route %j for a signed-in user", async (url, segments, pathname) => {
     useSession.setState(signedIn);
     const router = renderRouter("./src/app", { initialUrl: url });
-    expect((await screen.findAllByText(name)).length).toBeGreaterThan(0);
+    await act(async () => undefined);
+    expect(router.getSegments()).toEqual(segments);
     expect(router.getPathname()).toBe(pathname);
   });
 
@@ -145,12 +152,20 @@ describe("routes opened by path", () => {
     ["/auth/register", "CREATE ACCOUNT"],
     ["/auth/forgot", "FORGOT PASSWORD?"],
     ["/auth/check-email?email=a%40b.co", "Check your email"],
-    ["/deposit/success", "DepositSuccessScreen"],
-    ["/deposit/cancel", "DepositCancelScreen"],
   ])("%s opens %s while signed out", async (url, name) => {
     useSession.setState(signedOut);
     renderRouter("./src/app", { initialUrl: url });
     expect((await screen.findAllByText(name)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["/deposit/success", ["deposit", "success"]],
+    ["/deposit/cancel", ["deposit", "cancel"]],
+  ])("%s opens outside the sign-in gate", async (url, segments) => {
+    useSession.setState(signedOut);
+    const router = renderRouter("./src/app", { initialUrl: url });
+    await act(async () => undefined);
+    expect(router.getSegments()).toEqual(segments);
   });
 
   it("opens the reset screen for any token segment with the e-mail from the query", async () => {

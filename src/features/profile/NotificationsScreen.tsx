@@ -1,5 +1,178 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
+import { useLanguage } from "@/i18n/language";
+import { LoadingScreen } from "@/shell/LoadingScreen";
+
+import type { NotificationRecord } from "./api";
+import { goBack } from "./goBack";
+import { bodyText, createdAtText, isUnread, notificationsOf, unreadCountOf } from "./profileRules";
+import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotifications } from "./queries";
+import { RefreshSpinner } from "./RefreshSpinner";
 
 export function NotificationsScreen() {
-  return <PendingRoute name="NotificationsScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const list = useNotifications();
+  const markOne = useMarkNotificationRead();
+  const markAll = useMarkAllNotificationsRead();
+  // Only the very first load is a loading view; a pull after a failed load spins over the empty state.
+  const [settled, setSettled] = useState(!list.isLoading);
+  if (!list.isLoading && !settled) setSettled(true);
+
+  if (list.isLoading && !settled) return <LoadingScreen />;
+
+  const records = notificationsOf(list.data);
+  const unread = unreadCountOf(list.data);
+  const refreshing = list.isRefreshing || list.isLoading;
+  const refresh = () => void list.refetch();
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.headings}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t("notifications.title", { defaultValue: "Notifications" })}
+          </Text>
+          {unread > 0 ? (
+            <Text style={styles.count}>
+              {t("notifications.unreadCount", { count: unread, defaultValue: "{{count}} unread" })}
+            </Text>
+          ) : null}
+        </View>
+        {unread > 0 ? (
+          <Pressable
+            onPress={() => markAll.start()}
+            disabled={markAll.isPending}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: markAll.isPending, busy: markAll.isPending }}
+            style={({ pressed }) => [styles.markAll, (pressed || markAll.isPending) && styles.dim]}
+          >
+            <Text style={styles.markAllText}>{t("notifications.markAllRead", { defaultValue: "Mark all read" })}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel={t("common.close")}
+          style={({ pressed }) => [styles.close, pressed && styles.dim]}
+        >
+          <Ionicons name="close" size={26} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <RefreshSpinner refreshing={refreshing} />
+      <FlatList
+        data={records}
+        keyExtractor={(record, index) => (record.id !== undefined && record.id !== null ? String(record.id) : `#${index}`)}
+        renderItem={({ item }) => <NotificationCard record={item} onMark={(id) => markOne.start(id)} />}
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+        ListEmptyComponent={<EmptyState />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.accentGold}
+            colors={[colors.accentGold]}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+function EmptyState() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="notifications-off-outline" size={48} color={colors.muted} />
+      <Text style={styles.emptyText}>{t("notifications.empty", { defaultValue: "No notifications yet" })}</Text>
+    </View>
+  );
+}
+
+function NotificationCard({ record, onMark }: { record: NotificationRecord; onMark: (id: string | number) => void }) {
+  const language = useLanguage();
+  const unread = isUnread(record);
+  const body = bodyText(record);
+  const time = createdAtText(record.created_at, language);
+  const content = (
+    <>
+      {unread ? <View style={styles.bar} /> : null}
+      <Ionicons
+        name={unread ? "notifications" : "notifications-outline"}
+        size={22}
+        color={unread ? colors.accentGold : colors.muted}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.body}>{body}</Text>
+        {time ? <Text style={styles.time}>{time}</Text> : null}
+      </View>
+    </>
+  );
+
+  // no pending guard: a second tap before the fresh list arrives sends again
+  if (unread && record.id !== undefined && record.id !== null) {
+    return (
+      <Pressable
+        onPress={() => onMark(record.id)}
+        accessibilityRole="button"
+        accessibilityLabel={time ? `${body}, ${time}` : body}
+        style={({ pressed }) => [styles.card, pressed && styles.dim]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.card, !unread && styles.read]} accessible accessibilityLabel={time ? `${body}, ${time}` : body}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  // the same height with or without the count line, so the list does not jump when it goes
+  headings: { flex: 1, gap: 2, minHeight: 56, justifyContent: "center" },
+  title: { fontFamily: fonts.display, fontSize: textSizes.xxl + 4, letterSpacing: 1, color: colors.accentGold },
+  count: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted },
+  markAll: { minHeight: MIN_TOUCH, justifyContent: "center", paddingHorizontal: spacing.sm },
+  markAllText: { fontFamily: fonts.semibold, fontSize: textSizes.sm, color: colors.accentGold },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: "center", justifyContent: "center" },
+  dim: { opacity: 0.6 },
+  divider: { height: 1, backgroundColor: colors.accentGold, marginHorizontal: spacing.xl },
+  list: { flexGrow: 1, padding: spacing.xl, gap: spacing.md, width: "100%", maxWidth: 560, alignSelf: "center" },
+  card: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: spacing.md,
+    minHeight: MIN_TOUCH,
+    padding: spacing.lg,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    backgroundColor: colors.surface,
+    overflow: "hidden",
+  },
+  read: { opacity: 0.7 },
+  bar: { position: "absolute", left: 0, top: 0, bottom: 0, width: 4, backgroundColor: colors.accentGold },
+  texts: { flex: 1, gap: spacing.xs },
+  body: { fontFamily: fonts.medium, fontSize: textSizes.md, color: colors.text },
+  time: { fontFamily: fonts.regular, fontSize: textSizes.xs, color: colors.muted },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { fontFamily: fonts.medium, fontSize: textSizes.md, color: colors.muted, textAlign: "center" },
+});

@@ -1,5 +1,122 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { Image } from "expo-image";
+import { router } from "expo-router";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PirateButton } from "@/controls/PirateButton";
+import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useLogout, useMe } from "@/features/accounts/queries";
+import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
+import { LoadingScreen } from "@/shell/LoadingScreen";
+
+import { ProfileRow } from "./ProfileRow";
+import { unreadCountOf } from "./profileRules";
+import { useNotifications } from "./queries";
+
+const CARD = require("../../../assets/ui/others/name_email_bg.png");
 
 export function ProfileScreen() {
-  return <PendingRoute name="ProfileScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const me = useMe();
+  // loaded here too, for the badge; the notifications screen then opens at once
+  const notifications = useNotifications();
+  const logout = useLogout();
+
+  // a user record that cannot be loaded keeps the loading view, with no error text
+  if (!me.data) return <LoadingScreen />;
+  const fullName = typeof me.data.full_name === "string" ? me.data.full_name : "";
+  const email = typeof me.data.email === "string" ? me.data.email : "";
+
+  // silent: a failed sign-out leaves the player here, signed in
+  const signOut = () => logout.start(undefined, { onSuccess: () => router.replace("/auth/login") });
+
+  return (
+    <PirateBackground variant="profile">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.heading}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t("profile.profile").toUpperCase()}
+          </Text>
+          <Text style={styles.name}>{fullName}</Text>
+        </View>
+
+        <View style={styles.card}>
+          <Image source={CARD} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <View style={styles.line}>
+            <Text style={styles.cardLabel}>{t("auth.fullName").toUpperCase()}</Text>
+            <Text style={styles.cardValue} numberOfLines={1} ellipsizeMode="tail">
+              {fullName}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.cardLabel}>{t("auth.email").toUpperCase()}</Text>
+            <Text style={styles.cardValue} numberOfLines={1} ellipsizeMode="tail">
+              {email}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.section}>{t("profile.language").toUpperCase()}</Text>
+        <LocaleSwitcher />
+
+        <View style={styles.rows}>
+          <ProfileRow
+            icon="notifications-outline"
+            label={t("notifications.title", { defaultValue: "Notifications" })}
+            badge={unreadCountOf(notifications.data)}
+            onPress={() => router.push("/(tabs)/profile/notifications")}
+          />
+          <ProfileRow
+            icon="settings-outline"
+            label={t("profile.settings")}
+            onPress={() => router.push("/(tabs)/profile/settings")}
+          />
+          <ProfileRow icon="help-circle-outline" label={t("help.help")} onPress={() => router.push("/help")} />
+        </View>
+
+        <PirateButton variant="logout" onPress={signOut} loading={logout.isPending}>
+          {t("common.logout")}
+        </PirateButton>
+      </ScrollView>
+    </PirateBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: spacing.xl,
+    // clear of the tab bar's edge
+    paddingBottom: spacing.xxl,
+    gap: spacing.md,
+    width: "100%",
+    maxWidth: 520,
+    alignSelf: "center",
+  },
+  heading: { alignItems: "center", gap: spacing.xs },
+  title: { fontFamily: fonts.display, fontSize: 44, letterSpacing: 2, color: colors.accentGold, textAlign: "center" },
+  name: { fontFamily: fonts.semibold, fontSize: textSizes.lg, color: colors.darkGold, textAlign: "center" },
+  card: {
+    width: "100%",
+    // the frame picture (1000 by 300) is stretched a little taller, so both lines clear its corner marks
+    aspectRatio: 1000 / 380,
+    justifyContent: "center",
+    gap: spacing.lg,
+    paddingHorizontal: "11%",
+  },
+  line: { gap: 2 },
+  cardLabel: { fontFamily: fonts.display, fontSize: textSizes.md, letterSpacing: 2, color: colors.accentGold },
+  cardValue: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.text },
+  section: {
+    fontFamily: fonts.display,
+    fontSize: textSizes.lg,
+    letterSpacing: 2,
+    color: colors.accentGold,
+  },
+  rows: { gap: spacing.sm, marginTop: spacing.md },
+});

@@ -1,0 +1,61 @@
+import { MIN_PASSWORD_LENGTH } from "@/features/accounts/formRules";
+import { isPortuguese } from "@/i18n/language";
+
+import type { NotificationList, NotificationRecord } from "./api";
+
+/** The menu badge: nothing for 0, the count up to 99, then "99+". */
+export function badgeText(count: number | undefined): string | null {
+  if (count === undefined || !Number.isFinite(count) || count <= 0) return null;
+  return count > 99 ? "99+" : String(count);
+}
+
+/** The server's own count; the client never counts the list. */
+export function unreadCountOf(list: NotificationList | undefined): number {
+  const count = list?.unread_count;
+  return typeof count === "number" && Number.isFinite(count) ? count : 0;
+}
+
+export function notificationsOf(list: NotificationList | undefined): NotificationRecord[] {
+  return Array.isArray(list?.notifications) ? list.notifications : [];
+}
+
+export function isUnread(record: NotificationRecord): boolean {
+  return record.read_at === undefined || record.read_at === null || record.read_at === "";
+}
+
+/** The message, else the last backslash-separated part of the type (the whole type when that part is empty). */
+export function bodyText(record: NotificationRecord): string {
+  const message = record.data?.message;
+  if (typeof message === "string" && message !== "") return message;
+  const type = typeof record.type === "string" ? record.type : "";
+  const last = type.slice(type.lastIndexOf("\\") + 1);
+  return last === "" ? type : last;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(locale: string): Intl.DateTimeFormat {
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: "short", timeStyle: "short" });
+    formats.set(locale, format);
+  }
+  return format;
+}
+
+/** Short date and time in the device's zone: "pt-BR" for Portuguese, "en-US" for any other language. */
+export function createdAtText(createdAt: unknown, language: string): string {
+  if (typeof createdAt !== "string") return "";
+  const moment = Date.parse(createdAt);
+  if (Number.isNaN(moment)) return "";
+  return formatFor(isPortuguese(language) ? "pt-BR" : "en-US").format(moment);
+}
+
+/** The confirmation's error shows once it holds anything that differs from the new password. */
+export function passwordsDiffer(newPassword: string, confirmation: string): boolean {
+  return confirmation !== "" && confirmation !== newPassword;
+}
+
+export function canChangePassword(current: string, newPassword: string, confirmation: string): boolean {
+  return current !== "" && newPassword.length >= MIN_PASSWORD_LENGTH && confirmation === newPassword;
+}
