@@ -13,11 +13,15 @@ export const colors = {
   accentGold: "#C9A227",
   /** selection, highlights, work in progress, the default tier colour */
   brightGold: "#FFCC33",
+  /** the profile's name line, menu icons and badges */
+  darkGold: "#B8860B",
   /** success and money in */
   success: "#3FB950",
   /** failure, errors and money out */
   danger: "#F85149",
   black: "#000000",
+  /** the quiet zone behind a QR picture, which scanners need light */
+  white: "#FFFFFF",
   /** ink of the parchment picture buttons */
   inkBrown: "#2a1607",
   /** ink of the framed picture buttons */
