@@ -1,5 +1,44 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { useTranslation } from "react-i18next";
+import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { Button } from "@/controls/Button";
+import { colors, fonts, spacing } from "@/controls/theme";
+
+import { CloseGlyph } from "./CloseGlyph";
+import { closeScreen } from "./closeScreen";
+import { HintBody } from "./HintBody";
+
+/** The one sample hint, whatever treasure and hint the route names; in English in every language. */
+export const SAMPLE_HINT = "Look for the golden marker near the old oak tree.";
 
 export function HintDetailScreen() {
-  return <PendingRoute name="HintDetailScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t("hint.hint")}
+        </Text>
+        <CloseGlyph label={t("common.close")} onPress={closeScreen} />
+      </View>
+      <View style={styles.body}>
+        <HintBody value={SAMPLE_HINT} />
+      </View>
+      <View style={styles.footer}>
+        <Button variant="gold" size="lg" onPress={closeScreen}>
+          {t("common.close")}
+        </Button>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: { flexDirection: "row", alignItems: "center", paddingLeft: spacing.xl, paddingRight: spacing.sm },
+  title: { flex: 1, fontFamily: fonts.display, fontSize: 34, letterSpacing: 1.5, color: colors.accentGold },
+  body: { flex: 1 },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+});

@@ -1,5 +1,172 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from "expo-camera";
+import { router } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { HaloIcon } from "@/controls/HaloIcon";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PirateButton } from "@/controls/PirateButton";
+import { SkullDivider } from "@/controls/SkullDivider";
+import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { LoadingScreen } from "@/shell/LoadingScreen";
+
+import { closeScreen } from "./closeScreen";
+import { useRedeemQr } from "./queries";
+import { prepareScanner } from "./scanner";
+
+const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code on your treasure.";
+
+/** Opens the camera once allowed, takes the first code it decodes and redeems it, once. */
 export function QRScanScreen() {
-  return <PendingRoute name="QRScanScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
+  const [permissionUnreadable, setPermissionUnreadable] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  // a ref, not state: the second report of the same frame must already find it set
+  const scanLock = useRef(false);
+  const [scanned, setScanned] = useState(false);
+  const shown = useRef(true);
+  const redeem = useRedeemQr();
+
+  useEffect(() => {
+    shown.current = true;
+    // a platform that cannot tell reads as not granted: Confirm then asks
+    getPermission().catch(() => setPermissionUnreadable(true));
+    return () => {
+      shown.current = false;
+    };
+  }, [getPermission]);
+
+  const openCamera = async () => {
+    await prepareScanner();
+    if (shown.current) setCameraOpen(true);
+  };
+
+  const handleConfirm = async () => {
+    try {
+      if (permission?.granted) {
+        await openCamera();
+        return;
+      }
+      const answer = await requestPermission();
+      if (answer.granted) await openCamera();
+    } catch {
+      // refused or unavailable: the introduction stays, with no message
+    }
+  };
+
+  const submitQr = (text: string) => {
+    if (!text) return;
+    redeem.start(text, {
+      onSuccess: (result) =>
+        router.replace({
+          pathname: "/(tabs)/map/redeemed/[treasureId]",
+          params: {
+            treasureId: String(result.treasure_id),
+            prize_cents: String(result.prize_cents),
+            balance_cents: String(result.balance_cents),
+          },
+        }),
+      // the global alert tells why
+      onError: closeScreen,
+    });
+  };
+
+  const handleBarcodeScanned = ({ data }: BarcodeScanningResult) => {
+    if (scanLock.current) return;
+    scanLock.current = true;
+    setScanned(true);
+    submitQr(data);
+  };
+
+  if (permission === null && !permissionUnreadable) return <LoadingScreen />;
+
+  if (!cameraOpen) {
+    return (
+      <PirateBackground variant="scan" overlay={0.55}>
+        <ScrollView
+          contentContainerStyle={[
+            styles.intro,
+            { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
+          ]}
+        >
+          <HaloIcon variant="qr" size={180} />
+          <Text style={styles.title} accessibilityRole="header">
+            {t("treasure.scanQrTitle", { defaultValue: "SCAN THE TREASURE QR" }).toUpperCase()}
+          </Text>
+          <SkullDivider variant="v3" width={280} height={26} />
+          <Text style={styles.message}>{t("treasure.scanQrPermission", { defaultValue: PERMISSION_FALLBACK })}</Text>
+          <View style={styles.buttons}>
+            <PirateButton variant="parchment" onPress={handleConfirm}>
+              {t("common.confirm")}
+            </PirateButton>
+            <PirateButton variant="outline" onPress={closeScreen}>
+              {t("common.back")}
+            </PirateButton>
+          </View>
+        </ScrollView>
+      </PirateBackground>
+    );
+  }
+
+  return (
+    <View style={styles.cameraRoot}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ["qr"] }}
+        // once locked, the camera stops reporting as well
+        onBarcodeScanned={scanned ? undefined : handleBarcodeScanned}
+      />
+      {redeem.isPending ? (
+        <View style={styles.processing} accessibilityLiveRegion="polite">
+          <Text style={styles.processingText}>Processing...</Text>
+        </View>
+      ) : null}
+      {/* above the dimming layer: leaving must work while the redemption runs */}
+      <View style={[styles.cancel, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <PirateButton variant="outline" onPress={closeScreen}>
+          {t("common.cancel")}
+        </PirateButton>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  intro: {
+    flexGrow: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+  },
+  title: {
+    fontFamily: fonts.display,
+    fontSize: 40,
+    letterSpacing: 2,
+    color: colors.accentGold,
+    textAlign: "center",
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: textSizes.md,
+    lineHeight: 22,
+    color: colors.text,
+    textAlign: "center",
+    maxWidth: 360,
+  },
+  buttons: { width: "100%", maxWidth: 300, gap: spacing.md, marginTop: spacing.lg },
+  cameraRoot: { flex: 1, backgroundColor: colors.black },
+  processing: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.backdrop,
+  },
+  processingText: { fontFamily: fonts.semibold, fontSize: textSizes.xl, color: colors.text },
+  cancel: { position: "absolute", left: spacing.xl, right: spacing.xl, bottom: 0, alignItems: "center" },
+});

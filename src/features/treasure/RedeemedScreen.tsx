@@ -1,5 +1,138 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { Image } from "expo-image";
+import { router, useLocalSearchParams } from "expo-router";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { FittedLabel } from "@/controls/FittedLabel";
+import { HaloIcon } from "@/controls/HaloIcon";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PirateButton } from "@/controls/PirateButton";
+import { SkullDivider } from "@/controls/SkullDivider";
+import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { formatPrice } from "@/shell/formatPrice";
+import { paramText } from "@/shell/routeParams";
+
+import { leadingInteger, previousBalance } from "./prize";
+import { PrizeConfetti } from "./PrizeConfetti";
+
+const WIN_PANEL = require("../../../assets/ui/others/new_win.png");
+const BALANCE_PANEL = require("../../../assets/ui/others/new_balance.png");
+const STAR = require("../../../assets/ui/icons/star.png");
+const CHEST = require("../../../assets/ui/icons/chest.png");
+const MAP = require("../../../assets/ui/icons/map.png");
+
+const CONGRATS_FALLBACK =
+  "The treasure is yours and the reward is already in your wallet. " +
+  "Keep going — the next one could be just around the corner!";
+
+type Params = { prize_cents?: string | string[]; balance_cents?: string | string[] };
+
+/** The prize of one redemption, fixed by its route; it fetches nothing. */
 export function RedeemedScreen() {
-  return <PendingRoute name="RedeemedScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<Params>();
+  const prize = leadingInteger(paramText(params.prize_cents));
+  const balance = leadingInteger(paramText(params.balance_cents));
+  const before = previousBalance(balance, prize);
+
+  const walletLabel = t("treasure.goToWallet", { defaultValue: "See wallet" }).toUpperCase();
+  const mapLabel = t("treasure.backToMap", { defaultValue: "Back to map" }).toUpperCase();
+
+  return (
+    <PirateBackground variant="congrats" overlay={0.35}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
+        ]}
+      >
+        <HaloIcon variant="trophy" size={170} />
+        <Text style={styles.title} accessibilityRole="header">
+          {t("treasure.congratsTitle", { defaultValue: "PARABÉNS!" }).toUpperCase()}
+        </Text>
+        <Text style={styles.message}>{t("treasure.congratsMessage", { defaultValue: CONGRATS_FALLBACK })}</Text>
+        <SkullDivider variant="v4" width={280} height={28} />
+
+        <View style={styles.panel}>
+          <Image source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Text style={styles.panelLabel}>{t("treasure.youWon", { defaultValue: "YOU WON" }).toUpperCase()}</Text>
+          <View style={styles.wonRow}>
+            <Image source={STAR} style={styles.star} />
+            <Text style={styles.won}>+{formatPrice(prize)}</Text>
+            <Image source={STAR} style={styles.star} />
+          </View>
+        </View>
+
+        <View style={styles.panel}>
+          <Image source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Text style={styles.panelLabel}>
+            {t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}
+          </Text>
+          <Text style={styles.balance}>{formatPrice(balance)}</Text>
+          <Text style={styles.change}>{`${formatPrice(before)} → ${formatPrice(balance)}`}</Text>
+        </View>
+
+        <View style={styles.buttons}>
+          <PictureButton
+            variant="parchment"
+            picture={CHEST}
+            label={walletLabel}
+            ink={colors.inkBrown}
+            onPress={() => router.push("/(tabs)/wallet")}
+          />
+          <PictureButton
+            variant="outline"
+            picture={MAP}
+            label={mapLabel}
+            ink={colors.inkGoldBrown}
+            onPress={() => router.replace("/(tabs)/map")}
+          />
+        </View>
+      </ScrollView>
+      <PrizeConfetti />
+    </PirateBackground>
+  );
 }
+
+type PictureButtonProps = { variant: string; picture: number; label: string; ink: string; onPress: () => void };
+
+/** A picture button with a small icon before its one-line label. */
+function PictureButton({ variant, picture, label, ink, onPress }: PictureButtonProps) {
+  return (
+    <PirateButton variant={variant} accessibilityLabel={label} onPress={onPress}>
+      <Image source={picture} style={styles.buttonIcon} />
+      <FittedLabel text={label} style={{ ...styles.buttonLabel, color: ink }} fontSize={26} minScale={0.7} />
+    </PirateButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+  title: { fontFamily: fonts.display, fontSize: 44, letterSpacing: 2, color: colors.brightGold, textAlign: "center" },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: textSizes.md,
+    lineHeight: 22,
+    color: colors.text,
+    textAlign: "center",
+  },
+  panel: { width: "100%", aspectRatio: 2.6, alignItems: "center", justifyContent: "center", gap: spacing.xs },
+  panelLabel: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 2, color: colors.parchmentText },
+  wonRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  star: { width: 22, height: 22 },
+  won: { fontFamily: fonts.display, fontSize: textSizes.display, letterSpacing: 1, color: colors.brightGold },
+  balance: { fontFamily: fonts.display, fontSize: 40, letterSpacing: 1, color: colors.text },
+  change: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted },
+  buttons: { width: "100%", gap: spacing.md, marginTop: spacing.sm, alignItems: "center" },
+  buttonIcon: { width: 22, height: 22, marginRight: 10 },
+  buttonLabel: { fontFamily: fonts.display, letterSpacing: 3, textAlign: "center" },
+});

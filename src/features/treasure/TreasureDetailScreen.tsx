@@ -1,5 +1,164 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { router, useLocalSearchParams } from "expo-router";
+import { useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Button } from "@/controls/Button";
+import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useLanguage } from "@/i18n/language";
+import type { NamedMutation } from "@/server/namedQueries";
+import { LoadingScreen } from "@/shell/LoadingScreen";
+import { paramText } from "@/shell/routeParams";
+
+import { ActionRow } from "./ActionRow";
+import type { Treasure } from "./api";
+import { CloseGlyph } from "./CloseGlyph";
+import { closeScreen } from "./closeScreen";
+import { actionRows, prizeText, type ActionId, type ActionRowModel } from "./detailTexts";
+import { ErrorState } from "./ErrorState";
+import { HintCard } from "./HintCard";
+import { pickLocale } from "./pickLocale";
+import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./queries";
+
+/** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
 export function TreasureDetailScreen() {
-  return <PendingRoute name="TreasureDetailScreen" />;
+  const { t } = useTranslation();
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const treasure = useTreasure(paramText(id) ?? "");
+
+  // an earlier answer does not hide a later failure: the error view replaces it
+  if (treasure.error || treasure.data === null) {
+    return <ErrorState title={t("errors.notFound")} message={t("errors.unknown")} onRetry={closeScreen} />;
+  }
+  if (treasure.data === undefined) return <LoadingScreen />;
+  return <TreasureContent treasure={treasure.data} />;
 }
+
+/** Starts a mutation at most once until it settles, even for taps that land before the next draw. */
+function useGuarded<V>(mutation: NamedMutation<unknown, V>) {
+  const running = useRef(false);
+  const release = () => {
+    running.current = false;
+  };
+  return {
+    pending: mutation.isPending,
+    start: (variables: V) => {
+      if (running.current) return;
+      running.current = true;
+      mutation.start(variables, { onSuccess: release, onError: release });
+    },
+  };
+}
+
+function TreasureContent({ treasure }: { treasure: Treasure }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const insets = useSafeAreaInsets();
+  const seeValue = useGuarded(useRevealValue());
+  const shrink = useGuarded(useShrinkArea());
+  const nextHint = useGuarded(useBuyNextHint());
+
+  // the record's own id, not the route's text
+  const treasureId = String(treasure.id);
+  const title = pickLocale(treasure.level?.name, language) || t("treasure.title", { defaultValue: "Treasure" });
+  const hints = Array.isArray(treasure.hints) ? treasure.hints : [];
+
+  const actions: Record<ActionId, { pending: boolean; run: () => void }> = {
+    "see-value": { pending: seeValue.pending, run: () => seeValue.start(treasureId) },
+    "shrink-area": {
+      pending: shrink.pending,
+      run: () => {
+        const toRadiusM = treasure.next_shrink?.to_radius_m;
+        if (typeof toRadiusM === "number") shrink.start({ treasureId, toRadiusM });
+      },
+    },
+    "next-hint": { pending: nextHint.pending, run: () => nextHint.start(treasureId) },
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          {title}
+        </Text>
+        <CloseGlyph label={t("common.close")} onPress={closeScreen} />
+      </View>
+
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.prize}>
+          <Text style={styles.prizeLabel}>{t("treasure.prize")}</Text>
+          <Text style={styles.prizeValue}>{prizeText(treasure)}</Text>
+        </View>
+
+        {actionRows(treasure, t).map((row: ActionRowModel) => (
+          <ActionRow key={row.id} row={row} pending={actions[row.id].pending} onPress={actions[row.id].run} />
+        ))}
+
+        {hints.length > 0 ? (
+          <View style={styles.hints}>
+            <Text style={styles.hintsHeading} accessibilityRole="header">
+              {t("treasure.hintsHeader", { defaultValue: "Hints" })}
+            </Text>
+            {hints.map((hint, index) => (
+              <HintCard key={`${index}:${String(hint.id)}`} hint={hint} number={index + 1} />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Button variant="gold" size="lg" onPress={() => router.push("/map/scan")}>
+          {t("treasure.scanQr")}
+        </Button>
+        <Button variant="outline-gold" size="lg" onPress={closeScreen}>
+          {t("common.close")}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.sm,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+  title: { flex: 1, fontFamily: fonts.display, fontSize: 34, letterSpacing: 1.5, color: colors.accentGold },
+  body: {
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+  prize: {
+    alignItems: "center",
+    gap: spacing.xs,
+    paddingVertical: spacing.lg,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.panelOuterBorder,
+    backgroundColor: colors.panelOuterTint,
+  },
+  prizeLabel: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted, letterSpacing: 1 },
+  prizeValue: { fontFamily: fonts.display, fontSize: textSizes.display, letterSpacing: 1, color: colors.brightGold },
+  hints: { gap: spacing.md, marginTop: spacing.sm },
+  hintsHeading: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.accentGold },
+  footer: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+});

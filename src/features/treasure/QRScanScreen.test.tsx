@@ -1,0 +1,279 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { Alert } from "react-native";
+
+import * as walletApi from "@/features/wallet/api";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { queryClient } from "@/server/queryClient";
+import { useSession } from "@/shell/useSession";
+
+import * as api from "./api";
+
+jest.mock("./api", () => ({
+  ...jest.requireActual("./api"),
+  fetchNearby: jest.fn(),
+  fetchLevels: jest.fn(async () => []),
+  fetchTreasure: jest.fn(),
+  redeemQr: jest.fn(),
+}));
+jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
+// A camera that reports what the test makes it decode; the permission answers what the test says.
+jest.mock("expo-camera", () => {
+  const { createElement, useCallback, useState } = jest.requireActual("react");
+  const { View } = jest.requireActual("react-native");
+  const state = { props: null as Record<string, unknown> | null, get: jest.fn(), request: jest.fn() };
+  return {
+    __state: state,
+    CameraView: (props: Record<string, unknown>) => {
+      state.props = props;
+      return createElement(View, { testID: "camera" });
+    },
+    useCameraPermissions: () => {
+      const [status, setStatus] = useState(null);
+      const get = useCallback(async () => {
+        const answer = await state.get();
+        setStatus(answer);
+        return answer;
+      }, []);
+      const request = useCallback(async () => {
+        const answer = await state.request();
+        setStatus(answer);
+        return answer;
+      }, []);
+      return [status, request, get];
+    },
+  };
+});
+jest.mock("react-native-confetti-cannon", () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
+  return {
+    __esModule: true,
+    default: forwardRef((_props: unknown, ref: unknown) => {
+      useImperativeHandle(ref, () => ({ start: jest.fn() }));
+      return null;
+    }),
+  };
+});
+
+const game = api as jest.Mocked<typeof api>;
+const wallet = walletApi as jest.Mocked<typeof walletApi>;
+const camera = jest.requireMock("expo-camera").__state as {
+  props: { onBarcodeScanned?: (result: { data: string; type: string }) => void; barcodeScannerSettings?: unknown } | null;
+  get: jest.Mock;
+  request: jest.Mock;
+};
+
+const DENIED = { granted: false, status: "denied", canAskAgain: true, expires: "never" };
+const GRANTED = { granted: true, status: "granted", canAskAgain: true, expires: "never" };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  queryClient.clear();
+  camera.props = null;
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 });
+  game.fetchTreasure.mockResolvedValue({ id: 12, value_known: false, hints: [] });
+  wallet.fetchWallet.mockResolvedValue({ balance_cents: 7500 });
+  camera.get.mockResolvedValue(DENIED);
+  camera.request.mockResolvedValue(GRANTED);
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The scan screen pushed over the map, or over a treasure's detail. */
+async function openScan(from = "/map") {
+  const rendered = renderRouter("./src/app", { initialUrl: "/map" });
+  await advance(600);
+  if (from !== "/map") {
+    act(() => router.push(from));
+    await advance();
+  }
+  act(() => router.push("/map/scan"));
+  await advance();
+  return rendered;
+}
+
+const confirm = async () => {
+  fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
+  await advance();
+};
+
+/** Opens the camera with the permission already granted. */
+async function openCamera(from?: string) {
+  camera.get.mockResolvedValue(GRANTED);
+  const rendered = await openScan(from);
+  await confirm();
+  expect(screen.getByTestId("camera")).toBeTruthy();
+  return rendered;
+}
+
+const decode = (data: string) => camera.props!.onBarcodeScanned!({ data, type: "qr" });
+
+describe("the camera permission", () => {
+  it("waits for the permission, then explains why the camera is needed", async () => {
+    const read = deferred<typeof DENIED>();
+    camera.get.mockReturnValue(read.promise);
+    await openScan();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    read.resolve(DENIED);
+    await advance();
+    expect(screen.getByRole("header", { name: "SCAN THE TREASURE QR CODE" })).toBeTruthy();
+    expect(screen.getByText("We need access to your camera to scan the QR code on your treasure")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(screen.queryByTestId("camera")).toBeNull();
+  });
+
+  it("opens a QR camera at once when already granted, without asking", async () => {
+    await openCamera();
+    expect(camera.request).not.toHaveBeenCalled();
+    expect(camera.props!.barcodeScannerSettings).toEqual({ barcodeTypes: ["qr"] });
+  });
+
+  it("asks when not granted and opens the camera on a yes", async () => {
+    await openScan();
+    await confirm();
+    expect(camera.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("camera")).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ["refused", () => camera.request.mockResolvedValue(DENIED)],
+    ["unanswerable", () => camera.request.mockRejectedValue(new Error("no camera"))],
+  ])("keeps the introduction, silently, when %s, and asks again at each tap", async (_case, answer) => {
+    answer();
+    await openScan();
+    await confirm();
+    await confirm();
+    expect(camera.request).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("camera")).toBeNull();
+    expect(screen.getByRole("button", { name: "Confirm" })).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("shows the introduction when the platform cannot tell the status", async () => {
+    camera.get.mockRejectedValue(new Error("permissions API missing"));
+    await openScan();
+    expect(screen.getByRole("button", { name: "Confirm" })).toBeTruthy();
+    await confirm();
+    expect(screen.getByTestId("camera")).toBeTruthy();
+  });
+
+  it("Back returns to the map", async () => {
+    const rendered = await openScan();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(rendered.getPathname()).toBe("/map");
+  });
+});
+
+describe("a redemption", () => {
+  it("sends one request for five quick reports, with the text as decoded, and dims the screen meanwhile", async () => {
+    game.redeemQr.mockReturnValue(new Promise(() => undefined));
+    await openCamera();
+    // the same handler, five times before anything is drawn again
+    const report = camera.props!.onBarcodeScanned!;
+    act(() => {
+      for (let i = 0; i < 5; i++) report({ data: " LV-abc\n", type: "qr" });
+    });
+    await advance();
+    expect(game.redeemQr).toHaveBeenCalledTimes(1);
+    expect(game.redeemQr).toHaveBeenCalledWith(" LV-abc\n");
+    expect(screen.getByText("Processing...")).toBeTruthy();
+    // the camera stops reporting too
+    expect(camera.props!.onBarcodeScanned).toBeUndefined();
+  });
+
+  it("replaces the scan screen with the prize route, and the balance elsewhere follows", async () => {
+    game.redeemQr.mockResolvedValue({ treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
+    const rendered = await openCamera();
+    const walletReads = wallet.fetchWallet.mock.calls.length;
+    act(() => decode("LV-42"));
+    await advance();
+    expect(rendered.getPathname()).toBe("/map/redeemed/42");
+    expect(rendered.getSearchParams()).toMatchObject({ prize_cents: "2500", balance_cents: "10000" });
+    expect(screen.getByText("+$25.00")).toBeTruthy();
+    expect(screen.getByText("$100.00")).toBeTruthy();
+    expect(screen.getByText("$75.00 → $100.00")).toBeTruthy();
+    expect(wallet.fetchWallet.mock.calls.length).toBe(walletReads + 1);
+    // the scan screen is gone from beneath
+    act(() => router.back());
+    expect(rendered.getPathname()).toBe("/map");
+  });
+
+  it.each([
+    ["the map", "/map", "/map"],
+    ["the treasure's detail", "/map/treasure/12", "/map/treasure/12"],
+  ])("refused, shows the server's message and returns to %s", async (_case, from, back) => {
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    game.redeemQr.mockRejectedValue(new ApiErrorWithCode("You have already claimed this treasure", "TREASURE_ALREADY_REDEEMED"));
+    const rendered = await openCamera(from);
+    act(() => decode("LV-42"));
+    await advance();
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([["Error", "You have already claimed this treasure"]]);
+    expect(rendered.getPathname()).toBe(back);
+    consoleError.mockRestore();
+  });
+
+  it("sends nothing for an empty text and stays locked until Cancel", async () => {
+    const rendered = await openCamera();
+    act(() => decode(""));
+    await advance();
+    expect(game.redeemQr).not.toHaveBeenCalled();
+    expect(camera.props!.onBarcodeScanned).toBeUndefined();
+    expect(screen.queryByText("Processing...")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    expect(rendered.getPathname()).toBe("/map");
+  });
+
+  it("Cancel during the request closes at once; the late success moves nothing but the balance follows", async () => {
+    const answer = deferred<api.RedeemResult>();
+    game.redeemQr.mockReturnValue(answer.promise);
+    const rendered = await openCamera();
+    act(() => decode("LV-42"));
+    await advance();
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    expect(rendered.getPathname()).toBe("/map");
+    const walletReads = wallet.fetchWallet.mock.calls.length;
+    answer.resolve({ treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
+    await advance();
+    expect(rendered.getPathname()).toBe("/map");
+    expect(wallet.fetchWallet.mock.calls.length).toBe(walletReads + 1);
+  });
+
+  it("Cancel during the request closes at once; a late refusal still shows its alert", async () => {
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const answer = deferred<api.RedeemResult>();
+    game.redeemQr.mockReturnValue(answer.promise);
+    const rendered = await openCamera("/map/treasure/12");
+    act(() => decode("LV-42"));
+    await advance();
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    answer.reject(new ApiErrorWithCode("This QR code does not belong to any Lootvale treasure", "INVALID_QR_CODE"));
+    await advance();
+    expect(alert).toHaveBeenCalledTimes(1);
+    // one step back only: the detail stays
+    expect(rendered.getPathname()).toBe("/map/treasure/12");
+    consoleError.mockRestore();
+  });
+});

@@ -1,0 +1,345 @@
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { Alert } from "react-native";
+
+import * as walletApi from "@/features/wallet/api";
+import { changeLanguage } from "@/i18n/language";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { queryClient } from "@/server/queryClient";
+import { useSession } from "@/shell/useSession";
+
+import * as api from "./api";
+
+jest.mock("./api", () => ({
+  ...jest.requireActual("./api"),
+  fetchNearby: jest.fn(),
+  fetchLevels: jest.fn(async () => []),
+  fetchTreasure: jest.fn(),
+  revealValue: jest.fn(),
+  shrinkArea: jest.fn(),
+  buyNextHint: jest.fn(),
+}));
+jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
+// the scan screen, reached from here, needs a camera
+jest.mock("expo-camera", () => ({
+  CameraView: () => null,
+  useCameraPermissions: () => [{ granted: false }, jest.fn(), jest.fn(async () => ({ granted: false }))],
+}));
+const game = api as jest.Mocked<typeof api>;
+const wallet = walletApi as jest.Mocked<typeof walletApi>;
+
+const treasure = (fields: Partial<api.Treasure> = {}): api.Treasure => ({
+  id: 12,
+  level: { name: { en: "Bronze Chest", pt: "Baú de Bronze" } },
+  value_known: false,
+  value_reveal_price_cents: 50,
+  current_radius_m: 500,
+  next_shrink: { price_cents: 200, to_radius_m: 250 },
+  next_hint: { price_cents: 100 },
+  hints_total: 3,
+  hints_bought: 1,
+  hints: [
+    { id: "a", purchased: true, body: "Under the third bench", image_url: "https://pictures.test/a.svg", price_cents: 100 },
+    { id: "b", is_precious: true, purchased: false, price_cents: 300, body: "" },
+    { id: "c", purchased: true, body: "", image_url: "", price_cents: 150 },
+  ],
+  ...fields,
+});
+
+/** A promise the test settles when it wants to. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  queryClient.clear();
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 });
+  game.fetchTreasure.mockResolvedValue(treasure());
+  wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  alert.mockRestore();
+  await act(async () => {
+    await changeLanguage("en");
+  });
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The map, then the treasure's detail over it, as a tap on its circle opens it. */
+async function openDetail(id = "12") {
+  const rendered = renderRouter("./src/app", { initialUrl: "/map" });
+  await advance(600);
+  act(() => router.push(`/map/treasure/${id}`));
+  await advance();
+  return rendered;
+}
+
+const row = (name: RegExp) => screen.getByRole("button", { name });
+const seeValueRow = () => row(/^See how much money it holds/);
+const shrinkRow = () => row(/^Shrink search area/);
+const hintRow = () => row(/^Buy next hint/);
+const busy = (element: ReturnType<typeof row>) => element.props.accessibilityState;
+
+describe("the detail's states", () => {
+  it("shows the spinner until the answer, then the tier, the unknown prize and the three rows in order", async () => {
+    const answer = deferred<api.Treasure>();
+    game.fetchTreasure.mockReturnValueOnce(answer.promise);
+    await openDetail();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    expect(game.fetchTreasure).toHaveBeenCalledWith("12");
+
+    answer.resolve(treasure());
+    await advance();
+    expect(screen.getByRole("header", { name: "Bronze Chest" })).toBeTruthy();
+    expect(screen.getByText("Prize")).toBeTruthy();
+    expect(screen.getByText("???")).toBeTruthy();
+    const rows = screen.getAllByRole("button", { name: /^(See how much|Shrink search|Buy next hint)/ });
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      "See how much money it holds, $0.50",
+      "Shrink search area, 500 m → 250 m, $2.00",
+      "Buy next hint, 1 / 3, $1.00",
+    ]);
+  });
+
+  it.each<[string, Partial<api.Treasure>, string, string]>([
+    ["the interface language's tier name", { level: { name: { en: "Gold", pt: "Ouro" } } }, "pt", "Ouro"],
+    ["the only member there is", { level: { name: { es: "Plata" } } }, "en", "Plata"],
+    ["'Treasure' without a tier", { level: undefined }, "en", "Treasure"],
+    ["'Treasure' for a nameless tier in Portuguese", { level: {} }, "pt", "Treasure"],
+  ])("titles the detail with %s", async (_case, fields, language, title) => {
+    await act(async () => {
+      await changeLanguage(language);
+    });
+    game.fetchTreasure.mockResolvedValue(treasure(fields));
+    await openDetail();
+    expect(screen.getByRole("header", { name: title })).toBeTruthy();
+  });
+
+  it("shows the prize once known, and no see-value row", async () => {
+    game.fetchTreasure.mockResolvedValue(treasure({ value_known: true, prize_cents: 12345 }));
+    await openDetail();
+    expect(screen.getByText("$123.45")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^See how much/ })).toBeNull();
+  });
+
+  it("reads absent prices as '—', disables the smallest area, and offers a hint the count does not know", async () => {
+    game.fetchTreasure.mockResolvedValue(
+      treasure({ value_reveal_price_cents: undefined, next_shrink: null, hints_total: 0, next_hint: { price_cents: 75 } }),
+    );
+    await openDetail();
+    expect(seeValueRow().props.accessibilityLabel).toBe("See how much money it holds, —");
+    expect(busy(seeValueRow())).toMatchObject({ disabled: false });
+    expect(within(shrinkRow()).getByText("Smallest area reached")).toBeTruthy();
+    expect(within(shrinkRow()).getByText("—")).toBeTruthy();
+    expect(busy(shrinkRow())).toMatchObject({ disabled: true });
+    fireEvent.press(shrinkRow());
+    expect(game.shrinkArea).not.toHaveBeenCalled();
+    expect(within(hintRow()).getByText("No hints available")).toBeTruthy();
+    expect(within(hintRow()).getByText("$0.75")).toBeTruthy();
+    expect(busy(hintRow())).toMatchObject({ disabled: false });
+  });
+
+  it("numbers the hints: bought ones show their text and picture, or only the title when empty; locked ones their price", async () => {
+    await openDetail();
+    expect(screen.getByRole("header", { name: "Hints" })).toBeTruthy();
+    expect(screen.getByText("Hint 1")).toBeTruthy();
+    expect(screen.getByText("Under the third bench")).toBeTruthy();
+    expect(screen.getByLabelText("Hint image").props.source).toMatchObject([{ uri: "https://pictures.test/a.svg" }]);
+    expect(screen.getByText("Hint 2 ★")).toBeTruthy();
+    expect(screen.getByText("$3.00")).toBeTruthy();
+    expect(screen.getAllByText("Locked — buy the next hint to reveal")).toHaveLength(1);
+    expect(screen.getByText("Hint 3")).toBeTruthy();
+    expect(screen.queryByText("$1.50")).toBeNull();
+    expect(screen.getAllByLabelText("Hint image")).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<api.Treasure>]>([
+    ["an empty hint list", { hints: [] }],
+    ["no hint list", { hints: undefined }],
+  ])("shows no hints heading for %s", async (_case, fields) => {
+    game.fetchTreasure.mockResolvedValue(treasure(fields));
+    await openDetail();
+    expect(screen.getByText("???")).toBeTruthy();
+    expect(screen.queryByRole("header", { name: "Hints" })).toBeNull();
+  });
+});
+
+describe("loading failures", () => {
+  it("shows the error view after the retry, and its Retry closes the detail without loading again", async () => {
+    game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("No such treasure", "TREASURE_NOT_FOUND"));
+    const rendered = await openDetail();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    await advance(999);
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    await advance(50);
+    expect(game.fetchTreasure).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
+    expect(screen.getByText("An unknown error occurred")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance(2000);
+    expect(rendered.getPathname()).toBe("/map");
+    expect(game.fetchTreasure).toHaveBeenCalledTimes(2);
+    // a failed load raises no alert
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("shows the error view at once for an answer without a treasure", async () => {
+    game.fetchTreasure.mockResolvedValue(null);
+    await openDetail();
+    expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
+  });
+
+  it("replaces the content with the error view when the refetch after a purchase fails", async () => {
+    game.revealValue.mockResolvedValue(undefined);
+    await openDetail();
+    game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("Gone", "TREASURE_NOT_FOUND"));
+    fireEvent.press(seeValueRow());
+    await advance();
+    // the content stays through the retry
+    expect(screen.getByText("???")).toBeTruthy();
+    await advance(1050);
+    expect(screen.queryByText("???")).toBeNull();
+    expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
+  });
+});
+
+describe("paid actions", () => {
+  it("runs each row's own mutation with the record's id, and only that row waits", async () => {
+    const value = deferred<undefined>();
+    const shrink = deferred<undefined>();
+    game.revealValue.mockReturnValue(value.promise);
+    game.shrinkArea.mockReturnValue(shrink.promise);
+    await openDetail();
+
+    fireEvent.press(seeValueRow());
+    await advance();
+    expect(game.revealValue).toHaveBeenCalledWith("12");
+    expect(busy(seeValueRow())).toEqual({ disabled: true, busy: true });
+    // a spinner in place of the price
+    expect(within(seeValueRow()).queryByText("$0.50")).toBeNull();
+    expect(within(shrinkRow()).getByText("$2.00")).toBeTruthy();
+    expect(busy(shrinkRow())).toEqual({ disabled: false, busy: false });
+
+    fireEvent.press(seeValueRow());
+    fireEvent.press(shrinkRow());
+    await advance();
+    expect(game.revealValue).toHaveBeenCalledTimes(1);
+    expect(game.shrinkArea).toHaveBeenCalledWith("12", 250);
+    expect(busy(shrinkRow())).toMatchObject({ busy: true });
+    expect(busy(hintRow())).toEqual({ disabled: false, busy: false });
+
+    game.fetchTreasure.mockResolvedValue(treasure({ value_known: true, prize_cents: 12345 }));
+    value.resolve(undefined);
+    await advance();
+    expect(screen.getByText("$123.45")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^See how much/ })).toBeNull();
+    // the shrink is still under way
+    expect(busy(shrinkRow())).toMatchObject({ busy: true });
+  });
+
+  it.each<[string, () => ReturnType<typeof row>, "shrinkArea" | "buyNextHint", Partial<api.Treasure>, string]>([
+    [
+      "a shrink shows the next step",
+      shrinkRow,
+      "shrinkArea",
+      { current_radius_m: 250, next_shrink: { price_cents: 300, to_radius_m: 100 } },
+      "250 m → 100 m",
+    ],
+    [
+      "the last shrink shows the smallest area",
+      shrinkRow,
+      "shrinkArea",
+      { current_radius_m: 100, next_shrink: null },
+      "Smallest area reached",
+    ],
+    [
+      "a hint raises the count and shows the bought text",
+      hintRow,
+      "buyNextHint",
+      {
+        hints_bought: 2,
+        hints: [
+          { id: "a", purchased: true, body: "Under the third bench" },
+          { id: "b", is_precious: true, purchased: true, body: "Behind the fountain" },
+        ],
+      },
+      "2 / 3",
+    ],
+  ])("after success %s, and the balance and the map beneath follow", async (_case, target, operation, after, shown) => {
+    game[operation].mockResolvedValue(undefined);
+    await openDetail();
+    const treasureReads = game.fetchTreasure.mock.calls.length;
+    const walletReads = wallet.fetchWallet.mock.calls.length;
+    const nearbyReads = game.fetchNearby.mock.calls.length;
+    game.fetchTreasure.mockResolvedValue(treasure(after));
+    fireEvent.press(target());
+    await advance();
+    expect(game.fetchTreasure.mock.calls.length).toBe(treasureReads + 1);
+    expect(wallet.fetchWallet.mock.calls.length).toBe(walletReads + 1);
+    expect(game.fetchNearby.mock.calls.length).toBe(nearbyReads + 1);
+    expect(within(target()).getByText(shown)).toBeTruthy();
+    if (target === hintRow) expect(screen.getByText("Behind the fountain")).toBeTruthy();
+  });
+
+  it("on failure shows the global alert, enables the row again and changes nothing", async () => {
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    game.revealValue.mockRejectedValue(new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_FUNDS"));
+    await openDetail();
+    fireEvent.press(seeValueRow());
+    await advance();
+    expect(consoleError).toHaveBeenCalledWith("[Error] Insufficient balance");
+    consoleError.mockRestore();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", "Insufficient balance"]);
+    expect(busy(seeValueRow())).toEqual({ disabled: false, busy: false });
+    expect(screen.getByText("???")).toBeTruthy();
+    expect(game.fetchTreasure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("leaving the detail", () => {
+  it.each([
+    ["the header's ×", 0],
+    ["Close", 1],
+  ])("%s returns to the map", async (_case, which) => {
+    const rendered = await openDetail();
+    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[which]);
+    await advance();
+    expect(rendered.getPathname()).toBe("/map");
+  });
+
+  it("the scan button opens the scan screen over the detail", async () => {
+    const rendered = await openDetail();
+    fireEvent.press(screen.getByRole("button", { name: "Scan the QR code at the cache" }));
+    await advance();
+    expect(rendered.getPathname()).toBe("/map/scan");
+    act(() => router.back());
+    expect(rendered.getPathname()).toBe("/map/treasure/12");
+  });
+
+  it("opened by a link with nothing beneath, Close leads to the map", async () => {
+    const rendered = renderRouter("./src/app", { initialUrl: "/map/treasure/12" });
+    await advance();
+    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[1]);
+    await advance();
+    expect(rendered.getPathname()).toBe("/map");
+  });
+});
