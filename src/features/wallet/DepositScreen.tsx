@@ -1,5 +1,108 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { router } from "expo-router";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+
+import { Button } from "@/controls/Button";
+import { ErrorBanner } from "@/controls/ErrorBanner";
+import { FormScroll } from "@/controls/FormScroll";
+import { Input } from "@/controls/Input";
+import { ScreenTitle } from "@/controls/ScreenTitle";
+import { Select } from "@/controls/Select";
+import { useSettings } from "@/features/treasure/queries";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { formatPrice } from "@/shell/formatPrice";
+
+import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, minimumCents } from "./amount";
+import type { DepositCreation } from "./api";
+import { BackLink } from "./BackLink";
+import { goBack } from "./goBack";
+import { useAssets, useCreateDeposit } from "./queries";
+import { useCoinChoice } from "./useCoinChoice";
+import { WalletBackground } from "./WalletBackground";
+
+const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+
+/** The route parameters of the payment screen, from the server's instructions. */
+export function paymentParams(answer: Partial<DepositCreation> | null | undefined) {
+  return {
+    id: text(answer?.deposit_id),
+    pay_address: text(answer?.pay_address),
+    pay_amount: text(answer?.pay_amount),
+    pay_currency: text(answer?.pay_currency),
+    payin_extra_id: text(answer?.payin_extra_id),
+  };
+}
 
 export function DepositScreen() {
-  return <PendingRoute name="DepositScreen" />;
+  const { t } = useTranslation();
+  const assets = useAssets();
+  const settings = useSettings();
+  const createDeposit = useCreateDeposit();
+  const [amount, setAmount] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const choice = useCoinChoice(assets.data);
+
+  const minimum = minimumCents(settings.data?.deposit?.min_cents, DEFAULT_MIN_DEPOSIT_CENTS);
+  const cents = amountCents(amount);
+  const amountValid = amount !== "" && Number.isFinite(cents) && cents >= minimum;
+  const ready = choice.assetCode !== null && amountValid;
+
+  const handleDeposit = () => {
+    if (!ready || choice.assetCode === null) return;
+    setError(null);
+    createDeposit.start(
+      { amount_cents: cents, asset: choice.assetCode },
+      {
+        onSuccess: (answer) => router.replace({ pathname: "/(tabs)/wallet/payment", params: paymentParams(answer) }),
+        onError: (failure) =>
+          // an empty message would leave the player with no word at all
+          setError(failure instanceof ApiErrorWithCode && failure.message ? failure.message : t("errors.unknown")),
+      },
+    );
+  };
+
+  return (
+    <WalletBackground overlay={0.55}>
+      <FormScroll>
+        <BackLink onPress={goBack} />
+        <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
+        <Select
+          label="Coin"
+          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          value={choice.coinKey}
+          options={choice.coinChoices}
+          onChange={(key) => {
+            choice.setCoinKey(key);
+            setError(null);
+          }}
+          searchable
+        />
+        <Select
+          label="Network"
+          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          value={choice.assetCode}
+          options={choice.networkChoices}
+          onChange={(code) => {
+            choice.setAssetCode(code);
+            setError(null);
+          }}
+        />
+        <Input
+          label={`${t("wallet.amount")} (USD)`}
+          placeholder="0.00"
+          value={amount}
+          onChangeText={(next) => {
+            setAmount(next);
+            setError(null);
+          }}
+          keyboardType="decimal-pad"
+          error={amount !== "" && !amountValid ? `Minimum deposit is ${formatPrice(minimum)}` : undefined}
+        />
+        <ErrorBanner text={error} />
+        <Button variant="gold" size="lg" onPress={handleDeposit} disabled={!ready} loading={createDeposit.isPending}>
+          {t("wallet.deposit")}
+        </Button>
+      </FormScroll>
+    </WalletBackground>
+  );
 }

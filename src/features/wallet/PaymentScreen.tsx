@@ -1,5 +1,133 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { Image } from "expo-image";
+import { router, useLocalSearchParams } from "expo-router";
+import { useEffect, useRef } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { Button } from "@/controls/Button";
+import { FormScroll } from "@/controls/FormScroll";
+import { ScreenTitle } from "@/controls/ScreenTitle";
+import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { invalidate } from "@/server/queryClient";
+import { paramText } from "@/shell/routeParams";
+
+import { BackLink } from "./BackLink";
+import { CopyField } from "./CopyField";
+import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
+import { DEPOSIT_POLL_MS, useFetchDeposit, walletKeys } from "./queries";
+import { TerminalView } from "./TerminalView";
+import { WalletBackground } from "./WalletBackground";
+
+type Params = { id?: string; pay_address?: string; pay_amount?: string; pay_currency?: string; payin_extra_id?: string };
+
+const toWallet = () => router.replace("/(tabs)/wallet");
 
 export function PaymentScreen() {
-  return <PendingRoute name="PaymentScreen" />;
+  const { t } = useTranslation();
+  const raw = useLocalSearchParams<Params>();
+  const params = {
+    pay_address: paramText(raw.pay_address),
+    pay_amount: paramText(raw.pay_amount),
+    pay_currency: paramText(raw.pay_currency),
+    payin_extra_id: paramText(raw.payin_extra_id),
+  };
+  const deposit = useFetchDeposit(paramText(raw.id), { pollInterval: DEPOSIT_POLL_MS });
+  const view = paymentView(deposit.data, params);
+
+  // the balance and history follow a confirmation once, however often it is fetched again
+  const refreshed = useRef(false);
+  useEffect(() => {
+    if (view.status !== "confirmed" || refreshed.current) return;
+    refreshed.current = true;
+    invalidate(walletKeys.all);
+    invalidate(walletKeys.transactionsAll);
+  }, [view.status]);
+
+  if (view.status === "confirmed" || view.status === "failed") {
+    return (
+      <WalletBackground overlay={0.55}>
+        <FormScroll centered>
+          <TerminalView status={view.status} />
+        </FormScroll>
+      </WalletBackground>
+    );
+  }
+
+  return (
+    <WalletBackground overlay={0.55}>
+      <FormScroll>
+        <BackLink onPress={toWallet} />
+        <ScreenTitle title={t("wallet.depositSendTitle")} />
+        <Text style={styles.instruction}>{t("wallet.depositSendInstruction")}</Text>
+        <CopyField label={t("wallet.amountToSend")} value={view.amount} suffix={view.currency} monospace large />
+        <CopyField label={t("wallet.depositAddress")} value={view.address} monospace />
+        {view.memo !== "" ? (
+          <CopyField
+            label={t("wallet.depositMemo")}
+            value={view.memo}
+            monospace
+            warning={t("wallet.depositMemoWarning")}
+          />
+        ) : null}
+        {view.address !== "" ? (
+          <View style={styles.qrBlock}>
+            <View style={styles.qrPaper}>
+              <Image
+                source={{ uri: qrImageUrl(view.address) }}
+                style={styles.qr}
+                contentFit="contain"
+                testID="deposit-qr"
+                // the address is read out by its copy field; the picture is for cameras
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </View>
+            <Text style={styles.hint}>{t("wallet.depositQrHint")}</Text>
+          </View>
+        ) : null}
+        <View style={styles.waiting} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="small" color={colors.brightGold} />
+          <Text style={styles.waitingText}>{t("wallet.depositWaitingForFunds")}</Text>
+        </View>
+        <Button variant="outline-gold" size="lg" onPress={toWallet}>
+          {t("common.back")}
+        </Button>
+      </FormScroll>
+    </WalletBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  instruction: {
+    fontFamily: fonts.regular,
+    fontSize: textSizes.md,
+    lineHeight: 22,
+    color: colors.text,
+    opacity: 0.85,
+    textAlign: "center",
+    marginBottom: spacing.sm,
+  },
+  qrBlock: { alignItems: "center", gap: spacing.sm, marginVertical: spacing.sm },
+  qrPaper: {
+    width: QR_SIDE + 24,
+    height: QR_SIDE + 24,
+    backgroundColor: colors.white,
+    borderRadius: radii.sm,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  qr: { width: QR_SIDE, height: QR_SIDE },
+  hint: { fontFamily: fonts.regular, fontSize: textSizes.xs, color: colors.muted, textAlign: "center" },
+  waiting: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    backgroundColor: colors.panelInnerFill,
+    borderColor: colors.panelInnerBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  waitingText: { flex: 1, fontFamily: fonts.regular, fontSize: textSizes.sm, color: colors.text },
+});

@@ -1,5 +1,134 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { getLocales } from "expo-localization";
+import { router } from "expo-router";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { Button } from "@/controls/Button";
+import { ScreenTitle } from "@/controls/ScreenTitle";
+import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { formatPrice } from "@/shell/formatPrice";
+import { LoadingScreen } from "@/shell/LoadingScreen";
+
+import type { TransactionRecord } from "./api";
+import { useTransactions, useWallet } from "./queries";
+import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
+import { WalletBackground } from "./WalletBackground";
+
+function deviceLocale(): string | undefined {
+  try {
+    return getLocales()[0]?.languageTag || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function WalletScreen() {
-  return <PendingRoute name="WalletScreen" />;
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const wallet = useWallet();
+  const history = useTransactions();
+
+  if (wallet.isLoading) return <LoadingScreen />;
+
+  const balance = wallet.data?.balance_cents;
+  const entries = history.data ?? [];
+  const locale = deviceLocale();
+
+  return (
+    <WalletBackground>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
+        <ScreenTitle title={t("wallet.wallet")} />
+        <View style={styles.card}>
+          <Text style={styles.caption}>{t("wallet.balance")}</Text>
+          <Text style={styles.balance}>{formatPrice(typeof balance === "number" ? balance : 0)}</Text>
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <Button variant="gold" size="md" onPress={() => router.push("/(tabs)/wallet/deposit")}>
+                {t("wallet.deposit")}
+              </Button>
+            </View>
+            <View style={styles.half}>
+              <Button variant="outline-gold" size="md" onPress={() => router.push("/(tabs)/wallet/withdraw")}>
+                {t("wallet.withdraw")}
+              </Button>
+            </View>
+          </View>
+        </View>
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t("wallet.transactionHistory")}
+        </Text>
+        {history.isLoading ? (
+          <Text style={styles.muted}>Loading...</Text>
+        ) : entries.length > 0 ? (
+          entries.map((entry) => <TransactionRow key={String(entry.id)} entry={entry} locale={locale} />)
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.muted}>{`${t("wallet.transactionHistory")} is empty`}</Text>
+          </View>
+        )}
+      </ScrollView>
+    </WalletBackground>
+  );
 }
+
+function TransactionRow({ entry, locale }: { entry: TransactionRecord; locale: string | undefined }) {
+  const { t } = useTranslation();
+  const amount = signedAmount(entry.amount_cents);
+  return (
+    <View style={styles.row}>
+      <View style={styles.fill}>
+        <Text style={styles.type}>{txTypeLabel(String(entry.type ?? ""), t)}</Text>
+        <Text style={styles.date}>{createdAtText(entry.created_at, locale)}</Text>
+      </View>
+      <Text style={[styles.amount, { color: amount.incoming ? colors.success : colors.danger }]}>{amount.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: spacing.xl, gap: spacing.lg, width: "100%", maxWidth: 560, alignSelf: "center" },
+  card: {
+    backgroundColor: colors.panelInnerFill,
+    borderColor: colors.panelInnerBorder,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    alignItems: "center",
+  },
+  caption: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted, letterSpacing: 1 },
+  balance: { fontFamily: fonts.bold, fontSize: 40, color: colors.brightGold },
+  buttons: { flexDirection: "row", gap: spacing.md, alignSelf: "stretch", marginTop: spacing.sm },
+  half: { flex: 1 },
+  list: {
+    padding: spacing.xl,
+    gap: spacing.sm,
+    width: "100%",
+    maxWidth: 560,
+    alignSelf: "center",
+  },
+  heading: { fontFamily: fonts.semibold, fontSize: textSizes.lg, color: colors.text, marginBottom: spacing.xs },
+  muted: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.muted, textAlign: "center" },
+  empty: {
+    backgroundColor: colors.panelInnerFill,
+    borderRadius: radii.md,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    backgroundColor: colors.panelInnerFill,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  type: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.text },
+  date: { fontFamily: fonts.regular, fontSize: textSizes.xs, color: colors.muted, marginTop: 2 },
+  amount: { fontFamily: fonts.bold, fontSize: textSizes.md },
+});

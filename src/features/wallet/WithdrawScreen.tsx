@@ -1,5 +1,148 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { router } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { Button } from "@/controls/Button";
+import { ErrorBanner } from "@/controls/ErrorBanner";
+import { FormScroll } from "@/controls/FormScroll";
+import { Input } from "@/controls/Input";
+import { ScreenTitle } from "@/controls/ScreenTitle";
+import { Select } from "@/controls/Select";
+import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useSettings } from "@/features/treasure/queries";
+import { getErrorMessage } from "@/server/errorUtils";
+import { formatPrice } from "@/shell/formatPrice";
+
+import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, minimumCents } from "./amount";
+import type { WithdrawalRecord } from "./api";
+import { BackLink } from "./BackLink";
+import { goBack } from "./goBack";
+import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
+import { useCoinChoice } from "./useCoinChoice";
+import { WalletBackground } from "./WalletBackground";
+import { isValidAddress, isWithdrawReady } from "./withdrawRules";
+
+const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+const nonEmpty = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+
+/** The status screen's parameters: the server's record, else what was entered. */
+export function withdrawalParams(
+  record: WithdrawalRecord | null | undefined,
+  entered: { amount_cents: number; asset: string; address: string },
+) {
+  const cents = record?.amount_cents;
+  return {
+    id: text(record?.id),
+    amount_cents: String(typeof cents === "number" && Number.isFinite(cents) ? cents : entered.amount_cents),
+    asset: nonEmpty(record?.asset) ?? entered.asset,
+    address: nonEmpty(record?.address) ?? entered.address,
+  };
+}
 
 export function WithdrawScreen() {
-  return <PendingRoute name="WithdrawScreen" />;
+  const { t } = useTranslation();
+  const wallet = useWallet();
+  const assets = useAssets();
+  const settings = useSettings();
+  const createWithdrawal = useCreateWithdrawal();
+  const [address, setAddress] = useState("");
+  const [amount, setAmount] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const choice = useCoinChoice(assets.data, () => setAddress(""));
+
+  const minimum = minimumCents(settings.data?.withdrawal?.min_cents, DEFAULT_MIN_WITHDRAWAL_CENTS);
+  const asset = choice.assetCode === null ? undefined : assets.data?.find((a) => a.code === choice.assetCode);
+  const cents = amountCents(amount);
+  const addressValid = isValidAddress(address, asset);
+  const balance = wallet.data?.balance_cents;
+  const ready = isWithdrawReady({
+    assetCode: choice.assetCode,
+    address,
+    addressValid,
+    amountCents: cents,
+    minimumCents: minimum,
+    balanceCents: typeof balance === "number" ? balance : undefined,
+  });
+
+  const handleWithdraw = () => {
+    if (!ready || choice.assetCode === null) return;
+    setError(null);
+    const entered = { amount_cents: cents, asset: choice.assetCode, address };
+    createWithdrawal.start(
+      { amount_cents: cents, asset: choice.assetCode, payout_address: address },
+      {
+        onSuccess: (record) =>
+          router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: withdrawalParams(record, entered) }),
+        onError: (failure) => setError(getErrorMessage(failure, "") || t("errors.unknown")),
+      },
+    );
+  };
+
+  return (
+    <WalletBackground overlay={0.55}>
+      <FormScroll>
+        <BackLink onPress={goBack} />
+        <ScreenTitle title={t("wallet.withdraw")} subtitle={t("wallet.withdrawInstruction")} />
+        <View style={styles.box}>
+          <Text style={styles.caption}>{t("wallet.balance")}</Text>
+          <Text style={styles.figure}>{formatPrice(typeof balance === "number" ? balance : 0)}</Text>
+        </View>
+        <ErrorBanner text={error} />
+        <Select
+          label="Coin"
+          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          value={choice.coinKey}
+          options={choice.coinChoices}
+          onChange={choice.setCoinKey}
+          searchable
+        />
+        <Select
+          label="Network"
+          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          value={choice.assetCode}
+          options={choice.networkChoices}
+          onChange={choice.setAssetCode}
+        />
+        <Input
+          label={t("wallet.walletAddress")}
+          placeholder={asset ? `${asset.code} address` : t("wallet.walletAddress")}
+          value={address}
+          onChangeText={setAddress}
+          error={address !== "" && !addressValid ? t("errors.invalid_address") : undefined}
+        />
+        <Input
+          label={`${t("wallet.amount")} (USD)`}
+          placeholder={t("wallet.amount")}
+          value={amount}
+          onChangeText={setAmount}
+          keyboardType="decimal-pad"
+          error={amount !== "" && cents < minimum ? t("errors.withdrawal_min_amount") : undefined}
+        />
+        <View style={styles.box}>
+          <Text style={styles.caption}>{t("wallet.minimumWithdrawal")}</Text>
+          <Text style={styles.figure}>{formatPrice(minimum)}</Text>
+        </View>
+        <Button variant="gold" size="lg" onPress={handleWithdraw} disabled={!ready} loading={createWithdrawal.isPending}>
+          {t("wallet.withdraw")}
+        </Button>
+      </FormScroll>
+    </WalletBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    backgroundColor: colors.panelInnerFill,
+    borderColor: colors.panelInnerBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  caption: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted },
+  figure: { fontFamily: fonts.bold, fontSize: textSizes.lg, color: colors.brightGold },
+});

@@ -1,5 +1,110 @@
-import { PendingRoute } from "@/shell/PendingRoute";
+import { router, useLocalSearchParams } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, Text, View, type TextStyle } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { Button } from "@/controls/Button";
+import { ErrorBanner } from "@/controls/ErrorBanner";
+import { FormScroll } from "@/controls/FormScroll";
+import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { invalidate } from "@/server/queryClient";
+import { formatPrice } from "@/shell/formatPrice";
+import { paramText } from "@/shell/routeParams";
+
+import { MONOSPACE } from "./CopyField";
+import { useFetchWithdrawal, walletKeys, WITHDRAWAL_POLL_MS } from "./queries";
+import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
+import { OutcomeView } from "./TerminalView";
+import { WalletBackground } from "./WalletBackground";
+
+type Params = { id?: string; amount_cents?: string; asset?: string; address?: string };
+
+const ADDRESS_SIZE = textSizes.sm;
+// Courier advances 0.6 em per character
+const ADDRESS_CHAR_WIDTH = ADDRESS_SIZE * 0.6;
 
 export function WithdrawalStatusScreen() {
-  return <PendingRoute name="WithdrawalStatusScreen" />;
+  const { t } = useTranslation();
+  const raw = useLocalSearchParams<Params>();
+  const withdrawal = useFetchWithdrawal(paramText(raw.id), { pollInterval: WITHDRAWAL_POLL_MS });
+  const view = withdrawalView(withdrawal.data, {
+    amount_cents: paramText(raw.amount_cents),
+    asset: paramText(raw.asset),
+    address: paramText(raw.address),
+  });
+  const meta = getStatusMeta(view.status);
+
+  // a sent withdrawal has left the balance and the ledger for good: refresh them once
+  const refreshed = useRef(false);
+  useEffect(() => {
+    if (view.status !== "sent" || refreshed.current) return;
+    refreshed.current = true;
+    invalidate(walletKeys.all);
+    invalidate(walletKeys.transactionsAll);
+    invalidate(walletKeys.withdrawalsAll);
+  }, [view.status]);
+
+  return (
+    <WalletBackground overlay={0.55}>
+      <FormScroll centered>
+        <OutcomeView color={meta.color} glyph={meta.glyph} title={t(meta.titleKey)} body={t(meta.bodyKey)}>
+          {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
+          <View style={styles.details}>
+            <Row caption={t("wallet.amount")} value={formatPrice(view.amountCents)} />
+            {view.asset !== "" ? <Row caption={t("wallet.asset")} value={view.asset} /> : null}
+            {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
+            <Row
+              caption={t("wallet.status")}
+              value={t(meta.labelKey)}
+              valueStyle={{ color: meta.color, fontFamily: fonts.semibold }}
+            />
+          </View>
+          <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
+            {t("common.done")}
+          </Button>
+        </OutcomeView>
+      </FormScroll>
+    </WalletBackground>
+  );
 }
+
+function Row({ caption, value, valueStyle }: { caption: string; value: string; valueStyle?: TextStyle }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={[styles.value, valueStyle]}>{value}</Text>
+    </View>
+  );
+}
+
+/** One line of Courier, cut in the middle to the width the row leaves it. */
+function AddressRow({ caption, address }: { caption: string; address: string }) {
+  const [width, setWidth] = useState<number | null>(null);
+  const shown = width === null ? address : shortenMiddle(address, Math.floor(width / ADDRESS_CHAR_WIDTH));
+  return (
+    <View style={styles.row}>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.addressSlot} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <Text style={[styles.value, styles.address]} numberOfLines={1} accessibilityLabel={address}>
+          {shown}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: {
+    backgroundColor: colors.panelInnerFill,
+    borderColor: colors.panelInnerBorder,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.lg, minHeight: 40 },
+  caption: { fontFamily: fonts.regular, fontSize: textSizes.xs, color: colors.muted },
+  value: { flex: 1, fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.text, textAlign: "right" },
+  addressSlot: { flex: 1, alignItems: "flex-end" },
+  address: { fontFamily: MONOSPACE, fontSize: ADDRESS_SIZE, flex: 0 },
+});

@@ -1,0 +1,141 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { startGame, type Game } from "./harness";
+
+let game: Game;
+before(async () => {
+  game = await startGame();
+});
+after(async () => {
+  await game?.close();
+});
+
+/** A fresh player with the welcome bonus, so no journey sees another's money. */
+async function newPlayer(credit = 0) {
+  const email = `wallet-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = "wallet-password-1";
+  await game.api("POST", "/__dev/accounts", { email, password });
+  if (credit > 0) await game.api("POST", "/__dev/wallet/credit", { email, amount_cents: credit });
+  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const opened = await game.newPage({ token });
+  return { ...opened, email, token };
+}
+
+/** Stacks keep earlier screens in the page, hidden: look only at what the player sees. */
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function pick(page: Page, label: "Coin" | "Network", option: string) {
+  await button(page, new RegExp(`^${label}`)).click();
+  await button(page, option).click();
+}
+
+const balanceOf = async (token: string) =>
+  (await game.api<{ wallet: { balance_cents: number } }>("GET", "/api/v1/wallet", undefined, token)).wallet.balance_cents;
+
+describe("the wallet", () => {
+  it("shows the balance and the history of a player", async () => {
+    const { page, token } = await newPlayer(1234);
+    await page.goto("/wallet");
+    await visible(page, "Transaction History").waitFor();
+    assert.equal(await balanceOf(token), 3234);
+    await visible(page, "$32.34").waitFor();
+    await visible(page, "Bonus").waitFor();
+    await visible(page, "+$20.00").waitFor();
+    await visible(page, "Adjustment").waitFor();
+    await visible(page, "+$12.34").waitFor();
+  });
+
+  it("a deposit shows what to send where with the address's QR picture, and its confirmation credits the wallet", async () => {
+    const { page, context, token } = await newPlayer();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: game.origin });
+    await page.goto("/wallet");
+    await visible(page, "$20.00").waitFor();
+    await button(page, "Deposit").click();
+    await page.waitForURL("**/wallet/deposit");
+    await pick(page, "Coin", "Tether USD (USDT)");
+    await pick(page, "Network", "Tron (TRC20)");
+    await field(page, "Amount (USD)").fill("4.99");
+    await visible(page, "Minimum deposit is $5.00").waitFor();
+    assert.equal(await button(page, "Deposit").isDisabled(), true);
+    await field(page, "Amount (USD)").fill("25");
+    await button(page, "Deposit").click();
+
+    await page.waitForURL("**/wallet/payment?**");
+    const params = new URL(page.url()).searchParams;
+    const id = params.get("id")!;
+    const address = params.get("pay_address")!;
+    assert.ok(id);
+    assert.match(address, /^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+    await visible(page, "Send the deposit").waitFor();
+    await visible(page, `${params.get("pay_amount")} USDTTRC20`).waitFor();
+    await visible(page, address).waitFor();
+
+    const qr = page.locator(`img[src*="/v1/create-qr-code/"]`).filter({ visible: true });
+    await qr.waitFor();
+    assert.equal(await qr.getAttribute("src"), `${game.origin}/v1/create-qr-code/?size=220x220&data=${address}`);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(`img[src*="/v1/create-qr-code/"]`)].some((img) => img.naturalWidth > 0),
+    );
+
+    await button(page, "Amount to send").click();
+    await visible(page, "Copied").waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), params.get("pay_amount"));
+
+    await game.api("POST", `/__dev/deposits/${encodeURIComponent(id)}/advance`, { status: "confirmed" });
+    await visible(page, "Deposit confirmed").waitFor();
+    assert.equal(await balanceOf(token), 4500);
+    await button(page, "Done").click();
+    await page.waitForURL(/\/wallet$/);
+    await visible(page, "$45.00").waitFor();
+    await visible(page, "+$25.00").waitFor();
+  });
+
+  it("a withdrawal to a bad address is refused; to a good one it is followed until sent", async () => {
+    const { page, token } = await newPlayer(3000);
+    await page.goto("/wallet/withdraw");
+    await visible(page, "$50.00").waitFor();
+    await pick(page, "Coin", "Tether USD (USDT)");
+    await pick(page, "Network", "Tron (TRC20)");
+    await field(page, "Amount (USD)").fill("12.50");
+    await field(page, "Wallet address").fill("0x1234");
+    await visible(page, "Invalid wallet address").waitFor();
+    assert.equal(await button(page, "Withdraw").isDisabled(), true);
+
+    const address = `T${"b".repeat(33)}`;
+    await field(page, "Wallet address").fill(address);
+    await visible(page, "Invalid wallet address").waitFor({ state: "hidden" });
+    await button(page, "Withdraw").click();
+
+    await page.waitForURL("**/wallet/withdrawal-status?**");
+    const id = new URL(page.url()).searchParams.get("id")!;
+    await visible(page, "Withdrawal submitted").waitFor();
+    await visible(page, "$12.50").waitFor();
+    await visible(page, "USDTTRC20").waitFor();
+    assert.equal(await balanceOf(token), 3750);
+
+    // straight to sent: the server's clock may already have moved it on, and sent is where both end
+    await game.api("POST", `/__dev/withdrawals/${encodeURIComponent(id)}/advance`, { status: "sent" });
+    await visible(page, "Withdrawal sent").waitFor();
+    await visible(page, "Sent").waitFor();
+    await button(page, "Done").click();
+    await page.waitForURL(/\/wallet$/);
+    await visible(page, "$37.50").waitFor();
+    await visible(page, "\u2212$12.50").waitFor();
+  });
+
+  it("the gateway's cancel page opened by its address offers a new deposit", async () => {
+    const { page } = await newPlayer();
+    await page.goto("/deposit/cancel");
+    await visible(page, "Payment cancelled").waitFor();
+    await visible(page, "You cancelled the payment before it completed. No funds have been moved.").waitFor();
+    await button(page, "Deposit").click();
+    await page.waitForURL("**/wallet/deposit");
+    await visible(page, "Choose an asset and amount to deposit").waitFor();
+  });
+});

@@ -1,0 +1,79 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import type { ComponentProps, ReactNode } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { Button } from "@/controls/Button";
+import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+const DISC = 112;
+
+/** Two translucent rings of the status colour around a dark disc with the glyph, or a spinner. */
+export function StatusHalo({ color, glyph }: { color: string; glyph: Glyph | null }) {
+  return (
+    <View style={styles.halo} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={[styles.ring, styles.outer, { backgroundColor: color }]} />
+      <View style={[styles.ring, styles.inner, { backgroundColor: color }]} />
+      <View style={[styles.disc, { borderColor: color }]}>
+        {glyph ? <Ionicons name={glyph} size={60} color={color} /> : <ActivityIndicator size="large" color={color} />}
+      </View>
+    </View>
+  );
+}
+
+type OutcomeProps = { color: string; glyph: Glyph | null; title: string; body: string; children?: ReactNode };
+
+/** The centred state of a payment: halo, title, body, then the caller's content at full width. */
+export function OutcomeView({ color, glyph, title, body, children }: OutcomeProps) {
+  return (
+    <View style={styles.outcome}>
+      <StatusHalo color={color} glyph={glyph} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.body}>{body}</Text>
+      {children ? <View style={styles.below}>{children}</View> : null}
+    </View>
+  );
+}
+
+/** The payment screen once the deposit has ended. */
+export function TerminalView({ status }: { status: "confirmed" | "failed" }) {
+  const { t } = useTranslation();
+  const confirmed = status === "confirmed";
+  return (
+    <OutcomeView
+      color={confirmed ? colors.success : colors.danger}
+      glyph={confirmed ? "checkmark-circle" : "alert-circle"}
+      title={confirmed ? t("wallet.depositConfirmed") : t("wallet.depositFailedTitle")}
+      body={confirmed ? t("wallet.depositSuccessBody") : t("wallet.depositFailedBody")}
+    >
+      <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
+        {t("common.done")}
+      </Button>
+    </OutcomeView>
+  );
+}
+
+const styles = StyleSheet.create({
+  outcome: { alignItems: "center", gap: spacing.lg, width: "100%" },
+  halo: { width: DISC + 72, height: DISC + 72, alignItems: "center", justifyContent: "center" },
+  ring: { position: "absolute", borderRadius: 999 },
+  outer: { width: DISC + 72, height: DISC + 72, opacity: 0.08 },
+  inner: { width: DISC + 36, height: DISC + 36, opacity: 0.16 },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    borderWidth: 1.5,
+    backgroundColor: colors.background,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: { fontFamily: fonts.bold, fontSize: textSizes.xxl, color: colors.text, textAlign: "center" },
+  body: { fontFamily: fonts.regular, fontSize: textSizes.md, lineHeight: 22, color: colors.muted, textAlign: "center" },
+  below: { alignSelf: "stretch", gap: spacing.md, marginTop: spacing.sm },
+});

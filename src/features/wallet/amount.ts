@@ -1,0 +1,23 @@
+/**
+ * The longest leading decimal number of the text: blanks skipped, an optional
+ * sign, digits with one "." at most, an optional exponent, or Infinity; the
+ * rest is ignored ("5,50" reads 5). NaN when the text starts with no number.
+ * That is exactly what parseFloat reads.
+ */
+export function readAmount(text: string): number {
+  return parseFloat(text);
+}
+
+/** Whole cents of a dollar text, halves up; 0 for an empty text, NaN for no number. */
+export function amountCents(text: string): number {
+  if (text === "") return 0;
+  return Math.round(readAmount(text) * 100);
+}
+
+export const DEFAULT_MIN_DEPOSIT_CENTS = 500;
+export const DEFAULT_MIN_WITHDRAWAL_CENTS = 1000;
+
+/** A minimum from the settings record, the fallback while it is missing or not a number. */
+export function minimumCents(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}

@@ -1,0 +1,103 @@
+import { colors } from "@/controls/theme";
+
+import type { WithdrawalRecord } from "./api";
+
+export type StatusMeta = {
+  color: string;
+  /** a glyph of the icon font, or null for a spinner */
+  glyph: "checkmark-circle" | "alert-circle" | null;
+  titleKey: string;
+  bodyKey: string;
+  labelKey: string;
+};
+
+const SENT: StatusMeta = {
+  color: colors.success,
+  glyph: "checkmark-circle",
+  titleKey: "wallet.withdrawalSentTitle",
+  bodyKey: "wallet.withdrawalSentBody",
+  labelKey: "wallet.statusSent",
+};
+const FAILED: StatusMeta = {
+  color: colors.danger,
+  glyph: "alert-circle",
+  titleKey: "wallet.withdrawalFailedTitle",
+  bodyKey: "wallet.withdrawalFailedBody",
+  labelKey: "wallet.statusFailed",
+};
+const PROCESSING: StatusMeta = {
+  color: colors.brightGold,
+  glyph: null,
+  titleKey: "wallet.withdrawalProcessingTitle",
+  bodyKey: "wallet.withdrawalProcessingBody",
+  labelKey: "wallet.statusProcessing",
+};
+const WAITING: StatusMeta = {
+  color: colors.brightGold,
+  glyph: null,
+  titleKey: "wallet.withdrawalWaitingTitle",
+  bodyKey: "wallet.withdrawalWaitingBody",
+  labelKey: "wallet.statusWaiting",
+};
+const REQUESTED: StatusMeta = {
+  color: colors.brightGold,
+  glyph: null,
+  titleKey: "wallet.withdrawalSubmittedTitle",
+  bodyKey: "wallet.withdrawalSubmittedBody",
+  labelKey: "wallet.statusRequested",
+};
+
+/** How a withdrawal status is shown; any status the app does not know shows as submitted. */
+export function getStatusMeta(status: string): StatusMeta {
+  switch (status) {
+    case "sent":
+      return SENT;
+    case "failed":
+      return FAILED;
+    case "processing":
+      return PROCESSING;
+    case "waiting_verification":
+      return WAITING;
+    default:
+      return REQUESTED;
+  }
+}
+
+export type WithdrawalParams = { amount_cents?: string; asset?: string; address?: string };
+
+export type WithdrawalView = {
+  status: string;
+  amountCents: number;
+  asset: string;
+  address: string;
+  failure: string;
+};
+
+const nonEmpty = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
+
+/** The fetched record's values, else the route's, under "requested" until a record arrives. */
+export function withdrawalView(record: WithdrawalRecord | null | undefined, params: WithdrawalParams): WithdrawalView {
+  const paramCents = params.amount_cents ? parseInt(params.amount_cents, 10) : 0;
+  const recordCents = record?.amount_cents;
+  return {
+    status: nonEmpty(record?.status) ?? "requested",
+    amountCents:
+      typeof recordCents === "number" && Number.isFinite(recordCents)
+        ? recordCents
+        : Number.isFinite(paramCents)
+          ? paramCents
+          : 0,
+    asset: (nonEmpty(record?.asset) ?? nonEmpty(params.asset) ?? "").toUpperCase(),
+    address: nonEmpty(record?.address) ?? nonEmpty(params.address) ?? "",
+    failure: nonEmpty(record?.error_message) ?? "",
+  };
+}
+
+/** Keeps both ends of a text that does not fit: "bc1qxy…x0wlh". */
+export function shortenMiddle(text: string, maxChars: number): string {
+  if (text.length <= maxChars) return text;
+  if (maxChars <= 1) return "…";
+  const kept = maxChars - 1;
+  const head = Math.ceil(kept / 2);
+  return `${text.slice(0, head)}…${text.slice(text.length - (kept - head))}`;
+}
