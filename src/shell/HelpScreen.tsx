@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { settings } from "@/config";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
+import { goBack } from "./goBack";
 
 const ITEMS = [
   { id: "how-to-play", question: "help.howToPlay", answer: "help.howToPlayAnswer" },
@@ -26,7 +26,7 @@ export function HelpScreen() {
           {t("help.faq")}
         </Text>
         <Pressable
-          onPress={() => router.back()}
+          onPress={() => goBack("/(tabs)/profile")}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={t("common.close")}

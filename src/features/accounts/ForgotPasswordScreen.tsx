@@ -10,6 +10,7 @@ import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { goBack } from "@/shell/goBack";
 
 import { bannerFor, fieldMessage, isValidEmail } from "./formRules";
 import { useForgotPassword } from "./queries";
@@ -58,7 +59,7 @@ export function ForgotPasswordScreen() {
         <PirateButton variant="parchment" onPress={submit} loading={forgot.isPending}>
           {t("common.confirm")}
         </PirateButton>
-        <PirateButton variant="outline" onPress={() => router.back()}>
+        <PirateButton variant="outline" onPress={() => goBack("/auth/login")}>
           {t("common.back")}
         </PirateButton>
       </FormScroll>

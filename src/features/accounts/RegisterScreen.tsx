@@ -12,6 +12,7 @@ import { Select, type SelectOption } from "@/controls/Select";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { goBack } from "@/shell/goBack";
 
 import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
@@ -186,7 +187,7 @@ export function RegisterScreen() {
         <PirateButton variant="parchment" onPress={submit} loading={registration.isPending}>
           {t("auth.register")}
         </PirateButton>
-        <PirateButton variant="outline" onPress={() => router.back()}>
+        <PirateButton variant="outline" onPress={() => goBack("/auth/login")}>
           {t("common.back")}
         </PirateButton>
       </FormScroll>

@@ -10,6 +10,7 @@ import { Input } from "@/controls/Input";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/shell/routeParams";
+import { goBack } from "@/shell/goBack";
 
 import { CodeInput } from "./CodeInput";
 import { bannerFor, isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
@@ -110,7 +111,7 @@ export function ResetPasswordScreen() {
         <Button variant="gold" size="lg" onPress={submit} loading={reset.isPending}>
           {t("auth.resetPassword")}
         </Button>
-        <Button variant="outline-gold" size="lg" onPress={() => router.back()}>
+        <Button variant="outline-gold" size="lg" onPress={() => goBack("/auth/login")}>
           {t("common.back")}
         </Button>
       </FormScroll>

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/shell/LoadingScreen";
+import { goBack } from "@/shell/goBack";
 
 import type { NotificationRecord } from "./api";
-import { goBack } from "./goBack";
 import { bodyText, createdAtText, isUnread, notificationsOf, unreadCountOf } from "./profileRules";
 import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotifications } from "./queries";
 import { RefreshSpinner } from "./RefreshSpinner";
@@ -56,7 +56,7 @@ export function NotificationsScreen() {
           </Pressable>
         ) : null}
         <Pressable
-          onPress={goBack}
+          onPress={() => goBack("/(tabs)/profile")}
           accessibilityRole="button"
           accessibilityLabel={t("common.close")}
           style={({ pressed }) => [styles.close, pressed && styles.dim]}

@@ -8,8 +8,8 @@ import { Input } from "@/controls/Input";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { goBack } from "@/shell/goBack";
 
-import { goBack } from "./goBack";
 import { canChangePassword, passwordsDiffer } from "./profileRules";
 
 // The game server has no password-change operation yet: say so rather than pretend.
@@ -27,7 +27,7 @@ export function SettingsScreen() {
     <View style={styles.root}>
       <FormScroll>
         <Pressable
-          onPress={goBack}
+          onPress={() => goBack("/(tabs)/profile")}
           accessibilityRole="link"
           accessibilityLabel={back}
           style={({ pressed: down }) => [styles.back, down && styles.dim]}

@@ -4,13 +4,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { colors, fonts, spacing } from "@/controls/theme";
+import { goBack } from "@/shell/goBack";
 
 import { CloseGlyph } from "./CloseGlyph";
-import { closeScreen } from "./closeScreen";
 import { HintBody } from "./HintBody";
 
 /** The one sample hint, whatever treasure and hint the route names; in English in every language. */
 export const SAMPLE_HINT = "Look for the golden marker near the old oak tree.";
+
+const MAP = "/(tabs)/map";
 
 export function HintDetailScreen() {
   const { t } = useTranslation();
@@ -21,13 +23,13 @@ export function HintDetailScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {t("hint.hint")}
         </Text>
-        <CloseGlyph label={t("common.close")} onPress={closeScreen} />
+        <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
       </View>
       <View style={styles.body}>
         <HintBody value={SAMPLE_HINT} />
       </View>
       <View style={styles.footer}>
-        <Button variant="gold" size="lg" onPress={closeScreen}>
+        <Button variant="gold" size="lg" onPress={() => goBack(MAP)}>
           {t("common.close")}
         </Button>
       </View>

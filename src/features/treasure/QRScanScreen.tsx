@@ -11,14 +11,16 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/shell/LoadingScreen";
+import { goBack } from "@/shell/goBack";
 
-import { closeScreen } from "./closeScreen";
 import { useRedeemQr } from "./queries";
 import { prepareScanner } from "./scanner";
 
 const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code on your treasure.";
 
 /** Opens the camera once allowed, takes the first code it decodes and redeems it, once. */
+const MAP = "/(tabs)/map";
+
 export function QRScanScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -71,7 +73,7 @@ export function QRScanScreen() {
           },
         }),
       // the global alert tells why
-      onError: closeScreen,
+      onError: () => goBack(MAP),
     });
   };
 
@@ -103,7 +105,7 @@ export function QRScanScreen() {
             <PirateButton variant="parchment" onPress={handleConfirm}>
               {t("common.confirm")}
             </PirateButton>
-            <PirateButton variant="outline" onPress={closeScreen}>
+            <PirateButton variant="outline" onPress={() => goBack(MAP)}>
               {t("common.back")}
             </PirateButton>
           </View>
@@ -128,7 +130,7 @@ export function QRScanScreen() {
       ) : null}
       {/* above the dimming layer: leaving must work while the redemption runs */}
       <View style={[styles.cancel, { paddingBottom: insets.bottom + spacing.xl }]}>
-        <PirateButton variant="outline" onPress={closeScreen}>
+        <PirateButton variant="outline" onPress={() => goBack(MAP)}>
           {t("common.cancel")}
         </PirateButton>
       </View>

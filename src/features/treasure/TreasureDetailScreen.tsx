@@ -10,11 +10,11 @@ import { useLanguage } from "@/i18n/language";
 import type { NamedMutation } from "@/server/namedQueries";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
+import { goBack } from "@/shell/goBack";
 
 import { ActionRow } from "./ActionRow";
 import type { Treasure } from "./api";
 import { CloseGlyph } from "./CloseGlyph";
-import { closeScreen } from "./closeScreen";
 import { actionRows, prizeText, type ActionId, type ActionRowModel } from "./detailTexts";
 import { ErrorState } from "./ErrorState";
 import { HintCard } from "./HintCard";
@@ -22,6 +22,8 @@ import { pickLocale } from "./pickLocale";
 import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./queries";
 
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
+const MAP = "/(tabs)/map";
+
 export function TreasureDetailScreen() {
   const { t } = useTranslation();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -29,7 +31,7 @@ export function TreasureDetailScreen() {
 
   // an earlier answer does not hide a later failure: the error view replaces it
   if (treasure.error || treasure.data === null) {
-    return <ErrorState title={t("errors.notFound")} message={t("errors.unknown")} onRetry={closeScreen} />;
+    return <ErrorState title={t("errors.notFound")} message={t("errors.unknown")} onRetry={() => goBack(MAP)} />;
   }
   if (treasure.data === undefined) return <LoadingScreen />;
   return <TreasureContent treasure={treasure.data} />;
@@ -82,7 +84,7 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
-        <CloseGlyph label={t("common.close")} onPress={closeScreen} />
+        <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
       </View>
 
       <ScrollView contentContainerStyle={styles.body}>
@@ -111,7 +113,7 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
         <Button variant="gold" size="lg" onPress={() => router.push("/map/scan")}>
           {t("treasure.scanQr")}
         </Button>
-        <Button variant="outline-gold" size="lg" onPress={closeScreen}>
+        <Button variant="outline-gold" size="lg" onPress={() => goBack(MAP)}>
           {t("common.close")}
         </Button>
       </View>

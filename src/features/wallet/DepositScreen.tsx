@@ -11,11 +11,11 @@ import { Select } from "@/controls/Select";
 import { useSettings } from "@/features/treasure/queries";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/shell/formatPrice";
+import { goBack } from "@/shell/goBack";
 
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, minimumCents } from "./amount";
 import type { DepositCreation } from "./api";
 import { BackLink } from "./BackLink";
-import { goBack } from "./goBack";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
@@ -64,7 +64,7 @@ export function DepositScreen() {
   return (
     <WalletBackground overlay={0.55}>
       <FormScroll>
-        <BackLink onPress={goBack} />
+        <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
         <Select
           label="Coin"

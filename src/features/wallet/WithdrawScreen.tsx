@@ -13,11 +13,11 @@ import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useSettings } from "@/features/treasure/queries";
 import { getErrorMessage } from "@/server/errorUtils";
 import { formatPrice } from "@/shell/formatPrice";
+import { goBack } from "@/shell/goBack";
 
 import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, minimumCents } from "./amount";
 import type { WithdrawalRecord } from "./api";
 import { BackLink } from "./BackLink";
-import { goBack } from "./goBack";
 import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
@@ -82,7 +82,7 @@ export function WithdrawScreen() {
   return (
     <WalletBackground overlay={0.55}>
       <FormScroll>
-        <BackLink onPress={goBack} />
+        <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.withdraw")} subtitle={t("wallet.withdrawInstruction")} />
         <View style={styles.box}>
           <Text style={styles.caption}>{t("wallet.balance")}</Text>
