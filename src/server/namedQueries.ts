@@ -9,8 +9,8 @@ import {
 import type { MutationMeta } from "./queryClient";
 import type { Key } from "./queryKeys";
 
-/** A polling rule: an interval in ms, or false to stop, from the entry's current data. */
-export type PollRule<T> = (data: T | undefined) => number | false;
+/** A polling rule: an interval in ms, or false to stop, from the entry's current data (and the query's arguments). */
+export type PollRule<T, A extends unknown[] = []> = (data: T | undefined, ...args: A) => number | false;
 
 export type QueryDefinition<T, A extends unknown[]> = {
   key: (...args: A) => Key;
@@ -20,7 +20,7 @@ export type QueryDefinition<T, A extends unknown[]> = {
   enabled?: (...args: A) => boolean;
   /** while a new key has no data yet, go on showing the previous key's */
   keepPreviousData?: boolean;
-  poll?: PollRule<T>;
+  poll?: PollRule<T, A>;
 };
 
 export type NamedQuery<T> = {
@@ -46,7 +46,7 @@ export function defineQuery<T, A extends unknown[] = []>(definition: QueryDefini
       // left out when unset: an undefined here would override the cache's default
       ...(definition.freshMs !== undefined ? { staleTime: definition.freshMs } : {}),
       placeholderData: definition.keepPreviousData ? keepPrevious : undefined,
-      refetchInterval: poll ? (query) => poll(query.state.data) : undefined,
+      refetchInterval: poll ? (query) => poll(query.state.data, ...args) : undefined,
       // a deposit in a background browser tab still has to finish
       refetchIntervalInBackground: poll !== undefined,
     });

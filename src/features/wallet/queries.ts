@@ -90,29 +90,21 @@ export const useCreateWithdrawal = defineMutation({
   silent: true,
 });
 
-// A definition's polling rule sees only the entry's data, so each interval gets
-// its own definition; the hook behind each is the same useQuery call.
+/** A record followed by id until it ends; the interval comes with each use, not with the key. */
 function followed<T extends { status?: unknown }>(
   key: (id: string) => Key,
   fetch: (id: string) => Promise<T | null>,
   final: readonly string[],
 ) {
-  const byInterval = new Map<number, (id: string) => NamedQuery<T | null>>();
-  return (id: string | number | null | undefined, options: PollOptions = {}): NamedQuery<T | null> => {
-    const interval = options.pollInterval ?? 0;
-    let named = byInterval.get(interval);
-    if (!named) {
-      named = defineQuery<T | null, [string]>({
-        key,
-        fetch,
-        freshMs: 0,
-        enabled: (text) => text !== "",
-        poll: pollRule<T>(interval, final),
-      });
-      byInterval.set(interval, named);
-    }
-    return named(idText(id));
-  };
+  const named = defineQuery<T | null, [string, number]>({
+    key: (id) => key(id),
+    fetch: (id) => fetch(id),
+    freshMs: 0,
+    enabled: (text) => text !== "",
+    poll: (record, _id, interval) => pollRule<T>(interval, final)(record ?? undefined),
+  });
+  return (id: string | number | null | undefined, options: PollOptions = {}): NamedQuery<T | null> =>
+    named(idText(id), options.pollInterval ?? 0);
 }
 
 export const useFetchDeposit = followed<DepositRecord>(walletKeys.deposit, fetchDeposit, DEPOSIT_FINAL);
