@@ -1,8 +1,5 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { resetApiClientForTests } from "@/server/apiCall";
+import { recordingServer } from "@/server/recordingServer";
 
 import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from "./api";
 
@@ -12,32 +9,7 @@ jest.mock("@/shell/storage", () => ({
 const settings = { apiBaseUrl: "" };
 jest.mock("@/config", () => ({ settings }));
 
-type Seen = { method: string; url: string; body: string; authorization?: string };
-const seen: Seen[] = [];
-let status = 200;
-let answer = "{}";
-let server: http.Server;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => (body += c));
-    req.on("end", () => {
-      seen.push({ method: req.method!, url: req.url!, body, authorization: req.headers.authorization });
-      res.writeHead(status, { "Content-Type": "application/json" });
-      res.end(answer);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-});
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-beforeEach(() => {
-  seen.length = 0;
-  status = 200;
-  answer = "{}";
-  resetApiClientForTests();
-});
+const wire = recordingServer(settings);
 
 describe("notification operations on the wire", () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
@@ -47,14 +19,15 @@ describe("notification operations on the wire", () => {
     ["mark all", () => markAllNotificationsRead(), "POST", "/api/v1/notifications/read-all"],
   ])("%s: one signed request without a body", async (_name, call, method, url) => {
     await call();
-    expect(seen).toEqual([{ method, url, body: "", authorization: "Bearer tok" }]);
+    expect(wire.seen).toEqual([expect.objectContaining({ method, url, body: "", authorization: "Bearer tok" })]);
+    expect(wire.seen).toHaveLength(1);
   });
 
   it("keeps an id inside its one path segment", async () => {
     await markNotificationRead("../read-all");
     await markNotificationRead("a/b?c");
     await expect(markNotificationRead("..")).rejects.toThrow();
-    expect(seen.map((s) => s.url)).toEqual([
+    expect(wire.seen.map((s) => s.url)).toEqual([
       "/api/v1/notifications/..%2Fread-all/read",
       "/api/v1/notifications/a%2Fb%3Fc/read",
     ]);
@@ -66,15 +39,15 @@ describe("notification operations on the wire", () => {
       unread_count: 1,
       page: 1,
     };
-    answer = JSON.stringify(list);
+    wire.answer = JSON.stringify(list);
     await expect(fetchNotifications()).resolves.toEqual(list);
-    answer = "null";
+    wire.answer = "null";
     await expect(fetchNotifications()).resolves.toEqual({});
   });
 
   it("fails a refused mark with the server's code and message", async () => {
-    status = 404;
-    answer = JSON.stringify({ error: { code: "NOTIFICATION_NOT_FOUND", message: "No such notification" } });
+    wire.status = 404;
+    wire.answer = JSON.stringify({ error: { code: "NOTIFICATION_NOT_FOUND", message: "No such notification" } });
     const failure = markNotificationRead("nope");
     await expect(failure).rejects.toBeInstanceOf(ApiErrorWithCode);
     await expect(failure).rejects.toMatchObject({ code: "NOTIFICATION_NOT_FOUND", message: "No such notification" });

@@ -1,7 +1,4 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-
-import { resetApiClientForTests } from "@/server/apiCall";
+import { recordingServer } from "@/server/recordingServer";
 
 import {
   buyNextHint,
@@ -22,30 +19,7 @@ jest.mock("@/shell/storage", () => ({
 const settings = { apiBaseUrl: "" };
 jest.mock("@/config", () => ({ settings }));
 
-type Seen = { method: string; url: string; body: string; type?: string };
-const seen: Seen[] = [];
-let answer = "{}";
-let server: http.Server;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => (body += c));
-    req.on("end", () => {
-      seen.push({ method: req.method!, url: req.url!, body, type: req.headers["content-type"] });
-      res.writeHead(200, { "Content-Type": "application/json" });
-      res.end(answer);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-});
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-beforeEach(() => {
-  seen.length = 0;
-  answer = "{}";
-  resetApiClientForTests();
-});
+const wire = recordingServer(settings);
 
 describe("nearby query string", () => {
   it.each([
@@ -77,30 +51,30 @@ describe("game operations on the wire", () => {
     ["redeem", () => redeemQr("LOOTVALE:abc def"), "POST", "/api/v1/treasures/redeem", { qr_data: "LOOTVALE:abc def" }],
   ])("%s", async (_name, call, method, url, body) => {
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, url });
-    if (body === undefined) expect(seen[0].body).toBe("");
-    else expect(JSON.parse(seen[0].body)).toEqual(body);
+    expect(wire.seen).toHaveLength(1);
+    expect(wire.seen[0]).toMatchObject({ method, url });
+    if (body === undefined) expect(wire.seen[0].body).toBe("");
+    else expect(JSON.parse(wire.seen[0].body)).toEqual(body);
   });
 
   it("keeps an id from a link inside its one path segment", async () => {
-    answer = JSON.stringify({ treasure: { id: "x" } });
+    wire.answer = JSON.stringify({ treasure: { id: "x" } });
     await fetchTreasure("../wallet");
     await fetchTreasure("%2e%2e");
     await expect(fetchTreasure("..")).rejects.toThrow();
-    expect(seen.map((s) => s.url)).toEqual(["/api/v1/treasures/..%2Fwallet", "/api/v1/treasures/%252e%252e"]);
+    expect(wire.seen.map((s) => s.url)).toEqual(["/api/v1/treasures/..%2Fwallet", "/api/v1/treasures/%252e%252e"]);
   });
 
   it.each([
     ["an empty answer", "{}", { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }],
     ["wrong member types", '{"visible":"x","hidden_count_in_range":"3","reveal_price_cents":null}', { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }],
   ])("reads %s of nearby as nothing visible, 0 hidden, price 0", async (_name, body, expected) => {
-    answer = body;
+    wire.answer = body;
     await expect(fetchNearby({ lat: 1, lng: 1 })).resolves.toEqual(expected);
   });
 
   it("reads a tier list without levels as empty, and a treasure answer without treasure as none", async () => {
-    answer = "{}";
+    wire.answer = "{}";
     await expect(fetchLevels()).resolves.toEqual([]);
     await expect(fetchTreasure("5")).resolves.toBeNull();
   });

@@ -1,8 +1,5 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { resetApiClientForTests } from "@/server/apiCall";
+import { recordingServer } from "@/server/recordingServer";
 
 import {
   createDeposit,
@@ -21,32 +18,7 @@ jest.mock("@/shell/storage", () => ({
 const settings = { apiBaseUrl: "", gatewayWebOrigin: "", qrImageServiceOrigin: "" };
 jest.mock("@/config", () => ({ settings }));
 
-type Seen = { method: string; url: string; body: string; auth?: string };
-const seen: Seen[] = [];
-let status = 200;
-let answer = "{}";
-let server: http.Server;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => (body += c));
-    req.on("end", () => {
-      seen.push({ method: req.method!, url: req.url!, body, auth: req.headers.authorization });
-      res.writeHead(status, { "Content-Type": "application/json" });
-      res.end(answer);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-});
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-beforeEach(() => {
-  seen.length = 0;
-  status = 200;
-  answer = "{}";
-  resetApiClientForTests();
-});
+const wire = recordingServer(settings);
 
 describe("wallet operations on the wire", () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
@@ -67,30 +39,30 @@ describe("wallet operations on the wire", () => {
     ["withdrawal 9", () => fetchWithdrawal("9"), "GET", "/api/v1/wallet/withdrawals/9", undefined],
   ])("%s", async (_name, call, method, url, body) => {
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method, url, auth: "Bearer tok" });
-    if (body === undefined) expect(seen[0].body).toBe("");
-    else expect(JSON.parse(seen[0].body)).toEqual(body);
+    expect(wire.seen).toHaveLength(1);
+    expect(wire.seen[0]).toMatchObject({ method, url, authorization: "Bearer tok" });
+    if (body === undefined) expect(wire.seen[0].body).toBe("");
+    else expect(JSON.parse(wire.seen[0].body)).toEqual(body);
   });
 
   it("keeps an id from a link inside its one path segment", async () => {
     await fetchDeposit("../withdrawals");
     await fetchWithdrawal("1?x=2#y");
     await expect(fetchDeposit("..")).rejects.toThrow();
-    expect(seen.map((s) => s.url)).toEqual(["/api/v1/wallet/deposits/..%2Fwithdrawals", "/api/v1/wallet/withdrawals/1%3Fx%3D2%23y"]);
+    expect(wire.seen.map((s) => s.url)).toEqual(["/api/v1/wallet/deposits/..%2Fwithdrawals", "/api/v1/wallet/withdrawals/1%3Fx%3D2%23y"]);
   });
 
   it("takes each answer's own field", async () => {
-    answer = JSON.stringify({ wallet: { balance_cents: 5000, currency: "USD" } });
+    wire.answer = JSON.stringify({ wallet: { balance_cents: 5000, currency: "USD" } });
     await expect(fetchWallet()).resolves.toMatchObject({ balance_cents: 5000 });
-    answer = JSON.stringify({ deposit: { status: "waiting", pay_address: "T1" } });
+    wire.answer = JSON.stringify({ deposit: { status: "waiting", pay_address: "T1" } });
     await expect(fetchDeposit("1")).resolves.toEqual({ status: "waiting", pay_address: "T1" });
-    answer = JSON.stringify({ withdrawal: { id: 4, status: "sent" }, balance_cents: 10 });
+    wire.answer = JSON.stringify({ withdrawal: { id: 4, status: "sent" }, balance_cents: 10 });
     await expect(createWithdrawal(1000, "btc", "x")).resolves.toEqual({ id: 4, status: "sent" });
     const creation = { deposit_id: 8, pay_address: "T1", pay_amount: "25.000001", pay_currency: "usdttrc20", status: "waiting" };
-    answer = JSON.stringify(creation);
+    wire.answer = JSON.stringify(creation);
     await expect(createDeposit(2500, "usdttrc20")).resolves.toEqual(creation);
-    answer = JSON.stringify({ data: [{ id: 1, type: "prize", amount_cents: 100, created_at: "2025-01-01T00:00:00Z" }] });
+    wire.answer = JSON.stringify({ data: [{ id: 1, type: "prize", amount_cents: 100, created_at: "2025-01-01T00:00:00Z" }] });
     await expect(fetchTransactions()).resolves.toHaveLength(1);
   });
 
@@ -98,7 +70,7 @@ describe("wallet operations on the wire", () => {
     ["no such member", "{}"],
     ["a member of the wrong kind", '{"data":"x","assets":{"a":1}}'],
   ])("reads %s as empty lists and no records", async (_name, body) => {
-    answer = body;
+    wire.answer = body;
     await expect(fetchTransactions()).resolves.toEqual([]);
     await expect(fetchAssets()).resolves.toEqual([]);
     await expect(listWithdrawals()).resolves.toEqual([]);
@@ -109,8 +81,8 @@ describe("wallet operations on the wire", () => {
   });
 
   it("fails with the server's code and message", async () => {
-    status = 400;
-    answer = JSON.stringify({ error: { message: "This is not a valid Bitcoin address", code: "INVALID_ADDRESS" } });
+    wire.status = 400;
+    wire.answer = JSON.stringify({ error: { message: "This is not a valid Bitcoin address", code: "INVALID_ADDRESS" } });
     const failure = await createWithdrawal(1000, "btc", "x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiErrorWithCode);
     expect(failure).toMatchObject({ code: "INVALID_ADDRESS", message: "This is not a valid Bitcoin address" });
