@@ -45,6 +45,8 @@ step("native bundles", "npx", ["expo", "export", "-p", "android", "-p", "ios", "
 const webBuilt = run("web export", "npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], { EXPO_OFFLINE: "1" });
 if (!webBuilt) failed += 1;
 
+if (webBuilt) step("start bundle size", "node", ["scripts/checkStartBundle.mjs", "dist"]);
+
 if (webBuilt) {
   const tap = `${results}/e2e.tap`;
   run("browser journeys", "node", [

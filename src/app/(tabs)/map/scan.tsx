@@ -1,1 +1,1 @@
-export { QRScanScreen as default } from "@/features/treasure/QRScanScreen";
+export { QRScanRoute as default } from "@/features/treasure/QRScanRoute";

@@ -1,0 +1,241 @@
+// Builds the web app, a blank expo-router app and the phone bundles, then measures them
+// in headless Chromium against the local game server. Prints one table; writes bench/results.json.
+import { spawn } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { chromium, type Browser } from "playwright-core";
+
+import { buildServer } from "../devserver/server";
+import { chromiumPath } from "../e2e/harness";
+import { measurePolling } from "./polling";
+
+const root = path.resolve(__dirname, "..");
+const RUNS = 7;
+
+type Row = { name: string; value: string; budget: string; ok: boolean | null; figures?: Record<string, unknown> };
+const rows: Row[] = [];
+
+function sh(args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", args, { cwd, env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" }, stdio: ["ignore", "pipe", "pipe"] });
+    let log = "";
+    child.stdout.on("data", (d) => (log += d));
+    child.stderr.on("data", (d) => (log += d));
+    child.on("close", (code) => (code === 0 ? resolve() : reject(new Error(`npx ${args.join(" ")} failed in ${cwd}\n${log}`))));
+  });
+}
+
+/** A throwaway project with two route files, sharing our node_modules so the SDK is the same. */
+function blankProject(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"));
+  cpSync(path.join(__dirname, "blank/app"), path.join(dir, "app"), { recursive: true });
+  writeFileSync(path.join(dir, "package.json"), JSON.stringify({ name: "blank", main: "expo-router/entry" }));
+  writeFileSync(
+    path.join(dir, "app.json"),
+    JSON.stringify({ expo: { name: "blank", slug: "blank", web: { output: "single", bundler: "metro" }, plugins: ["expo-router"] } }),
+  );
+  // its own Metro cache: sharing ours mixes the two apps' router setup in shared library files
+  writeFileSync(
+    path.join(dir, "metro.config.js"),
+    [
+      'const { getDefaultConfig } = require("expo/metro-config");',
+      'const { FileStore } = require("metro-cache");',
+      "const config = getDefaultConfig(__dirname);",
+      'config.cacheStores = [new FileStore({ root: __dirname + "/.metro-cache" })];',
+      "module.exports = config;",
+    ].join("\n"),
+  );
+  return dir;
+}
+
+/** Single-page static server for the blank export: unknown paths get index.html. */
+function serveStatic(dir: string): Promise<Server> {
+  const types: Record<string, string> = { ".js": "application/javascript", ".html": "text/html", ".css": "text/css" };
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, "index.html");
+    res.writeHead(200, { "Content-Type": types[path.extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+type Load = { ms: number; jsGzip: number; scripts: string[] };
+
+/** One cold load in a fresh profile: time to the text, and gzipped JS fetched until then. */
+async function load(browser: Browser, origin: string, text: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route((url) => url.origin !== origin, (route) => route.abort());
+  const page = await context.newPage();
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__seenAt === undefined && document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+        window.__seenAt = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  `);
+  const bodies: Promise<{ url: string; size: number }>[] = [];
+  let visible = false;
+  page.on("response", (response) => {
+    if (visible || !new URL(response.url()).pathname.endsWith(".js")) return;
+    bodies.push(response.body().then((b) => ({ url: response.url(), size: gzipSync(b, { level: 9 }).length })));
+  });
+  await page.goto(`${origin}/`);
+  await page.getByText(text, { exact: false }).first().waitFor({ state: "visible" });
+  visible = true;
+  const ms = (await page.evaluate(() => (window as unknown as { __seenAt: number }).__seenAt)) as number;
+  const scripts = await Promise.all(bodies);
+  await context.close();
+  return { ms, jsGzip: scripts.reduce((s, x) => s + x.size, 0), scripts: scripts.map((s) => new URL(s.url).pathname) };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function dirSize(dir: string, keep: (name: string) => boolean): number {
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter(keep)
+    .map((name) => statSync(path.join(dir, name)))
+    .filter((s) => s.isFile())
+    .reduce((sum, s) => sum + s.size, 0);
+}
+
+/** Rows with role button inside the registration's country sheet, at open and after typing "br". */
+async function countryRows(browser: Browser, origin: string): Promise<{ open: number; filtered: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route((url) => url.origin !== origin, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(`${origin}/auth/register`);
+  await page.getByRole("button", { name: /country/i }).first().click();
+  const sheet = page.getByRole("dialog").last();
+  await sheet.waitFor();
+  const open = await sheet.getByRole("button").count();
+  await sheet.getByRole("textbox").first().fill("br");
+  await page.waitForTimeout(300);
+  const filtered = await sheet.getByRole("button").count();
+  await context.close();
+  return { open, filtered };
+}
+
+async function main() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), "lootvale-bench-"));
+  const webOut = path.join(tmp, "web");
+  const blankOut = path.join(tmp, "blank-out");
+  const nativeOut = path.join(tmp, "native");
+  const started = Date.now();
+  console.log(`building in ${tmp} …`);
+  // our two exports share one Metro cache, so one after the other; the blank app alongside
+  await Promise.all([
+    sh(["expo", "export", "-p", "web", "--output-dir", webOut], root).then(() =>
+      sh(["expo", "export", "-p", "android", "-p", "ios", "--output-dir", nativeOut], root),
+    ),
+    sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankProject(path.join(tmp, "blank"))),
+  ]);
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  const game = buildServer({ distDir: webOut, quiet: true });
+  await game.listen({ port: 0, host: "127.0.0.1" });
+  const gameOrigin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
+  const blankServer = await serveStatic(blankOut);
+  const blankOrigin = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+
+  try {
+    const ours: Load[] = [];
+    const blank: Load[] = [];
+    // interleaved so drift in machine load hits both alike
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await load(browser, blankOrigin, "BLANK"));
+      ours.push(await load(browser, gameOrigin, "LOOTVALE"));
+    }
+    const bundle = ours[0].jsGzip;
+    const blankBundle = blank[0].jsGzip;
+    const sizeRatio = bundle / blankBundle;
+    rows.push({
+      name: "start bundle (gzip JS before brand)",
+      value: `${bundle} B = ${sizeRatio.toFixed(2)}× blank (${blankBundle} B)`,
+      budget: "≤ 1.5× blank",
+      ok: sizeRatio <= 1.5,
+      figures: { bytes: bundle, blankBytes: blankBundle, ratio: sizeRatio, scripts: ours[0].scripts },
+    });
+    const oursMs = median(ours.map((l) => l.ms));
+    const blankMs = median(blank.map((l) => l.ms));
+    const timeRatio = oursMs / blankMs;
+    rows.push({
+      name: `first screen (median of ${RUNS})`,
+      value: `${oursMs.toFixed(0)} ms = ${timeRatio.toFixed(2)}× blank (${blankMs.toFixed(0)} ms)`,
+      budget: "≤ 1.3× blank",
+      ok: timeRatio <= 1.3,
+      figures: { ms: oursMs, blankMs, ratio: timeRatio, runs: ours.map((l) => l.ms), blankRuns: blank.map((l) => l.ms) },
+    });
+
+    const android = dirSize(path.join(nativeOut, "_expo/static/js/android"), () => true);
+    const ios = dirSize(path.join(nativeOut, "_expo/static/js/ios"), () => true);
+    rows.push({
+      name: "phone bundles (android / ios)",
+      value: `${(android / 1e6).toFixed(2)} MB / ${(ios / 1e6).toFixed(2)} MB`,
+      budget: "reported only",
+      ok: null,
+      figures: { android, ios },
+    });
+
+    try {
+      const picker = await countryRows(browser, gameOrigin);
+      rows.push({
+        name: "country picker rows (open / 'br')",
+        value: `${picker.open} / ${picker.filtered}`,
+        budget: "≤ 40",
+        ok: picker.open <= 40 && picker.filtered <= 40,
+        figures: picker,
+      });
+    } catch (error) {
+      rows.push({ name: "country picker rows", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 40", ok: false });
+    }
+  } finally {
+    await browser.close();
+    await game.close();
+    blankServer.close();
+  }
+
+  try {
+    const poll = await measurePolling(1000);
+    rows.push({
+      name: "polling (1000 cycles, pending deposit)",
+      value: `${poll.polled} polls, heap ${(poll.heapBefore / 1e6).toFixed(1)} → ${(poll.heapAfter / 1e6).toFixed(1)} MB, cache ${poll.cacheBefore} → ${poll.cacheAfter} entries`,
+      budget: "flat",
+      ok: poll.cacheAfter <= poll.cacheBefore && poll.heapAfter - poll.heapBefore < 5e6,
+      figures: poll,
+    });
+  } catch (error) {
+    rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
+  }
+
+  rows.push({ name: "requests play-through", value: "not measured yet", budget: "—", ok: null });
+  rows.push({ name: "map with 1000 treasures", value: "not measured yet", budget: "—", ok: null });
+
+  rmSync(tmp, { recursive: true, force: true });
+  const width = Math.max(...rows.map((r) => r.name.length));
+  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  console.log("");
+  for (const r of rows) {
+    const mark = r.ok === null ? "  " : r.ok ? "ok" : "!!";
+    console.log(`${mark}  ${r.name.padEnd(width)}  ${r.value.padEnd(valueWidth)}  budget ${r.budget}`);
+  }
+  writeFileSync(path.join(__dirname, "results.json"), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2) + "\n");
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,25 @@
+// Fails when the JavaScript that dist/index.html loads at start grows past its gzip budget.
+// 474 974 B measured after the scanner moved out of the start bundle; the margin
+// absorbs small screen edits, while a new library on the start path goes over.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+export const START_BUNDLE_BUDGET = 480_000;
+
+const dist = process.argv[2] ?? "dist";
+const html = readFileSync(path.join(dist, "index.html"), "utf8");
+const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+if (scripts.length === 0) {
+  console.error(`no scripts found in ${dist}/index.html`);
+  process.exit(1);
+}
+let total = 0;
+for (const src of scripts) {
+  const size = gzipSync(readFileSync(path.join(dist, src.replace(/^\//, ""))), { level: 9 }).length;
+  total += size;
+  console.log(`${String(size).padStart(8)} B  ${src}`);
+}
+const ok = total <= START_BUNDLE_BUDGET;
+console.log(`${String(total).padStart(8)} B  start bundle, gzip (budget ${START_BUNDLE_BUDGET} B): ${ok ? "within" : "OVER"}`);
+process.exit(ok ? 0 : 1);

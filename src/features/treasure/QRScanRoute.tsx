@@ -1,0 +1,1 @@
+export { QRScanScreen as QRScanRoute } from "./QRScanScreen";
