@@ -1,11 +1,12 @@
 // Fails when the JavaScript that dist/index.html loads at start grows past its gzip budget.
-// 474 974 B measured after the scanner moved out of the start bundle; the margin
-// absorbs small screen edits, while a new library on the start path goes over.
+// The budget is 1.5 times a blank app of the same SDK (293 407 B measured by the
+// bench); 432 095 B measured once the screens and the HTTP library moved out of
+// the start bundle, so a new library on the start path goes over.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const START_BUNDLE_BUDGET = 480_000;
+export const START_BUNDLE_BUDGET = 440_000;
 
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(path.join(dist, "index.html"), "utf8");

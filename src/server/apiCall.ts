@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosInstance } from "axios";
+import type { AxiosError, AxiosInstance } from "axios";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
@@ -7,12 +7,13 @@ import { useSession } from "@/shell/useSession";
 
 import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
+import { loadHttpLibrary } from "./loadHttpLibrary";
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
 export type HttpMethod = "get" | "post";
 
-let client: AxiosInstance | null = null;
+let client: Promise<AxiosInstance> | null = null;
 let timeoutMs = REQUEST_TIMEOUT_MS;
 
 async function signOutAfter401(): Promise<void> {
@@ -24,13 +25,15 @@ async function signOutAfter401(): Promise<void> {
   }
 }
 
-function httpClient(): AxiosInstance {
-  if (client) return client;
-  const instance = create({
-    baseURL: checkApiBaseUrl(settings.apiBaseUrl),
-    timeout: timeoutMs,
-    headers: defaultHeaders,
-  });
+/** Errors of the HTTP layer carry this mark; testing it needs no copy of the library. */
+function isHttpFailure(error: unknown): error is AxiosError {
+  return typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+async function makeClient(): Promise<AxiosInstance> {
+  const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
+  const { create } = await loadHttpLibrary();
+  const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {
     const token = await storage.getToken();
@@ -38,13 +41,23 @@ function httpClient(): AxiosInstance {
     return config;
   });
   instance.interceptors.response.use(undefined, async (error: unknown) => {
-    if (isAxiosError(error) && error.response?.status === 401) {
+    if (isHttpFailure(error) && error.response?.status === 401) {
       await signOutAfter401();
     }
     throw error;
   });
-  client = instance;
   return instance;
+}
+
+/** The one shared client, made on the first call; a failed set-up is tried again on the next. */
+function httpClient(): Promise<AxiosInstance> {
+  if (!client) {
+    client = makeClient();
+    client.catch(() => {
+      client = null;
+    });
+  }
+  return client;
 }
 
 /** The one entry point to the game server; every failure from HTTP becomes `ApiErrorWithCode`. */
@@ -55,7 +68,7 @@ export async function apiCall<T = unknown>(
   headers?: Record<string, string>,
 ): Promise<T> {
   try {
-    const response = await httpClient().request({
+    const response = await (await httpClient()).request({
       method,
       url: path,
       ...(body !== undefined ? { data: body } : {}),
@@ -66,7 +79,7 @@ export async function apiCall<T = unknown>(
     return response.data as T;
   } catch (failure) {
     if (failure instanceof ApiErrorWithCode) throw failure;
-    if (!isAxiosError(failure)) throw failure;
+    if (!isHttpFailure(failure)) throw failure;
     const envelope = envelopeOf(failure.response?.data);
     if (envelope) throw errorFromEnvelope(envelope);
     console.error("[apiCall] transport error", {

@@ -1,1 +1,1 @@
-export { CheckEmailScreen as default } from "@/features/accounts/CheckEmailScreen";
+export { CheckEmailScreen as default } from "@/features/accounts/screens";

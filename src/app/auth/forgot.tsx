@@ -1,1 +1,1 @@
-export { ForgotPasswordScreen as default } from "@/features/accounts/ForgotPasswordScreen";
+export { ForgotPasswordScreen as default } from "@/features/accounts/screens";

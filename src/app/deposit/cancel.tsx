@@ -1,1 +1,1 @@
-export { DepositCancelScreen as default } from "@/features/wallet/DepositCancelScreen";
+export { DepositCancelScreen as default } from "@/features/wallet/screens";

@@ -1,1 +1,1 @@
-export { DepositSuccessScreen as default } from "@/features/wallet/DepositSuccessScreen";
+export { DepositSuccessScreen as default } from "@/features/wallet/screens";

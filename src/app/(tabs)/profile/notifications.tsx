@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from "@/features/profile/NotificationsScreen";
+export { NotificationsScreen as default } from "@/features/profile/screens";

@@ -1,1 +1,1 @@
-export { TreasuresScreen as default } from "@/features/treasure/TreasuresScreen";
+export { TreasuresScreen as default } from "@/features/treasure/screens";

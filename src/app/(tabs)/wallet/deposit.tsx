@@ -1,1 +1,1 @@
-export { DepositScreen as default } from "@/features/wallet/DepositScreen";
+export { DepositScreen as default } from "@/features/wallet/screens";

@@ -1,1 +1,1 @@
-export { WalletScreen as default } from "@/features/wallet/WalletScreen";
+export { WalletScreen as default } from "@/features/wallet/screens";

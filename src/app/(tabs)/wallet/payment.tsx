@@ -1,1 +1,1 @@
-export { PaymentScreen as default } from "@/features/wallet/PaymentScreen";
+export { PaymentScreen as default } from "@/features/wallet/screens";

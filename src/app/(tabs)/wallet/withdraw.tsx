@@ -1,1 +1,1 @@
-export { WithdrawScreen as default } from "@/features/wallet/WithdrawScreen";
+export { WithdrawScreen as default } from "@/features/wallet/screens";

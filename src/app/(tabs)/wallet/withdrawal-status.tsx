@@ -1,1 +1,1 @@
-export { WithdrawalStatusScreen as default } from "@/features/wallet/WithdrawalStatusScreen";
+export { WithdrawalStatusScreen as default } from "@/features/wallet/screens";

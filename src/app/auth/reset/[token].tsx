@@ -1,1 +1,1 @@
-export { ResetPasswordScreen as default } from "@/features/accounts/ResetPasswordScreen";
+export { ResetPasswordScreen as default } from "@/features/accounts/screens";

@@ -1,1 +1,1 @@
-export { RedeemedScreen as default } from "@/features/treasure/RedeemedScreen";
+export { RedeemedScreen as default } from "@/features/treasure/screens";

@@ -1,1 +1,1 @@
-export { TreasureDetailScreen as default } from "@/features/treasure/TreasureDetailScreen";
+export { TreasureDetailScreen as default } from "@/features/treasure/screens";

@@ -1,1 +1,1 @@
-export { HintDetailScreen as default } from "@/features/treasure/HintDetailScreen";
+export { HintDetailScreen as default } from "@/features/treasure/screens";

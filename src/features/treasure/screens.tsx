@@ -1,0 +1,5 @@
+// The screens that routes open; the web build loads each with its route (screens.web.tsx).
+export { TreasuresScreen } from "./TreasuresScreen";
+export { TreasureDetailScreen } from "./TreasureDetailScreen";
+export { RedeemedScreen } from "./RedeemedScreen";
+export { HintDetailScreen } from "./HintDetailScreen";
