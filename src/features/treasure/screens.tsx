@@ -3,3 +3,4 @@ export { TreasuresScreen } from "./TreasuresScreen";
 export { TreasureDetailScreen } from "./TreasureDetailScreen";
 export { RedeemedScreen } from "./RedeemedScreen";
 export { HintDetailScreen } from "./HintDetailScreen";
+export { QRScanScreen } from "./QRScanScreen";

@@ -5,3 +5,4 @@ export const TreasuresScreen = lazyScreen(() => import("./TreasuresScreen").then
 export const TreasureDetailScreen = lazyScreen(() => import("./TreasureDetailScreen").then((m) => m.TreasureDetailScreen));
 export const RedeemedScreen = lazyScreen(() => import("./RedeemedScreen").then((m) => m.RedeemedScreen));
 export const HintDetailScreen = lazyScreen(() => import("./HintDetailScreen").then((m) => m.HintDetailScreen));
+export const QRScanScreen = lazyScreen(() => import("./QRScanScreen").then((m) => m.QRScanScreen));

@@ -1,1 +1,1 @@
-export { QRScanRoute as default } from "@/features/treasure/QRScanRoute";
+export { QRScanScreen as default } from "@/features/treasure/screens";

@@ -1,1 +1,0 @@
-export { QRScanScreen as QRScanRoute } from "./QRScanScreen";
