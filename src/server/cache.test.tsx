@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Alert } from "react-native";
 
 import { i18next } from "@/i18n/i18n";
+import { advance } from "@/testing/fakeClock";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { defineMutation, defineQuery } from "./namedQueries";
@@ -34,13 +35,6 @@ afterEach(async () => {
 const wrapper = ({ children }: { children: ReactNode }) => (
   <QueryClientProvider client={client}>{children}</QueryClientProvider>
 );
-
-/** Moves the clock and lets the promises it released settle. */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A fetch whose calls are counted and whose answers the test queues. */
 function server<T>(...answers: (T | Error)[]) {

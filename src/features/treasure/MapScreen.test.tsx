@@ -5,6 +5,7 @@ import { Alert } from "react-native";
 import * as walletApi from "@/features/wallet/api";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
+import { advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
 
@@ -36,12 +37,6 @@ afterEach(() => {
   alert.mockRestore();
   jest.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function pan(latitude: number, longitude: number, latitudeDelta = 0.0922, longitudeDelta = 0.0421) {
   act(() => {

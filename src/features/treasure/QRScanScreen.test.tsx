@@ -6,6 +6,7 @@ import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
+import { advance, deferred } from "@/testing/fakeClock";
 
 import * as api from "./api";
 
@@ -66,16 +67,6 @@ const camera = jest.requireMock("expo-camera").__state as {
 const DENIED = { granted: false, status: "denied", canAskAgain: true, expires: "never" };
 const GRANTED = { granted: true, status: "granted", canAskAgain: true, expires: "never" };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -95,12 +86,6 @@ afterEach(() => {
   alert.mockRestore();
   jest.useRealTimers();
 });
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The scan screen pushed over the map, or over a treasure's detail. */
 async function openScan(from = "/map") {

@@ -5,6 +5,7 @@ import { Dimensions, ScrollView } from "react-native";
 import { colors } from "@/controls/theme";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
+import { advance } from "@/testing/fakeClock";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -45,12 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The prize route over the map, as the scan screen leaves it. */
 async function openPrize(query: string) {

@@ -7,6 +7,7 @@ import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
+import { advance, deferred } from "@/testing/fakeClock";
 
 import * as api from "./api";
 
@@ -46,17 +47,6 @@ const treasure = (fields: Partial<api.Treasure> = {}): api.Treasure => ({
   ...fields,
 });
 
-/** A promise the test settles when it wants to. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
@@ -76,12 +66,6 @@ afterEach(async () => {
   });
   jest.useRealTimers();
 });
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The map, then the treasure's detail over it, as a tap on its circle opens it. */
 async function openDetail(id = "12") {

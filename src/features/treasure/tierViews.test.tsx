@@ -12,6 +12,7 @@ import { changeLanguage } from "@/i18n/language";
 import { createQueryClient, queryClient } from "@/server/queryClient";
 import type { AlertButton } from "@/shell/alertTypes";
 import { useSession } from "@/shell/useSession";
+import { advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
 import { LevelsModal } from "./LevelsModal";
@@ -72,13 +73,6 @@ afterEach(async () => {
   });
   jest.useRealTimers();
 });
-
-/** Moves the clock and lets the promises it released settle. */
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const never = () => new Promise<never>(() => undefined);
 

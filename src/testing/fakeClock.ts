@@ -1,0 +1,20 @@
+// Test support: moving jest's fake clock inside act, and promises a test settles itself.
+import { act } from "@testing-library/react-native";
+
+/** Moves the fake clock and lets the promises it released settle, inside act. */
+export async function advance(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A promise the test settles when it wants to. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
