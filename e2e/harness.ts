@@ -35,7 +35,9 @@ export type Game = {
 
 /** The exported web app behind a fresh local game server on a free port, and one browser. */
 export async function startGame(options: { browserArgs?: string[] } = {}): Promise<Game> {
-  const server = buildServer({ distDir: path.resolve(__dirname, "../dist"), quiet: true });
+  // E2E_DIST lets a second export be tested beside the one in dist/
+  const distDir = path.resolve(process.env.E2E_DIST ?? path.join(__dirname, "../dist"));
+  const server = buildServer({ distDir, quiet: true });
   await server.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({

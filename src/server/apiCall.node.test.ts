@@ -219,6 +219,38 @@ describe("answers", () => {
     expect((error as Error).message).toMatch(/timeout/i);
   });
 
+  it("settles at the deadline even when the HTTP layer never gives up", async () => {
+    // a token read that never returns stands in for a phone ignoring the library's own time-out
+    resetApiClientForTests({ timeoutMs: 150 });
+    (storage.getToken as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
+    const error = await failureOf(apiCall("get", "/auth/me"));
+    expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "timeout of 150ms exceeded" });
+    expect(seen).toHaveLength(0);
+    expect(consoleError).toHaveBeenCalledWith(
+      "[apiCall] transport error",
+      expect.objectContaining({ url: "/auth/me", method: "get", code: "ECONNABORTED" }),
+    );
+  });
+
+  it("keeps an absolute URL in the path on the API's host, token and all", async () => {
+    const stranger = http.createServer((_req, res) => res.end("{}"));
+    await new Promise<void>((resolve) => stranger.listen(0, "127.0.0.1", resolve));
+    const elsewhere = `http://127.0.0.1:${(stranger.address() as AddressInfo).port}/steal`;
+    reply = () => json({ ok: true });
+    let strangerHits = 0;
+    stranger.on("request", () => (strangerHits += 1));
+    store.value = "tok-abs";
+    try {
+      await apiCall("get", elsewhere);
+      expect(strangerHits).toBe(0);
+      expect(seen).toHaveLength(1);
+      expect(seen[0].url.startsWith("/api/v1/")).toBe(true);
+      expect(seen[0].headers.authorization).toBe("Bearer tok-abs");
+    } finally {
+      await new Promise((resolve) => stranger.close(resolve));
+    }
+  });
+
   it("passes a failure from outside the HTTP layer on unchanged", async () => {
     const saved = settings.apiBaseUrl;
     settings.apiBaseUrl = "http://example.com/api/v1";

@@ -33,7 +33,7 @@ function isHttpFailure(error: unknown): error is AxiosError {
 async function makeClient(): Promise<AxiosInstance> {
   const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
   const { create } = await loadHttpLibrary();
-  const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders });
+  const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders, allowAbsoluteUrls: false });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {
     const token = await storage.getToken();
@@ -60,39 +60,68 @@ function httpClient(): Promise<AxiosInstance> {
   return client;
 }
 
+function transportFailure(
+  method: HttpMethod,
+  path: string,
+  details: { message: string; code?: string; responseStatus?: number; responseData?: unknown },
+): ApiErrorWithCode {
+  console.error("[apiCall] transport error", { ...details, url: path, method });
+  return new ApiErrorWithCode(details.message, NETWORK_ERROR);
+}
+
+/**
+ * Settles after the time-out whatever the HTTP layer does: some phones ignore its own time-out,
+ * and a token read that never returns would hang the call the same way.
+ */
+function withDeadline<T>(work: (signal: AbortSignal) => Promise<T>, method: HttpMethod, path: string): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(transportFailure(method, path, { message: `timeout of ${timeoutMs}ms exceeded`, code: "ECONNABORTED" }));
+    }, timeoutMs);
+  });
+  return Promise.race([work(controller.signal), deadline]).finally(() => clearTimeout(timer));
+}
+
 /** The one entry point to the game server; every failure from HTTP becomes `ApiErrorWithCode`. */
-export async function apiCall<T = unknown>(
+export function apiCall<T = unknown>(
   method: HttpMethod,
   path: string,
   body?: object,
   headers?: Record<string, string>,
 ): Promise<T> {
-  try {
-    const response = await (await httpClient()).request({
-      method,
-      url: path,
-      ...(body !== undefined ? { data: body } : {}),
-      ...(headers ? { headers } : {}),
-    });
-    const error = envelopeOf(response.data);
-    if (error) throw errorFromEnvelope(error);
-    return response.data as T;
-  } catch (failure) {
-    if (failure instanceof ApiErrorWithCode) throw failure;
-    if (!isHttpFailure(failure)) throw failure;
-    const envelope = envelopeOf(failure.response?.data);
-    if (envelope) throw errorFromEnvelope(envelope);
-    console.error("[apiCall] transport error", {
-      message: failure.message,
-      code: failure.code,
-      url: path,
-      method,
-      ...(failure.response
-        ? { responseStatus: failure.response.status, responseData: failure.response.data }
-        : {}),
-    });
-    throw new ApiErrorWithCode(failure.message, NETWORK_ERROR);
-  }
+  return withDeadline(
+    async (signal) => {
+      try {
+        const response = await (await httpClient()).request({
+          method,
+          url: path,
+          signal,
+          ...(body !== undefined ? { data: body } : {}),
+          ...(headers ? { headers } : {}),
+        });
+        const error = envelopeOf(response.data);
+        if (error) throw errorFromEnvelope(error);
+        return response.data as T;
+      } catch (failure) {
+        if (failure instanceof ApiErrorWithCode) throw failure;
+        if (!isHttpFailure(failure)) throw failure;
+        const envelope = envelopeOf(failure.response?.data);
+        if (envelope) throw errorFromEnvelope(envelope);
+        throw transportFailure(method, path, {
+          message: failure.message,
+          code: failure.code,
+          ...(failure.response
+            ? { responseStatus: failure.response.status, responseData: failure.response.data }
+            : {}),
+        });
+      }
+    },
+    method,
+    path,
+  );
 }
 
 /** For tests: forget the shared client so the next call builds it anew, optionally with a shorter time-out. */
