@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: "#0B0B0B",
   },
   plugins: [
+    "./plugins/withCleartextPolicy",
     "expo-router",
     "expo-secure-store",
     "expo-font",

@@ -3,6 +3,9 @@ jest.mock("expo-secure-store", () => {
   const entries = new Map<string, string>();
   return {
     __entries: entries,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    WHEN_UNLOCKED: 2,
     getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       entries.set(key, value);

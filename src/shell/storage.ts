@@ -2,8 +2,13 @@ import * as SecureStore from "expo-secure-store";
 
 import { makeTokenStore } from "./tokenStore";
 
+// Readable once the phone has been unlocked after a restart, never restored onto another device.
+export const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 export const storage = makeTokenStore({
-  read: (key) => SecureStore.getItemAsync(key),
-  write: (key, value) => SecureStore.setItemAsync(key, value),
-  remove: (key) => SecureStore.deleteItemAsync(key),
+  read: (key) => SecureStore.getItemAsync(key, SECURE_OPTIONS),
+  write: (key, value) => SecureStore.setItemAsync(key, value, SECURE_OPTIONS),
+  remove: (key) => SecureStore.deleteItemAsync(key, SECURE_OPTIONS),
 });

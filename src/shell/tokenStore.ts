@@ -13,6 +13,15 @@ export type TokenStore = {
   clearToken(): Promise<void>;
 };
 
+/** The failure with the token cut out of its message: some stores quote the value they were given. */
+function redacted(cause: unknown, token: string): unknown {
+  const text = cause instanceof Error ? cause.message : typeof cause === "string" ? cause : "";
+  if (!token || !text.includes(token)) return cause;
+  const error = new Error(text.split(token).join("[token]"));
+  if (cause instanceof Error) error.name = cause.name;
+  return error;
+}
+
 /** The token store's rules over any key-value backend; only the cause is logged, never the token. */
 export function makeTokenStore(backend: KeyValueBackend): TokenStore {
   return {
@@ -28,8 +37,9 @@ export function makeTokenStore(backend: KeyValueBackend): TokenStore {
       try {
         await backend.write(TOKEN_KEY, token);
       } catch (cause) {
-        console.error("Failed to set token:", cause);
-        throw cause;
+        const safe = redacted(cause, token);
+        console.error("Failed to set token:", safe);
+        throw safe;
       }
     },
     async clearToken() {

@@ -80,6 +80,25 @@ describe("login and logout", () => {
     expect(consoleError.mock.calls).toEqual([[line, cause]]);
   });
 
+  it("keeps the token out of the log and the error when the store quotes it back", async () => {
+    secure.setItemAsync.mockRejectedValueOnce(new Error("could not save value tok-secret-9 for lootvale_auth_token"));
+    const failure = await useSession.getState().login("tok-secret-9", user).catch((error: unknown) => error);
+    expect((failure as Error).message).toBe("could not save value [token] for lootvale_auth_token");
+    expect(JSON.stringify(consoleError.mock.calls.map((call) => call.map(String)))).not.toContain("tok-secret-9");
+    expect(consoleError).toHaveBeenCalledWith("Failed to set token:", failure);
+  });
+
+  it("asks the keychain for an entry readable after first unlock, on this device only", async () => {
+    await useSession.getState().login("tok-4", user);
+    await useSession.getState().hydrate();
+    await useSession.getState().logout();
+    const options = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
+    expect(options.keychainAccessible).not.toBe(SecureStore.AFTER_FIRST_UNLOCK);
+    expect(secure.setItemAsync).toHaveBeenCalledWith(TOKEN_KEY, "tok-4", options);
+    expect(secure.getItemAsync).toHaveBeenCalledWith(TOKEN_KEY, options);
+    expect(secure.deleteItemAsync).toHaveBeenCalledWith(TOKEN_KEY, options);
+  });
+
   it("changes its fields in one step, so no reader sees half a sign-in", async () => {
     const seen: { token: string | null; isAuthed: boolean; user: unknown }[] = [];
     const unsubscribe = useSession.subscribe((s) => seen.push({ token: s.token, isAuthed: s.isAuthed, user: s.user }));

@@ -1,0 +1,31 @@
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+
+// What the native projects would be generated with, plugins applied.
+function introspect(): {
+  ios: { infoPlist: Record<string, unknown> };
+  _internal: { modResults: { android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } } } };
+} {
+  const out = execFileSync("npx", ["expo", "config", "--type", "introspect", "--json"], {
+    cwd: path.resolve(__dirname, ".."),
+    encoding: "utf8",
+    env: { ...process.env, EXPO_OFFLINE: "1" },
+  });
+  return JSON.parse(out);
+}
+
+describe("phone builds refuse cleartext traffic", () => {
+  const config = introspect();
+
+  it("on iOS: no arbitrary loads, plain HTTP only on the local network", () => {
+    expect(config.ios.infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+
+  it("on Android: the release manifest forbids cleartext", () => {
+    const application = config._internal.modResults.android.manifest.manifest.application[0];
+    expect(application.$["android:usesCleartextTraffic"]).toBe("false");
+  });
+});
