@@ -8,7 +8,7 @@ module.exports = {
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
-      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
       // the preset's list, plus the ESM-only libraries of this app
       transformIgnorePatterns: [
         "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|i18next|react-i18next|react-native-svg|react-native-marked|marked|github-slugger|react-native-confetti-cannon))",
@@ -21,7 +21,7 @@ module.exports = {
       displayName: "web",
       preset: "jest-expo/web",
       testMatch: ["<rootDir>/src/**/*.web.test.ts?(x)"],
-      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
     },
     {
       displayName: "node",
@@ -31,6 +31,7 @@ module.exports = {
       // ESM-only dependencies of Fastify's plugins, which Jest's CommonJS runtime cannot load untransformed
       transformIgnorePatterns: ["/node_modules/(?!(content-disposition|cookie)/)"],
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+      setupFilesAfterEnv: ["<rootDir>/jest.secrets.ts"],
     },
   ],
 };
