@@ -60,6 +60,25 @@ function httpClient(): Promise<AxiosInstance> {
   return client;
 }
 
+const SECRET_FIELDS = ["password", "code", "token"];
+
+/** A failed answer as it may be logged: a server page that echoes the request must not put a secret in the log. */
+function loggable(data: unknown, body: object | undefined, authorization: unknown): unknown {
+  const secrets = SECRET_FIELDS.map((name) => (body as Record<string, unknown> | undefined)?.[name]);
+  if (typeof authorization === "string") secrets.push(authorization.replace(/^Bearer /, ""));
+  let text: string;
+  try {
+    text = typeof data === "string" ? data : (JSON.stringify(data) ?? "");
+  } catch {
+    return data;
+  }
+  let cut = text;
+  for (const secret of secrets) {
+    if (typeof secret === "string" && secret.length > 0) cut = cut.split(secret).join("[hidden]");
+  }
+  return cut === text ? data : cut;
+}
+
 function transportFailure(
   method: HttpMethod,
   path: string,
@@ -114,7 +133,7 @@ export function apiCall<T = unknown>(
           message: failure.message,
           code: failure.code,
           ...(failure.response
-            ? { responseStatus: failure.response.status, responseData: failure.response.data }
+            ? { responseStatus: failure.response.status, responseData: loggable(failure.response.data, body, failure.config?.headers?.Authorization) }
             : {}),
         });
       }
