@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import sharp from "sharp";
 
 import { buildServer } from "../devserver/server";
+import { recordFigures } from "../src/testing/figures";
 
 /** Chromium from the setting, else from PATH: users' browsers live in different places. */
 export function chromiumPath(): string {
@@ -30,14 +31,51 @@ export type Game = {
   }>;
   /** Calls the local game server directly, as a test's back door. */
   api<T = unknown>(method: "GET" | "POST", route: string, body?: unknown, token?: string): Promise<T>;
+  /** What the pages did with the secrets of this run so far. */
+  audit(): Promise<Audit>;
+  /** Closes everything; fails when a page logged a secret or sent the token off the API. */
   close(): Promise<void>;
 };
+
+export type Audit = {
+  secrets: number;
+  consoleLines: number;
+  linesWithSecret: string[];
+  requests: number;
+  authorizationElsewhere: string[];
+};
+
+/** Secrets passing through the server: passwords and codes sent to it, tokens and mailed codes it hands out. */
+function watchSecrets(server: ReturnType<typeof buildServer>, secrets: Set<string>): void {
+  server.addHook("preHandler", async (request) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    for (const name of ["password", "code"]) {
+      const value = body?.[name];
+      if (typeof value === "string" && value.trim().length >= 6) secrets.add(value.trim());
+    }
+  });
+  server.addHook("onSend", async (request, _reply, payload) => {
+    if (typeof payload !== "string") return payload;
+    for (const match of payload.matchAll(/"token"\s*:\s*"([^"]{8,})"/g)) secrets.add(match[1]);
+    if (request.url.startsWith("/__dev/outbox")) {
+      for (const match of payload.matchAll(/code is (\d{6})/g)) secrets.add(match[1]);
+    }
+    return payload;
+  });
+}
+
+const holds = (line: string, secret: string) =>
+  /^\d+$/.test(secret) ? new RegExp(`(?<![\\d.])${secret}(?!\\d)`).test(line) : line.includes(secret);
 
 /** The exported web app behind a fresh local game server on a free port, and one browser. */
 export async function startGame(options: { browserArgs?: string[] } = {}): Promise<Game> {
   // E2E_DIST lets a second export be tested beside the one in dist/
   const distDir = path.resolve(process.env.E2E_DIST ?? path.join(__dirname, "../dist"));
   const server = buildServer({ distDir, quiet: true });
+  const secrets = new Set<string>();
+  watchSecrets(server, secrets);
+  const consoleLines: string[] = [];
+  const requestChecks: Promise<string | null>[] = [];
   await server.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -70,6 +108,19 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
         ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
       });
       contexts.push(context);
+      context.on("console", (message) => consoleLines.push(message.text()));
+      context.on("request", (request) => {
+        requestChecks.push(
+          request
+            .allHeaders()
+            .then((headers) => {
+              if (!headers.authorization) return null;
+              const url = new URL(request.url());
+              return url.origin === origin && url.pathname.startsWith("/api/v1/") ? null : request.url();
+            })
+            .catch(() => null),
+        );
+      });
       // Nothing leaves this machine: map tiles get a blank square, anything else is refused.
       await context.route(
         (url) => url.origin !== origin,
@@ -101,10 +152,34 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
       });
       return (await response.json()) as never;
     },
+    async audit() {
+      const elsewhere = (await Promise.all(requestChecks)).filter((url): url is string => url !== null);
+      return {
+        secrets: secrets.size,
+        consoleLines: consoleLines.length,
+        linesWithSecret: consoleLines.filter((line) => [...secrets].some((secret) => holds(line, secret))),
+        requests: requestChecks.length,
+        authorizationElsewhere: elsewhere,
+      };
+    },
     async close() {
+      const found = await this.audit();
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
       await server.close();
+      const journey = path.basename(process.argv.find((arg) => arg.endsWith(".test.ts")) ?? "journeys", ".test.ts");
+      recordFigures(`secrets-journey-${journey}`, {
+        secrets: found.secrets,
+        consoleLines: found.consoleLines,
+        linesWithSecret: found.linesWithSecret.length,
+        requests: found.requests,
+        authorizationElsewhere: found.authorizationElsewhere.length,
+      });
+      if (found.linesWithSecret.length || found.authorizationElsewhere.length) {
+        throw new Error(
+          `secrets escaped: ${JSON.stringify({ lines: found.linesWithSecret, requests: found.authorizationElsewhere }).slice(0, 2000)}`,
+        );
+      }
     },
   };
 }

@@ -1,0 +1,97 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { recordFigures } from "../src/testing/figures";
+import { DEMO, startGame, type Game } from "./harness";
+
+let game: Game;
+before(async () => {
+  game = await startGame();
+});
+after(async () => {
+  await game?.close();
+});
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
+
+/** Every place in the page where a text could linger, by where it was found. */
+async function placesHolding(page: Page, secret: string): Promise<string[]> {
+  const inPage = await page.evaluate(async (value) => {
+    const found: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (localStorage.getItem(key)?.includes(value) || key.includes(value)) found.push(`localStorage:${key}`);
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const key = sessionStorage.key(i)!;
+      if (sessionStorage.getItem(key)?.includes(value)) found.push(`sessionStorage:${key}`);
+    }
+    if (document.cookie.includes(value)) found.push("cookie");
+    if (document.documentElement.outerHTML.includes(value)) found.push("DOM");
+    for (const input of document.querySelectorAll("input, textarea")) {
+      if ((input as HTMLInputElement).value.includes(value)) found.push(`field:${input.getAttribute("aria-label")}`);
+    }
+    if ("caches" in window && (await caches.keys()).length) found.push("cache storage present");
+    const databases = indexedDB.databases ? await indexedDB.databases() : [];
+    if (databases.length) found.push(`indexedDB:${databases.map((d) => d.name).join(",")}`);
+    return found;
+  }, secret);
+  const cookies = (await page.context().cookies()).filter((c) => c.value.includes(secret));
+  return [...inPage, ...cookies.map((c) => `cookie:${c.name}`)];
+}
+
+describe("secrets in the web build", () => {
+  it("the token lives only in its one storage entry and never rides along to pictures", async () => {
+    const { page } = await game.newPage();
+    const pictures: { url: string; authorization: string | undefined }[] = [];
+    page.on("request", async (request) => {
+      if (request.resourceType() !== "image") return;
+      pictures.push({ url: request.url(), authorization: (await request.allHeaders()).authorization });
+    });
+
+    await page.goto("/auth/login");
+    await field(page, "Email").fill(DEMO.email);
+    await field(page, "Password").fill(DEMO.password);
+    await button(page, "Sign In").click();
+    await page.waitForURL("**/map");
+    const token = await page.evaluate(() => localStorage.getItem("lootvale_auth_token"));
+    assert.ok(token && token.length > 16, "signed in with a stored token");
+
+    // screens that draw server pictures: the map, a deposit's QR picture, the coin logos
+    await page.goto("/wallet/deposit");
+    await button(page, /^Coin/).click();
+    await button(page, "Tether USD (USDT)").click();
+    await button(page, /^Network/).click();
+    await button(page, "Tron (TRC20)").click();
+    await field(page, "Amount (USD)").fill("25");
+    await button(page, "Deposit").click();
+    await page.waitForURL("**/wallet/payment?**");
+    await page.locator(`img[src*="/v1/create-qr-code/"]`).filter({ visible: true }).waitFor();
+    await page.goto("/profile");
+    await visible(page, "demo@lootvale.local").waitFor();
+    await page.goto("/profile/notifications");
+    await visible(page, /unread/).waitFor();
+
+    const tokenPlaces = await placesHolding(page, token);
+    const passwordPlaces = await placesHolding(page, DEMO.password);
+    const qrPictures = pictures.filter((p) => p.url.includes("/v1/create-qr-code/"));
+    const audit = await game.audit();
+    recordFigures("secrets-web-storage", {
+      tokenPlacesBesideItsEntry: tokenPlaces.filter((p) => p !== "localStorage:lootvale_auth_token").length,
+      passwordPlaces: passwordPlaces.length,
+      pictureRequests: pictures.length,
+      picturesWithAuthorization: pictures.filter((p) => p.authorization).length,
+    });
+    assert.deepEqual(tokenPlaces, ["localStorage:lootvale_auth_token"]);
+    assert.deepEqual(passwordPlaces, []);
+    assert.ok(qrPictures.length >= 1, "the QR picture was requested");
+    assert.deepEqual(pictures.filter((p) => p.authorization), []);
+    assert.deepEqual(audit.authorizationElsewhere, []);
+    assert.deepEqual(audit.linesWithSecret, []);
+  });
+});
