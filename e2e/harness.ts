@@ -98,7 +98,7 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
     .png()
     .toBuffer();
   const contexts: BrowserContext[] = [];
-  return {
+  const game: Game = {
     origin,
     browser,
     async newPage({ token, geolocation } = {}) {
@@ -163,7 +163,7 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
       };
     },
     async close() {
-      const found = await this.audit();
+      const found = await game.audit();
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
       await server.close();
@@ -182,6 +182,7 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
       }
     },
   };
+  return game;
 }
 
 export const DEMO = { email: "demo@lootvale.local", password: "treasure-hunter-1" };
