@@ -39,13 +39,15 @@ if (existsSync(`${results}/jest.json`)) {
   failed += 1;
 }
 
-step("native bundles", "npx", ["expo", "export", "-p", "android", "-p", "ios", "--output-dir", "dist-native"], {
+const nativeBuilt = run("native bundles", "npx", ["expo", "export", "-p", "android", "-p", "ios", "--output-dir", "dist-native"], {
   EXPO_OFFLINE: "1",
 });
+if (!nativeBuilt) failed += 1;
 const webBuilt = run("web export", "npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], { EXPO_OFFLINE: "1" });
 if (!webBuilt) failed += 1;
 
 if (webBuilt) step("start bundle size", "node", ["scripts/checkStartBundle.mjs", "dist"]);
+if (webBuilt && nativeBuilt) step("plain-HTTP origins in bundles", "node", ["scripts/checkBundleOrigins.js", "dist", "dist-native"]);
 
 if (webBuilt) {
   const tap = `${results}/e2e.tap`;
