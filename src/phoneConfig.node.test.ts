@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 
+import { recordFigures } from "./testing/figures";
+
 // What the native projects would be generated with, plugins applied.
 function introspect(): {
   ios: { infoPlist: Record<string, unknown> };
@@ -16,16 +18,25 @@ function introspect(): {
 
 describe("phone builds refuse cleartext traffic", () => {
   const config = introspect();
+  const ats = config.ios.infoPlist.NSAppTransportSecurity as Record<string, boolean> | undefined;
+  const application = config._internal.modResults.android.manifest.manifest.application[0];
+
+  afterAll(() =>
+    recordFigures("phone-cleartext", {
+      iosArbitraryLoads: ats?.NSAllowsArbitraryLoads ?? "unset",
+      iosLocalNetworking: ats?.NSAllowsLocalNetworking ?? "unset",
+      androidCleartext: application.$["android:usesCleartextTraffic"] ?? "unset",
+    }),
+  );
 
   it("on iOS: no arbitrary loads, plain HTTP only on the local network", () => {
-    expect(config.ios.infoPlist.NSAppTransportSecurity).toEqual({
+    expect(ats).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
   });
 
   it("on Android: the release manifest forbids cleartext", () => {
-    const application = config._internal.modResults.android.manifest.manifest.application[0];
     expect(application.$["android:usesCleartextTraffic"]).toBe("false");
   });
 });

@@ -1,5 +1,8 @@
 import * as SecureStore from "expo-secure-store";
 
+import { recordFigures } from "@/testing/figures";
+
+import { SECURE_OPTIONS } from "./storage";
 import { TOKEN_KEY } from "./tokenStore";
 import { useSession } from "./useSession";
 
@@ -97,6 +100,10 @@ describe("login and logout", () => {
     expect(secure.setItemAsync).toHaveBeenCalledWith(TOKEN_KEY, "tok-4", options);
     expect(secure.getItemAsync).toHaveBeenCalledWith(TOKEN_KEY, options);
     expect(secure.deleteItemAsync).toHaveBeenCalledWith(TOKEN_KEY, options);
+    const names = Object.keys(SecureStore).filter(
+      (name) => (SecureStore as unknown as Record<string, unknown>)[name] === SECURE_OPTIONS.keychainAccessible,
+    );
+    recordFigures("phone-keychain", { keychainAccessible: names.join(",") });
   });
 
   it("changes its fields in one step, so no reader sees half a sign-in", async () => {

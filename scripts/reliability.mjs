@@ -1,0 +1,147 @@
+// Prints the reliability and security figures in one table. By default runs every check
+// first (`node scripts/test.mjs`, which writes test-results/figures) and asks npm for
+// advisories; `--no-run` only prints what the last test run measured.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+
+const FIGURES = "test-results/figures";
+const runChecks = !process.argv.includes("--no-run");
+
+let testsPassed = null;
+if (runChecks) testsPassed = spawnSync("node", ["scripts/test.mjs"], { stdio: "inherit" }).status === 0;
+
+function read(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(".json"))
+    .map((name) => ({ file: name.replace(/\.json$/, ""), ...JSON.parse(readFileSync(path.join(dir, name), "utf8")) }));
+}
+const all = read(FIGURES);
+const consoleFiles = read(path.join(FIGURES, "console-secrets"));
+const pick = (test) => all.filter((f) => test(f.file));
+const sum = (list, key) => list.reduce((total, f) => total + (Number(f[key]) || 0), 0);
+const max = (list, key) => list.reduce((top, f) => Math.max(top, Number(f[key]) || 0), 0);
+
+function audit() {
+  const result = spawnSync("npm", ["audit", "--omit=dev", "--json"], { encoding: "utf8" });
+  try {
+    const report = JSON.parse(result.stdout);
+    if (report.error) return { text: `unavailable: ${report.error.summary || report.message || report.error.code}`, ok: null };
+    const counts = report.metadata?.vulnerabilities ?? {};
+    const serious = (counts.high ?? 0) + (counts.critical ?? 0);
+    return { text: `${serious} high or critical of ${counts.total ?? 0} advisories`, ok: serious === 0 };
+  } catch {
+    return { text: `unavailable: ${(result.stderr || "no answer").trim().split("\n").at(-1)}`, ok: null };
+  }
+}
+
+const rows = [];
+const row = (name, value, bar, ok) => rows.push({ name, value, bar, ok });
+const missing = (list) => list.length === 0;
+
+const faults = pick((f) => f.startsWith("faults-") && f !== "faults-journeys");
+row(
+  "network faults (unit)",
+  missing(faults) ? "not measured" : `${sum(faults, "injected")} injected, ${sum(faults, "endedAsDescribed")} ended as described, ${sum(faults, "crashes")} crashes`,
+  "all as described, 0 crashes",
+  missing(faults) ? false : sum(faults, "injected") === sum(faults, "endedAsDescribed") && sum(faults, "crashes") === 0,
+);
+const faultJourneys = pick((f) => f === "faults-journeys");
+if (faultJourneys.length) {
+  row(
+    "network faults (journeys)",
+    `${sum(faultJourneys, "injected")} injected, ${sum(faultJourneys, "endedAsDescribed")} ended as described, ${sum(faultJourneys, "crashes")} crashes`,
+    "all as described, 0 crashes",
+    sum(faultJourneys, "injected") === sum(faultJourneys, "endedAsDescribed") && sum(faultJourneys, "crashes") === 0,
+  );
+}
+const bad = pick((f) => f.startsWith("bad-answers-"));
+row(
+  "bad server answers",
+  missing(bad) ? "not measured" : `${sum(bad, "cases")} cases, ${sum(bad, "crashes")} crashes, ${sum(bad, "badTexts")} screens with NaN/undefined/[object Object]`,
+  "0 crashes, 0 bad texts",
+  !missing(bad) && sum(bad, "crashes") === 0 && sum(bad, "badTexts") === 0,
+);
+const links = pick((f) => f === "links");
+row(
+  "hostile links",
+  missing(links) ? "not measured" : `${sum(links, "cases")} cases, ${sum(links, "uncaughtErrors")} uncaught errors, ${sum(links, "strayRequests")} stray requests`,
+  "0 errors, 0 stray",
+  !missing(links) && sum(links, "uncaughtErrors") === 0 && sum(links, "strayRequests") === 0,
+);
+row(
+  "secrets in unit console",
+  missing(consoleFiles) ? "not measured" : `${sum(consoleFiles, "consoleLines")} lines in ${consoleFiles.length} files, ${sum(consoleFiles, "linesWithSecret")} with a secret`,
+  "0",
+  !missing(consoleFiles) && sum(consoleFiles, "linesWithSecret") === 0,
+);
+const journeys = pick((f) => f.startsWith("secrets-journey-"));
+row(
+  "secrets in journeys",
+  missing(journeys)
+    ? "not measured"
+    : `${sum(journeys, "consoleLines")} console lines, ${sum(journeys, "linesWithSecret")} with a secret; ${sum(journeys, "requests")} requests, ${sum(journeys, "authorizationElsewhere")} with the token off the API`,
+  "0 and 0",
+  !missing(journeys) && sum(journeys, "linesWithSecret") === 0 && sum(journeys, "authorizationElsewhere") === 0,
+);
+const storage = pick((f) => f === "secrets-web-storage");
+row(
+  "token and password in the web page",
+  missing(storage)
+    ? "not measured"
+    : `token in ${sum(storage, "tokenPlacesBesideItsEntry")} places beside its entry, password in ${sum(storage, "passwordPlaces")}, ${sum(storage, "picturesWithAuthorization")} of ${sum(storage, "pictureRequests")} pictures with the token`,
+  "0, 0, 0",
+  !missing(storage) && sum(storage, "tokenPlacesBesideItsEntry") + sum(storage, "passwordPlaces") + sum(storage, "picturesWithAuthorization") === 0,
+);
+const keychain = pick((f) => f === "phone-keychain")[0];
+const cleartext = pick((f) => f === "phone-cleartext")[0];
+row(
+  "phone secure store and cleartext",
+  !keychain || !cleartext
+    ? "not measured"
+    : `keychain ${keychain.keychainAccessible}; iOS arbitrary loads ${cleartext.iosArbitraryLoads}, local ${cleartext.iosLocalNetworking}; Android release cleartext ${cleartext.androidCleartext}`,
+  "this device after first unlock; false; false",
+  Boolean(keychain && cleartext) &&
+    keychain.keychainAccessible === "AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY" &&
+    cleartext.iosArbitraryLoads === false &&
+    cleartext.androidCleartext === "false",
+);
+const patterns = pick((f) => f === "patterns");
+row(
+  "server address patterns",
+  missing(patterns) ? "not measured" : `${sum(patterns, "cases")} hostile cases, ${sum(patterns, "crashes")} crashes, slowest ${max(patterns, "slowestMs").toFixed(1)} ms`,
+  "0 crashes",
+  !missing(patterns) && sum(patterns, "crashes") === 0,
+);
+const doubles = pick((f) => f.startsWith("double-actions-"));
+row(
+  "double actions",
+  missing(doubles) ? "not measured" : `${sum(doubles, "actions")} actions × ${max(doubles, "taps")} taps, at most ${max(doubles, "maxRequestsWhilePending")} request while pending`,
+  "≤ 1",
+  !missing(doubles) && max(doubles, "maxRequestsWhilePending") <= 1,
+);
+const origins = pick((f) => f === "bundle-origins");
+row(
+  "plain-HTTP origins in bundles",
+  missing(origins) ? "not measured" : `${sum(origins, "plainHttpUrls")} plain-HTTP URLs in ${sum(origins, "files")} files, ${sum(origins, "refused")} outside development hosts`,
+  "0",
+  !missing(origins) && sum(origins, "refused") === 0,
+);
+const axios = JSON.parse(readFileSync("node_modules/axios/package.json", "utf8")).version;
+const [major, minor, patch] = axios.split(".").map(Number);
+// 1.8.2 closed the absolute-URL leak of the base URL's credentials and headers
+const axiosOk = major > 1 || (major === 1 && (minor > 8 || (minor === 8 && patch >= 2)));
+row("axios version", axios, "≥ 1.8.2", axiosOk);
+const advisories = audit();
+row("npm audit --omit=dev", advisories.text, "0 high or critical", advisories.ok);
+if (testsPassed !== null) row("npm test", testsPassed ? "passed" : "FAILED", "passes", testsPassed);
+
+const width = Math.max(...rows.map((r) => r.name.length));
+const valueWidth = Math.max(...rows.map((r) => r.value.length));
+console.log("\nReliability and security\n");
+for (const r of rows) {
+  const mark = r.ok === null ? "??" : r.ok ? "ok" : "!!";
+  console.log(`${mark}  ${r.name.padEnd(width)}  ${r.value.padEnd(valueWidth)}  bar ${r.bar}`);
+}
+process.exit(rows.some((r) => r.ok === false) ? 1 : 0);
