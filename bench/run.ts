@@ -12,7 +12,9 @@ import { chromium, type Browser } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
 import { chromiumPath } from "../e2e/harness";
+import { measureMapDraw } from "./mapDraw";
 import { measurePolling } from "./polling";
+import { measureRequests } from "./requests";
 
 const root = path.resolve(__dirname, "..");
 const RUNS = 7;
@@ -202,6 +204,51 @@ async function main() {
     } catch (error) {
       rows.push({ name: "country picker rows", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 40", ok: false });
     }
+
+    try {
+      const played = await measureRequests(browser, gameOrigin);
+      const duplicates = played.duplicatesInFlight.length;
+      rows.push({
+        name: `requests play-through (${played.returns} of 20 pans back to a view seen < 1 min)`,
+        value: `${played.total} requests, minimum ${played.minimum}; ${duplicates} duplicate${duplicates === 1 ? "" : "s"} in flight`,
+        budget: "= minimum, none in flight twice",
+        ok: played.ok,
+        figures: played,
+      });
+      for (const p of played.paths) {
+        rows.push({
+          name: `  ${p.path}`,
+          value: `${p.measured} (${p.keys} key${p.keys === 1 ? "" : "s"})`,
+          budget: `= ${p.minimum}`,
+          ok: p.measured === p.minimum,
+        });
+      }
+    } catch (error) {
+      rows.push({ name: "requests play-through", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "= minimum", ok: false });
+    }
+
+    try {
+      const [few, many] = await measureMapDraw(browser, gameOrigin, RUNS, [10, 1000]);
+      const ratio = many.ms / few.ms;
+      rows.push({
+        name: `map with 1000 treasures (median of ${RUNS}, answer to painted)`,
+        value: `${many.ms.toFixed(0)} ms; 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
+        budget: "≤ 300 ms",
+        ok: many.ms <= 300,
+        figures: {
+          drawn: "DOM count of treasure marker images and SVG circle paths, then the frame after it",
+          ms: many.ms,
+          fewMs: few.ms,
+          ratio,
+          inDomMs: many.domMs,
+          fewInDomMs: few.domMs,
+          runs: many.runs.map((r) => r.ms),
+          fewRuns: few.runs.map((r) => r.ms),
+        },
+      });
+    } catch (error) {
+      rows.push({ name: "map with 1000 treasures", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 300 ms", ok: false });
+    }
   } finally {
     await browser.close();
     await game.close();
@@ -221,8 +268,6 @@ async function main() {
     rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
   }
 
-  rows.push({ name: "requests play-through", value: "not measured yet", budget: "—", ok: null });
-  rows.push({ name: "map with 1000 treasures", value: "not measured yet", budget: "—", ok: null });
 
   rmSync(tmp, { recursive: true, force: true });
   const width = Math.max(...rows.map((r) => r.name.length));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { hashPasswordSync } from "./passwords";
+import { distanceM } from "./geo";
 import { qrCodePng } from "./png";
 import { bearer, login, quietServer } from "./test-support";
 import { DEMO_EMAIL } from "./world";
@@ -259,5 +260,89 @@ describe("game development endpoints", () => {
       expect(app.world.deposits.size + app.world.withdrawals.size).toBe(0);
       expect((await app.inject({ method: "POST", url: `/__dev/deposits/${deposit}/advance` })).statusCode).toBe(404);
     });
+  });
+});
+
+describe("POST /__dev/treasures/bulk", () => {
+  const centre = { lat: 37.78825, lng: -122.4324 };
+  const bulk = (payload: object) => app.inject({ method: "POST", url: "/__dev/treasures/bulk", payload });
+  const nearby = (token: string, radius: number) =>
+    app.inject({
+      method: "GET",
+      url: `/api/v1/treasures/nearby?lat=${centre.lat}&lng=${centre.lng}&radius_m=${radius}`,
+      headers: bearer(token),
+    });
+
+  it("is listed at /__dev/", async () => {
+    const paths = (await app.inject({ method: "GET", url: "/__dev/" })).json().endpoints.map(
+      (e: { method: string; path: string }) => `${e.method} ${e.path}`,
+    );
+    expect(paths).toContain("POST /__dev/treasures/bulk");
+  });
+
+  it("places free-tier treasures within the spread, on the named player's map only, each one openable", async () => {
+    const seeded = app.world.treasures.length;
+    const res = await bulk({ count: 40, ...centre, within_m: 300, email: DEMO_EMAIL });
+    expect(res.statusCode).toBe(200);
+    const { created, ids } = res.json();
+    expect(created).toBe(40);
+    expect(new Set(ids).size).toBe(40);
+    expect(Math.min(...ids)).toBeGreaterThan(Math.max(...app.world.treasures.slice(0, seeded).map((t) => t.id)));
+
+    const demo = await login(app);
+    const shown = (await nearby(demo, 300)).json();
+    const shownIds = shown.visible.map((t: { id: number }) => t.id);
+    expect(shownIds.sort((a: number, b: number) => a - b)).toEqual([...ids].sort((a, b) => a - b));
+    for (const treasure of shown.visible) {
+      expect(distanceM(centre, treasure.circle.center)).toBeLessThanOrEqual(300.5);
+      expect(treasure.circle.radius_m).toBe(500);
+      expect(treasure.level.id).toBe(1);
+    }
+    const detail = await app.inject({ method: "GET", url: `/api/v1/treasures/${ids[7]}`, headers: bearer(demo) });
+    expect(detail.statusCode).toBe(200);
+    expect(detail.json().treasure).toMatchObject({ id: ids[7], hints: [] });
+
+    await app.inject({ method: "POST", url: "/__dev/accounts", payload: { email: "other@example.com", password: "a-long-password" } });
+    const other = (await nearby(await login(app, "other@example.com", "a-long-password"), 300)).json();
+    expect(other.visible).toEqual([]);
+    expect(other.hidden_count_in_range).toBe(40);
+  });
+
+  it("without a player leaves them hidden, all on the point at a spread of 0, with QR texts of their own", async () => {
+    const token = await login(app);
+    const before = (await nearby(token, 500)).json();
+    const { ids } = (await bulk({ count: 3, ...centre, within_m: 0 })).json();
+    const made = ids.map((id: number) => app.world.findTreasure(String(id))!);
+    expect(made.map((t: { position: unknown }) => t.position)).toEqual([centre, centre, centre]);
+    expect(new Set(app.world.treasures.map((t) => t.qr_text)).size).toBe(app.world.treasures.length);
+    const after = (await nearby(token, 500)).json();
+    expect(after.visible).toEqual(before.visible);
+    expect(after.hidden_count_in_range).toBe(before.hidden_count_in_range + 3);
+  });
+
+  it("is gone after a reset", async () => {
+    const seeded = app.world.treasures.length;
+    await bulk({ count: 5, ...centre });
+    await app.inject({ method: "POST", url: "/__dev/reset" });
+    expect(app.world.treasures).toHaveLength(seeded);
+  });
+
+  it.each([
+    [{ lat: 1, lng: 1 }, ["count"]],
+    [{ count: 0, lat: 1, lng: 1 }, ["count"]],
+    [{ count: 5001, lat: 1, lng: 1 }, ["count"]],
+    [{ count: 2.5, lat: 1, lng: 1 }, ["count"]],
+    [{ count: "3", lat: 1, lng: 1 }, ["count"]],
+    [{ count: 3, lat: 91, lng: 1 }, ["lat"]],
+    [{ count: 3, lat: 1 }, ["lng"]],
+    [{ count: 3, lat: 1, lng: 1, within_m: -1 }, ["within_m"]],
+    [{ count: 3, lat: 1, lng: 1, within_m: 20001 }, ["within_m"]],
+    [{ count: 3, lat: 1, lng: 1, email: "nobody@example.com" }, ["email"]],
+  ])("refuses %j and adds nothing", async (payload, fields) => {
+    const before = app.world.treasures.length;
+    const res = await bulk(payload);
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json().error.fields).sort()).toEqual(fields);
+    expect(app.world.treasures).toHaveLength(before);
   });
 });

@@ -3,12 +3,15 @@ import type { FastifyPluginAsync } from "fastify";
 import { welcomePlayer } from "./auth";
 import { ApiError, sendError, validationError, type FieldErrors } from "./errors";
 import type { FaultTable } from "./faults";
+import { offset, roundCoord } from "./geo";
 import { asObject } from "./input";
 import { isWholeCents } from "./money";
 import { hashPassword } from "./passwords";
 import { emailProblem, passwordProblem } from "./registration";
 import { advanceDeposit, advanceWithdrawal, depositView, withdrawalView } from "./payments";
 import { qrSheetHtml } from "./pictures";
+import { BASE64URL, randomBetween, randomText, seededRandom } from "./random";
+import { CIRCLE_RADII_M, FREE_LEVEL_ID, type Treasure } from "./seed";
 import { publicUser, type World } from "./world";
 
 /** Printed at start and served at GET /__dev/, so the two never disagree. */
@@ -23,12 +26,45 @@ export const DEV_ENDPOINTS: readonly { method: string; path: string; does: strin
   { method: "POST", path: "/__dev/tokens/revoke-all", does: "sign every session out" },
   { method: "GET", path: "/__dev/qr-sheet", does: "printable page of every treasure's QR code, to scan with a phone" },
   { method: "GET", path: "/__dev/treasures", does: "seeded treasures with QR texts, true positions and prizes" },
+  {
+    method: "POST",
+    path: "/__dev/treasures/bulk",
+    does: "{count, lat, lng, within_m?, email?}: free-tier treasures around a point, shown on that player's map",
+  },
   { method: "POST", path: "/__dev/deposits/:id/advance", does: "next deposit state, or {status: confirmed|failed}" },
   { method: "POST", path: "/__dev/withdrawals/:id/advance", does: "next withdrawal state, or {status: sent|failed}" },
   { method: "POST", path: "/__dev/wallet/credit", does: "{email, amount_cents}: add money to a player's wallet" },
 ];
 
 const MAX_CREDIT_CENTS = 10_000_000;
+const MAX_BULK_TREASURES = 5000;
+const MAX_BULK_SPREAD_M = 20_000;
+const DEFAULT_BULK_SPREAD_M = 1000;
+
+/** Plain caches for load tests: concentric circles on the spot, no hints, the tier's smallest prize. */
+function bulkTreasures(world: World, count: number, centre: { lat: number; lng: number }, withinM: number): Treasure[] {
+  const firstId = world.treasures.reduce((top, t) => Math.max(top, t.id), 0) + 1;
+  // same request on the same world, same places
+  const random = seededRandom(`bulk/${firstId}/${centre.lat}/${centre.lng}/${withinM}`);
+  const prize = world.levels.find((level) => level.id === FREE_LEVEL_ID)!.prize.min;
+  return Array.from({ length: count }, (_, i) => {
+    const id = firstId + i;
+    // uniform over the disc, not bunched at its centre
+    const raw = offset(centre, randomBetween(random, 0, 360), withinM * Math.sqrt(random()));
+    const position = { lat: roundCoord(raw.lat), lng: roundCoord(raw.lng) };
+    return {
+      id,
+      name: `Bulk Cache ${id}`,
+      level_id: FREE_LEVEL_ID,
+      position,
+      circles: CIRCLE_RADII_M.map((radius_m) => ({ center: position, radius_m })),
+      prize_cents: prize,
+      qr_text: `LOOTVALE:${randomText(random, BASE64URL, 24)}`,
+      hints: [],
+      area: "near",
+    };
+  });
+}
 
 export type DevOptions = { world: World; faults: FaultTable; corsOrigins: readonly string[] };
 
@@ -116,6 +152,29 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
       };
     }),
   }));
+
+  app.post("/treasures/bulk", async (request) => {
+    const body = asObject(request.body);
+    const fields: FieldErrors = {};
+    const { count, lat, lng } = body;
+    const within = body.within_m ?? DEFAULT_BULK_SPREAD_M;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_BULK_TREASURES) {
+      fields.count = [`count must be a whole number from 1 to ${MAX_BULK_TREASURES}`];
+    }
+    if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) fields.lat = ["lat must be a latitude from -90 to 90"];
+    if (typeof lng !== "number" || !(Math.abs(lng) <= 180)) fields.lng = ["lng must be a longitude from -180 to 180"];
+    if (typeof within !== "number" || !(within >= 0 && within <= MAX_BULK_SPREAD_M)) {
+      fields.within_m = [`within_m must be from 0 to ${MAX_BULK_SPREAD_M} metres`];
+    }
+    const email = body.email;
+    const account = typeof email === "string" ? world.findAccountByEmail(email) : undefined;
+    if (email !== undefined && !account) fields.email = [`No account for ${String(email)}`];
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+    const made = bulkTreasures(world, count as number, { lat: lat as number, lng: lng as number }, within as number);
+    world.treasures.push(...made);
+    if (account) for (const treasure of made) world.player(account.id).revealed.add(treasure.id);
+    return { created: made.length, ids: made.map((t) => t.id) };
+  });
 
   app.post<{ Params: { id: string } }>("/deposits/:id/advance", async (request) => {
     const deposit = world.deposits.get(request.params.id);
