@@ -1,17 +1,15 @@
+import { matchesAddressPattern } from "./addressPattern";
 import type { AssetRecord } from "./api";
 
-/** Tested exactly as typed; a pattern that does not compile accepts any non-empty address. */
+/**
+ * Tested exactly as typed. A pattern that does not compile, or one that could only be run by
+ * backtracking without bound, accepts any non-empty address; the server checks it again.
+ */
 export function isValidAddress(address: string, asset: Pick<AssetRecord, "wallet_regex"> | undefined): boolean {
   if (address === "") return false;
   const pattern = asset?.wallet_regex;
   if (typeof pattern !== "string" || pattern === "") return true;
-  let expression: RegExp;
-  try {
-    expression = new RegExp(pattern);
-  } catch {
-    return true;
-  }
-  return expression.test(address);
+  return matchesAddressPattern(pattern, address);
 }
 
 export type WithdrawForm = {
