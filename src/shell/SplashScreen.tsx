@@ -5,7 +5,10 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
+import { LoginScreen } from "@/features/accounts/screens";
+import { MapScreen } from "@/features/treasure/screens";
 
+import { prefetchScreens } from "./lazyScreen";
 import { useSession } from "./useSession";
 
 export const SPLASH_DURATION_MS = 2200;
@@ -16,6 +19,9 @@ export function SplashScreen() {
   const { t } = useTranslation();
   const isHydrated = useSession((s) => s.isHydrated);
   const isAuthed = useSession((s) => s.isAuthed);
+
+  // the brand shows for seconds: time enough to fetch where it leads
+  useEffect(() => prefetchScreens(MapScreen, LoginScreen), []);
 
   // Restarted whenever the session changes, so the choice uses the latest state.
   useEffect(() => {

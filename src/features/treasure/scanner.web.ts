@@ -6,7 +6,8 @@ let prepared: Promise<void> | undefined;
  * no code may come from outside our origin.
  */
 export function prepareScanner(): Promise<void> {
-  prepared ??= import("barcode-detector/ponyfill").then(({ setZXingModuleOverrides }) => {
+  // the same entry the camera loads, so the decoder is one chunk fetched with the scan screen
+  prepared ??= import("barcode-detector").then(({ setZXingModuleOverrides }) => {
     setZXingModuleOverrides({
       locateFile: (file: string, prefix: string) =>
         // public/ holds zxing_reader.wasm, served at the site root

@@ -1,1 +1,1 @@
-export { MapScreen as default } from "@/features/treasure/MapScreen";
+export { MapScreen as default } from "@/features/treasure/screens";

@@ -1,1 +1,1 @@
-export { LegacyVerifyRedirect as default } from "@/features/accounts/LegacyVerifyRedirect";
+export { LegacyVerifyRedirect as default } from "@/features/accounts/screens";

@@ -1,0 +1,42 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { deferred } from "@/testing/fakeClock";
+
+import { lazyScreen, prefetchScreens } from "./lazyScreen";
+
+const Ready = () => <Text>ready</Text>;
+
+describe("screens whose code arrives later", () => {
+  it("shows the loading view until the code arrives, then the screen", async () => {
+    const code = deferred<typeof Ready>();
+    const Screen = lazyScreen(() => code.promise);
+    render(<Screen />);
+    expect(screen.queryByText("ready")).toBeNull();
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    await act(async () => code.resolve(Ready));
+    expect(screen.getByText("ready")).toBeTruthy();
+  });
+
+  it("after a prefetch draws the screen at once, fetching its code only once", async () => {
+    const load = jest.fn(async () => Ready);
+    const Screen = lazyScreen(load);
+    prefetchScreens(Screen, Ready);
+    await act(async () => undefined);
+    render(<Screen />);
+    // no loading view even for one frame
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.getByText("ready")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a prefetch that failed is tried again when the screen opens", async () => {
+    const load = jest.fn<Promise<typeof Ready>, []>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Ready);
+    const Screen = lazyScreen(load);
+    await (Screen as unknown as { prefetch: () => Promise<unknown> }).prefetch();
+    render(<Screen />);
+    await act(async () => undefined);
+    expect(screen.getByText("ready")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
