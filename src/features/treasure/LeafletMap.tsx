@@ -3,13 +3,13 @@ import "leaflet/dist/leaflet.css";
 
 import { Asset } from "expo-asset";
 import L from "leaflet";
-import { useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
 import { settings } from "@/config";
 import { colors } from "@/controls/theme";
 
-import type { Region } from "./mapRules";
+import type { Region, TreasureMark } from "./mapRules";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
 const treasureIcon = L.icon({
@@ -68,6 +68,37 @@ function RegionSync({ region, onRegionChangeComplete }: Pick<TreasureMapProps, "
   return null;
 }
 
+const sameMark = (a: TreasureMark, b: TreasureMark) =>
+  a.id === b.id &&
+  a.latitude === b.latitude &&
+  a.longitude === b.longitude &&
+  a.radius === b.radius &&
+  a.outline === b.outline &&
+  a.fill === b.fill;
+
+/**
+ * One treasure's circle and marker. Memoised on its values: with many treasures, a new answer or
+ * a re-render of the screen must not move, restyle and re-bind every layer the map already has.
+ */
+const TreasureLayers = memo(
+  function TreasureLayers({ mark, onPress }: { mark: TreasureMark; onPress: (id: string) => void }) {
+    const center = useMemo<L.LatLngTuple>(() => [mark.latitude, mark.longitude], [mark.latitude, mark.longitude]);
+    const pathOptions = useMemo(
+      () => ({ color: mark.outline, weight: 1, fillColor: mark.fill, fillOpacity: 1 }),
+      [mark.outline, mark.fill],
+    );
+    const handlers = useMemo(() => ({ click: () => onPress(mark.id) }), [onPress, mark.id]);
+    // circles sit in the overlay pane and markers in the marker pane above it, whatever the order here
+    return (
+      <>
+        <Circle center={center} radius={mark.radius} pathOptions={pathOptions} interactive={false} />
+        <Marker position={center} icon={treasureIcon} alt="Treasure" keyboard eventHandlers={handlers} />
+      </>
+    );
+  },
+  (before, after) => before.onPress === after.onPress && sameMark(before.mark, after.mark),
+);
+
 export default function LeafletMap({
   region,
   onRegionChangeComplete,
@@ -90,23 +121,7 @@ export default function LeafletMap({
         <Marker position={[userPosition.latitude, userPosition.longitude]} icon={userIcon} title={userTitle} alt={userTitle} />
       ) : null}
       {marks.map((mark) => (
-        <Circle
-          key={`circle-${mark.id}`}
-          center={[mark.latitude, mark.longitude]}
-          radius={mark.radius}
-          pathOptions={{ color: mark.outline, weight: 1, fillColor: mark.fill, fillOpacity: 1 }}
-          interactive={false}
-        />
-      ))}
-      {marks.map((mark) => (
-        <Marker
-          key={`marker-${mark.id}`}
-          position={[mark.latitude, mark.longitude]}
-          icon={treasureIcon}
-          alt="Treasure"
-          keyboard
-          eventHandlers={{ click: () => onTreasurePress(mark.id) }}
-        />
+        <TreasureLayers key={mark.id} mark={mark} onPress={onTreasurePress} />
       ))}
     </MapContainer>
   );
