@@ -68,7 +68,14 @@ describe("keys asked for by the code", () => {
     for (const match of text.matchAll(KEY_LITERAL)) {
       // a lookup that carries its own fallback text may name a key no catalogue holds
       const rest = text.slice(match.index! + match[0].length, match.index! + match[0].length + 200);
-      const call = rest.slice(0, rest.indexOf(")") + 1);
+      // up to the call's own closing parenthesis, past any nested call in its options
+      let depth = 1;
+      let end = 0;
+      for (; end < rest.length && depth > 0; end++) {
+        if (rest[end] === "(") depth += 1;
+        else if (rest[end] === ")") depth -= 1;
+      }
+      const call = rest.slice(0, end);
       if (/defaultValue/.test(call)) continue;
       asked.push({ file: path.relative(src, file), key: match[1] });
     }
