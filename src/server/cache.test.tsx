@@ -418,4 +418,101 @@ describe("mutations", () => {
     if (outcome === "succeeds") expect(action).toHaveBeenCalledTimes(1);
     else expect(alert).toHaveBeenCalledTimes(1);
   });
+
+  describe("one call at a time per screen", () => {
+    const answer = () => {
+      let settle!: { resolve: (value: string) => void; reject: (error: unknown) => void };
+      const promise = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+      return { promise, ...settle };
+    };
+
+    it.each([
+      ["start", (m: { start: (v: string) => void }) => m.start("a")],
+      ["run", (m: { run: (v: string) => Promise<string> }) => void m.run("a").catch(() => undefined)],
+    ])("%s twice in one tick, before the screen is drawn again, sends one request", async (_name, begin) => {
+      const first = answer();
+      const run = jest.fn((_v: string) => first.promise);
+      const useBuy = defineMutation({ run });
+      const { result } = renderHook(() => useBuy(), { wrapper });
+      act(() => {
+        begin(result.current);
+        begin(result.current);
+      });
+      await advance(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(result.current.isPending).toBe(true);
+      first.resolve("ok");
+      await advance(0);
+      expect(result.current.isPending).toBe(false);
+    });
+
+    it("hands a second run the promise of the call in flight", async () => {
+      const first = answer();
+      const useBuy = defineMutation({ run: jest.fn((_v: string) => first.promise) });
+      const { result } = renderHook(() => useBuy(), { wrapper });
+      let calls: Promise<string>[] = [];
+      act(() => {
+        calls = [result.current.run("a"), result.current.run("b")];
+      });
+      first.resolve("ok");
+      await expect(Promise.all(calls)).resolves.toEqual(["ok", "ok"]);
+    });
+
+    it.each([
+      ["succeeded", (a: { resolve: (v: string) => void }) => a.resolve("ok"), "onSuccess"],
+      ["failed", (a: { reject: (e: unknown) => void }) => a.reject(refused), "onError"],
+    ] as const)("takes a new start once the call %s, and runs only the first call's steps", async (_name, settle, step) => {
+      const first = answer();
+      const run = jest.fn((_v: string) => first.promise);
+      const useBuy = defineMutation({ run, silent: true });
+      const { result } = renderHook(() => useBuy(), { wrapper });
+      const firstSteps = { onSuccess: jest.fn(), onError: jest.fn() };
+      const ignoredSteps = { onSuccess: jest.fn(), onError: jest.fn() };
+      act(() => result.current.start("a", firstSteps));
+      act(() => result.current.start("b", ignoredSteps));
+      settle(first);
+      await advance(0);
+      expect(firstSteps[step]).toHaveBeenCalledTimes(1);
+      expect(ignoredSteps.onSuccess).not.toHaveBeenCalled();
+      expect(ignoredSteps.onError).not.toHaveBeenCalled();
+
+      run.mockResolvedValue("again");
+      act(() => result.current.start("c"));
+      await advance(0);
+      expect(run.mock.calls.map(([v]) => v)).toEqual(["a", "c"]);
+    });
+
+    it("lets a call's own success step start the next call", async () => {
+      const run = jest.fn(async (v: string) => v);
+      const useBuy = defineMutation({ run });
+      const { result } = renderHook(() => useBuy(), { wrapper });
+      act(() => result.current.start("a", { onSuccess: () => result.current.start("b") }));
+      await advance(0);
+      expect(run.mock.calls.map(([v]) => v)).toEqual(["a", "b"]);
+    });
+
+    it("keeps two screens apart: each may have its own call in flight", async () => {
+      const run = jest.fn((_v: string) => new Promise<string>(() => undefined));
+      const useBuy = defineMutation({ run });
+      const one = renderHook(() => useBuy(), { wrapper });
+      const two = renderHook(() => useBuy(), { wrapper });
+      act(() => {
+        one.result.current.start("a");
+        two.result.current.start("b");
+      });
+      await advance(0);
+      expect(run).toHaveBeenCalledTimes(2);
+    });
+
+    it("sends every start of an overlapping mutation, for the same and for other variables", async () => {
+      const run = jest.fn((_v: string) => new Promise<string>(() => undefined));
+      const useMark = defineMutation({ run, overlapping: true });
+      const { result } = renderHook(() => useMark(), { wrapper });
+      act(() => {
+        for (const v of ["n1", "n1", "n2"]) result.current.start(v);
+      });
+      await advance(0);
+      expect(run.mock.calls.map(([v]) => v)).toEqual(["n1", "n1", "n2"]);
+    });
+  });
 });

@@ -5,6 +5,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from "@tanstack/react-query";
+import { useRef } from "react";
 
 import type { MutationMeta } from "./queryClient";
 import type { Key } from "./queryKeys";
@@ -66,6 +67,8 @@ export type MutationDefinition<R, V> = {
   onSuccess?: (result: R, variables: V, client: QueryClient) => unknown;
   /** the screen reports failures itself: no global alert */
   silent?: boolean;
+  /** each start sends its own request, also while an earlier one runs */
+  overlapping?: boolean;
 };
 
 export type CallSteps<R> = {
@@ -74,9 +77,12 @@ export type CallSteps<R> = {
 };
 
 export type NamedMutation<R, V> = {
-  /** starts one call; its steps run only if the calling screen is still open */
+  /**
+   * starts one call; its steps run only if the calling screen is still open.
+   * While a call of this screen runs, a further start is ignored (unless the mutation is overlapping).
+   */
   start: (variables: V, steps?: CallSteps<R>) => void;
-  /** the same, as a promise (the screen must handle its failure) */
+  /** the same, as a promise (the screen must handle its failure); while a call runs, its promise */
   run: (variables: V) => Promise<R>;
   isPending: boolean;
 };
@@ -93,14 +99,34 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
       // returned, so the mutation waits for it and fails with it
       ...(onSuccess ? { onSuccess: (result: R, variables: V) => onSuccess(result, variables, client) } : {}),
     });
-    return {
+    // Set at the call, not at the next draw: taps that land before it must already find it.
+    const running = useRef<Promise<R> | null>(null);
+    const call = (variables: V, steps?: CallSteps<R>): Promise<R> => {
+      if (running.current && !definition.overlapping) return running.current;
+      let promise: Promise<R> | null = null;
+      // cleared before the call's own steps, so a step may start the next call
+      const release = () => {
+        if (promise && running.current === promise) running.current = null;
+      };
       // the library hands its steps more than the result; ours take just that
-      start: (variables, steps) =>
-        mutation.mutate(variables, {
-          onSuccess: steps?.onSuccess && ((result) => steps.onSuccess!(result)),
-          onError: steps?.onError && ((error) => steps.onError!(error)),
-        }),
-      run: mutation.mutateAsync,
+      promise = mutation.mutateAsync(variables, {
+        onSuccess: (result) => {
+          release();
+          steps?.onSuccess?.(result);
+        },
+        onError: (error) => {
+          release();
+          steps?.onError?.(error);
+        },
+      });
+      if (!definition.overlapping) running.current = promise;
+      // the steps do not run once the screen closed
+      promise.then(release, release);
+      return promise;
+    };
+    return {
+      start: (variables, steps) => void call(variables, steps).catch(() => undefined),
+      run: (variables) => call(variables),
       isPending: mutation.isPending,
     };
   };

@@ -25,6 +25,8 @@ export const useNotifications = defineQuery({
 export const useMarkNotificationRead = defineMutation({
   run: (id: string | number) => markNotificationRead(id),
   onSuccess: refreshList,
+  // cards have no pending guard: each tap marks, also a second one on the same card
+  overlapping: true,
 });
 
 export const useMarkAllNotificationsRead = defineMutation<void>({

@@ -1,4 +1,5 @@
 import { Image } from "expo-image";
+import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import {
   ActivityIndicator,
@@ -36,13 +37,21 @@ export function LevelsModal({ visible, onClose }: Props) {
   const levels = useLevels();
   const unlock = useUnlockLevel();
 
+  // one unlock at a time, held from the tap through the confirmation until the call settles
+  const unlocking = useRef(false);
   const handleUnlock = async (level: Level) => {
+    if (unlocking.current) return;
+    unlocking.current = true;
+    const release = () => {
+      unlocking.current = false;
+    };
     const { title, message } = unlockConfirmation(level, language);
     const confirmed = await confirmAction(title, message, {
       confirmLabel: t("common.confirm"),
       cancelLabel: t("common.cancel"),
     });
-    if (confirmed) unlock.start(String(level.id));
+    if (!confirmed) return release();
+    unlock.start(String(level.id), { onSuccess: release, onError: release });
   };
 
   const locale = nameLanguage(language);

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -60,7 +60,10 @@ export function MapScreen() {
     [],
   );
 
+  // held from the tap through the confirmation until the reveal settles: a second tap opens no second dialog
+  const revealing = useRef(false);
   const handleFindTreasures = async () => {
+    if (revealing.current) return;
     if (hiddenCount === 0) {
       notifyError(t("map.findTreasures"), `${t("treasure.hidden")} (0)`);
       return;
@@ -72,11 +75,16 @@ export function MapScreen() {
       `${t("map.total", { defaultValue: "Total" })}: ${formatPrice(total)}`,
     ].join("\n");
     const query = search;
+    revealing.current = true;
+    const release = () => {
+      revealing.current = false;
+    };
     const confirmed = await confirmAction(t("map.revealTreasures"), message, {
       confirmLabel: t("common.confirm"),
       cancelLabel: t("common.cancel"),
     });
-    if (confirmed) reveal.start({ lat: query.lat, lng: query.lng, radius_m: query.radius_m });
+    if (!confirmed) return release();
+    reveal.start({ lat: query.lat, lng: query.lng, radius_m: query.radius_m }, { onSuccess: release, onError: release });
   };
 
   return (

@@ -1,0 +1,420 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, renderHook, renderRouter, screen } from "expo-router/testing-library";
+import { router } from "expo-router";
+import type { ReactNode } from "react";
+import { Alert } from "react-native";
+
+import * as walletApi from "@/features/wallet/api";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { queryClient } from "@/server/queryClient";
+import type { AlertButton } from "@/shell/alertTypes";
+import { useDialogs } from "@/shell/useDialogs";
+import { useSession } from "@/shell/useSession";
+import { advance, deferred } from "@/testing/fakeClock";
+import { recordFigures } from "@/testing/figures";
+
+import * as api from "./api";
+import { useBuyPreciousHint } from "./queries";
+
+jest.mock("./api", () => ({
+  ...jest.requireActual("./api"),
+  fetchNearby: jest.fn(),
+  fetchLevels: jest.fn(),
+  fetchTreasure: jest.fn(),
+  revealTreasures: jest.fn(),
+  revealValue: jest.fn(),
+  shrinkArea: jest.fn(),
+  buyNextHint: jest.fn(),
+  buyPreciousHint: jest.fn(),
+  unlockLevel: jest.fn(),
+  redeemQr: jest.fn(),
+}));
+jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
+// Every dialog is logged; the web build's in-app dialogs or the phone's Alert show it, as the run asks.
+const mockDialogs = { web: false, log: [] as { title: string; buttons?: AlertButton[] }[] };
+jest.mock("@/shell/alert", () => {
+  const phone = jest.requireActual("@/shell/alert");
+  const web = jest.requireActual("@/shell/alert.web");
+  return {
+    showAlert: (title: string, message: string, buttons?: AlertButton[], onDismiss?: () => void) => {
+      mockDialogs.log.push({ title, buttons });
+      (mockDialogs.web ? web : phone).showAlert(title, message, buttons, onDismiss);
+    },
+  };
+});
+// A camera whose reports the test makes; the permission is granted.
+jest.mock("expo-camera", () => {
+  const { createElement } = jest.requireActual("react");
+  const { View } = jest.requireActual("react-native");
+  const state = { props: null as Record<string, unknown> | null };
+  const granted = { granted: true, status: "granted", canAskAgain: true, expires: "never" };
+  return {
+    __state: state,
+    CameraView: (props: Record<string, unknown>) => {
+      state.props = props;
+      return createElement(View, { testID: "camera" });
+    },
+    useCameraPermissions: () => [granted, async () => granted, async () => granted],
+  };
+});
+jest.mock("react-native-confetti-cannon", () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
+  return {
+    __esModule: true,
+    default: forwardRef((_props: unknown, ref: unknown) => {
+      useImperativeHandle(ref, () => ({ start: jest.fn() }));
+      return null;
+    }),
+  };
+});
+
+const game = api as jest.Mocked<typeof api>;
+const wallet = walletApi as jest.Mocked<typeof walletApi>;
+const camera = jest.requireMock("expo-camera").__state as {
+  props: { onBarcodeScanned?: (result: { data: string; type: string }) => void } | null;
+};
+
+/** The api function as a plain mock, so that one table holds them all. */
+const mocked = (fn: unknown) => fn as jest.Mock;
+
+const TAPS = 50;
+/** Spread taps land this far apart, so fifty of them cover a whole second of waiting. */
+const SPREAD_MS = 20;
+const refused = new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_BALANCE");
+
+const treasure = (fields: Partial<api.Treasure> = {}): api.Treasure => ({
+  id: 12,
+  level: { name: { en: "Bronze Chest" } },
+  value_known: false,
+  value_reveal_price_cents: 50,
+  current_radius_m: 500,
+  next_shrink: { price_cents: 200, to_radius_m: 250 },
+  next_hint: { price_cents: 100 },
+  hints_total: 3,
+  hints_bought: 1,
+  hints: [],
+  ...fields,
+});
+const tier = (id: number, name: string, unlocked: boolean): api.Level => ({
+  id,
+  name: { en: name },
+  unlocked,
+  unlock_price_cents: id * 100,
+  treasures_remaining: 3,
+  treasures_total: 3,
+});
+
+let alert: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+const measured: number[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  queryClient.clear();
+  mockDialogs.log = [];
+  useDialogs.setState({ queue: [] });
+  camera.props = null;
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 3, reveal_price_cents: 150 });
+  game.fetchLevels.mockResolvedValue([tier(5, "Gold", false), tier(2, "Silver", false)]);
+  game.fetchTreasure.mockResolvedValue(treasure());
+  wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+afterAll(() => {
+  // a filtered run that measured nothing leaves the last figures alone
+  if (measured.length === 0) return;
+  recordFigures("double-actions-treasure", {
+    actions: cases.length,
+    taps: TAPS,
+    runs: measured.length,
+    maxRequestsWhilePending: Math.max(...measured),
+  });
+});
+
+const confirmations = () => mockDialogs.log.filter((d) => d.buttons?.some((b) => b.text === "Confirm"));
+const answered = new Set<object>();
+
+/** The player confirms every confirmation still open, as DialogHost or the platform would pass the tap on. */
+function confirmAll() {
+  act(() => {
+    for (const dialog of confirmations()) {
+      if (answered.has(dialog)) continue;
+      answered.add(dialog);
+      if (mockDialogs.web) {
+        const shown = useDialogs.getState().queue.find((d) => d.buttons === dialog.buttons);
+        if (!shown) continue;
+        useDialogs.getState().close(shown.id);
+      }
+      dialog.buttons!.find((b) => b.text === "Confirm")!.onPress?.();
+    }
+  });
+}
+
+async function openMap() {
+  const rendered = renderRouter("./src/app", { initialUrl: "/map" });
+  await advance(600);
+  return rendered;
+}
+async function openDetail() {
+  const rendered = await openMap();
+  act(() => router.push("/map/treasure/12"));
+  await advance();
+  return rendered;
+}
+async function openSheet() {
+  const rendered = await openMap();
+  fireEvent.press(screen.getByRole("button", { name: "Levels" }));
+  await advance();
+  return rendered;
+}
+let report: (result: { data: string; type: string }) => void = () => undefined;
+async function openCamera() {
+  const rendered = await openMap();
+  act(() => router.push("/map/scan"));
+  await advance();
+  fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
+  await advance();
+  // the native side goes on delivering to the handler it was given
+  report = camera.props!.onBarcodeScanned!;
+  return rendered;
+}
+let precious: { current: ReturnType<typeof useBuyPreciousHint> };
+async function renderPrecious() {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  precious = renderHook(() => useBuyPreciousHint(), { wrapper }).result;
+  return undefined;
+}
+
+const pressIfShown = (name: RegExp | string) => {
+  const button = screen.queryByRole("button", { name });
+  if (button) fireEvent.press(button);
+};
+const state = (name: RegExp | string) => screen.getByRole("button", { name }).props.accessibilityState;
+
+type Rendered = Awaited<ReturnType<typeof openMap>> | undefined;
+type Case = {
+  action: string;
+  request: () => jest.Mock;
+  args: unknown[];
+  open: () => Promise<Rendered>;
+  tap: () => void;
+  /** asks before it spends */
+  confirms: boolean;
+  /** what the server answers after the action succeeded */
+  refreshed?: () => void;
+  succeeded: (rendered: Rendered) => void;
+  failed: (rendered: Rendered) => void;
+  /** how many requests one more tap sends once the first call settled */
+  afterwards: { succeeds: 0 | 1; fails: 0 | 1 };
+};
+
+const cases: Case[] = [
+  {
+    action: "reveal treasures in view",
+    request: () => mocked(game.revealTreasures),
+    args: [{ lat: 37.7883, lng: -122.4324, radius_m: 5100 }],
+    open: openMap,
+    tap: () => pressIfShown("Find treasures near me"),
+    confirms: true,
+    refreshed: () => {
+      game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 1, reveal_price_cents: 150 });
+      wallet.fetchWallet.mockResolvedValue({ balance_cents: 4550 });
+    },
+    succeeded: () => {
+      expect(screen.getByRole("button", { name: "Wallet balance $45.50" })).toBeTruthy();
+      expect(state("Find treasures near me")).toMatchObject({ disabled: false, busy: false });
+    },
+    failed: () => expect(state("Find treasures near me")).toMatchObject({ disabled: false, busy: false }),
+    afterwards: { succeeds: 1, fails: 1 },
+  },
+  {
+    action: "see value",
+    request: () => mocked(game.revealValue),
+    args: ["12"],
+    open: openDetail,
+    tap: () => pressIfShown(/^See how much money it holds/),
+    confirms: false,
+    refreshed: () => game.fetchTreasure.mockResolvedValue(treasure({ value_known: true, prize_cents: 12345 })),
+    succeeded: () => {
+      expect(screen.getByText("$123.45")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: /^See how much/ })).toBeNull();
+    },
+    failed: () => {
+      expect(screen.getByText("???")).toBeTruthy();
+      expect(state(/^See how much/)).toEqual({ disabled: false, busy: false });
+    },
+    afterwards: { succeeds: 0, fails: 1 },
+  },
+  {
+    action: "shrink circle",
+    request: () => mocked(game.shrinkArea),
+    args: ["12", 250],
+    open: openDetail,
+    tap: () => pressIfShown(/^Shrink search area/),
+    confirms: false,
+    refreshed: () =>
+      game.fetchTreasure.mockResolvedValue(treasure({ current_radius_m: 250, next_shrink: { price_cents: 300, to_radius_m: 100 } })),
+    succeeded: () => expect(screen.getByText("250 m → 100 m")).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByText("500 m → 250 m")).toBeTruthy();
+      expect(state(/^Shrink search area/)).toEqual({ disabled: false, busy: false });
+    },
+    afterwards: { succeeds: 1, fails: 1 },
+  },
+  {
+    action: "next hint",
+    request: () => mocked(game.buyNextHint),
+    args: ["12"],
+    open: openDetail,
+    tap: () => pressIfShown(/^Buy next hint/),
+    confirms: false,
+    refreshed: () => game.fetchTreasure.mockResolvedValue(treasure({ hints_bought: 2 })),
+    succeeded: () => expect(screen.getByText("2 / 3")).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByText("1 / 3")).toBeTruthy();
+      expect(state(/^Buy next hint/)).toEqual({ disabled: false, busy: false });
+    },
+    afterwards: { succeeds: 1, fails: 1 },
+  },
+  {
+    // no screen offers it: fifty starts of the named mutation in one tick
+    action: "precious hint",
+    request: () => mocked(game.buyPreciousHint),
+    args: ["12"],
+    open: renderPrecious,
+    tap: () => precious.current.start("12"),
+    confirms: false,
+    succeeded: () => expect(precious.current.isPending).toBe(false),
+    failed: () => expect(precious.current.isPending).toBe(false),
+    afterwards: { succeeds: 1, fails: 1 },
+  },
+  {
+    action: "unlock tier (tier sheet)",
+    request: () => mocked(game.unlockLevel),
+    args: ["5"],
+    open: openSheet,
+    tap: () => pressIfShown("Unlock 5.00 €"),
+    confirms: true,
+    refreshed: () => game.fetchLevels.mockResolvedValue([tier(5, "Gold", true), tier(2, "Silver", false)]),
+    succeeded: () => {
+      expect(screen.getByText("Available")).toBeTruthy();
+      expect(state("Unlock 2.00 €")).toMatchObject({ disabled: false });
+    },
+    failed: () => expect(state("Unlock 5.00 €")).toMatchObject({ disabled: false, busy: false }),
+    // after a success the next tap lands on the tier still locked
+    afterwards: { succeeds: 0, fails: 1 },
+  },
+  {
+    action: "QR scan",
+    request: () => mocked(game.redeemQr),
+    args: ["LV-42"],
+    open: openCamera,
+    tap: () => report({ data: "LV-42", type: "qr" }),
+    confirms: false,
+    succeeded: (rendered) => {
+      expect(rendered!.getPathname()).toBe("/map/redeemed/42");
+      expect(screen.getByText("+$25.00")).toBeTruthy();
+    },
+    failed: (rendered) => expect(rendered!.getPathname()).toBe("/map"),
+    // the lock is never cleared: the screen is left after every attempt
+    afterwards: { succeeds: 0, fails: 0 },
+  },
+];
+
+const SETTLED: Record<string, unknown> = {
+  "QR scan": { treasure_id: 42, prize_cents: 2500, balance_cents: 10000 },
+};
+
+type Run = { pattern: "in one tick" | "over the wait"; outcome: "succeeds" | "fails"; web: boolean };
+const runs: [string, Case, Run][] = cases.flatMap((c) =>
+  (c.confirms ? [false, true] : [false]).flatMap((web) =>
+    (["in one tick", "over the wait"] as const).flatMap((pattern) =>
+      (["succeeds", "fails"] as const).map((outcome): [string, Case, Run] => [
+        `${c.action}${c.confirms ? (web ? ", in-app dialogs" : ", phone alerts") : ""}: ${TAPS} taps ${pattern}, then the call ${outcome}`,
+        c,
+        { pattern, outcome, web },
+      ]),
+    ),
+  ),
+);
+
+describe("fifty rapid taps on a paid action send one request while it is pending", () => {
+  it.each(runs)("%s", async (_name, c, run) => {
+    mockDialogs.web = run.web;
+    const answer = deferred<unknown>();
+    c.request().mockReturnValue(answer.promise);
+    const rendered = await c.open();
+
+    if (run.pattern === "in one tick") {
+      // none of them sees the screen drawn again
+      act(() => {
+        for (let i = 0; i < TAPS; i += 1) c.tap();
+      });
+      if (c.confirms) confirmAll();
+      await advance();
+    } else {
+      for (let i = 0; i < TAPS; i += 1) {
+        c.tap();
+        if (c.confirms) confirmAll();
+        await advance(SPREAD_MS);
+      }
+    }
+    const whilePending = c.request().mock.calls.length;
+    measured.push(whilePending);
+    expect(whilePending).toBe(1);
+    expect(c.request().mock.calls[0]).toEqual(c.args);
+    if (c.confirms) expect(confirmations()).toHaveLength(1);
+
+    c.refreshed?.();
+    if (run.outcome === "succeeds") answer.resolve(SETTLED[c.action] ?? {});
+    else answer.reject(refused);
+    await advance();
+    if (run.outcome === "succeeds") {
+      c.succeeded(rendered);
+      expect(mockDialogs.log.filter((d) => d.title === "Error")).toHaveLength(0);
+    } else {
+      c.failed(rendered);
+      expect(mockDialogs.log.filter((d) => d.title === "Error")).toHaveLength(1);
+    }
+
+    // once settled, one more tap may start one new call where the screen still offers it
+    c.request().mockResolvedValue(SETTLED[c.action] ?? {});
+    act(() => c.tap());
+    if (c.confirms) confirmAll();
+    await advance();
+    expect(c.request().mock.calls.length).toBe(1 + c.afterwards[run.outcome]);
+  });
+});
+
+describe("a confirmation that is refused lets the next tap ask again", () => {
+  it.each([
+    ["reveal treasures in view", openMap, "Find treasures near me", () => game.revealTreasures],
+    ["unlock tier", openSheet, "Unlock 5.00 €", () => game.unlockLevel],
+  ])("%s", async (_name, open, button, request) => {
+    request().mockResolvedValue({});
+    await open();
+    act(() => {
+      for (let i = 0; i < TAPS; i += 1) pressIfShown(button);
+    });
+    expect(confirmations()).toHaveLength(1);
+    act(() => confirmations()[0].buttons!.find((b) => b.text === "Cancel")!.onPress?.());
+    await advance();
+    expect(request()).not.toHaveBeenCalled();
+
+    pressIfShown(button);
+    confirmAll();
+    await advance();
+    expect(confirmations()).toHaveLength(2);
+    expect(request()).toHaveBeenCalledTimes(1);
+  });
+});
