@@ -16,7 +16,9 @@ export function unreadCountOf(list: NotificationList | undefined): number {
 }
 
 export function notificationsOf(list: NotificationList | undefined): NotificationRecord[] {
-  return Array.isArray(list?.notifications) ? list.notifications : [];
+  if (!Array.isArray(list?.notifications)) return [];
+  // an entry that is no record has nothing to show
+  return list.notifications.filter((record) => typeof record === "object" && record !== null && !Array.isArray(record));
 }
 
 export function isUnread(record: NotificationRecord): boolean {

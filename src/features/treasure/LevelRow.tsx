@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 
 import type { Level } from "./api";
-import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey } from "./tiers";
+import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey, treasureCount } from "./tiers";
 
 type Props = {
   level: Level;
@@ -17,7 +17,7 @@ type Props = {
 /** One tier of the sheet; its texts are fixed English in every language. */
 export function LevelRow({ level, locale, busy, onUnlock }: Props) {
   const look = TIER_LOOKS[tierKey(level)];
-  const remaining = level.treasures_remaining ?? 0;
+  const remaining = treasureCount(level.treasures_remaining);
 
   return (
     <View style={styles.row}>

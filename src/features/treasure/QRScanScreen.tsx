@@ -18,6 +18,10 @@ import { prepareScanner } from "./scanner";
 
 const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code on your treasure.";
 
+/** A value of the result as the route carries it: texts and finite numbers as written, anything else empty. */
+const routeText = (value: unknown) =>
+  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
+
 /** Opens the camera once allowed, takes the first code it decodes and redeems it, once. */
 const MAP = "/(tabs)/map";
 
@@ -67,9 +71,10 @@ export function QRScanScreen() {
         router.replace({
           pathname: "/(tabs)/map/redeemed/[treasureId]",
           params: {
-            treasureId: String(result.treasure_id),
-            prize_cents: String(result.prize_cents),
-            balance_cents: String(result.balance_cents),
+            // the prize screen reads no id, but the route needs a segment to match
+            treasureId: routeText(result?.treasure_id) || "-",
+            prize_cents: routeText(result?.prize_cents),
+            balance_cents: routeText(result?.balance_cents),
           },
         }),
       // the global alert tells why

@@ -64,7 +64,10 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   // the record's own id, not the route's text
   const treasureId = String(treasure.id);
   const title = pickLocale(treasure.level?.name, language) || t("treasure.title", { defaultValue: "Treasure" });
-  const hints = Array.isArray(treasure.hints) ? treasure.hints : [];
+  // an entry that is no record has nothing to show
+  const hints = Array.isArray(treasure.hints)
+    ? treasure.hints.filter((hint) => typeof hint === "object" && hint !== null)
+    : [];
 
   const actions: Record<ActionId, { pending: boolean; run: () => void }> = {
     "see-value": { pending: seeValue.pending, run: () => seeValue.start(treasureId) },

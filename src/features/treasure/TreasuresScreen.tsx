@@ -15,7 +15,7 @@ import { LoadingScreen } from "@/shell/LoadingScreen";
 
 import type { Level } from "./api";
 import { useLevels } from "./queries";
-import { priceText, tabName, tierColor } from "./tiers";
+import { priceText, tabName, tierColor, treasureCount } from "./tiers";
 
 const TAB_SUBTITLE =
   "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
@@ -63,11 +63,11 @@ function TierRow({ level }: { level: Level }) {
   const { t } = useTranslation();
   const language = useLanguage();
   const color = tierColor(level.name?.en, level.color);
-  const remaining = level.treasures_remaining ?? 0;
+  const remaining = treasureCount(level.treasures_remaining);
   const name = tabName(level, language);
   const counts = `${t("treasure.remaining", { count: remaining, defaultValue: "{{count}} remaining" })} · ${t(
     "treasure.totalCount",
-    { count: level.treasures_total ?? 0, defaultValue: "{{count}} total" },
+    { count: treasureCount(level.treasures_total), defaultValue: "{{count}} total" },
   )}`;
 
   const price = level.unlock_price_cents ?? 0;

@@ -87,6 +87,7 @@ export function nearbyQueryString(query: NearbyQuery): string {
 }
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const isRecord = (value: unknown): boolean => typeof value === "object" && value !== null && !Array.isArray(value);
 const asCount = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 export async function fetchNearby(query: NearbyQuery): Promise<NearbyResult> {
@@ -123,7 +124,8 @@ export async function fetchSettings(): Promise<PublicSettings> {
 }
 
 export async function fetchLevels(): Promise<Level[]> {
-  return asList<Level>((await apiCall<{ levels?: Level[] } | undefined>("get", "/levels"))?.levels);
+  // an entry that is no record has nothing to show
+  return asList<Level>((await apiCall<{ levels?: Level[] } | undefined>("get", "/levels"))?.levels).filter(isRecord);
 }
 
 export function unlockLevel(id: string): Promise<unknown> {

@@ -50,7 +50,13 @@ export function nameLanguage(language: string): "en" | "pt" {
   return language === "pt" ? "pt" : "en";
 }
 
-const fallbackName = (level: Pick<Level, "id">) => `Level ${level.id}`;
+const idText = (id: unknown) => (typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "");
+const fallbackName = (level: Pick<Level, "id">) => `Level ${idText(level.id)}`.trim();
+
+/** A count of treasures; anything but a finite number reads as none. */
+export function treasureCount(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
 
 /** Sheet and confirmation: an empty member still counts as present. */
 export function sheetName(level: Pick<Level, "id" | "name">, language: string): string {
@@ -83,6 +89,6 @@ export function unlockConfirmation(level: Level, language: string): { title: str
   const price = priceText(level.unlock_price_cents);
   return {
     title: `Unlock ${sheetName(level, language)}`,
-    message: `Spend ${price} to unlock ${level.treasures_remaining ?? 0} treasure(s) at this tier?`,
+    message: `Spend ${price} to unlock ${treasureCount(level.treasures_remaining)} treasure(s) at this tier?`,
   };
 }

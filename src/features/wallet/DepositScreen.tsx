@@ -20,7 +20,9 @@ import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+// only texts and numbers carry a value to pass on; anything else reads as missing
+const text = (value: unknown) =>
+  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
 
 /** The route parameters of the payment screen, from the server's instructions. */
 export function paymentParams(answer: Partial<DepositCreation> | null | undefined) {

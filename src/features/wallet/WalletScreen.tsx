@@ -74,13 +74,17 @@ export function WalletScreen() {
   );
 }
 
+// a type is shown as written; one that is no text or number has nothing to show
+const typeText = (type: unknown) =>
+  typeof type === "string" || (typeof type === "number" && Number.isFinite(type)) ? String(type) : "";
+
 function TransactionRow({ entry, locale }: { entry: TransactionRecord; locale: string | undefined }) {
   const { t } = useTranslation();
   const amount = signedAmount(entry.amount_cents);
   return (
     <View style={styles.row}>
       <View style={styles.fill}>
-        <Text style={styles.type}>{txTypeLabel(String(entry.type ?? ""), t)}</Text>
+        <Text style={styles.type}>{txTypeLabel(typeText(entry.type), t)}</Text>
         <Text style={styles.date}>{createdAtText(entry.created_at, locale)}</Text>
       </View>
       <Text style={[styles.amount, { color: amount.incoming ? colors.success : colors.danger }]}>{amount.text}</Text>

@@ -23,7 +23,9 @@ import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+// only texts and numbers carry a value to pass on; anything else reads as missing
+const text = (value: unknown) =>
+  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
 const nonEmpty = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
 
 /** The status screen's parameters: the server's record, else what was entered. */

@@ -46,8 +46,10 @@ export type WithdrawalRecord = {
   error_message?: string | null;
 };
 
+/** The records of a list member; an entry that is no record has nothing to show. */
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry) => typeof entry === "object" && entry !== null && !Array.isArray(entry)) as T[];
 }
 
 export async function fetchWallet(): Promise<WalletRecord | null> {

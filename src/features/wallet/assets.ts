@@ -81,6 +81,8 @@ function sortedBy<T>(items: readonly T[], text: (item: T) => string, locale: str
 export function groupByCoin(assets: readonly AssetRecord[], locale: string = deviceLanguage()): CoinGroup[] {
   const groups = new Map<string, AssetRecord[]>();
   for (const asset of assets) {
+    // an asset without a code cannot be sent, so it is not offered
+    if (typeof asset?.code !== "string") continue;
     const key = (baseTicker(asset.code) || textOf(asset.code)).toLowerCase();
     const group = groups.get(key);
     if (group) group.push(asset);
