@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -32,7 +32,10 @@ export function PaymentScreen() {
     payin_extra_id: paramText(raw.payin_extra_id),
   };
   const deposit = useFetchDeposit(paramText(raw.id), { pollInterval: DEPOSIT_POLL_MS });
-  const view = paymentView(deposit.data, params);
+  // an answer without a record tells nothing new: the last record's instructions stay up
+  const [lastRecord, setLastRecord] = useState(deposit.data);
+  if (deposit.data && deposit.data !== lastRecord) setLastRecord(deposit.data);
+  const view = paymentView(deposit.data ?? lastRecord, params);
 
   // the balance and history follow a confirmation once, however often it is fetched again
   const refreshed = useRef(false);

@@ -27,7 +27,10 @@ export function WithdrawalStatusScreen() {
   const { t } = useTranslation();
   const raw = useLocalSearchParams<Params>();
   const withdrawal = useFetchWithdrawal(paramText(raw.id), { pollInterval: WITHDRAWAL_POLL_MS });
-  const view = withdrawalView(withdrawal.data, {
+  // an answer without a record tells nothing new: the last record's status stays
+  const [lastRecord, setLastRecord] = useState(withdrawal.data);
+  if (withdrawal.data && withdrawal.data !== lastRecord) setLastRecord(withdrawal.data);
+  const view = withdrawalView(withdrawal.data ?? lastRecord, {
     amount_cents: paramText(raw.amount_cents),
     asset: paramText(raw.asset),
     address: paramText(raw.address),

@@ -1,0 +1,184 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Alert, RefreshControl } from "react-native";
+
+import { resetApiClientForTests } from "@/server/apiCall";
+import { queryClient } from "@/server/queryClient";
+import { useSession } from "@/shell/useSession";
+import {
+  FAILING_KINDS,
+  FAULT_KINDS,
+  FAULT_MESSAGES,
+  recordFaultFigures,
+  SETTLE_ALL_MS,
+  tally,
+  wire,
+  type FaultKind,
+} from "@/testing/faultyHttp";
+
+jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
+
+const figures = tally(() => consoleError);
+afterAll(() => recordFaultFigures("profile", figures.figures));
+
+const NOTE = {
+  id: 1,
+  type: "App\\Notifications\\PrizeFound",
+  data: { message: "You found a prize" },
+  read_at: null,
+  created_at: "2026-01-06T10:12:00Z",
+};
+
+let alert: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  queryClient.clear();
+  resetApiClientForTests();
+  wire.reset();
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  wire.route("GET /auth/me", () => ({ user: { full_name: "Ana Lima", email: "ana@example.com" } }));
+  wire.route("GET /notifications", () => ({ notifications: [NOTE], unread_count: 1 }));
+  wire.route("POST /notifications/1/read", () => ({ ok: true }));
+  wire.route("POST /notifications/read-all", () => ({ ok: true }));
+  wire.route("POST /auth/logout", () => ({ ok: true }));
+  wire.route("GET /wallet", () => ({ wallet: { balance_cents: 5000 } }));
+  wire.route("GET /wallet/transactions", () => ({ data: [] }));
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+async function open(url: string) {
+  const rendered = renderRouter("./src/app", { initialUrl: url });
+  await advance(100);
+  return rendered;
+}
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+async function press(name: string | RegExp) {
+  fireEvent.press(button(name));
+  await advance();
+}
+const times = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
+const errorAlerts = () => alert.mock.calls.filter(([title]) => title === "Error").map(([, message]) => message);
+
+type LoadCase = {
+  screen: string;
+  url: string;
+  path: string;
+  loaded: () => void;
+  failed: () => void | Promise<void>;
+  malformed: () => void;
+};
+
+const loads: LoadCase[] = [
+  {
+    screen: "profile's user record",
+    url: "/profile",
+    path: "/auth/me",
+    loaded: () => expect(screen.getAllByText("Ana Lima").length).toBeGreaterThan(0),
+    // the loading view stays, with no error text; the tabs still take presses
+    failed: async () => {
+      expect(screen.getByLabelText("Loading")).toBeTruthy();
+      await press(/^Wallet, tab/);
+      expect(screen.getByText("$50.00")).toBeTruthy();
+    },
+    // an unreadable record is an empty one
+    malformed: () => expect(button("Logout")).toBeEnabled(),
+  },
+  {
+    screen: "profile's notification badge",
+    url: "/profile",
+    path: "/notifications",
+    loaded: () => expect(button("Notifications, 1")).toBeTruthy(),
+    failed: () => {
+      expect(button("Notifications")).toBeTruthy();
+      expect(screen.getAllByText("Ana Lima").length).toBeGreaterThan(0);
+    },
+    malformed: () => expect(button("Notifications")).toBeTruthy(),
+  },
+  {
+    screen: "notifications list",
+    url: "/profile/notifications",
+    path: "/notifications",
+    loaded: () => expect(screen.getByText("You found a prize")).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByText("No notifications yet")).toBeTruthy();
+      expect(button("Close")).toBeEnabled();
+    },
+    malformed: () => expect(screen.getByText("No notifications yet")).toBeTruthy(),
+  },
+];
+
+describe.each(loads)("the $screen", ({ url, path, loaded, failed, malformed }) => {
+  it.each(FAULT_KINDS)("ends as described after a %s fault, without an alert", (kind) =>
+    figures.run(async () => {
+      wire.fault("GET", path, kind, times(kind));
+      await open(url);
+      await advance(SETTLE_ALL_MS);
+      if (kind === "delay") loaded();
+      else if (kind === "malformed") malformed();
+      else await failed();
+      if (!(path === "/auth/me" && FAILING_KINDS.includes(kind))) expect(screen.queryByLabelText("Loading")).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+    }),
+  );
+});
+
+describe("the notifications list after a failed load", () => {
+  it("fills in on a pull once the server answers again", () =>
+    figures.run(async () => {
+      wire.fault("GET", "/notifications", "hang", 2);
+      await open("/profile/notifications");
+      await advance(SETTLE_ALL_MS);
+      expect(screen.getByText("No notifications yet")).toBeTruthy();
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await advance();
+      expect(screen.getByText("You found a prize")).toBeTruthy();
+    }),
+  );
+});
+
+const marks = [
+  { mark: "one notification read", path: "/notifications/1/read", tap: /^You found a prize/ },
+  { mark: "all read", path: "/notifications/read-all", tap: "Mark all read" },
+];
+
+describe.each(marks)("marking $mark", ({ path, tap }) => {
+  it.each(FAILING_KINDS)("after a %s fault shows the global alert and leaves the cards as they were", (kind) =>
+    figures.run(async () => {
+      wire.fault("POST", path, kind);
+      await open("/profile/notifications");
+      await press(tap);
+      await advance(SETTLE_ALL_MS);
+      expect(errorAlerts()).toEqual([FAULT_MESSAGES[kind]]);
+      expect(screen.getByText("1 unread")).toBeTruthy();
+      expect(button(tap)).toBeEnabled();
+      expect(wire.calls("POST", path)).toBe(1);
+    }),
+  );
+});
+
+describe("signing out", () => {
+  it.each(FAILING_KINDS)("after a %s fault stays signed in on the profile, silently", (kind) =>
+    figures.run(async () => {
+      wire.fault("POST", "/auth/logout", kind);
+      const rendered = await open("/profile");
+      await press("Logout");
+      await advance(SETTLE_ALL_MS);
+      expect(rendered.getPathname()).toBe("/profile");
+      expect(useSession.getState().isAuthed).toBe(true);
+      expect(button("Logout")).toBeEnabled();
+      expect(alert).not.toHaveBeenCalled();
+    }),
+  );
+});

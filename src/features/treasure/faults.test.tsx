@@ -1,0 +1,299 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { Alert } from "react-native";
+
+import { resetApiClientForTests } from "@/server/apiCall";
+import { queryClient } from "@/server/queryClient";
+import { useSession } from "@/shell/useSession";
+import {
+  FAILING_KINDS,
+  FAULT_KINDS,
+  FAULT_MESSAGES,
+  recordFaultFigures,
+  SETTLE_ALL_MS,
+  tally,
+  wire,
+  type FaultKind,
+} from "@/testing/faultyHttp";
+
+jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
+// the scan screen, reached from the detail, needs a camera
+jest.mock("expo-camera", () => ({
+  CameraView: () => null,
+  useCameraPermissions: () => [{ granted: false }, jest.fn(), jest.fn(async () => ({ granted: false }))],
+}));
+
+const figures = tally(() => consoleError);
+afterAll(() => recordFaultFigures("treasure", figures.figures));
+
+const TREASURE = {
+  id: 12,
+  circle: { center: { lat: 37.7883, lng: -122.4324 }, radius_m: 400 },
+  level: { name: { en: "Bronze Chest" }, color: "#a96c2f" },
+  value_known: false,
+  value_reveal_price_cents: 50,
+  current_radius_m: 400,
+  next_shrink: { price_cents: 200, to_radius_m: 250 },
+  next_hint: { price_cents: 100 },
+  hints_total: 3,
+  hints_bought: 0,
+  hints: [],
+};
+const GOLD = { id: 3, name: { en: "Gold" }, unlock_price_cents: 500, unlocked: false, treasures_remaining: 3, treasures_total: 3 };
+
+let alert: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  queryClient.clear();
+  resetApiClientForTests();
+  wire.reset();
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  wire.route("GET /treasures/nearby", () => ({ visible: [TREASURE], hidden_count_in_range: 2, reveal_price_cents: 150 }));
+  wire.route("GET /wallet", () => ({ wallet: { balance_cents: 5000 } }));
+  wire.route("GET /levels", () => ({ levels: [GOLD] }));
+  wire.route("GET /treasures/12", () => ({ treasure: TREASURE }));
+  for (const line of [
+    "POST /treasures/reveal",
+    "POST /levels/3/unlock",
+    "POST /treasures/12/actions/value",
+    "POST /treasures/12/actions/shrink",
+    "POST /treasures/12/hints/next",
+  ]) {
+    wire.route(line, () => ({ treasure: TREASURE }));
+  }
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The map's first search waits for the view to settle. */
+const MAP_SETTLE_MS = 600;
+async function openMap() {
+  const rendered = renderRouter("./src/app", { initialUrl: "/map" });
+  await advance(MAP_SETTLE_MS);
+  return rendered;
+}
+async function openDetail() {
+  const rendered = await openMap();
+  act(() => router.push("/map/treasure/12"));
+  await advance();
+  return rendered;
+}
+async function openSheet() {
+  const rendered = await openMap();
+  fireEvent.press(screen.getByRole("button", { name: "Levels" }));
+  await advance();
+  return rendered;
+}
+async function openTab() {
+  const rendered = renderRouter("./src/app", { initialUrl: "/treasures" });
+  await advance(100);
+  return rendered;
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const noSpinner = () => expect(screen.queryByLabelText("Loading")).toBeNull();
+const times = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
+const circles = () => screen.queryAllByTestId("map-circle").length;
+const unlockButtons = () => screen.queryAllByRole("button", { name: /^Unlock/ });
+
+type LoadCase = {
+  screen: string;
+  open: () => Promise<unknown>;
+  path: string;
+  loaded: () => void;
+  failed: () => void;
+  /** what an answer that cannot be read as JSON leaves */
+  malformed?: () => void;
+};
+
+const loads: LoadCase[] = [
+  {
+    screen: "map's nearby search",
+    open: openMap,
+    path: "/treasures/nearby",
+    loaded: () => {
+      expect(circles()).toBe(1);
+      expect(button("Find treasures near me")).toBeEnabled();
+    },
+    failed: () => {
+      expect(circles()).toBe(0);
+      expect(screen.queryByRole("button", { name: "Find treasures near me" })).toBeNull();
+      expect(button("Levels")).toBeEnabled();
+    },
+  },
+  {
+    screen: "map's wallet badge",
+    open: openMap,
+    path: "/wallet",
+    loaded: () => expect(button("Wallet balance $50.00")).toBeEnabled(),
+    failed: () => {
+      expect(button("Wallet balance unavailable")).toHaveTextContent("-");
+      expect(circles()).toBe(1);
+    },
+  },
+  {
+    screen: "tiers sheet",
+    open: openSheet,
+    path: "/levels",
+    loaded: () => expect(unlockButtons()).toHaveLength(1),
+    failed: () => {
+      expect(unlockButtons()).toHaveLength(0);
+      expect(screen.getByText("TREASURES")).toBeTruthy();
+    },
+  },
+  {
+    screen: "treasures tab",
+    open: openTab,
+    path: "/levels",
+    loaded: () => expect(button(/^Gold,/)).toBeTruthy(),
+    failed: () => expect(screen.getByText("Hidden")).toBeTruthy(),
+  },
+  {
+    screen: "treasure detail",
+    open: openDetail,
+    path: "/treasures/12",
+    loaded: () => expect(screen.getByRole("header", { name: "Bronze Chest" })).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
+      fireEvent.press(button("Retry"));
+    },
+  },
+];
+
+describe.each(loads)("the $screen", ({ open, path, loaded, failed, malformed }) => {
+  it.each(FAULT_KINDS)("ends as described after a %s fault, without a spinner or an alert", (kind) =>
+    figures.run(async () => {
+      wire.fault("GET", path, kind, times(kind));
+      await open();
+      await advance(SETTLE_ALL_MS);
+      noSpinner();
+      if (kind === "delay") loaded();
+      else if (kind === "malformed") (malformed ?? failed)();
+      else failed();
+      expect(alert).not.toHaveBeenCalled();
+    }),
+  );
+});
+
+describe("the detail's Retry after a failed load", () => {
+  it("leads back to the map, which still answers", () =>
+    figures.run(async () => {
+      wire.fault("GET", "/treasures/12", "hang", 2);
+      const rendered = await openDetail();
+      expect(screen.getByLabelText("Loading")).toBeTruthy();
+      await advance(SETTLE_ALL_MS);
+      fireEvent.press(button("Retry"));
+      await advance();
+      expect(rendered.getPathname()).toBe("/map");
+      expect(button("Levels")).toBeEnabled();
+    }),
+  );
+});
+
+/** Answers the confirmation alert the screen raised last. */
+async function confirm() {
+  const buttons = alert.mock.calls.at(-1)[2] as { text: string; onPress: () => void }[];
+  await act(async () => buttons.find((b) => b.text === "Confirm")!.onPress());
+  await advance();
+}
+
+/** The messages of the failure alerts raised since the given count of alerts. */
+const errorAlerts = (since = 0) =>
+  alert.mock.calls.slice(since).filter(([title]) => title === "Error").map(([, message]) => message);
+
+type ActionCase = {
+  action: string;
+  open: () => Promise<unknown>;
+  path: string;
+  start: () => Promise<void>;
+  /** the control that must take a press again once the call has failed */
+  control: () => ReturnType<typeof button>;
+  unchanged: () => void;
+};
+
+const actions: ActionCase[] = [
+  {
+    action: "reveal on the map",
+    open: openMap,
+    path: "/treasures/reveal",
+    start: async () => {
+      fireEvent.press(button("Find treasures near me"));
+      await advance();
+      await confirm();
+    },
+    control: () => button("Find treasures near me"),
+    unchanged: () => expect(circles()).toBe(1),
+  },
+  {
+    action: "unlock in the tiers sheet",
+    open: openSheet,
+    path: "/levels/3/unlock",
+    start: async () => {
+      fireEvent.press(unlockButtons()[0]);
+      await advance();
+      await confirm();
+    },
+    control: () => unlockButtons()[0],
+    unchanged: () => expect(unlockButtons()).toHaveLength(1),
+  },
+  ...(
+    [
+      ["see value", "/treasures/12/actions/value", /^See how much money it holds/],
+      ["shrink area", "/treasures/12/actions/shrink", /^Shrink search area/],
+      ["next hint", "/treasures/12/hints/next", /^Buy next hint/],
+    ] as const
+  ).map(
+    ([name, path, row]): ActionCase => ({
+      action: `${name} on the detail`,
+      open: openDetail,
+      path,
+      start: async () => {
+        fireEvent.press(button(row));
+        await advance();
+      },
+      control: () => button(row),
+      unchanged: () => expect(screen.getByText("???")).toBeTruthy(),
+    }),
+  ),
+];
+
+describe.each(actions)("the $action", ({ open, path, start, control, unchanged }) => {
+  it.each(FAILING_KINDS)("after a %s fault shows the global alert once and takes presses again", (kind) =>
+    figures.run(async () => {
+      wire.fault("POST", path, kind);
+      await open();
+      const asked = alert.mock.calls.length;
+      await start();
+      await advance(SETTLE_ALL_MS);
+      expect(errorAlerts(asked)).toEqual([FAULT_MESSAGES[kind]]);
+      expect(wire.calls("POST", path)).toBe(1);
+      unchanged();
+      expect(control()).toBeEnabled();
+    }),
+  );
+
+  it.each<FaultKind>(["delay", "malformed"])("after a %s fault settles without an alert", (kind) =>
+    figures.run(async () => {
+      wire.fault("POST", path, kind);
+      await open();
+      await start();
+      await advance(SETTLE_ALL_MS);
+      expect(errorAlerts()).toEqual([]);
+      expect(wire.calls("POST", path)).toBe(1);
+      expect(control()).toBeEnabled();
+    }),
+  );
+});

@@ -1,0 +1,350 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { Alert } from "react-native";
+
+import { queryClient } from "@/server/queryClient";
+import { resetApiClientForTests } from "@/server/apiCall";
+import { useSession } from "@/shell/useSession";
+import {
+  FAILING_KINDS,
+  FAULT_KINDS,
+  FAULT_MESSAGES,
+  recordFaultFigures,
+  SETTLE_ALL_MS,
+  tally,
+  wire,
+  type FaultKind,
+} from "@/testing/faultyHttp";
+
+jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
+
+const figures = tally(() => consoleError);
+afterAll(() => recordFaultFigures("wallet", figures.figures));
+
+let alert: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+const record = { deposit: "waiting", withdrawal: "processing" };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  queryClient.clear();
+  resetApiClientForTests();
+  wire.reset();
+  Object.assign(record, { deposit: "waiting", withdrawal: "processing" });
+  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  wire.route("GET /wallet", () => ({ wallet: { balance_cents: 5000 } }));
+  wire.route("GET /wallet/transactions", () => ({
+    data: [{ id: 1, type: "prize", amount_cents: 2500, created_at: "2026-01-06T10:12:00Z" }],
+  }));
+  wire.route("GET /wallet/assets", () => ({ assets: [{ code: "btc", name: "Bitcoin", network: "btc" }] }));
+  wire.route("GET /settings/public", () => ({ settings: { deposit: { min_cents: 1000 }, withdrawal: { min_cents: 1500 } } }));
+  wire.route("POST /wallet/deposits", () => ({
+    deposit_id: 41,
+    pay_address: "bc1qdepositaddress",
+    pay_amount: "0.0004",
+    pay_currency: "btc",
+  }));
+  wire.route("POST /wallet/withdrawals", () => ({
+    withdrawal: { id: 7, status: "requested", amount_cents: 2000, asset: "btc", address: "bc1qpayout" },
+  }));
+  wire.route("GET /wallet/deposits/41", () => ({
+    deposit: { status: record.deposit, pay_address: "bc1qrecordaddress", pay_amount: "0.00041234", currency_code: "btc" },
+  }));
+  wire.route("GET /wallet/withdrawals/7", () => ({
+    withdrawal: { id: 7, status: record.withdrawal, amount_cents: 2500, asset: "btc", address: "bc1qpayout" },
+  }));
+  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  // the API client writes each transport failure to the console
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Navigation mounts screens on animation frames: let those run first. */
+const SETTLE_MS = 100;
+async function open(url: string) {
+  const rendered = renderRouter("./src/app", { initialUrl: url });
+  await advance(SETTLE_MS);
+  return rendered;
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+async function press(name: string | RegExp) {
+  fireEvent.press(button(name));
+  await advance();
+}
+async function pickBitcoin() {
+  await press(/^Coin/);
+  fireEvent.press(screen.getAllByRole("button", { name: "Bitcoin (BTC)" }).at(-1)!);
+  await advance();
+}
+const noSpinner = () => expect(screen.queryByLabelText("Loading")).toBeNull();
+
+/** A failing kind is injected twice, so the cache's one retry meets it too. */
+const times = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
+const readsAsData = (kind: FaultKind) => kind === "delay";
+
+type LoadCase = {
+  screen: string;
+  url: string;
+  path: string;
+  loaded: () => void | Promise<void>;
+  failed: () => void | Promise<void>;
+};
+
+const loads: LoadCase[] = [
+  {
+    screen: "wallet balance",
+    url: "/wallet",
+    path: "/wallet",
+    loaded: () => expect(screen.getByText("$50.00")).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByText("$0.00")).toBeTruthy();
+      expect(screen.getByText("Prize")).toBeTruthy();
+    },
+  },
+  {
+    screen: "transactions",
+    url: "/wallet",
+    path: "/wallet/transactions",
+    loaded: () => expect(screen.getByText("Prize")).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByText("Transaction History is empty")).toBeTruthy();
+      expect(screen.getByText("$50.00")).toBeTruthy();
+    },
+  },
+  {
+    screen: "deposit assets",
+    url: "/wallet/deposit",
+    path: "/wallet/assets",
+    loaded: async () => {
+      await pickBitcoin();
+      type("Amount (USD)", "50");
+      expect(button("Deposit")).toBeEnabled();
+    },
+    failed: async () => {
+      expect(screen.getByText("Select coin")).toBeTruthy();
+      type("Amount (USD)", "50");
+      expect(button("Deposit")).toBeDisabled();
+      await press(/^Coin/);
+      expect(screen.getByText("No results")).toBeTruthy();
+    },
+  },
+  {
+    screen: "deposit settings",
+    url: "/wallet/deposit",
+    path: "/settings/public",
+    loaded: () => {
+      type("Amount (USD)", "6");
+      expect(screen.getByText("Minimum deposit is $10.00")).toBeTruthy();
+    },
+    failed: () => {
+      type("Amount (USD)", "4");
+      expect(screen.getByText("Minimum deposit is $5.00")).toBeTruthy();
+    },
+  },
+  {
+    screen: "withdraw wallet",
+    url: "/wallet/withdraw",
+    path: "/wallet",
+    loaded: () => expect(screen.getByText("$50.00")).toBeTruthy(),
+    failed: async () => {
+      expect(screen.getByText("$0.00")).toBeTruthy();
+      await pickBitcoin();
+      type("Wallet address", "bc1qpayout");
+      type("Amount (USD)", "20");
+      expect(button("Withdraw")).toBeDisabled();
+    },
+  },
+  {
+    screen: "withdraw assets",
+    url: "/wallet/withdraw",
+    path: "/wallet/assets",
+    loaded: async () => {
+      await pickBitcoin();
+      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("btc address");
+    },
+    failed: () => {
+      expect(screen.getByText("Select coin")).toBeTruthy();
+      type("Amount (USD)", "20");
+      expect(button("Withdraw")).toBeDisabled();
+    },
+  },
+];
+
+describe.each(loads)("the $screen load", ({ url, path, loaded, failed }) => {
+  it.each(FAULT_KINDS)("ends as described after a %s fault, with no spinner and no alert", (kind) =>
+    figures.run(async () => {
+      wire.fault("GET", path, kind, times(kind));
+      await open(url);
+      await advance(SETTLE_ALL_MS);
+      noSpinner();
+      await (readsAsData(kind) ? loaded() : failed());
+      expect(alert).not.toHaveBeenCalled();
+    }),
+  );
+});
+
+const creations = [
+  {
+    form: "deposit",
+    url: "/wallet/deposit",
+    path: "/wallet/deposits",
+    submit: "Deposit",
+    fill: async () => {
+      await pickBitcoin();
+      type("Amount (USD)", "25");
+    },
+    kept: { "Amount (USD)": "25" },
+    next: "/wallet/payment",
+    shown: "Send the deposit",
+  },
+  {
+    form: "withdrawal",
+    url: "/wallet/withdraw",
+    path: "/wallet/withdrawals",
+    submit: "Withdraw",
+    fill: async () => {
+      await pickBitcoin();
+      type("Wallet address", "bc1qpayout");
+      type("Amount (USD)", "20");
+    },
+    kept: { "Wallet address": "bc1qpayout", "Amount (USD)": "20" },
+    next: "/wallet/withdrawal-status",
+    shown: "Processing on-chain",
+  },
+];
+
+describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, next, shown }) => {
+  it.each(FAILING_KINDS)("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
+    figures.run(async () => {
+      wire.fault("POST", path, kind);
+      const rendered = await open(url);
+      await fill();
+      await press(submit);
+      await advance(SETTLE_ALL_MS);
+      expect(screen.getByText(FAULT_MESSAGES[kind]!)).toBeTruthy();
+      expect(rendered.getPathname()).toBe(url);
+      for (const [label, value] of Object.entries(kept)) expect(screen.getByLabelText(label).props.value).toBe(value);
+      expect(button(submit)).toBeEnabled();
+      expect(alert).not.toHaveBeenCalled();
+      // one request only: a mutation is never retried
+      expect(wire.calls("POST", path)).toBe(1);
+
+      await press(submit);
+      expect(rendered.getPathname()).toBe(next);
+    }),
+  );
+
+  it("after a delay goes on to the next screen once the answer comes", () =>
+    figures.run(async () => {
+      wire.fault("POST", path, "delay");
+      const rendered = await open(url);
+      await fill();
+      await press(submit);
+      expect(rendered.getPathname()).toBe(url);
+      await advance(SETTLE_ALL_MS);
+      expect(rendered.getPathname()).toBe(next);
+      expect(screen.getByText(shown)).toBeTruthy();
+    }),
+  );
+});
+
+const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const followers = [
+  {
+    screen: "deposit payment",
+    url: `/wallet/payment?${query({ id: "41", pay_address: "bc1qparamaddress", pay_amount: "0.0004", pay_currency: "btc" })}`,
+    path: "/wallet/deposits/41",
+    waiting: () => {
+      expect(screen.getByText("Send the deposit")).toBeTruthy();
+      expect(screen.getByText(/^bc1q(param|record)address$/)).toBeTruthy();
+      expect(screen.getByText(/^0\.0004(1234)? BTC$/)).toBeTruthy();
+    },
+    finish: () => (record.deposit = "confirmed"),
+    final: "Deposit confirmed",
+    // the record's exact amount, which the route's rounded one must not replace
+    fromRecord: () => expect(screen.getByText("0.00041234 BTC")).toBeTruthy(),
+  },
+  {
+    screen: "withdrawal status",
+    url: `/wallet/withdrawal-status?${query({ id: "7", amount_cents: "2000", asset: "btc", address: "bc1qpayout" })}`,
+    path: "/wallet/withdrawals/7",
+    waiting: () => {
+      expect(screen.getByText(/^(Withdrawal submitted|Processing on-chain)$/)).toBeTruthy();
+      expect(screen.getByText(/^\$2[05]\.00$/)).toBeTruthy();
+      expect(screen.getByText("BTC")).toBeTruthy();
+    },
+    finish: () => (record.withdrawal = "sent"),
+    final: "Withdrawal sent",
+    fromRecord: () => {
+      expect(screen.getByText("Processing on-chain")).toBeTruthy();
+      expect(screen.getByText("$25.00")).toBeTruthy();
+    },
+  },
+];
+
+describe.each(followers)("the $screen screen", ({ url, path, waiting, finish, final, fromRecord }) => {
+  it.each<FaultKind>([...FAILING_KINDS, "malformed"])("keeps the last record's values through a %s fault", (kind) =>
+    figures.run(async () => {
+      await open(url);
+      fromRecord();
+      wire.fault("GET", path, kind, 2);
+      // looked at every second, so no answer in between goes unseen
+      for (let second = 0; second < SETTLE_ALL_MS / 1000; second += 1) {
+        await advance(1000);
+        fromRecord();
+      }
+      expect(wire.seen.filter((r) => r.path === path && r.faulted === kind)).toHaveLength(2);
+      expect(alert).not.toHaveBeenCalled();
+    }),
+  );
+
+  it.each(FAULT_KINDS)("keeps its details and keeps polling through %s faults, then shows the final state", (kind) =>
+    figures.run(async () => {
+      // every fetch of the first two polls and their retries misbehaves
+      wire.fault("GET", path, kind, 4);
+      await open(url);
+      waiting();
+      for (let step = 0; step < 4; step += 1) {
+        await advance(SETTLE_ALL_MS / 2);
+        waiting();
+      }
+      expect(wire.seen.filter((r) => r.path === path && r.faulted === kind)).toHaveLength(4);
+      finish();
+      const before = wire.calls("GET", path);
+      await advance(SETTLE_ALL_MS);
+      expect(wire.calls("GET", path)).toBeGreaterThan(before);
+      expect(screen.getByText(final)).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+
+      // the final state stops the polling
+      const settled = wire.calls("GET", path);
+      await advance(SETTLE_ALL_MS);
+      expect(wire.calls("GET", path)).toBe(settled);
+    }),
+  );
+
+  it("answers its back control while a fetch hangs", () =>
+    figures.run(async () => {
+      wire.fault("GET", path, "hang", 2);
+      const rendered = await open("/wallet");
+      act(() => router.push(url));
+      await advance(SETTLE_MS);
+      waiting();
+      await press(/^(Back|Done)$/);
+      expect(rendered.getPathname()).toBe("/wallet");
+    }),
+  );
+});
