@@ -12,6 +12,7 @@ import { prefetchScreens } from "./lazyScreen";
 import { useSession } from "./useSession";
 
 export const SPLASH_DURATION_MS = 2200;
+const PREFETCH_AFTER_MS = 300;
 
 const TAGLINE = "FIND  ·  SCAN  ·  EARN";
 
@@ -20,8 +21,11 @@ export function SplashScreen() {
   const isHydrated = useSession((s) => s.isHydrated);
   const isAuthed = useSession((s) => s.isAuthed);
 
-  // the brand shows for seconds: time enough to fetch where it leads
-  useEffect(() => prefetchScreens(MapScreen, LoginScreen), []);
+  // the brand shows for seconds: time enough to fetch where it leads, once it is drawn
+  useEffect(() => {
+    const timer = setTimeout(() => prefetchScreens(MapScreen, LoginScreen), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Restarted whenever the session changes, so the choice uses the latest state.
   useEffect(() => {
