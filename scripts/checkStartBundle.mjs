@@ -1,7 +1,7 @@
 // Fails when the JavaScript that dist/index.html loads at start grows past its gzip budget.
 // The budget is 1.5 times a blank app of the same SDK (293 407 B measured by the
-// bench); 432 095 B measured once the screens and the HTTP library moved out of
-// the start bundle, so a new library on the start path goes over.
+// bench); 409 709 B measured once the screens, the HTTP library and the QR decoder
+// left the start path, so a large new library there goes over.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
