@@ -2,6 +2,9 @@
 // game server plus the HTTP client's wire tests under plain Node, where axios
 // speaks real HTTP to a loopback server.
 module.exports = {
+  // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
+  // machine that outlasts the default 5 s. A hang still fails, just later.
+  testTimeout: 30000,
   projects: [
     {
       displayName: "app",
