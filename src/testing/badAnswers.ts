@@ -1,8 +1,11 @@
 // Test support: malformed server answers built from a well-formed record, and the
 // words a screen must never show whatever the server sends.
-import { act, renderRouter, screen } from "expo-router/testing-library";
+import { renderRouter, screen } from "expo-router/testing-library";
 import { Alert } from "react-native";
 import type { ReactTestRendererJSON } from "react-test-renderer";
+
+import { settle } from "./fakeClock";
+import { recordFigures } from "./figures";
 
 export const LONG_TEXT = "x".repeat(10000);
 
@@ -166,14 +169,6 @@ export function answerFrom(answers: Answers) {
   };
 }
 
-/** Moves the fake clock; the cache tells its screens on a zero timer after each fetch. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 export type Outcome = { crashed: unknown; texts: string[]; words: string[] };
 
 /**
@@ -200,4 +195,21 @@ export async function showRoute(url: string, steps?: () => Promise<void>, settle
   }
   dialogs.mockRestore();
   return { crashed, texts, words: forbiddenWords(texts) };
+}
+
+/**
+ * One feature's checks: each renders the route against its answers over the defaults, is tallied
+ * and holds to what every screen must; the tallies are written once the file is done.
+ */
+export function answerChecks(part: string, call: jest.Mock, defaults: Answers = {}) {
+  const runs = tally();
+  afterAll(() => recordFigures(`bad-answers-${part}`, runs.figures));
+  return async function check(url: string, answers: Answers, steps?: () => Promise<void>): Promise<Outcome> {
+    call.mockImplementation(answerFrom({ ...defaults, ...answers }));
+    const outcome = await showRoute(url, steps);
+    runs.rendered(outcome);
+    expect(outcome.crashed).toBeNull();
+    expect(outcome.words).toEqual([]);
+    return outcome;
+  };
 }

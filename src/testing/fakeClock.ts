@@ -18,3 +18,17 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** Moves the clock, then runs the zero timers that came due, in one act: the cache tells its screens on a zero timer after each fetch. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** As settle, but in two acts, so the screens draw before the zero timers run. */
+export async function settleInTwoActs(ms = 0): Promise<void> {
+  await advance(ms);
+  await advance(0);
+}

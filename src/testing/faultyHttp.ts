@@ -29,6 +29,9 @@ export const FAULT_MESSAGES: Record<FaultKind, string | null> = {
 export const SETTLE_ALL_MS = 2 * 30000 + 1000 + 500;
 export const DELAY_MS = 1500;
 
+/** How often to inject a fault into a load: a failing kind twice, so the cache's one retry meets it too. */
+export const faultTimes = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
+
 type Answer = { status?: number; body: unknown };
 type Route = (body: unknown) => Answer | unknown;
 type Fault = { method: string; path: string; kind: FaultKind; remaining: number };
@@ -172,4 +175,11 @@ export function recordFaultFigures(part: (typeof PARTS)[number], figures: Return
     found.push(name);
   }
   recordFigures("faults", { ...sum, parts: found.join(",") });
+}
+
+/** A tally of one feature's fault table, written as that part's figures once the file is done. */
+export function tallyFaults(part: (typeof PARTS)[number], consoleError: () => jest.SpyInstance) {
+  const figures = tally(consoleError);
+  afterAll(() => recordFaultFigures(part, figures.figures));
+  return figures;
 }

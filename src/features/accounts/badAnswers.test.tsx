@@ -1,21 +1,11 @@
 import { apiCall } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
-import { answerFrom, malformed, NON_OBJECTS, showRoute, tally } from "@/testing/badAnswers";
-import { recordFigures } from "@/testing/figures";
+import { answerChecks, malformed, NON_OBJECTS } from "@/testing/badAnswers";
+import { screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/apiCall", () => ({ apiCall: jest.fn() }));
 
-const call = apiCall as jest.Mock;
-const runs = tally();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => recordFigures("bad-answers-accounts", runs.figures));
+screenSuite();
+const check = answerChecks("accounts", apiCall as jest.Mock);
 
 const ana = { full_name: "Ana Exploradora", email: "ana@example.com" };
 
@@ -25,11 +15,7 @@ describe("the signed-in user's record on the profile", () => {
     ...NON_OBJECTS.map(([name, user]): [string, unknown] => [`a user that is ${name}`, { user }]),
     ...NON_OBJECTS.map(([name, body]): [string, unknown] => [`a body that is ${name}`, body]),
   ])("shows a record with %s", async (name, body) => {
-    call.mockImplementation(answerFrom({ "/auth/me": body, "/notifications": { notifications: [], unread_count: 0 } }));
-    const outcome = await showRoute("/profile");
-    runs.rendered(outcome);
-    expect(outcome.crashed).toBeNull();
-    expect(outcome.words).toEqual([]);
+    const outcome = await check("/profile", { "/auth/me": body, "/notifications": { notifications: [], unread_count: 0 } });
     expect(outcome.texts).toContain("PROFILE");
     // the other field still shows when one is unreadable
     if (name.startsWith("full_name")) expect(outcome.texts).toContain("ana@example.com");

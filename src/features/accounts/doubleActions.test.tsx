@@ -1,9 +1,7 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
-import { recordFigures } from "@/testing/figures";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany } from "@/testing/screenSuite";
 
 import * as api from "./api";
 
@@ -18,40 +16,16 @@ jest.mock("./api", () => ({
   resendVerification: jest.fn(),
 }));
 const accounts = api as jest.Mocked<typeof api>;
-/** The api function as a plain mock, so that one table holds them all. */
-const mocked = (fn: unknown) => fn as jest.Mock;
 
-const TAPS = 50;
-const SPREAD_MS = 20;
 const user = { email: "ana@example.com", full_name: "Ana" };
-const initial = useSession.getState();
-const measured: number[] = [];
 
+screenSuite({ session: "signed out" });
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
-  queryClient.clear();
-  useSession.setState({ ...initial, hydrate: async () => undefined, isHydrated: true, isAuthed: false, token: null }, true);
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-afterAll(() => {
-  // a filtered run that measured nothing leaves the last figures alone
-  if (measured.length === 0) return;
-  recordFigures("double-actions-accounts", {
-    actions: cases.length,
-    taps: TAPS,
-    runs: measured.length,
-    maxRequestsWhilePending: Math.max(...measured),
-  });
-});
+const measured = recordDoubleActions("accounts", () => cases.length);
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const pressIfShown = (name: string) => {
-  const button = screen.queryByRole("button", { name });
-  if (button) fireEvent.press(button);
-};
 
 type Case = {
   action: string;
@@ -139,17 +113,7 @@ describe("fifty rapid taps on an account button send one request while it is pen
     await advance();
     c.fill();
 
-    if (pattern === "in one tick") {
-      act(() => {
-        for (let i = 0; i < TAPS; i += 1) pressIfShown(c.button);
-      });
-      await advance();
-    } else {
-      for (let i = 0; i < TAPS; i += 1) {
-        pressIfShown(c.button);
-        await advance(SPREAD_MS);
-      }
-    }
+    await tapMany(() => pressIfShown(c.button), pattern, advance);
     const whilePending = c.request().mock.calls.length;
     measured.push(whilePending);
     expect(whilePending).toBe(1);

@@ -1,37 +1,20 @@
 import DateTimePicker from "@react-native-community/datetimepicker";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Alert } from "react-native";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { resetApiClientForTests } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
-import {
-  FAILING_KINDS,
-  FAULT_MESSAGES,
-  recordFaultFigures,
-  SETTLE_ALL_MS,
-  tally,
-  wire,
-  type FaultKind,
-} from "@/testing/faultyHttp";
+import { settle } from "@/testing/fakeClock";
+import { FAILING_KINDS, FAULT_MESSAGES, SETTLE_ALL_MS, tallyFaults, wire, type FaultKind } from "@/testing/faultyHttp";
+import { openRoute, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 
-const figures = tally(() => consoleError);
-afterAll(() => recordFaultFigures("accounts", figures.figures));
+const { alert, consoleError } = screenSuite({ session: "signed out", faultyWire: true, spies: { alert: true, consoleError: true } });
+const figures = tallyFaults("accounts", consoleError);
 
 const USER = { email: "ana@example.com", full_name: "Ana" };
 const NETWORK_TEXT = "Network error. Please check your connection.";
 
-let alert: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const initial = useSession.getState();
 beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  resetApiClientForTests();
-  wire.reset();
-  useSession.setState({ ...initial, hydrate: async () => undefined, isHydrated: true, isAuthed: false, token: null }, true);
   wire.route("POST /auth/login", () => ({ token: "tok", user: USER }));
   wire.route("POST /auth/register", () => ({ ok: true }));
   wire.route("POST /auth/verify", () => ({ token: "tok", user: USER }));
@@ -42,33 +25,19 @@ beforeEach(() => {
   wire.route("GET /treasures/nearby", () => ({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }));
   wire.route("GET /wallet", () => ({ wallet: { balance_cents: 0 } }));
   wire.route("GET /levels", () => ({ levels: [] }));
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 async function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole("button", { name }));
-  await advance();
+  await settle();
 }
 async function pick(label: string, option: string | RegExp, search?: string) {
   await press(new RegExp(`^${label}`));
   if (search) fireEvent.changeText(screen.getByPlaceholderText("Search…"), search);
   fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
-  await advance();
+  await settle();
 }
 
 type FormCase = {
@@ -117,7 +86,7 @@ const forms: FormCase[] = [
       type("Password", "long-enough-1");
       await pick("Gender", "Female");
       fireEvent.press(screen.getByRole("button", { name: /^Birth Date/ }));
-      await advance();
+      await settle();
       await act(async () => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: "set" }, new Date(1990, 4, 17)));
       await pick("Country", /Portugal/, "Portugal");
       type("Phone Number", "912345678");
@@ -173,22 +142,21 @@ describe.each(forms)("the $form form", ({ url, path, submit, fill, kept, chosen 
   it.each(failing)("after a %s fault keeps every text, shows its banner and takes another try", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
-      const rendered = renderRouter("./src/app", { initialUrl: url });
-      await advance(100);
+      const rendered = await openRoute(url);
       await fill();
       await press(submit);
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(screen.getByText(banner(kind))).toBeTruthy();
       for (const [label, text] of Object.entries(kept)) expect(field(label).props.value).toBe(text);
       for (const picker of chosen) expect(screen.getByRole("button", { name: picker })).toBeTruthy();
       expect(rendered.getPathname()).toBe(url.split("?")[0]);
       expect(useSession.getState().isAuthed).toBe(false);
       // the forms report on themselves: no global alert
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
       expect(wire.calls("POST", path)).toBe(1);
 
       await press(submit);
-      await advance(100);
+      await settle(100);
       expect(rendered.getPathname()).toBe(next);
     }),
   );
@@ -198,13 +166,12 @@ describe.each(forms)("the $form form", ({ url, path, submit, fill, kept, chosen 
     (kind) =>
       figures.run(async () => {
         wire.fault("POST", path, kind);
-        const rendered = renderRouter("./src/app", { initialUrl: url });
-        await advance(100);
+        const rendered = await openRoute(url);
         await fill();
         await press(submit);
-        await advance(SETTLE_ALL_MS);
+        await settle(SETTLE_ALL_MS);
         expect(rendered.getPathname()).toBe(next);
-        expect(alert).not.toHaveBeenCalled();
+        expect(alert()).not.toHaveBeenCalled();
       }),
   );
 });
@@ -213,15 +180,14 @@ describe("resending the verification code", () => {
   it.each(FAILING_KINDS)("after a %s fault says so on the screen and keeps the code typed", (kind) =>
     figures.run(async () => {
       wire.fault("POST", "/auth/resend-verification", kind);
-      renderRouter("./src/app", { initialUrl: "/auth/check-email?email=ana%40example.com" });
-      await advance(100);
+      await openRoute("/auth/check-email?email=ana%40example.com");
       type("6-digit code", "123");
       await press("Resend code");
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(screen.getByText(NETWORK_TEXT)).toBeTruthy();
       expect(field("6-digit code").props.value).toBe("123");
       expect(screen.getByRole("button", { name: "Resend code" })).toBeEnabled();
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
     }),
   );
 });

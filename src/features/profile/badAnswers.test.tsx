@@ -1,30 +1,13 @@
 import { apiCall } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
-import { answerFrom, malformed, NON_OBJECTS, showRoute, tally, type Answers, type Outcome } from "@/testing/badAnswers";
-import { recordFigures } from "@/testing/figures";
+import { answerChecks, malformed, NON_OBJECTS } from "@/testing/badAnswers";
+import { screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/apiCall", () => ({ apiCall: jest.fn() }));
 
-const call = apiCall as jest.Mock;
-const runs = tally();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+screenSuite();
+const check = answerChecks("profile", apiCall as jest.Mock, {
+  "/auth/me": { user: { full_name: "Ana Exploradora", email: "ana@example.com" } },
 });
-afterEach(() => jest.useRealTimers());
-afterAll(() => recordFigures("bad-answers-profile", runs.figures));
-
-async function check(url: string, answers: Answers): Promise<Outcome> {
-  call.mockImplementation(answerFrom({ "/auth/me": { user: { full_name: "Ana Exploradora", email: "ana@example.com" } }, ...answers }));
-  const outcome = await showRoute(url);
-  runs.rendered(outcome);
-  expect(outcome.crashed).toBeNull();
-  expect(outcome.words).toEqual([]);
-  return outcome;
-}
 
 const NOT_A_NUMBER = / (missing|null|number as text|a word|a boolean|an object|a list)$/;
 

@@ -1,12 +1,10 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Alert } from "react-native";
+import { act, renderRouter, screen } from "expo-router/testing-library";
 
 import * as accountApi from "@/features/accounts/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
-import { advance as advanceClock, deferred } from "@/testing/fakeClock";
-import { recordFigures } from "@/testing/figures";
+import { deferred, settleInTwoActs } from "@/testing/fakeClock";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany, type TapPattern } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { NotificationList } from "./api";
@@ -24,11 +22,6 @@ jest.mock("@/features/accounts/api", () => ({
 const notes = api as jest.Mocked<typeof api>;
 const accounts = accountApi as jest.Mocked<typeof accountApi>;
 
-/** The api function as a plain mock, so that one table holds them all. */
-const mocked = (fn: unknown) => fn as jest.Mock;
-
-const TAPS = 50;
-const SPREAD_MS = 20;
 const ana = { full_name: "Ana Exploradora", email: "ana@example.com" };
 const unreadTip = { id: "n2", type: "App\\Notifications\\TierReminder", data: { message: "Unlock silver" }, read_at: null, created_at: "x" };
 const unreadBare = { id: "n1", type: "App\\Notifications\\NewTreasuresNearby", data: {}, read_at: null, created_at: "x" };
@@ -38,54 +31,29 @@ const allRead: NotificationList = {
   unread_count: 0,
 };
 
-let alert: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 const initial = useSession.getState();
-const measured: number[] = [];
-
+const { alert } = screenSuite({
+  session: () =>
+    useSession.setState({ ...initial, isHydrated: true, isAuthed: true, token: "t", user: ana, hydrate: async () => undefined }, true),
+  spies: { alert: true, consoleError: true },
+});
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   for (const fn of [notes.fetchNotifications, notes.markNotificationRead, notes.markAllNotificationsRead, accounts.fetchMe, accounts.logout]) {
     fn.mockReset();
   }
-  queryClient.clear();
-  useSession.setState({ ...initial, isHydrated: true, isAuthed: true, token: "t", user: ana, hydrate: async () => undefined }, true);
   accounts.fetchMe.mockResolvedValue(ana);
   notes.fetchNotifications.mockResolvedValue(twoUnread);
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-afterAll(() => {
-  // a filtered run that measured nothing leaves the last figures alone
-  if (measured.length === 0) return;
-  recordFigures("double-actions-profile", {
-    actions: cases.length,
-    taps: TAPS,
-    runs: measured.length,
-    maxRequestsWhilePending: Math.max(...measured),
-  });
-});
+const measured = recordDoubleActions("profile", () => cases.length);
 
 // the cache tells its screens on a zero timer after a call settles
-async function advance(ms = 0) {
-  await advanceClock(ms);
-  await advanceClock(0);
-}
+const advance = settleInTwoActs;
 async function open(url: string) {
   const rendered = renderRouter("./src/app", { initialUrl: url });
   await advance();
   return rendered;
 }
-const pressIfShown = (name: RegExp | string) => {
-  const button = screen.queryByRole("button", { name });
-  if (button) fireEvent.press(button);
-};
 const state = (name: string) => screen.getByRole("button", { name }).props.accessibilityState;
 const refused = new ApiErrorWithCode("Service unavailable", "SERVER_ERROR");
 
@@ -137,11 +105,10 @@ const cases: Case[] = [
   },
 ];
 
-type Pattern = "in one tick" | "over the wait";
 const runs = cases.flatMap((c) =>
   (["in one tick", "over the wait"] as const).flatMap((pattern) =>
     (["succeeds", "fails"] as const).map(
-      (outcome) => [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, Pattern, typeof outcome],
+      (outcome) => [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, TapPattern, typeof outcome],
     ),
   ),
 );
@@ -152,17 +119,7 @@ describe("fifty rapid taps on a profile button send one request while it is pend
     c.request().mockReturnValue(answer.promise);
     const rendered = await open(c.url);
 
-    if (pattern === "in one tick") {
-      act(() => {
-        for (let i = 0; i < TAPS; i += 1) pressIfShown(c.button);
-      });
-      await advance();
-    } else {
-      for (let i = 0; i < TAPS; i += 1) {
-        pressIfShown(c.button);
-        await advance(SPREAD_MS);
-      }
-    }
+    await tapMany(() => pressIfShown(c.button), pattern, advance);
     const whilePending = c.request().mock.calls.length;
     measured.push(whilePending);
     expect(whilePending).toBe(1);
@@ -173,7 +130,7 @@ describe("fifty rapid taps on a profile button send one request while it is pend
     await advance();
     if (outcome === "succeeds") c.succeeded(rendered);
     else c.failed(rendered);
-    expect(alert).toHaveBeenCalledTimes(outcome === "fails" && c.alerts ? 1 : 0);
+    expect(alert()).toHaveBeenCalledTimes(outcome === "fails" && c.alerts ? 1 : 0);
 
     c.request().mockResolvedValue(undefined);
     act(() => pressIfShown(c.button));

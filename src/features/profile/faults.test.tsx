@@ -1,24 +1,23 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Alert, RefreshControl } from "react-native";
+import { act, fireEvent, screen } from "expo-router/testing-library";
+import { RefreshControl } from "react-native";
 
-import { resetApiClientForTests } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
+import { settle } from "@/testing/fakeClock";
 import {
   FAILING_KINDS,
   FAULT_KINDS,
   FAULT_MESSAGES,
-  recordFaultFigures,
+  faultTimes,
   SETTLE_ALL_MS,
-  tally,
+  tallyFaults,
   wire,
-  type FaultKind,
 } from "@/testing/faultyHttp";
+import { openRoute, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 
-const figures = tally(() => consoleError);
-afterAll(() => recordFaultFigures("profile", figures.figures));
+const { alert, consoleError } = screenSuite({ faultyWire: true, spies: { alert: true, consoleError: true } });
+const figures = tallyFaults("profile", consoleError);
 
 const NOTE = {
   id: 1,
@@ -28,14 +27,7 @@ const NOTE = {
   created_at: "2026-01-06T10:12:00Z",
 };
 
-let alert: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  resetApiClientForTests();
-  wire.reset();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   wire.route("GET /auth/me", () => ({ user: { full_name: "Ana Lima", email: "ana@example.com" } }));
   wire.route("GET /notifications", () => ({ notifications: [NOTE], unread_count: 1 }));
   wire.route("POST /notifications/1/read", () => ({ ok: true }));
@@ -43,33 +35,14 @@ beforeEach(() => {
   wire.route("POST /auth/logout", () => ({ ok: true }));
   wire.route("GET /wallet", () => ({ wallet: { balance_cents: 5000 } }));
   wire.route("GET /wallet/transactions", () => ({ data: [] }));
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  alert.mockRestore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
 });
 
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-async function open(url: string) {
-  const rendered = renderRouter("./src/app", { initialUrl: url });
-  await advance(100);
-  return rendered;
-}
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 async function press(name: string | RegExp) {
   fireEvent.press(button(name));
-  await advance();
+  await settle();
 }
-const times = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
-const errorAlerts = () => alert.mock.calls.filter(([title]) => title === "Error").map(([, message]) => message);
+const errorAlerts = () => alert().mock.calls.filter(([title]) => title === "Error").map(([, message]) => message);
 
 type LoadCase = {
   screen: string;
@@ -122,14 +95,14 @@ const loads: LoadCase[] = [
 describe.each(loads)("the $screen", ({ url, path, loaded, failed, malformed }) => {
   it.each(FAULT_KINDS)("ends as described after a %s fault, without an alert", (kind) =>
     figures.run(async () => {
-      wire.fault("GET", path, kind, times(kind));
-      await open(url);
-      await advance(SETTLE_ALL_MS);
+      wire.fault("GET", path, kind, faultTimes(kind));
+      await openRoute(url);
+      await settle(SETTLE_ALL_MS);
       if (kind === "delay") loaded();
       else if (kind === "malformed") malformed();
       else await failed();
       if (!(path === "/auth/me" && FAILING_KINDS.includes(kind))) expect(screen.queryByLabelText("Loading")).toBeNull();
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
     }),
   );
 });
@@ -138,11 +111,11 @@ describe("the notifications list after a failed load", () => {
   it("fills in on a pull once the server answers again", () =>
     figures.run(async () => {
       wire.fault("GET", "/notifications", "hang", 2);
-      await open("/profile/notifications");
-      await advance(SETTLE_ALL_MS);
+      await openRoute("/profile/notifications");
+      await settle(SETTLE_ALL_MS);
       expect(screen.getByText("No notifications yet")).toBeTruthy();
       await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-      await advance();
+      await settle();
       expect(screen.getByText("You found a prize")).toBeTruthy();
     }),
   );
@@ -157,9 +130,9 @@ describe.each(marks)("marking $mark", ({ path, tap }) => {
   it.each(FAILING_KINDS)("after a %s fault shows the global alert and leaves the cards as they were", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
-      await open("/profile/notifications");
+      await openRoute("/profile/notifications");
       await press(tap);
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(errorAlerts()).toEqual([FAULT_MESSAGES[kind]]);
       expect(screen.getByText("1 unread")).toBeTruthy();
       expect(button(tap)).toBeEnabled();
@@ -172,13 +145,13 @@ describe("signing out", () => {
   it.each(FAILING_KINDS)("after a %s fault stays signed in on the profile, silently", (kind) =>
     figures.run(async () => {
       wire.fault("POST", "/auth/logout", kind);
-      const rendered = await open("/profile");
+      const rendered = await openRoute("/profile");
       await press("Logout");
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(rendered.getPathname()).toBe("/profile");
       expect(useSession.getState().isAuthed).toBe(true);
       expect(button("Logout")).toBeEnabled();
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
     }),
   );
 });

@@ -1,60 +1,30 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
-import { answerFrom, malformed, NON_OBJECTS, showRoute, settle, tally, type Answers, type Outcome } from "@/testing/badAnswers";
-import { recordFigures } from "@/testing/figures";
+import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
+import { settle } from "@/testing/fakeClock";
+import { screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/apiCall", () => ({ apiCall: jest.fn() }));
 // granted at once, so the scan screen opens its camera on the first Confirm
-jest.mock("expo-camera", () => {
-  const { createElement } = jest.requireActual("react");
-  const { View } = jest.requireActual("react-native");
-  const state = { props: null as Record<string, unknown> | null };
-  const granted = { granted: true, status: "granted", canAskAgain: true, expires: "never" };
-  return {
-    __state: state,
-    CameraView: (props: Record<string, unknown>) => {
-      state.props = props;
-      return createElement(View, { testID: "camera" });
-    },
-    useCameraPermissions: () => [granted, async () => granted, async () => granted],
-  };
-});
+jest.mock("expo-camera", () => jest.requireActual("@/testing/screenSuite").grantedCamera());
 jest.mock("react-native-confetti-cannon", () => ({ __esModule: true, default: () => null }));
 
-const call = apiCall as jest.Mock;
 const camera = jest.requireMock("expo-camera").__state as {
   props: { onBarcodeScanned?: (scan: { data: string; type: string }) => void } | null;
 };
 
-const runs = tally();
-
+screenSuite();
 beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
   camera.props = null;
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
 });
-afterEach(() => jest.useRealTimers());
-afterAll(() => recordFigures("bad-answers-treasure", runs.figures));
 
 const QUIET: Answers = {
   "/treasures/nearby": { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 },
   "/levels": { levels: [] },
   "/wallet": { wallet: { balance_cents: 1250 } },
 };
-
-/** Renders the route against the answers and checks what every screen must hold to. */
-async function check(url: string, answers: Answers, steps?: () => Promise<void>): Promise<Outcome> {
-  call.mockImplementation(answerFrom({ ...QUIET, ...answers }));
-  const outcome = await showRoute(url, steps);
-  runs.rendered(outcome);
-  expect(outcome.crashed).toBeNull();
-  expect(outcome.words).toEqual([]);
-  return outcome;
-}
+const check = answerChecks("treasure", apiCall as jest.Mock, QUIET);
 
 // the kinds of bad value that are no number at all
 const NOT_A_NUMBER = / (missing|null|number as text|a word|a boolean|an object|a list)$/;

@@ -2,16 +2,14 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, renderHook, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
 import type { ReactNode } from "react";
-import { Alert } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import type { AlertButton } from "@/shell/alertTypes";
 import { useDialogs } from "@/shell/useDialogs";
-import { useSession } from "@/shell/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
-import { recordFigures } from "@/testing/figures";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, SPREAD_MS, TAPS } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import { useBuyPreciousHint } from "./queries";
@@ -43,20 +41,7 @@ jest.mock("@/shell/alert", () => {
   };
 });
 // A camera whose reports the test makes; the permission is granted.
-jest.mock("expo-camera", () => {
-  const { createElement } = jest.requireActual("react");
-  const { View } = jest.requireActual("react-native");
-  const state = { props: null as Record<string, unknown> | null };
-  const granted = { granted: true, status: "granted", canAskAgain: true, expires: "never" };
-  return {
-    __state: state,
-    CameraView: (props: Record<string, unknown>) => {
-      state.props = props;
-      return createElement(View, { testID: "camera" });
-    },
-    useCameraPermissions: () => [granted, async () => granted, async () => granted],
-  };
-});
+jest.mock("expo-camera", () => jest.requireActual("@/testing/screenSuite").grantedCamera());
 jest.mock("react-native-confetti-cannon", () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual("react");
   return {
@@ -74,12 +59,6 @@ const camera = jest.requireMock("expo-camera").__state as {
   props: { onBarcodeScanned?: (result: { data: string; type: string }) => void } | null;
 };
 
-/** The api function as a plain mock, so that one table holds them all. */
-const mocked = (fn: unknown) => fn as jest.Mock;
-
-const TAPS = 50;
-/** Spread taps land this far apart, so fifty of them cover a whole second of waiting. */
-const SPREAD_MS = 20;
 const refused = new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_BALANCE");
 
 const treasure = (fields: Partial<api.Treasure> = {}): api.Treasure => ({
@@ -104,40 +83,18 @@ const tier = (id: number, name: string, unlocked: boolean): api.Level => ({
   treasures_total: 3,
 });
 
-let alert: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const measured: number[] = [];
-
+screenSuite({ spies: { alert: true, consoleError: true } });
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
-  queryClient.clear();
   mockDialogs.log = [];
   useDialogs.setState({ queue: [] });
   camera.props = null;
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 3, reveal_price_cents: 150 });
   game.fetchLevels.mockResolvedValue([tier(5, "Gold", false), tier(2, "Silver", false)]);
   game.fetchTreasure.mockResolvedValue(treasure());
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-afterAll(() => {
-  // a filtered run that measured nothing leaves the last figures alone
-  if (measured.length === 0) return;
-  recordFigures("double-actions-treasure", {
-    actions: cases.length,
-    taps: TAPS,
-    runs: measured.length,
-    maxRequestsWhilePending: Math.max(...measured),
-  });
-});
+const measured = recordDoubleActions("treasure", () => cases.length);
 
 const confirmations = () => mockDialogs.log.filter((d) => d.buttons?.some((b) => b.text === "Confirm"));
 const answered = new Set<object>();
@@ -195,10 +152,6 @@ async function renderPrecious() {
   return undefined;
 }
 
-const pressIfShown = (name: RegExp | string) => {
-  const button = screen.queryByRole("button", { name });
-  if (button) fireEvent.press(button);
-};
 const state = (name: RegExp | string) => screen.getByRole("button", { name }).props.accessibilityState;
 
 type Rendered = Awaited<ReturnType<typeof openMap>> | undefined;

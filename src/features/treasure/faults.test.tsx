@@ -1,20 +1,18 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { Alert } from "react-native";
 
-import { resetApiClientForTests } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { settle } from "@/testing/fakeClock";
 import {
   FAILING_KINDS,
   FAULT_KINDS,
   FAULT_MESSAGES,
-  recordFaultFigures,
+  faultTimes,
   SETTLE_ALL_MS,
-  tally,
+  tallyFaults,
   wire,
   type FaultKind,
 } from "@/testing/faultyHttp";
+import { openRoute, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 // the scan screen, reached from the detail, needs a camera
@@ -23,8 +21,8 @@ jest.mock("expo-camera", () => ({
   useCameraPermissions: () => [{ granted: false }, jest.fn(), jest.fn(async () => ({ granted: false }))],
 }));
 
-const figures = tally(() => consoleError);
-afterAll(() => recordFaultFigures("treasure", figures.figures));
+const { alert, consoleError } = screenSuite({ faultyWire: true, spies: { alert: true, consoleError: true } });
+const figures = tallyFaults("treasure", consoleError);
 
 const TREASURE = {
   id: 12,
@@ -41,14 +39,7 @@ const TREASURE = {
 };
 const GOLD = { id: 3, name: { en: "Gold" }, unlock_price_cents: 500, unlocked: false, treasures_remaining: 3, treasures_total: 3 };
 
-let alert: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  resetApiClientForTests();
-  wire.reset();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   wire.route("GET /treasures/nearby", () => ({ visible: [TREASURE], hidden_count_in_range: 2, reveal_price_cents: 150 }));
   wire.route("GET /wallet", () => ({ wallet: { balance_cents: 5000 } }));
   wire.route("GET /levels", () => ({ levels: [GOLD] }));
@@ -62,50 +53,27 @@ beforeEach(() => {
   ]) {
     wire.route(line, () => ({ treasure: TREASURE }));
   }
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 /** The map's first search waits for the view to settle. */
 const MAP_SETTLE_MS = 600;
-async function openMap() {
-  const rendered = renderRouter("./src/app", { initialUrl: "/map" });
-  await advance(MAP_SETTLE_MS);
-  return rendered;
-}
+const openMap = () => openRoute("/map", MAP_SETTLE_MS);
 async function openDetail() {
   const rendered = await openMap();
   act(() => router.push("/map/treasure/12"));
-  await advance();
+  await settle();
   return rendered;
 }
 async function openSheet() {
   const rendered = await openMap();
   fireEvent.press(screen.getByRole("button", { name: "Levels" }));
-  await advance();
+  await settle();
   return rendered;
 }
-async function openTab() {
-  const rendered = renderRouter("./src/app", { initialUrl: "/treasures" });
-  await advance(100);
-  return rendered;
-}
+const openTab = () => openRoute("/treasures");
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const noSpinner = () => expect(screen.queryByLabelText("Loading")).toBeNull();
-const times = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
 const circles = () => screen.queryAllByTestId("map-circle").length;
 const unlockButtons = () => screen.queryAllByRole("button", { name: /^Unlock/ });
 
@@ -176,14 +144,14 @@ const loads: LoadCase[] = [
 describe.each(loads)("the $screen", ({ open, path, loaded, failed, malformed }) => {
   it.each(FAULT_KINDS)("ends as described after a %s fault, without a spinner or an alert", (kind) =>
     figures.run(async () => {
-      wire.fault("GET", path, kind, times(kind));
+      wire.fault("GET", path, kind, faultTimes(kind));
       await open();
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       noSpinner();
       if (kind === "delay") loaded();
       else if (kind === "malformed") (malformed ?? failed)();
       else failed();
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
     }),
   );
 });
@@ -194,9 +162,9 @@ describe("the detail's Retry after a failed load", () => {
       wire.fault("GET", "/treasures/12", "hang", 2);
       const rendered = await openDetail();
       expect(screen.getByLabelText("Loading")).toBeTruthy();
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       fireEvent.press(button("Retry"));
-      await advance();
+      await settle();
       expect(rendered.getPathname()).toBe("/map");
       expect(button("Levels")).toBeEnabled();
     }),
@@ -205,14 +173,14 @@ describe("the detail's Retry after a failed load", () => {
 
 /** Answers the confirmation alert the screen raised last. */
 async function confirm() {
-  const buttons = alert.mock.calls.at(-1)[2] as { text: string; onPress: () => void }[];
+  const buttons = alert().mock.calls.at(-1)[2] as { text: string; onPress: () => void }[];
   await act(async () => buttons.find((b) => b.text === "Confirm")!.onPress());
-  await advance();
+  await settle();
 }
 
 /** The messages of the failure alerts raised since the given count of alerts. */
 const errorAlerts = (since = 0) =>
-  alert.mock.calls.slice(since).filter(([title]) => title === "Error").map(([, message]) => message);
+  alert().mock.calls.slice(since).filter(([title]) => title === "Error").map(([, message]) => message);
 
 type ActionCase = {
   action: string;
@@ -231,7 +199,7 @@ const actions: ActionCase[] = [
     path: "/treasures/reveal",
     start: async () => {
       fireEvent.press(button("Find treasures near me"));
-      await advance();
+      await settle();
       await confirm();
     },
     control: () => button("Find treasures near me"),
@@ -243,7 +211,7 @@ const actions: ActionCase[] = [
     path: "/levels/3/unlock",
     start: async () => {
       fireEvent.press(unlockButtons()[0]);
-      await advance();
+      await settle();
       await confirm();
     },
     control: () => unlockButtons()[0],
@@ -262,7 +230,7 @@ const actions: ActionCase[] = [
       path,
       start: async () => {
         fireEvent.press(button(row));
-        await advance();
+        await settle();
       },
       control: () => button(row),
       unchanged: () => expect(screen.getByText("???")).toBeTruthy(),
@@ -275,9 +243,9 @@ describe.each(actions)("the $action", ({ open, path, start, control, unchanged }
     figures.run(async () => {
       wire.fault("POST", path, kind);
       await open();
-      const asked = alert.mock.calls.length;
+      const asked = alert().mock.calls.length;
       await start();
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(errorAlerts(asked)).toEqual([FAULT_MESSAGES[kind]]);
       expect(wire.calls("POST", path)).toBe(1);
       unchanged();
@@ -290,7 +258,7 @@ describe.each(actions)("the $action", ({ open, path, start, control, unchanged }
       wire.fault("POST", path, kind);
       await open();
       await start();
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(errorAlerts()).toEqual([]);
       expect(wire.calls("POST", path)).toBe(1);
       expect(control()).toBeEnabled();

@@ -1,24 +1,14 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
-import { answerFrom, malformed, NON_OBJECTS, showRoute, settle, tally, type Answers, type Outcome } from "@/testing/badAnswers";
-import { recordFigures } from "@/testing/figures";
+import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
+import { settle } from "@/testing/fakeClock";
+import { screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/apiCall", () => ({ apiCall: jest.fn() }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const call = apiCall as jest.Mock;
-const runs = tally();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
-});
-afterEach(() => jest.useRealTimers());
-afterAll(() => recordFigures("bad-answers-wallet", runs.figures));
+screenSuite();
 
 const tether = { code: "usdttrc20", name: "Tether USD (TRC20)", network: "trx", logo_url: "/coins/usdt.svg", wallet_regex: "^T[0-9A-Za-z]{3,}$" };
 const WELL_FORMED: Answers = {
@@ -27,15 +17,7 @@ const WELL_FORMED: Answers = {
   "/wallet/assets": { assets: [tether] },
   "/settings/public": { settings: { deposit: { min_cents: 500 }, withdrawal: { min_cents: 1000 } } },
 };
-
-async function check(url: string, answers: Answers, steps?: () => Promise<void>): Promise<Outcome> {
-  call.mockImplementation(answerFrom({ ...WELL_FORMED, ...answers }));
-  const outcome = await showRoute(url, steps);
-  runs.rendered(outcome);
-  expect(outcome.crashed).toBeNull();
-  expect(outcome.words).toEqual([]);
-  return outcome;
-}
+const check = answerChecks("wallet", apiCall as jest.Mock, WELL_FORMED);
 
 const NOT_A_NUMBER = / (missing|null|number as text|a word|a boolean|an object|a list)$/;
 const asBody = (member: string) => ([name, value]: [string, unknown]): [string, unknown] => [name, { [member]: value }];

@@ -1,12 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Alert } from "react-native";
 
 import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
-import { advance as advanceClock, deferred } from "@/testing/fakeClock";
-import { recordFigures } from "@/testing/figures";
+import { deferred, settleInTwoActs } from "@/testing/fakeClock";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany, type TapPattern } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord } from "./api";
@@ -25,11 +22,6 @@ jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/
 const wallet = api as jest.Mocked<typeof api>;
 const game = treasureApi as jest.Mocked<typeof treasureApi>;
 
-/** The api function as a plain mock, so that one table holds them all. */
-const mocked = (fn: unknown) => fn as jest.Mock;
-
-const TAPS = 50;
-const SPREAD_MS = 20;
 const ASSETS: AssetRecord[] = [
   { code: "usdttrc20", name: "Tether USD (TRC20)", network: "trx", wallet_regex: "^T[1-9A-HJ-NP-Za-km-z]{33}$" },
   { code: "btc", name: "Bitcoin", network: "btc" },
@@ -37,15 +29,10 @@ const ASSETS: AssetRecord[] = [
 const tronAddress = `T${"a".repeat(33)}`;
 const never = () => new Promise<never>(() => undefined);
 
-let alert: jest.SpyInstance;
-const measured: number[] = [];
-
+const { alert } = screenSuite({ spies: { alert: true } });
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   for (const mock of [wallet.createDeposit, wallet.createWithdrawal]) mock.mockReset();
-  queryClient.clear();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
   wallet.fetchAssets.mockResolvedValue(ASSETS);
@@ -53,28 +40,11 @@ beforeEach(() => {
   wallet.fetchDeposit.mockImplementation(never);
   wallet.fetchWithdrawal.mockImplementation(never);
   game.fetchSettings.mockResolvedValue({});
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  jest.useRealTimers();
-});
-afterAll(() => {
-  // a filtered run that measured nothing leaves the last figures alone
-  if (measured.length === 0) return;
-  recordFigures("double-actions-wallet", {
-    actions: cases.length,
-    taps: TAPS,
-    runs: measured.length,
-    maxRequestsWhilePending: Math.max(...measured),
-  });
-});
+const measured = recordDoubleActions("wallet", () => cases.length);
 
 // the cache tells its screens on a zero timer after a call settles
-async function advance(ms = 0) {
-  await advanceClock(ms);
-  await advanceClock(0);
-}
+const advance = settleInTwoActs;
 async function pick(field: "Coin" | "Network", option: string) {
   fireEvent.press(screen.getByRole("button", { name: new RegExp(`^${field}`) }));
   await advance();
@@ -83,10 +53,6 @@ async function pick(field: "Coin" | "Network", option: string) {
   await advance();
 }
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const pressIfShown = (name: string) => {
-  const button = screen.queryByRole("button", { name });
-  if (button) fireEvent.press(button);
-};
 
 type Rendered = ReturnType<typeof renderRouter>;
 type Case = {
@@ -131,12 +97,11 @@ const cases: Case[] = [
   },
 ];
 
-type Pattern = "in one tick" | "over the wait";
 type Outcome = "succeeds" | "fails";
 const runs = cases.flatMap((c) =>
   (["in one tick", "over the wait"] as const).flatMap((pattern) =>
     (["succeeds", "fails"] as const).map(
-      (outcome) => [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, Pattern, Outcome],
+      (outcome) => [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, TapPattern, Outcome],
     ),
   ),
 );
@@ -150,17 +115,7 @@ describe("fifty rapid taps on a wallet submission send one request while it is p
     await c.fill();
     expect(screen.getByRole("button", { name: c.button })).toBeEnabled();
 
-    if (pattern === "in one tick") {
-      act(() => {
-        for (let i = 0; i < TAPS; i += 1) pressIfShown(c.button);
-      });
-      await advance();
-    } else {
-      for (let i = 0; i < TAPS; i += 1) {
-        pressIfShown(c.button);
-        await advance(SPREAD_MS);
-      }
-    }
+    await tapMany(() => pressIfShown(c.button), pattern, advance);
     const whilePending = c.request().mock.calls.length;
     measured.push(whilePending);
     expect(whilePending).toBe(1);
@@ -170,7 +125,7 @@ describe("fifty rapid taps on a wallet submission send one request while it is p
     else answer.reject(new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_BALANCE"));
     await advance();
     // both are silent: the screen tells of a refusal in its own box
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert()).not.toHaveBeenCalled();
     if (outcome === "succeeds") {
       expect(rendered.getPathname()).toBe(c.next);
       return;

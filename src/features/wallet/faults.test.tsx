@@ -1,37 +1,29 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { Alert } from "react-native";
 
-import { queryClient } from "@/server/queryClient";
-import { resetApiClientForTests } from "@/server/apiCall";
-import { useSession } from "@/shell/useSession";
+import { settle } from "@/testing/fakeClock";
 import {
   FAILING_KINDS,
   FAULT_KINDS,
   FAULT_MESSAGES,
-  recordFaultFigures,
+  faultTimes,
   SETTLE_ALL_MS,
-  tally,
+  tallyFaults,
   wire,
   type FaultKind,
 } from "@/testing/faultyHttp";
+import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 
-const figures = tally(() => consoleError);
-afterAll(() => recordFaultFigures("wallet", figures.figures));
+// the API client writes each transport failure to the console
+const { alert, consoleError } = screenSuite({ faultyWire: true, spies: { alert: true, consoleError: true } });
+const figures = tallyFaults("wallet", consoleError);
 
-let alert: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 const record = { deposit: "waiting", withdrawal: "processing" };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  queryClient.clear();
-  resetApiClientForTests();
-  wire.reset();
   Object.assign(record, { deposit: "waiting", withdrawal: "processing" });
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   wire.route("GET /wallet", () => ({ wallet: { balance_cents: 5000 } }));
   wire.route("GET /wallet/transactions", () => ({
     data: [{ id: 1, type: "prize", amount_cents: 2500, created_at: "2026-01-06T10:12:00Z" }],
@@ -53,46 +45,21 @@ beforeEach(() => {
   wire.route("GET /wallet/withdrawals/7", () => ({
     withdrawal: { id: 7, status: record.withdrawal, amount_cents: 2500, asset: "btc", address: "bc1qpayout" },
   }));
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  // the API client writes each transport failure to the console
-  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  alert.mockRestore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-/** Navigation mounts screens on animation frames: let those run first. */
-const SETTLE_MS = 100;
-async function open(url: string) {
-  const rendered = renderRouter("./src/app", { initialUrl: url });
-  await advance(SETTLE_MS);
-  return rendered;
-}
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 async function press(name: string | RegExp) {
   fireEvent.press(button(name));
-  await advance();
+  await settle();
 }
 async function pickBitcoin() {
   await press(/^Coin/);
   fireEvent.press(screen.getAllByRole("button", { name: "Bitcoin (BTC)" }).at(-1)!);
-  await advance();
+  await settle();
 }
 const noSpinner = () => expect(screen.queryByLabelText("Loading")).toBeNull();
 
-/** A failing kind is injected twice, so the cache's one retry meets it too. */
-const times = (kind: FaultKind) => (FAILING_KINDS.includes(kind) ? 2 : 1);
 const readsAsData = (kind: FaultKind) => kind === "delay";
 
 type LoadCase = {
@@ -186,12 +153,12 @@ const loads: LoadCase[] = [
 describe.each(loads)("the $screen load", ({ url, path, loaded, failed }) => {
   it.each(FAULT_KINDS)("ends as described after a %s fault, with no spinner and no alert", (kind) =>
     figures.run(async () => {
-      wire.fault("GET", path, kind, times(kind));
-      await open(url);
-      await advance(SETTLE_ALL_MS);
+      wire.fault("GET", path, kind, faultTimes(kind));
+      await openRoute(url);
+      await settle(SETTLE_ALL_MS);
       noSpinner();
       await (readsAsData(kind) ? loaded() : failed());
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
     }),
   );
 });
@@ -230,15 +197,15 @@ describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, n
   it.each(FAILING_KINDS)("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
-      const rendered = await open(url);
+      const rendered = await openRoute(url);
       await fill();
       await press(submit);
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(screen.getByText(FAULT_MESSAGES[kind]!)).toBeTruthy();
       expect(rendered.getPathname()).toBe(url);
       for (const [label, value] of Object.entries(kept)) expect(screen.getByLabelText(label).props.value).toBe(value);
       expect(button(submit)).toBeEnabled();
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
       // one request only: a mutation is never retried
       expect(wire.calls("POST", path)).toBe(1);
 
@@ -250,11 +217,11 @@ describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, n
   it("after a delay goes on to the next screen once the answer comes", () =>
     figures.run(async () => {
       wire.fault("POST", path, "delay");
-      const rendered = await open(url);
+      const rendered = await openRoute(url);
       await fill();
       await press(submit);
       expect(rendered.getPathname()).toBe(url);
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(rendered.getPathname()).toBe(next);
       expect(screen.getByText(shown)).toBeTruthy();
     }),
@@ -298,16 +265,16 @@ const followers = [
 describe.each(followers)("the $screen screen", ({ url, path, waiting, finish, final, fromRecord }) => {
   it.each<FaultKind>([...FAILING_KINDS, "malformed"])("keeps the last record's values through a %s fault", (kind) =>
     figures.run(async () => {
-      await open(url);
+      await openRoute(url);
       fromRecord();
       wire.fault("GET", path, kind, 2);
       // looked at every second, so no answer in between goes unseen
       for (let second = 0; second < SETTLE_ALL_MS / 1000; second += 1) {
-        await advance(1000);
+        await settle(1000);
         fromRecord();
       }
       expect(wire.seen.filter((r) => r.path === path && r.faulted === kind)).toHaveLength(2);
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
     }),
   );
 
@@ -315,23 +282,23 @@ describe.each(followers)("the $screen screen", ({ url, path, waiting, finish, fi
     figures.run(async () => {
       // every fetch of the first two polls and their retries misbehaves
       wire.fault("GET", path, kind, 4);
-      await open(url);
+      await openRoute(url);
       waiting();
       for (let step = 0; step < 4; step += 1) {
-        await advance(SETTLE_ALL_MS / 2);
+        await settle(SETTLE_ALL_MS / 2);
         waiting();
       }
       expect(wire.seen.filter((r) => r.path === path && r.faulted === kind)).toHaveLength(4);
       finish();
       const before = wire.calls("GET", path);
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(wire.calls("GET", path)).toBeGreaterThan(before);
       expect(screen.getByText(final)).toBeTruthy();
-      expect(alert).not.toHaveBeenCalled();
+      expect(alert()).not.toHaveBeenCalled();
 
       // the final state stops the polling
       const settled = wire.calls("GET", path);
-      await advance(SETTLE_ALL_MS);
+      await settle(SETTLE_ALL_MS);
       expect(wire.calls("GET", path)).toBe(settled);
     }),
   );
@@ -339,9 +306,9 @@ describe.each(followers)("the $screen screen", ({ url, path, waiting, finish, fi
   it("answers its back control while a fetch hangs", () =>
     figures.run(async () => {
       wire.fault("GET", path, "hang", 2);
-      const rendered = await open("/wallet");
+      const rendered = await openRoute("/wallet");
       act(() => router.push(url));
-      await advance(SETTLE_MS);
+      await settle(MOUNT_MS);
       waiting();
       await press(/^(Back|Done)$/);
       expect(rendered.getPathname()).toBe("/wallet");
