@@ -11,8 +11,9 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
-import { chromiumPath } from "../e2e/harness";
+import { BROWSER_ARGS, chromiumPath } from "../e2e/harness";
 import { measureMapDraw } from "./mapDraw";
+import { median } from "./pages";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
 
@@ -98,7 +99,6 @@ async function load(browser: Browser, origin: string, text: string): Promise<Loa
   return { ms, jsGzip: scripts.reduce((s, x) => s + x.size, 0), scripts: scripts.map((s) => new URL(s.url).pathname) };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function dirSize(dir: string, keep: (name: string) => boolean): number {
   if (!existsSync(dir)) return 0;
@@ -150,7 +150,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: BROWSER_ARGS,
   });
 
   try {

@@ -67,6 +67,44 @@ function watchSecrets(server: ReturnType<typeof buildServer>, secrets: Set<strin
 const holds = (line: string, secret: string) =>
   /^\d+$/.test(secret) ? new RegExp(`(?<![\\d.])${secret}(?!\\d)`).test(line) : line.includes(secret);
 
+/** Headless Chromium without the background traffic that would blur what a run measures. */
+export const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+let blankTile: Promise<Buffer> | undefined;
+
+/**
+ * Nothing leaves this machine: map tiles get a plain dark square, anything else off the origin is
+ * refused. With a token, the profile starts signed in, as a returning player's would.
+ */
+export async function isolate(context: BrowserContext, origin: string, token?: string): Promise<void> {
+  blankTile ??= sharp({ create: { width: 256, height: 256, channels: 3, background: { r: 24, g: 36, b: 38 } } })
+    .png()
+    .toBuffer();
+  const body = await blankTile;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) =>
+      route.request().resourceType() === "image"
+        ? route.fulfill({ status: 200, contentType: "image/png", body })
+        : route.abort(),
+  );
+  if (token !== undefined) {
+    await context.addInitScript((value) => {
+      // only before the app's first start in this profile
+      if (!sessionStorage.getItem("seeded")) {
+        localStorage.setItem("lootvale_auth_token", value);
+        sessionStorage.setItem("seeded", "1");
+      }
+    }, token);
+  }
+}
+
 /** The exported web app behind a fresh local game server on a free port, and one browser. */
 export async function startGame(options: { browserArgs?: string[] } = {}): Promise<Game> {
   // E2E_DIST lets a second export be tested beside the one in dist/
@@ -81,22 +119,9 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...(options.browserArgs ?? []),
-    ],
+    args: [...BROWSER_ARGS, ...(options.browserArgs ?? [])],
   });
 
-  // a plain dark square stands in for every map tile
-  const blankTile = await sharp({
-    create: { width: 256, height: 256, channels: 3, background: { r: 24, g: 36, b: 38 } },
-  })
-    .png()
-    .toBuffer();
   const contexts: BrowserContext[] = [];
   const game: Game = {
     origin,
@@ -121,23 +146,7 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
             .catch(() => null),
         );
       });
-      // Nothing leaves this machine: map tiles get a blank square, anything else is refused.
-      await context.route(
-        (url) => url.origin !== origin,
-        (route) =>
-          route.request().resourceType() === "image"
-            ? route.fulfill({ status: 200, contentType: "image/png", body: blankTile })
-            : route.abort(),
-      );
-      if (token !== undefined) {
-        await context.addInitScript((value) => {
-          // only before the app's first start in this profile
-          if (!sessionStorage.getItem("seeded")) {
-            localStorage.setItem("lootvale_auth_token", value);
-            sessionStorage.setItem("seeded", "1");
-          }
-        }, token);
-      }
+      await isolate(context, origin, token);
       const page = await context.newPage();
       return { context, page };
     },
