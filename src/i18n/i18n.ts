@@ -1,18 +1,14 @@
 /* eslint-disable import/no-named-as-default-member -- the default export is the shared instance that react-i18next reads */
-import { getLocales } from "expo-localization";
 import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 
+import { firstLocale } from "./deviceLocale";
 import { en } from "./en";
 import { pt } from "./pt";
 
 /** The language code of the device's first preferred locale, "en" when there is none. */
 export function deviceLanguage(): string {
-  try {
-    return getLocales()[0]?.languageCode || "en";
-  } catch {
-    return "en";
-  }
+  return firstLocale()?.languageCode || "en";
 }
 
 // Set up while the code loads, before the first screen is drawn.

@@ -1,4 +1,3 @@
-import { getLocales } from "expo-localization";
 import { router } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Button } from "@/controls/Button";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { firstLocale } from "@/i18n/deviceLocale";
 import { formatPrice } from "@/shell/formatPrice";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 
@@ -16,11 +16,7 @@ import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
 import { WalletBackground } from "./WalletBackground";
 
 function deviceLocale(): string | undefined {
-  try {
-    return getLocales()[0]?.languageTag || undefined;
-  } catch {
-    return undefined;
-  }
+  return firstLocale()?.languageTag || undefined;
 }
 
 export function WalletScreen() {
