@@ -1,6 +1,6 @@
 // Fails when the JavaScript that dist/index.html loads at start grows past its gzip budget.
 // The budget is 1.5 times a blank app of the same SDK (293 407 B measured by the
-// bench); 409 709 B measured once the screens, the HTTP library and the QR decoder
+// bench); 408 520 B measured once the screens, the HTTP library and the QR decoder
 // left the start path, so a large new library there goes over.
 import { readFileSync } from "node:fs";
 import path from "node:path";
