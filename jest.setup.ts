@@ -49,6 +49,7 @@ jest.mock("react-native-maps", () => {
 jest.mock("expo-location", () => ({
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: "denied" })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: "denied" })),
   hasServicesEnabledAsync: jest.fn(async () => true),
   getLastKnownPositionAsync: jest.fn(async () => null),
   getCurrentPositionAsync: jest.fn(async () => null),

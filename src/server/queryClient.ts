@@ -2,6 +2,9 @@ import { MutationCache, QueryClient } from "@tanstack/react-query";
 
 import { i18next } from "@/i18n/i18n";
 
+import { offerDeposit } from "@/shell/offerDeposit";
+
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { getErrorMessage, notifyError } from "./errorUtils";
 import { isKeyPrefix, type Key } from "./queryKeys";
 
@@ -22,6 +25,8 @@ export function reportMutationFailure(error: unknown, meta: MutationMeta | undef
   if (meta?.silent) return;
   const message = getErrorMessage(error, i18next.t("errors.unknown"));
   const title = i18next.t("errors.title", { defaultValue: "Error" });
+  // a short balance is a way forward, not a dead end: the deposit form is one tap away
+  if (error instanceof ApiErrorWithCode && error.code === "INSUFFICIENT_BALANCE") return offerDeposit(title, message);
   notifyError(title, message);
 }
 

@@ -6,7 +6,9 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
+import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { goBack } from "@/shell/goBack";
 import { paramText } from "@/shell/routeParams";
 
 import { CodeInput } from "./CodeInput";
@@ -83,6 +85,8 @@ export function CheckEmailScreen() {
         <Button variant="ghost" size="md" onPress={sendAgain} loading={resend.isPending}>
           {t("auth.resendVerification")}
         </Button>
+        {/* the registration form beneath keeps what was typed, so only the address needs fixing */}
+        <TextLink onPress={() => goBack("/auth/register")}>{t("auth.changeEmail")}</TextLink>
       </FormScroll>
     </View>
   );

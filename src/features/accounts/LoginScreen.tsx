@@ -1,21 +1,29 @@
-import { router } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
+import { NoticeBanner } from "@/controls/NoticeBanner";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { paramText } from "@/shell/routeParams";
 
 import { bannerFor, isValidEmail, serverFieldErrors } from "./formRules";
 import { useLogin } from "./queries";
 
 type Field = "email" | "password";
+
+// What the screen that led here did; a link with any other value shows nothing.
+const NOTICES = new Map([
+  ["password-reset", "auth.passwordResetSignIn"],
+  ["signed-out-offline", "auth.signedOutOffline"],
+]);
 
 export function LoginScreen() {
   const { t } = useTranslation();
@@ -24,6 +32,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [banner, setBanner] = useState<string | null>(null);
+  const noticeKey = NOTICES.get(paramText(useLocalSearchParams<{ notice?: string | string[] }>().notice) ?? "");
 
   const edit = (field: Field, set: (text: string) => void) => (text: string) => {
     set(text);
@@ -57,6 +66,7 @@ export function LoginScreen() {
       <FormScroll centered>
         <ScreenTitle title={t("auth.login").toUpperCase()} subtitle={t("auth.haveAccount")} />
         <SkullDivider />
+        <NoticeBanner text={noticeKey && !banner ? t(noticeKey) : null} />
         <ErrorBanner text={banner} />
         <Input
           label={t("auth.email")}
@@ -81,6 +91,7 @@ export function LoginScreen() {
           {t("auth.register")}
         </PirateButton>
         <TextLink onPress={() => router.push("/auth/forgot")}>{t("auth.forgotPassword").toUpperCase()}</TextLink>
+        <TextLink onPress={() => router.push("/help")}>{t("help.help").toUpperCase()}</TextLink>
       </FormScroll>
     </PirateBackground>
   );

@@ -11,6 +11,7 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/shell/routeParams";
 import { goBack } from "@/shell/goBack";
+import { useSession } from "@/shell/useSession";
 
 import { CodeInput } from "./CodeInput";
 import { bannerFor, isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
@@ -50,7 +51,11 @@ export function ResetPasswordScreen() {
     reset.start(
       { email, code, password },
       {
-        onSuccess: () => router.replace("/auth/login"),
+        onSuccess: () => {
+          // the server signs every session of the account out, this device's included
+          if (useSession.getState().isAuthed) void useSession.getState().logout().catch(() => undefined);
+          router.replace({ pathname: "/auth/login", params: { notice: "password-reset" } });
+        },
         onError: (error) => {
           if (error instanceof ApiErrorWithCode && error.code === "INVALID_CODE") {
             setErrors((current) => ({ ...current, code: t("auth.invalidCode") }));

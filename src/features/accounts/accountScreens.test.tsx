@@ -1,3 +1,4 @@
+import { router as navigate } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { queryClient } from "@/server/queryClient";
@@ -87,6 +88,13 @@ describe("sign-in", () => {
     consoleError.mockRestore();
   });
 
+  it("leads to the help screen while signed out", async () => {
+    const router = renderRouter("./src/app", { initialUrl: "/auth/login" });
+    await press("HELP", "link");
+    expect(router.getPathname()).toBe("/help");
+    expect(screen.getByText("Frequently Asked Questions")).toBeTruthy();
+  });
+
   it("takes no second press while the sign-in is pending", async () => {
     mocked.login.mockReturnValue(new Promise(() => undefined));
     renderRouter("./src/app", { initialUrl: "/auth/login" });
@@ -149,6 +157,17 @@ describe("e-mail verification", () => {
     expect(mocked.verify).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["back to the registration form beneath", "/auth/register", true],
+    ["to the registration form when opened from a link", "/auth/check-email?email=ana%40exmple.com", false],
+  ])("leads %s to fix a mistyped address", async (_name, start, pushed) => {
+    const router = renderRouter("./src/app", { initialUrl: start });
+    if (pushed) act(() => navigate.push("/auth/check-email?email=ana%40exmple.com"));
+    await press("Wrong address? Go back and fix it", "link");
+    expect(router.getPathname()).toBe("/auth/register");
+    expect(screen.getByLabelText("Full Name")).toBeTruthy();
+  });
+
   it("reports a refused resend as a network error, whatever the server said", async () => {
     mocked.resendVerification.mockRejectedValue(new ApiErrorWithCode("Too many requests", "RATE_LIMITED"));
     renderRouter("./src/app", { initialUrl: "/auth/check-email?email=ana%40example.com" });
@@ -178,6 +197,28 @@ describe("password reset", () => {
     type("Confirm Password", "new-password-1");
     await press("Reset Password");
     expect(screen.getAllByText("Invalid or expired code")).toHaveLength(2);
+  });
+
+  it.each([
+    ["signed out", false],
+    ["signed in, from the settings", true],
+  ])("a reset %s lands on sign-in with a confirmation, signed out", async (_name, signedIn) => {
+    mocked.resetPassword.mockResolvedValue(undefined);
+    if (signedIn) useSession.setState({ isAuthed: true, token: "old", user });
+    const router = renderRouter("./src/app", { initialUrl: "/auth/reset/code?email=ana%40example.com" });
+    fireEvent.changeText(screen.getByLabelText("Reset code"), "123456");
+    type("New Password", "new-password-1");
+    type("Confirm Password", "new-password-1");
+    await press("Reset Password");
+    expect(router.getPathname()).toBe("/auth/login");
+    expect(screen.getByText("Your password has been reset. Sign in with your new password.")).toBeTruthy();
+    expect(useSession.getState()).toMatchObject({ isAuthed: false, token: null });
+  });
+
+  it.each(["", "?notice=constructor", "?notice=anything"])("sign-in opened with %p shows no confirmation", (query) => {
+    renderRouter("./src/app", { initialUrl: `/auth/login${query}` });
+    expect(screen.queryByRole("status" as never)).toBeNull();
+    expect(screen.queryByText(/Your password has been reset|signed out on this device/)).toBeNull();
   });
 
   it("goes sign-in → forgot → reset → sign-in, and back from reset reaches sign-in", async () => {

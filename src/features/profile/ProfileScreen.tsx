@@ -9,7 +9,9 @@ import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLogout, useMe } from "@/features/accounts/queries";
 import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
+import { isNetworkError } from "@/server/errorUtils";
 import { LoadingScreen } from "@/shell/LoadingScreen";
+import { useSession } from "@/shell/useSession";
 
 import { ProfileRow } from "./ProfileRow";
 import { unreadCountOf } from "./profileRules";
@@ -30,8 +32,17 @@ export function ProfileScreen() {
   const fullName = typeof me.data.full_name === "string" ? me.data.full_name : "";
   const email = typeof me.data.email === "string" ? me.data.email : "";
 
-  // silent: a failed sign-out leaves the player here, signed in
-  const signOut = () => logout.start(undefined, { onSuccess: () => router.replace("/auth/login") });
+  // Offline, the server cannot be told: this device forgets the session all the same, and says so.
+  // Any other failure is silent and leaves the player here, signed in.
+  const signOut = () =>
+    logout.start(undefined, {
+      onSuccess: () => router.replace("/auth/login"),
+      onError: (failure) => {
+        if (!isNetworkError(failure)) return;
+        void useSession.getState().logout().catch(() => undefined);
+        router.replace({ pathname: "/auth/login", params: { notice: "signed-out-offline" } });
+      },
+    });
 
   return (
     <PirateBackground variant="profile">

@@ -1,27 +1,38 @@
+import { router } from "expo-router";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
+import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
-import { Input } from "@/controls/Input";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { bannerFor } from "@/features/accounts/formRules";
+import { useForgotPassword, useMe } from "@/features/accounts/queries";
 import { goBack } from "@/shell/goBack";
 
-import { canChangePassword, passwordsDiffer } from "./profileRules";
-
-// The game server has no password-change operation yet: say so rather than pretend.
-const NOT_AVAILABLE = "Changing your password is not available yet in this version of Lootvale.";
-
+/**
+ * The server changes a password only through a reset code, so the change sends one to the
+ * player's own address and continues on the reset screen with that address filled in.
+ */
 export function SettingsScreen() {
   const { t } = useTranslation();
-  const [current, setCurrent] = useState("");
-  const [newPassword, setNewPassword] = useState("");
-  const [confirmation, setConfirmation] = useState("");
-  const [pressed, setPressed] = useState(false);
+  const me = useMe();
+  const sendCode = useForgotPassword();
+  const [banner, setBanner] = useState<string | null>(null);
+  const email = typeof me.data?.email === "string" ? me.data.email : "";
   const back = `← ${t("common.back")}`;
+
+  const start = () => {
+    if (!email) return;
+    setBanner(null);
+    sendCode.start(email, {
+      onSuccess: () => router.push({ pathname: "/auth/reset/[token]", params: { token: "code", email } }),
+      onError: (failure) => setBanner(bannerFor(failure, t)),
+    });
+  };
 
   return (
     <View style={styles.root}>
@@ -40,44 +51,15 @@ export function SettingsScreen() {
             <Text style={styles.panelTitle} accessibilityRole="header">
               {t("profile.changePassword")}
             </Text>
-            <Input
-              label={t("profile.currentPassword")}
-              placeholder={t("profile.currentPassword")}
-              value={current}
-              onChangeText={setCurrent}
-              secureTextEntry
-            />
-            <Input
-              label={t("profile.newPassword")}
-              placeholder={t("profile.newPassword")}
-              value={newPassword}
-              onChangeText={setNewPassword}
-              secureTextEntry
-            />
-            <Input
-              label={t("auth.confirmPassword")}
-              placeholder={t("auth.confirmPassword")}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              secureTextEntry
-              error={passwordsDiffer(newPassword, confirmation) ? t("auth.passwordMismatch") : undefined}
-            />
+            <Text style={styles.body}>
+              {email ? t("profile.changePasswordHow", { email }) : t("common.loading")}
+            </Text>
           </View>
         </PiratePanel>
-        {/* sends nothing and keeps the texts as typed */}
-        <Button
-          variant="gold"
-          size="lg"
-          disabled={!canChangePassword(current, newPassword, confirmation)}
-          onPress={() => setPressed(true)}
-        >
-          {t("profile.changePassword")}
+        <ErrorBanner text={banner} />
+        <Button variant="gold" size="lg" disabled={!email} loading={sendCode.isPending} onPress={start}>
+          {t("profile.sendResetCode")}
         </Button>
-        {pressed ? (
-          <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {NOT_AVAILABLE}
-          </Text>
-        ) : null}
       </FormScroll>
     </View>
   );
@@ -90,5 +72,5 @@ const styles = StyleSheet.create({
   backText: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.accentGold },
   panel: { padding: spacing.lg, gap: spacing.md },
   panelTitle: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.accentGold },
-  notice: { fontFamily: fonts.regular, fontSize: textSizes.sm, color: colors.muted, textAlign: "center" },
+  body: { fontFamily: fonts.regular, fontSize: textSizes.md, lineHeight: 22, color: colors.text },
 });

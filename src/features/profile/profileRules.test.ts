@@ -2,10 +2,8 @@ import type { NotificationRecord } from "./api";
 import {
   badgeText,
   bodyText,
-  canChangePassword,
   createdAtText,
   isUnread,
-  passwordsDiffer,
   unreadCountOf,
 } from "./profileRules";
 
@@ -86,28 +84,5 @@ describe("creation time", () => {
     ["a value that is no text", 1736272800000],
   ])("%s shows no time", (_name, createdAt) => {
     expect(createdAtText(createdAt, "en")).toBe("");
-  });
-});
-
-describe("change-password form", () => {
-  it.each<[string, string, string, string, boolean]>([
-    ["enabled when all three hold", "old", "1234567890", "1234567890", true],
-    ["disabled without a current password", "", "1234567890", "1234567890", false],
-    ["disabled for a 9-character new password", "old", "123456789", "123456789", false],
-    ["disabled for a confirmation that differs", "old", "1234567890", "1234567899", false],
-    ["disabled for an empty confirmation", "old", "1234567890", "", false],
-    // five emoji are ten UTF-16 code units
-    ["enabled for ten code units in five emoji", "old", "😀😀😀😀😀", "😀😀😀😀😀", true],
-  ])("is %s", (_name, current, newPassword, confirmation, enabled) => {
-    expect(canChangePassword(current, newPassword, confirmation)).toBe(enabled);
-  });
-
-  it.each<[string, string, boolean]>([
-    ["secret-pass", "", false],
-    ["secret-pass", "s", true],
-    ["secret-pass", "secret-pass", false],
-    ["", "x", true],
-  ])("new %p with confirmation %p shows the mismatch: %p", (newPassword, confirmation, shown) => {
-    expect(passwordsDiffer(newPassword, confirmation)).toBe(shown);
   });
 });

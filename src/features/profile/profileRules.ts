@@ -1,4 +1,3 @@
-import { MIN_PASSWORD_LENGTH } from "@/features/accounts/formRules";
 import { isPortuguese } from "@/i18n/language";
 
 import type { NotificationList, NotificationRecord } from "./api";
@@ -51,13 +50,4 @@ export function createdAtText(createdAt: unknown, language: string): string {
   const moment = Date.parse(createdAt);
   if (Number.isNaN(moment)) return "";
   return formatFor(isPortuguese(language) ? "pt-BR" : "en-US").format(moment);
-}
-
-/** The confirmation's error shows once it holds anything that differs from the new password. */
-export function passwordsDiffer(newPassword: string, confirmation: string): boolean {
-  return confirmation !== "" && confirmation !== newPassword;
-}
-
-export function canChangePassword(current: string, newPassword: string, confirmation: string): boolean {
-  return current !== "" && newPassword.length >= MIN_PASSWORD_LENGTH && confirmation === newPassword;
 }

@@ -3,17 +3,33 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "@/controls/Button";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
-type Props = { title: string; message: string; onRetry?: () => void };
+type Props = {
+  title: string;
+  message: string;
+  onRetry?: () => void;
+  /** the retry is under way: its button spins and takes no second press */
+  retrying?: boolean;
+  close?: { label: string; onPress: () => void };
+};
 
 /** A full-screen placeholder for what could not be loaded. */
-export function ErrorState({ title, message, onRetry }: Props) {
+export function ErrorState({ title, message, onRetry, retrying = false, close }: Props) {
   return (
     <View style={styles.root}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>
-      {onRetry ? <Button onPress={onRetry}>Retry</Button> : null}
+      {onRetry ? (
+        <Button onPress={onRetry} loading={retrying}>
+          Retry
+        </Button>
+      ) : null}
+      {close ? (
+        <Button variant="outline-gold" onPress={close.onPress}>
+          {close.label}
+        </Button>
+      ) : null}
     </View>
   );
 }

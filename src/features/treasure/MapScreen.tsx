@@ -11,6 +11,8 @@ import { formatPrice } from "@/shell/formatPrice";
 
 import { LevelsModal } from "./LevelsModal";
 import { lookUpPosition, type Fix } from "./locationFix";
+import { LocationNotice } from "./LocationNotice";
+import { locationProblem, type LocationProblem } from "./locationProblem";
 import { FIX_SPANS, INITIAL_REGION, searchFor, SEARCH_DEBOUNCE_MS, treasureMarks, type Region } from "./mapRules";
 import { useNearbyTreasures, useRevealTreasures } from "./queries";
 import { TreasureMap } from "./TreasureMap";
@@ -23,14 +25,23 @@ export function MapScreen() {
   const [shownRegion, setShownRegion] = useState<Region>(INITIAL_REGION);
   const [searchRegion, setSearchRegion] = useState<Region>(INITIAL_REGION);
   const [sheetShown, setSheetShown] = useState(false);
+  const [problem, setProblem] = useState<LocationProblem | null>(null);
+  // a new look-up after the player has switched location on
+  const [attempt, setAttempt] = useState(0);
   const reveal = useRevealTreasures();
 
-  // One fix when the screen is made; a later fix after closing is dropped.
+  // One look-up when the screen is made, and one each time the player asks again; a later fix after closing is dropped.
   useEffect(() => {
     const lookup = lookUpPosition();
     let open = true;
-    void lookup.result.then((fix) => {
-      if (!open || !fix) return;
+    void lookup.result.then(async (fix) => {
+      if (!open) return;
+      if (!fix) {
+        const why = await locationProblem();
+        if (open) setProblem(why);
+        return;
+      }
+      setProblem(null);
       setUserPosition(fix);
       setShownRegion({ latitude: fix.latitude, longitude: fix.longitude, ...FIX_SPANS });
     });
@@ -38,7 +49,7 @@ export function MapScreen() {
       open = false;
       lookup.cancel();
     };
-  }, []);
+  }, [attempt]);
 
   // The search follows the view 500 ms after it settles; a change of width alone does not count.
   const { latitude, longitude, latitudeDelta } = shownRegion;
@@ -101,6 +112,7 @@ export function MapScreen() {
         <WalletBadge onPress={() => router.push("/(tabs)/wallet")} />
       </View>
       <View style={styles.panel}>
+        {problem ? <LocationNotice problem={problem} onRetry={() => setAttempt((n) => n + 1)} /> : null}
         {hiddenCount > 0 ? (
           <Button variant="outline-gold" size="lg" onPress={handleFindTreasures} loading={reveal.isPending}>
             {t("map.findTreasures")}

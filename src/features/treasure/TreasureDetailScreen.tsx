@@ -1,5 +1,6 @@
 import { router, useLocalSearchParams } from "expo-router";
 import { useRef } from "react";
+import type { TFunction } from "i18next";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -7,6 +8,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Button } from "@/controls/Button";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { getErrorMessage } from "@/server/errorUtils";
 import type { NamedMutation } from "@/server/namedQueries";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
@@ -24,6 +27,14 @@ import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./qu
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
 const MAP = "/(tabs)/map";
 
+/** The failure's own words; "Not found" only for a treasure the server does not know. */
+function failureTexts(error: unknown, t: TFunction): { title: string; message: string } {
+  if (!error || (error instanceof ApiErrorWithCode && error.code === "NOT_FOUND")) {
+    return { title: t("errors.notFound"), message: t("errors.unknown") };
+  }
+  return { title: t("common.error"), message: getErrorMessage(error, "") || t("errors.unknown") };
+}
+
 export function TreasureDetailScreen() {
   const { t } = useTranslation();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -31,7 +42,16 @@ export function TreasureDetailScreen() {
 
   // an earlier answer does not hide a later failure: the error view replaces it
   if (treasure.error || treasure.data === null) {
-    return <ErrorState title={t("errors.notFound")} message={t("errors.unknown")} onRetry={() => goBack(MAP)} />;
+    const { title, message } = failureTexts(treasure.error, t);
+    return (
+      <ErrorState
+        title={title}
+        message={message}
+        onRetry={() => void treasure.refetch()}
+        retrying={treasure.isLoading || treasure.isRefreshing}
+        close={{ label: t("common.close"), onPress: () => goBack(MAP) }}
+      />
+    );
   }
   if (treasure.data === undefined) return <LoadingScreen />;
   return <TreasureContent treasure={treasure.data} />;

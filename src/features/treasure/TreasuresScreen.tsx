@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
-import type { ComponentProps } from "react";
+import { useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -14,17 +14,19 @@ import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 
 import type { Level } from "./api";
+import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "./queries";
 import { priceText, tabName, tierColor, treasureCount } from "./tiers";
 
 const TAB_SUBTITLE =
   "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 
-/** The tiers overview; it unlocks nothing, every row leads to the map. */
+/** The tiers overview: an open tier leads to the map, a locked one to the sheet that unlocks it. */
 export function TreasuresScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const levels = useLevels();
+  const [sheetShown, setSheetShown] = useState(false);
 
   if (levels.isLoading) return <LoadingScreen />;
   // a failed list reads as empty
@@ -48,18 +50,19 @@ export function TreasuresScreen() {
         ) : (
           <View style={styles.list}>
             {list.map((level) => (
-              <TierRow key={String(level.id)} level={level} />
+              <TierRow key={String(level.id)} level={level} onLocked={() => setSheetShown(true)} />
             ))}
           </View>
         )}
       </ScrollView>
+      <LevelsModal visible={sheetShown} onClose={() => setSheetShown(false)} />
     </PirateBackground>
   );
 }
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 
-function TierRow({ level }: { level: Level }) {
+function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
   const { t } = useTranslation();
   const language = useLanguage();
   const color = tierColor(level.name?.en, level.color);
@@ -79,7 +82,7 @@ function TierRow({ level }: { level: Level }) {
 
   return (
     <Pressable
-      onPress={() => router.push("/(tabs)/map")}
+      onPress={level.unlocked ? () => router.push("/(tabs)/map") : onLocked}
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${counts}, ${state.text}`}
       style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}

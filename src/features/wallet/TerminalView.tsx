@@ -51,7 +51,12 @@ export function TerminalView({ status }: { status: "confirmed" | "failed" }) {
       title={confirmed ? t("wallet.depositConfirmed") : t("wallet.depositFailedTitle")}
       body={confirmed ? t("wallet.depositSuccessBody") : t("wallet.depositFailedBody")}
     >
-      <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
+      {confirmed ? null : (
+        <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet/deposit")}>
+          {t("wallet.newDeposit")}
+        </Button>
+      )}
+      <Button variant={confirmed ? "gold" : "outline-gold"} size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
         {t("common.done")}
       </Button>
     </OutcomeView>

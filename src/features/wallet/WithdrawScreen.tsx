@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import type { TFunction } from "i18next";
 import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
@@ -40,6 +41,16 @@ export function withdrawalParams(
     asset: nonEmpty(record?.asset) ?? entered.asset,
     address: nonEmpty(record?.address) ?? entered.address,
   };
+}
+
+/** Why the amount keeps the button grey, if it does: below the minimum, or above the balance. */
+function amountProblem(amount: string, cents: number, minimum: number, balance: unknown, t: TFunction) {
+  if (amount === "") return undefined;
+  if (cents < minimum) return t("errors.withdrawal_min_amount");
+  if (typeof balance === "number" && cents > balance) {
+    return t("wallet.aboveBalance", { balance: formatPrice(balance) });
+  }
+  return undefined;
 }
 
 export function WithdrawScreen() {
@@ -119,7 +130,7 @@ export function WithdrawScreen() {
           value={amount}
           onChangeText={setAmount}
           keyboardType="decimal-pad"
-          error={amount !== "" && cents < minimum ? t("errors.withdrawal_min_amount") : undefined}
+          error={amountProblem(amount, cents, minimum, balance, t)}
         />
         <View style={styles.box}>
           <Text style={styles.caption}>{t("wallet.minimumWithdrawal")}</Text>

@@ -1,0 +1,15 @@
+import * as Location from "expo-location";
+
+export type LocationProblem = "refused" | "off";
+
+/** Why no fix came, when the player can mend it: the permission refused, or the service off. */
+export async function locationProblem(): Promise<LocationProblem | null> {
+  try {
+    const permission = await Location.getForegroundPermissionsAsync();
+    if (permission.status !== "granted") return "refused";
+    return (await Location.hasServicesEnabledAsync()) ? null : "off";
+  } catch {
+    // a service that cannot even be asked has nothing the player can switch on
+    return null;
+  }
+}
