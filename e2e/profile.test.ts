@@ -70,25 +70,29 @@ describe("the profile tab", () => {
     assert.equal(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")), null);
   });
 
-  it("keeps the change-password button disabled until the form holds, and then says it is not available", async () => {
+  it("changes the password by a code mailed to the player's own address, then signs in with the new one", async () => {
     const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", DEMO);
     const { page } = await game.newPage({ token });
     await page.goto("/profile/settings");
-    const change = visible.button(page, "Change Password");
-    await change.waitFor();
-    assert.equal(await change.isDisabled(), true);
+    await visible.text(page, `We will send a 6-digit code to ${DEMO.email}. Enter it on the next screen with your new password.`).waitFor();
+    await visible.button(page, "Email me a code").click();
+    await page.waitForURL("**/auth/reset/code?*");
+    assert.equal(await visible.field(page, "Email").inputValue(), DEMO.email);
 
-    await visible.field(page, "Current Password").fill(DEMO.password);
-    await visible.field(page, "New Password").fill("123456789");
-    await visible.field(page, "Confirm Password").fill("123456789");
-    assert.equal(await change.isDisabled(), true);
-    await visible.field(page, "New Password").fill("1234567890");
-    await visible.text(page, "Passwords do not match").waitFor();
-    await visible.field(page, "Confirm Password").fill("1234567890");
-    assert.equal(await change.isDisabled(), false);
+    const { mails } = await game.api<{ mails: { code?: string }[] }>("GET", `/__dev/outbox?to=${encodeURIComponent(DEMO.email)}`);
+    const code = mails.filter((m) => m.code).at(-1)?.code;
+    assert.ok(code, "a reset code was mailed");
+    await visible.field(page, "Reset code").fill(code);
+    await visible.field(page, "New Password").fill("a-brand-new-secret");
+    await visible.field(page, "Confirm Password").fill("a-brand-new-secret");
+    await visible.button(page, "Reset Password").click();
+    await page.waitForURL("**/auth/login?*");
+    await visible.text(page, "Your password has been reset. Sign in with your new password.").waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")), null);
 
-    await change.click();
-    await visible.text(page, /not available yet/).waitFor();
-    assert.equal(await visible.field(page, "New Password").inputValue(), "1234567890");
+    await visible.field(page, "Email").fill(DEMO.email);
+    await visible.field(page, "Password").fill("a-brand-new-secret");
+    await visible.button(page, "Sign In").click();
+    await page.waitForURL("**/map");
   });
 });

@@ -10,6 +10,7 @@ import {
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
+  type FaultKind,
   wire,
 } from "@/testing/faultyHttp";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
@@ -142,9 +143,23 @@ describe.each(marks)("marking $mark", ({ path, tap }) => {
 });
 
 describe("signing out", () => {
-  it.each(FAILING_KINDS)("after a %s fault stays signed in on the profile, silently", (kind) =>
+  // without the server's answer the device cannot tell the server, and forgets the session all the same
+  it.each<FaultKind>(["status", "drop", "hang"])("after a %s fault signs out on this device and says so", (kind) =>
     figures.run(async () => {
       wire.fault("POST", "/auth/logout", kind);
+      const rendered = await openRoute("/profile");
+      await press("Logout");
+      await settle(SETTLE_ALL_MS);
+      expect(rendered.getPathname()).toBe("/auth/login");
+      expect(useSession.getState().isAuthed).toBe(false);
+      expect(screen.getByText("You are offline, so you were signed out on this device only.")).toBeTruthy();
+      expect(alert()).not.toHaveBeenCalled();
+    }),
+  );
+
+  it("after the server's own refusal stays signed in on the profile, silently", () =>
+    figures.run(async () => {
+      wire.fault("POST", "/auth/logout", "envelope200");
       const rendered = await openRoute("/profile");
       await press("Logout");
       await settle(SETTLE_ALL_MS);

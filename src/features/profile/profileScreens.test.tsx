@@ -20,6 +20,7 @@ jest.mock("@/features/accounts/api", () => ({
   ...jest.requireActual("@/features/accounts/api"),
   fetchMe: jest.fn(),
   logout: jest.fn(),
+  forgotPassword: jest.fn(),
 }));
 const notes = api as jest.Mocked<typeof api>;
 const accounts = accountApi as jest.Mocked<typeof accountApi>;
@@ -39,7 +40,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   // a call queued by one test must not answer in the next
-  for (const fn of [notes.fetchNotifications, notes.markNotificationRead, notes.markAllNotificationsRead, accounts.fetchMe, accounts.logout]) {
+  for (const fn of [notes.fetchNotifications, notes.markNotificationRead, notes.markAllNotificationsRead, accounts.fetchMe, accounts.logout, accounts.forgotPassword]) {
     fn.mockReset();
   }
   notes.markNotificationRead.mockResolvedValue(undefined);
@@ -178,52 +179,60 @@ describe("profile", () => {
     expect(secureStore.has(TOKEN_KEY)).toBe(false);
   });
 
-  it("stays signed in on the profile, with no message, when the sign-out fails", async () => {
+  it("offline, signs out on this device and says so on sign-in", async () => {
     const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
     accounts.logout.mockRejectedValue(new ApiErrorWithCode("Network Error", "NETWORK_ERROR"));
+    const router = await open("/profile");
+    await press("Logout");
+    expect(router.getPathname()).toBe("/auth/login");
+    expect(useSession.getState()).toMatchObject({ isAuthed: false, token: null });
+    expect(secureStore.has(TOKEN_KEY)).toBe(false);
+    expect(screen.getByText("You are offline, so you were signed out on this device only.")).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
+  it("stays signed in on the profile, with no message, when the server refuses the sign-out", async () => {
+    accounts.logout.mockRejectedValue(new ApiErrorWithCode("Server error", "SERVER_ERROR"));
     const router = await open("/profile");
     await press("Logout");
     expect(router.getPathname()).toBe("/profile");
     expect(useSession.getState().isAuthed).toBe(true);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Logout" }).props.accessibilityState).toMatchObject({ busy: false, disabled: false });
-    consoleError.mockRestore();
   });
 });
 
 describe("settings", () => {
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-  const changeButton = () => screen.getByRole("button", { name: "Change Password" });
+  const sendButton = () => screen.getByRole("button", { name: "Email me a code" });
 
-  it("enables the button only for a current password, 10 characters and the same confirmation", async () => {
-    await open("/profile/settings");
-    expect(changeButton().props.accessibilityState.disabled).toBe(true);
-    expect(screen.queryByText("Passwords do not match")).toBeNull();
+  it("sends a reset code to the player's own address and continues on the reset screen with it filled in", async () => {
+    const sent = deferred<void>();
+    accounts.forgotPassword.mockReturnValue(sent.promise);
+    const router = await open("/profile/settings");
+    expect(screen.getByText("We will send a 6-digit code to ana@example.com. Enter it on the next screen with your new password.")).toBeTruthy();
+    await press("Email me a code");
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(sendButton());
+    expect(accounts.forgotPassword).toHaveBeenCalledTimes(1);
+    expect(accounts.forgotPassword).toHaveBeenCalledWith("ana@example.com");
 
-    type("Current Password", "old-secret");
-    type("New Password", "123456789");
-    type("Confirm Password", "1");
-    expect(screen.getByText("Passwords do not match")).toBeTruthy();
-    type("Confirm Password", "123456789");
-    expect(screen.queryByText("Passwords do not match")).toBeNull();
-    expect(changeButton().props.accessibilityState.disabled).toBe(true);
-
-    type("New Password", "1234567890");
-    expect(screen.getByText("Passwords do not match")).toBeTruthy();
-    type("Confirm Password", "1234567890");
-    expect(changeButton().props.accessibilityState.disabled).toBe(false);
+    await settle(() => sent.resolve());
+    expect(router.getPathname()).toBe("/auth/reset/code");
+    expect(screen.getByLabelText("Email").props.value).toBe("ana@example.com");
   });
 
-  it("says changing the password is not available yet, sends nothing and keeps the texts", async () => {
-    await open("/profile/settings");
-    type("Current Password", "old-secret");
-    type("New Password", "1234567890");
-    type("Confirm Password", "1234567890");
-    await press("Change Password");
-    expect(screen.getByText(/not available yet/)).toBeTruthy();
-    expect(screen.getByLabelText("New Password").props.value).toBe("1234567890");
-    expect(accounts.fetchMe).not.toHaveBeenCalled();
-    expect(notes.fetchNotifications).not.toHaveBeenCalled();
+  it("keeps the button off until the address is known, and shows a refused send in a banner", async () => {
+    const me = deferred<typeof ana>();
+    accounts.fetchMe.mockReturnValue(me.promise);
+    accounts.forgotPassword.mockRejectedValue(new ApiErrorWithCode("Too many requests", "RATE_LIMITED"));
+    const router = await open("/profile/settings");
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    await settle(() => me.resolve(ana));
+    await press("Email me a code");
+    expect(screen.getByText("Too many requests")).toBeTruthy();
+    expect(router.getPathname()).toBe("/profile/settings");
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it("goes back to the profile by its back link", async () => {

@@ -99,6 +99,47 @@ describe("the map's search", () => {
   });
 });
 
+describe("without the player's position", () => {
+  const refused = "Lootvale may not use your location. Allow it in your phone's settings, or in your browser's settings for this site, then tap Retry.";
+  const servicesOff = "Your device's location services are off. Turn them on in its settings, then tap Retry.";
+
+  it.each<[string, () => void, string]>([
+    ["refused", () => undefined, refused],
+    [
+      "services off",
+      () => {
+        location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+        location.getForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+        location.hasServicesEnabledAsync.mockResolvedValue(false);
+      },
+      servicesOff,
+    ],
+  ])("says location is off and how to turn it on when %s, and Retry looks again", async (_name, arrange, how) => {
+    arrange();
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(0);
+    expect(screen.getByText("Location is off")).toBeTruthy();
+    expect(screen.getByText(how)).toBeTruthy();
+
+    location.hasServicesEnabledAsync.mockResolvedValue(true);
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 38.72235, longitude: -9.13921 } } as never);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance(0);
+    expect(screen.queryByText("Location is off")).toBeNull();
+    expect(maps.mapProps.region).toMatchObject({ latitude: 38.72235, longitude: -9.13921 });
+  });
+
+  it("says nothing when a granted look-up simply finds no position", async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.watchPositionAsync.mockResolvedValue({ remove: jest.fn() } as never);
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(11000);
+    expect(screen.queryByText("Location is off")).toBeNull();
+  });
+});
+
 describe("treasures and the reveal", () => {
   it("draws circled treasures, opens one on tap, and hides the reveal button at a count of 0", async () => {
     game.fetchNearby.mockResolvedValue({

@@ -167,7 +167,7 @@ describe("the detail's states", () => {
 });
 
 describe("loading failures", () => {
-  it("shows the error view after the retry, and its Retry closes the detail without loading again", async () => {
+  it("shows the server's own text after the retry; Retry loads again and Close leaves", async () => {
     game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("No such treasure", "TREASURE_NOT_FOUND"));
     const rendered = await openDetail();
     expect(screen.getByLabelText("Loading")).toBeTruthy();
@@ -176,13 +176,32 @@ describe("loading failures", () => {
     await advance(50);
     expect(game.fetchTreasure).toHaveBeenCalledTimes(2);
     expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
-    expect(screen.getByText("An unknown error occurred")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
-    await advance(2000);
-    expect(rendered.getPathname()).toBe("/map");
-    expect(game.fetchTreasure).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("No such treasure")).toBeTruthy();
     // a failed load raises no alert
     expect(alert).not.toHaveBeenCalled();
+
+    game.fetchTreasure.mockResolvedValue(treasure());
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance();
+    expect(game.fetchTreasure).toHaveBeenCalledTimes(3);
+    expect(rendered.getPathname()).toBe("/map/treasure/12");
+    expect(screen.getByRole("header", { name: "Bronze Chest" })).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a server failure", new ApiErrorWithCode("The vault is being restocked", "SERVER_ERROR"), "The vault is being restocked"],
+    ["a transport failure", new ApiErrorWithCode("Network error. Please check your connection.", "NETWORK_ERROR"), "Network error. Please check your connection."],
+    ["a failure without words", new ApiErrorWithCode("", "SERVER_ERROR"), "An unknown error occurred"],
+  ])("shows %s under Error, not Not found, and its Close returns to the map", async (_name, failure, shown) => {
+    game.fetchTreasure.mockRejectedValue(failure);
+    const rendered = await openDetail();
+    await advance(1050);
+    expect(screen.getByRole("header", { name: "Error" })).toBeTruthy();
+    expect(screen.queryByText("Not found")).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    await advance();
+    expect(rendered.getPathname()).toBe("/map");
   });
 
   it("shows the error view at once for an answer without a treasure", async () => {
@@ -296,6 +315,31 @@ describe("paid actions", () => {
     expect(busy(seeValueRow())).toEqual({ disabled: false, busy: false });
     expect(screen.getByText("???")).toBeTruthy();
     expect(game.fetchTreasure).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a short balance", () => {
+  it("offers the deposit form beside OK", async () => {
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    game.buyNextHint.mockRejectedValue(
+      new ApiErrorWithCode("Insufficient balance: you need $1.00 and have $0.05", "INSUFFICIENT_BALANCE"),
+    );
+    const rendered = await openDetail();
+    fireEvent.press(hintRow());
+    await advance();
+    expect(consoleError).toHaveBeenCalledWith("[Error] Insufficient balance: you need $1.00 and have $0.05");
+    consoleError.mockRestore();
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(["Error", "Insufficient balance: you need $1.00 and have $0.05"]);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(["OK", "Add funds"]);
+
+    act(() => buttons[0].onPress?.());
+    await advance();
+    expect(rendered.getPathname()).toBe("/map/treasure/12");
+    act(() => buttons[1].onPress());
+    await advance();
+    expect(rendered.getPathname()).toBe("/wallet/deposit");
   });
 });
 

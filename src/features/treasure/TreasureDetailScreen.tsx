@@ -27,12 +27,11 @@ import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./qu
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
 const MAP = "/(tabs)/map";
 
-/** The failure's own words; "Not found" only for a treasure the server does not know. */
+/** The failure's own words under "Not found" for a treasure the server does not know, else under "Error". */
 function failureTexts(error: unknown, t: TFunction): { title: string; message: string } {
-  if (!error || (error instanceof ApiErrorWithCode && error.code === "NOT_FOUND")) {
-    return { title: t("errors.notFound"), message: t("errors.unknown") };
-  }
-  return { title: t("common.error"), message: getErrorMessage(error, "") || t("errors.unknown") };
+  const message = (error ? getErrorMessage(error, "") : "") || t("errors.unknown");
+  const missing = !error || (error instanceof ApiErrorWithCode && error.code.endsWith("NOT_FOUND"));
+  return { title: missing ? t("errors.notFound") : t("common.error"), message };
 }
 
 export function TreasureDetailScreen() {

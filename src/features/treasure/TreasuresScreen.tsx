@@ -55,7 +55,8 @@ export function TreasuresScreen() {
           </View>
         )}
       </ScrollView>
-      <LevelsModal visible={sheetShown} onClose={() => setSheetShown(false)} />
+      {/* made on demand: a second reader of a failed list would fetch it again and bring back the spinner */}
+      {sheetShown ? <LevelsModal visible onClose={() => setSheetShown(false)} /> : null}
     </PirateBackground>
   );
 }

@@ -135,8 +135,10 @@ const loads: LoadCase[] = [
     path: "/treasures/12",
     loaded: () => expect(screen.getByRole("header", { name: "Bronze Chest" })).toBeTruthy(),
     failed: () => {
-      expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
-      fireEvent.press(button("Retry"));
+      // an answer without a treasure is not found; any other failure is an error with its own text
+      expect(screen.getByRole("header", { name: /^(Not found|Error)$/ })).toBeTruthy();
+      expect(button("Retry")).toBeEnabled();
+      expect(button("Close")).toBeEnabled();
     },
   },
 ];
@@ -156,14 +158,26 @@ describe.each(loads)("the $screen", ({ open, path, loaded, failed, malformed }) 
   );
 });
 
-describe("the detail's Retry after a failed load", () => {
-  it("leads back to the map, which still answers", () =>
+describe("the detail after a failed load", () => {
+  it("loads again on Retry once the server answers", () =>
     figures.run(async () => {
       wire.fault("GET", "/treasures/12", "hang", 2);
       const rendered = await openDetail();
       expect(screen.getByLabelText("Loading")).toBeTruthy();
       await settle(SETTLE_ALL_MS);
       fireEvent.press(button("Retry"));
+      await settle();
+      expect(rendered.getPathname()).toBe("/map/treasure/12");
+      expect(screen.getByRole("header", { name: "Bronze Chest" })).toBeTruthy();
+    }),
+  );
+
+  it("leads back to the map by Close, which still answers", () =>
+    figures.run(async () => {
+      wire.fault("GET", "/treasures/12", "hang", 2);
+      const rendered = await openDetail();
+      await settle(SETTLE_ALL_MS);
+      fireEvent.press(button("Close"));
       await settle();
       expect(rendered.getPathname()).toBe("/map");
       expect(button("Levels")).toBeEnabled();

@@ -147,15 +147,24 @@ describe("treasures tab", () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["a locked tier", goldLocked, "Gold"],
-    ["an unlocked tier", bronzeFree, "Bronze"],
-  ])("a tap on %s opens the map and unlocks nothing", async (_case, level, name) => {
-    game.fetchLevels.mockResolvedValue([level]);
+  it("a tap on an unlocked tier opens the map and unlocks nothing", async () => {
+    game.fetchLevels.mockResolvedValue([bronzeFree]);
     const router = await openTab();
-    fireEvent.press(row(name));
+    fireEvent.press(row("Bronze"));
     await advance();
     expect(router.getPathname()).toBe("/map");
+    expect(game.unlockLevel).not.toHaveBeenCalled();
+  });
+
+  it("a tap on a locked tier opens the sheet that unlocks it, here on the tab, and unlocks nothing by itself", async () => {
+    game.fetchLevels.mockResolvedValue([goldLocked, bronzeFree]);
+    const router = await openTab();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    fireEvent.press(row("Gold"));
+    await advance();
+    expect(router.getPathname()).toBe("/treasures");
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByRole("button", { name: /^Unlock / })).toBeTruthy();
     expect(game.unlockLevel).not.toHaveBeenCalled();
   });
 });

@@ -186,6 +186,7 @@ describe("the payment screen", () => {
     const historyFetches = wallet.fetchTransactions.mock.calls.length;
     await advance(4000);
     expect(screen.getByText("Deposit confirmed")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "New deposit" })).toBeNull();
     expect(screen.queryByText("TRecordAddress")).toBeNull();
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 1);
     expect(wallet.fetchTransactions.mock.calls.length).toBeGreaterThan(historyFetches);
@@ -209,6 +210,14 @@ describe("the payment screen", () => {
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches);
     await press("Done");
     expect(rendered.getPathname()).toBe("/wallet");
+  });
+
+  it("offers a new deposit after a failed one, in place of the payment", async () => {
+    wallet.fetchDeposit.mockResolvedValue(deposit("failed"));
+    const rendered = await openOverWallet(paymentUrl());
+    await press("New deposit");
+    expect(rendered.getPathname()).toBe("/wallet/deposit");
+    expect(screen.queryByText("Payment failed")).toBeNull();
   });
 
   it("without an id fetches nothing and keeps waiting on the route's instructions", async () => {

@@ -258,7 +258,7 @@ describe("the withdrawal form", () => {
 
   it.each([
     ["5", "Amount below minimum"],
-    ["10", null],
+    ["10", "More than your balance of $8.00"],
     ["abc", null],
   ])("with $8.00 on the wallet, %p shows %p and stays disabled", async (amount, message) => {
     wallet.fetchWallet.mockResolvedValue({ balance_cents: 800 });
@@ -267,7 +267,7 @@ describe("the withdrawal form", () => {
     expect(screen.getByText("$10.00")).toBeTruthy();
     await fill(tronAddress, amount);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText("Amount below minimum")).toBeNull();
+    else expect(screen.queryByText(/Amount below minimum|More than your balance/)).toBeNull();
     expect(submit()).toBeDisabled();
   });
 
