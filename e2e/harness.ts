@@ -25,7 +25,12 @@ export type Game = {
   origin: string;
   browser: Browser;
   /** A fresh browser profile: own storage, own cookies. */
-  newPage(options?: { token?: string; geolocation?: { latitude: number; longitude: number } }): Promise<{
+  newPage(options?: {
+    token?: string;
+    geolocation?: { latitude: number; longitude: number };
+    viewport?: { width: number; height: number };
+    locale?: string;
+  }): Promise<{
     context: BrowserContext;
     page: Page;
   }>;
@@ -126,10 +131,11 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
   const game: Game = {
     origin,
     browser,
-    async newPage({ token, geolocation } = {}) {
+    async newPage({ token, geolocation, viewport = { width: 390, height: 844 }, locale } = {}) {
       const context = await browser.newContext({
         baseURL: origin,
-        viewport: { width: 390, height: 844 },
+        viewport,
+        ...(locale ? { locale } : {}),
         ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
       });
       contexts.push(context);
