@@ -1,14 +1,22 @@
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { deskArtBottom } from "./deskArt";
 import { spacing } from "./theme";
 
-type Props = { children: ReactNode; centered?: boolean };
+type Props = {
+  children: ReactNode;
+  centered?: boolean;
+  /** over the desk picture: start below its top artwork */
+  belowDeskArt?: boolean;
+};
 
 /** The scrolling column of a form: clear of the notch and, on iPhones, of the keyboard. */
-export function FormScroll({ children, centered = false }: Props) {
+export function FormScroll({ children, centered = false, belowDeskArt = false }: Props) {
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const top = Math.max(insets.top + spacing.xl, belowDeskArt ? deskArtBottom(width, height) : 0);
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
       <ScrollView
@@ -17,7 +25,7 @@ export function FormScroll({ children, centered = false }: Props) {
         contentContainerStyle={[
           styles.content,
           centered && styles.centered,
-          { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
+          { paddingTop: top, paddingBottom: insets.bottom + spacing.xl },
         ]}
       >
         {children}

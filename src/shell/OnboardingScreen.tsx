@@ -28,10 +28,14 @@ const SLIDES = [
 ] as const;
 
 const LAST = SLIDES.length - 1;
+const SHORT_SCREEN = 720;
+const SHORT_HALO = 130;
 
 export function OnboardingScreen() {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // on a short phone the emblem gives up room so that the whole text shows above the dots
+  const short = height < SHORT_SCREEN;
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
@@ -71,10 +75,19 @@ export function OnboardingScreen() {
         onScroll={onScroll}
         style={styles.pager}
       >
-        {SLIDES.map((page) => (
-          <View key={page.id} style={[styles.page, { width }]}>
-            <View style={styles.haloBox}>
-              <HaloIcon variant={page.halo} size={200} />
+        {SLIDES.map((page, i) => (
+          // only the current page is read out; the others sit beside it, off the screen
+          <ScrollView
+            key={page.id}
+            style={{ width }}
+            contentContainerStyle={styles.page}
+            showsVerticalScrollIndicator={false}
+            aria-hidden={i !== index}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? "auto" : "no-hide-descendants"}
+          >
+            <View style={[styles.haloBox, short && styles.haloBoxShort]}>
+              <HaloIcon variant={page.halo} size={short ? SHORT_HALO : 200} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               {t(page.title).toUpperCase()}
@@ -85,7 +98,7 @@ export function OnboardingScreen() {
                 {sentence}
               </Text>
             ))}
-          </View>
+          </ScrollView>
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + spacing.xl }]}>
@@ -106,8 +119,9 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: spacing.xl, minHeight: 56 },
   skip: { fontFamily: fonts.semibold, letterSpacing: 2, color: colors.accentGold, fontSize: 14 },
   pager: { flex: 1 },
-  page: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl },
+  page: { flexGrow: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
   haloBox: { height: 220, justifyContent: "center" },
+  haloBoxShort: { height: SHORT_HALO + 10 },
   title: { fontFamily: fonts.display, fontSize: 36, letterSpacing: 3, color: colors.parchmentText, textAlign: "center" },
   sentence: {
     fontFamily: fonts.regular,

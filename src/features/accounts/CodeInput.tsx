@@ -34,7 +34,8 @@ export const CodeInput = forwardRef<TextInput, Props>(function CodeInput(
       maxLength={24}
       autoFocus={autoFocus}
       accessibilityLabel={accessibilityLabel ?? placeholder}
-      style={[styles.field, { borderColor: hasError ? colors.danger : colors.fieldBorder }]}
+      // the placeholder is a phrase, not digits: spaced out at the digits' size it is cut on a small phone
+      style={[styles.field, value === "" && styles.empty, { borderColor: hasError ? colors.danger : colors.fieldBorder }]}
     />
   );
 });
@@ -52,4 +53,5 @@ const styles = StyleSheet.create({
     letterSpacing: 10,
     textAlign: "center",
   },
+  empty: { fontSize: 17, letterSpacing: 1 },
 });

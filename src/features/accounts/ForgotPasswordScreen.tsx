@@ -38,7 +38,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <PirateBackground variant="profile" overlay={0.5}>
-      <FormScroll centered>
+      <FormScroll centered belowDeskArt>
         <ScreenTitle
           title={t("auth.forgotPassword").toUpperCase()}
           subtitle={t("auth.forgotHint", { defaultValue: "Enter your email to reset your password" })}

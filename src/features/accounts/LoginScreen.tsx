@@ -63,7 +63,7 @@ export function LoginScreen() {
 
   return (
     <PirateBackground variant="profile" overlay={0.45}>
-      <FormScroll centered>
+      <FormScroll centered belowDeskArt>
         <ScreenTitle title={t("auth.login").toUpperCase()} subtitle={t("auth.haveAccount")} />
         <SkullDivider />
         <NoticeBanner text={noticeKey && !banner ? t(noticeKey) : null} />

@@ -46,5 +46,6 @@ const styles = StyleSheet.create({
   code: { justifyContent: "center", minWidth: 96 },
   codeText: { fontFamily: fonts.medium, fontSize: textSizes.md, color: colors.text },
   muted: { color: colors.muted },
-  number: { flex: 1, fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text },
+  // a web input keeps its intrinsic width unless allowed to shrink, and would push past the other fields
+  number: { flex: 1, minWidth: 0, fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text },
 });

@@ -103,7 +103,7 @@ export function RegisterScreen() {
 
   return (
     <PirateBackground variant="profile" overlay={0.5}>
-      <FormScroll>
+      <FormScroll belowDeskArt>
         <ScreenTitle title={t("auth.register").toUpperCase()} subtitle={t("auth.noAccount")} />
         <SkullDivider />
         <ErrorBanner text={banner} />

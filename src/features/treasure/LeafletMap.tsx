@@ -4,7 +4,7 @@ import "leaflet/dist/leaflet.css";
 import { Asset } from "expo-asset";
 import L from "leaflet";
 import { memo, useEffect, useMemo, useRef } from "react";
-import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
 import { settings } from "@/config";
 import { colors } from "@/controls/theme";
@@ -111,10 +111,13 @@ export default function LeafletMap({
   return (
     <MapContainer
       bounds={initialBounds}
-      style={{ position: "absolute", inset: 0, background: colors.background }}
+      // a stacking context of its own, or its panes paint over the screen's panel and badge
+      style={{ position: "absolute", inset: 0, zIndex: 0, background: colors.background }}
       zoomControl={false}
-      attributionControl
+      attributionControl={false}
     >
+      {/* the screen's panel covers the bottom edge, and the tiles' credit must stay readable */}
+      <AttributionControl position="topleft" />
       <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
       {userPosition ? (

@@ -1,7 +1,7 @@
 import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
 import { useTranslation } from "react-i18next";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { FittedLabel } from "@/controls/FittedLabel";
@@ -28,6 +28,10 @@ const CONGRATS_FALLBACK =
 
 type Params = { prize_cents?: string | string[]; balance_cents?: string | string[] };
 
+// Below this height the two buttons would fall under the fold: the emblem shrinks, the divider
+// goes and the two figures stand side by side.
+const COMPACT_BELOW = 800;
+
 /** The prize of one redemption, fixed by its route; it fetches nothing. */
 export function RedeemedScreen() {
   const { t } = useTranslation();
@@ -36,6 +40,7 @@ export function RedeemedScreen() {
   const prize = leadingInteger(paramText(params.prize_cents));
   const balance = leadingInteger(paramText(params.balance_cents));
   const before = previousBalance(balance, prize);
+  const compact = useWindowDimensions().height < COMPACT_BELOW;
 
   const walletLabel = t("treasure.goToWallet", { defaultValue: "See wallet" }).toUpperCase();
   const mapLabel = t("treasure.backToMap", { defaultValue: "Back to map" }).toUpperCase();
@@ -48,30 +53,34 @@ export function RedeemedScreen() {
           { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
         ]}
       >
-        <HaloIcon variant="trophy" size={170} />
-        <Text style={styles.title} accessibilityRole="header">
+        <HaloIcon variant="trophy" size={compact ? 72 : 170} />
+        <Text style={[styles.title, compact && styles.titleCompact]} accessibilityRole="header">
           {t("treasure.congratsTitle", { defaultValue: "PARABÉNS!" }).toUpperCase()}
         </Text>
-        <Text style={styles.message}>{t("treasure.congratsMessage", { defaultValue: CONGRATS_FALLBACK })}</Text>
-        <SkullDivider variant="v4" width={280} height={28} />
+        <Text style={[styles.message, compact && styles.messageCompact]}>
+          {t("treasure.congratsMessage", { defaultValue: CONGRATS_FALLBACK })}
+        </Text>
+        {compact ? null : <SkullDivider variant="v4" width={280} height={28} />}
 
-        <View style={styles.panel}>
-          <Image source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
-          <Text style={styles.panelLabel}>{t("treasure.youWon", { defaultValue: "YOU WON" }).toUpperCase()}</Text>
-          <View style={styles.wonRow}>
-            <Image source={STAR} style={styles.star} />
-            <Text style={styles.won}>+{formatPrice(prize)}</Text>
-            <Image source={STAR} style={styles.star} />
+        <View style={[styles.figures, compact && styles.figuresCompact]}>
+          <View style={[styles.panel, compact && styles.panelCompact]}>
+            <Image source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Text style={styles.panelLabel}>{t("treasure.youWon", { defaultValue: "YOU WON" }).toUpperCase()}</Text>
+            <View style={styles.wonRow}>
+              <Image source={STAR} style={compact ? styles.starCompact : styles.star} />
+              <Text style={[styles.won, compact && styles.wonCompact]}>+{formatPrice(prize)}</Text>
+              <Image source={STAR} style={compact ? styles.starCompact : styles.star} />
+            </View>
           </View>
-        </View>
 
-        <View style={styles.panel}>
-          <Image source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
-          <Text style={styles.panelLabel}>
-            {t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}
-          </Text>
-          <Text style={styles.balance}>{formatPrice(balance)}</Text>
-          <Text style={styles.change}>{`${formatPrice(before)} → ${formatPrice(balance)}`}</Text>
+          <View style={[styles.panel, compact && styles.panelCompact]}>
+            <Image source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Text style={styles.panelLabel}>
+              {t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}
+            </Text>
+            <Text style={[styles.balance, compact && styles.balanceCompact]}>{formatPrice(balance)}</Text>
+            <Text style={[styles.change, compact && styles.changeCompact]}>{`${formatPrice(before)} → ${formatPrice(balance)}`}</Text>
+          </View>
         </View>
 
         <View style={styles.buttons}>
@@ -125,13 +134,22 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: "center",
   },
+  titleCompact: { fontSize: 34 },
+  messageCompact: { fontSize: textSizes.sm, lineHeight: 19 },
+  figures: { width: "100%", gap: spacing.md },
+  figuresCompact: { flexDirection: "row" },
   panel: { width: "100%", aspectRatio: 2.6, alignItems: "center", justifyContent: "center", gap: spacing.xs },
+  panelCompact: { flex: 1, width: undefined, minWidth: 0, aspectRatio: 1.45, paddingHorizontal: spacing.sm },
   panelLabel: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 2, color: colors.parchmentText },
   wonRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   star: { width: 22, height: 22 },
+  starCompact: { width: 14, height: 14 },
   won: { fontFamily: fonts.display, fontSize: textSizes.display, letterSpacing: 1, color: colors.brightGold },
+  wonCompact: { fontSize: 32 },
   balance: { fontFamily: fonts.display, fontSize: 40, letterSpacing: 1, color: colors.text },
+  balanceCompact: { fontSize: 28 },
   change: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted },
+  changeCompact: { fontSize: 11 },
   buttons: { width: "100%", gap: spacing.md, marginTop: spacing.sm, alignItems: "center" },
   buttonIcon: { width: 22, height: 22, marginRight: 10 },
   buttonLabel: { fontFamily: fonts.display, letterSpacing: 3, textAlign: "center" },

@@ -1,0 +1,180 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { DEMO, startGame, type Game } from "./harness";
+
+// The smallest phone we draw for; every screen must fit it in both languages.
+const PHONE = { width: 360, height: 640 };
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+let game: Game;
+let token: string;
+let treasureId: number;
+
+before(async () => {
+  game = await startGame();
+  ({ token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", DEMO));
+  const search = "lat=37.7883&lng=-122.4324&radius_m=5100";
+  await game.api("POST", "/api/v1/treasures/reveal", { lat: 37.7883, lng: -122.4324, radius_m: 5100 }, token);
+  const nearby = await game.api<{ visible: { id: number }[] }>("GET", `/api/v1/treasures/nearby?${search}`, undefined, token);
+  treasureId = nearby.visible[0].id;
+});
+after(async () => {
+  await game?.close();
+});
+
+type Problem = { kind: string; text: string; detail: string };
+
+/**
+ * What a player would see wrong on the page as painted: a text cut short (wider or taller than its
+ * box where the box clips, or a placeholder wider than its field), a text covered by something
+ * else at its centre, and a control that reaches past the screen's sides.
+ */
+function findProblems(width: number): Problem[] {
+  const problems: Problem[] = [];
+  const shown = (el: Element) =>
+    el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
+  const label = (el: Element) => (el.textContent ?? "").trim().slice(0, 60) || el.getAttribute("aria-label") || el.tagName;
+  const canvas = document.createElement("canvas").getContext("2d")!;
+  const insideScrollers = (el: Element, x: number, y: number) => {
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const r = box.getBoundingClientRect();
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+    }
+    return true;
+  };
+
+  for (const el of document.querySelectorAll("body *")) {
+    if (!shown(el)) continue;
+    const style = getComputedStyle(el);
+    const rect = el.getBoundingClientRect();
+    const ownText = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== "");
+    const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+    if (ownText && clips && el.scrollWidth > el.clientWidth + 1) {
+      problems.push({ kind: "cut", text: label(el), detail: `${el.scrollWidth} > ${el.clientWidth}` });
+    }
+    if (ownText && style.overflowY !== "visible" && el.scrollHeight > el.clientHeight + 1 && style.webkitLineClamp !== "none") {
+      problems.push({ kind: "cut lines", text: label(el), detail: `${el.scrollHeight} > ${el.clientHeight}` });
+    }
+    if (el instanceof HTMLInputElement && el.placeholder && el.value === "") {
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      canvas.letterSpacing = style.letterSpacing === "normal" ? "0px" : style.letterSpacing;
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = canvas.measureText(el.placeholder).width;
+      if (needed > room + 1) problems.push({ kind: "placeholder cut", text: el.placeholder, detail: `${needed.toFixed(0)} > ${room}` });
+    }
+    if (ownText && !/^[\uE000-\uF8FF\s]*$/.test(el.textContent ?? "")) {
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      // text scrolled out of its list or off the screen (a further page) is not looked at
+      if (x >= 0 && x < width && y >= 0 && y < innerHeight && insideScrollers(el, x, y)) {
+        const top = document.elementFromPoint(x, y);
+        // a transparent field laid over a text to take its taps (the web date field) hides nothing
+        const paints = top?.checkVisibility({ checkOpacity: true });
+        if (top && paints && !el.contains(top) && !top.contains(el)) {
+          problems.push({ kind: "covered", text: label(el), detail: `under ${label(top)}` });
+        }
+      }
+    }
+    const control = el.matches("button, a, input, textarea, select, [role=button], [role=link], [role=tab], [role=switch], [role=radio]");
+    if (control && (rect.left < -1 || rect.right > width + 1)) {
+      problems.push({ kind: "outside", text: label(el), detail: `${rect.left.toFixed(0)}..${rect.right.toFixed(0)}` });
+    }
+  }
+  return problems;
+}
+
+/** Every screen's problems, one line each, so that one run shows them all. */
+async function check(page: Page, name: string, found: string[]) {
+  // fonts and pictures first: a fallback font measures otherwise
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  if (SHOTS) {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  }
+  // the test runner's compiler names inner functions with a helper the page lacks
+  await page.evaluate("globalThis.__name ??= (fn) => fn");
+  const problems = await page.evaluate(findProblems, PHONE.width);
+  for (const { kind, text, detail } of problems) found.push(`${name}: ${kind} "${text}" (${detail})`);
+}
+
+/** The bottom of the last control named, to be within the first screenful. */
+async function aboveFold(page: Page, role: "button" | "link", name: RegExp, found: string[]) {
+  const box = await page.getByRole(role, { name }).filter({ visible: true }).last().boundingBox();
+  if (!box) found.push(`${name} is not shown`);
+  else if (box.y + box.height > PHONE.height) found.push(`${name} ends at ${box.y + box.height}, below ${PHONE.height}`);
+}
+
+const LANGUAGES = [
+  { code: "en", locale: "en-US", next: /^Next$/, done: /^Done$/, wallet: /View wallet/i },
+  { code: "pt", locale: "pt-BR", next: /^Próximo$/, done: /^Concluído$/, wallet: /Ver carteira/i },
+] as const;
+
+for (const language of LANGUAGES) {
+  describe(`at 360×640 in ${language.code}`, () => {
+    it("every signed-out screen fits", async () => {
+      const found: string[] = [];
+      const { page } = await game.newPage({ viewport: PHONE, locale: language.locale });
+      await page.goto("/onboarding");
+      for (let slide = 1; slide <= 3; slide += 1) {
+        await page.getByRole("button", { name: slide === 3 ? language.done : language.next }).waitFor();
+        await check(page, `${language.code}-onboarding-${slide}`, found);
+        await aboveFold(page, "button", slide === 3 ? language.done : language.next, found);
+        if (slide < 3) {
+          await page.getByRole("button", { name: language.next }).click();
+          await page.waitForTimeout(700);
+        }
+      }
+      const email = encodeURIComponent(DEMO.email);
+      for (const [name, url] of [
+        ["login", "/auth/login"],
+        ["register", "/auth/register"],
+        ["forgot", "/auth/forgot"],
+        ["check-email", `/auth/check-email?email=${email}`],
+        ["reset", `/auth/reset/code?email=${email}`],
+        ["help", "/help"],
+        ["deposit-success", "/deposit/success"],
+        ["deposit-cancel", "/deposit/cancel"],
+      ] as const) {
+        await page.goto(url);
+        await page.locator("[role=button], a, input").filter({ visible: true }).first().waitFor();
+        await check(page, `${language.code}-${name}`, found);
+      }
+      assert.deepEqual(found, []);
+    });
+
+    it("every signed-in screen fits", async () => {
+      const found: string[] = [];
+      const { page } = await game.newPage({ viewport: PHONE, locale: language.locale, token });
+      for (const [name, url] of [
+        ["map", "/map"],
+        ["treasures", "/treasures"],
+        ["detail", `/map/treasure/${treasureId}`],
+        ["hint", `/map/treasure/${treasureId}/hint/1`],
+        ["prize", `/map/redeemed/${treasureId}?prize_cents=2500&balance_cents=12500`],
+        ["wallet", "/wallet"],
+        ["deposit", "/wallet/deposit"],
+        ["withdraw", "/wallet/withdraw"],
+        ["profile", "/profile"],
+        ["settings", "/profile/settings"],
+        ["notifications", "/profile/notifications"],
+      ] as const) {
+        await page.goto(url);
+        await page.locator("[role=button], a, input").filter({ visible: true }).first().waitFor();
+        await check(page, `${language.code}-${name}`, found);
+        if (name === "prize") {
+          await aboveFold(page, "button", language.wallet, found);
+          await aboveFold(page, "button", /map|mapa/i, found);
+        }
+      }
+      assert.deepEqual(found, []);
+    });
+  });
+}
