@@ -35,10 +35,10 @@ jest.mock("react-native-maps", () => {
     state.mapProps = props;
     return createElement(View, { testID: "map" }, props.children);
   };
-  const Marker = (props: { onPress?: () => void; title?: string; children?: unknown; coordinate: unknown }) =>
+  const Marker = (props: { onPress?: () => void; title?: string; accessibilityLabel?: string; children?: unknown; coordinate: unknown }) =>
     createElement(
       Pressable,
-      { testID: "map-marker", onPress: props.onPress, accessibilityLabel: props.title ?? "marker", coordinate: props.coordinate },
+      { testID: "map-marker", onPress: props.onPress, accessibilityLabel: props.accessibilityLabel ?? props.title ?? "marker", coordinate: props.coordinate },
       props.children,
     );
   const Circle = (props: Record<string, unknown>) => createElement(View, { testID: "map-circle", ...props });

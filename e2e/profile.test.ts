@@ -39,12 +39,12 @@ describe("the profile tab", () => {
     assert.equal(await visible.text(page, "Demo Player").count(), 2);
     await visible.button(page, "Notifications, 2").waitFor();
 
-    await visible.button(page, "Português").click();
+    await page.getByRole("radio", { name: "Português" }).click();
     await visible.text(page, "PERFIL").waitFor();
     for (const text of ["NOME COMPLETO", "IDIOMA", "CONFIGURAÇÕES", "AJUDA", "SAIR"]) {
       assert.equal(await visible.text(page, text).count(), 1, text);
     }
-    await visible.button(page, "English").click();
+    await page.getByRole("radio", { name: "English" }).click();
     await visible.text(page, "PROFILE").waitFor();
 
     await visible.button(page, "Notifications, 2").click();

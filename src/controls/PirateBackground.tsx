@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { backgrounds, pick } from "./pictures";
+import { DECORATIVE, backgrounds, pick } from "./pictures";
 import { colors } from "./theme";
 
 type Props = { variant: string; overlay?: number; children?: ReactNode };
@@ -13,7 +13,7 @@ export function PirateBackground({ variant, overlay = 0.35, children }: Props) {
   return (
     <View style={styles.root}>
       {picture ? (
-        <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityElementsHidden />
+        <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
       ) : null}
       {overlay > 0 ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.black, opacity: overlay }]} />

@@ -4,7 +4,7 @@ import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { FittedLabel } from "./FittedLabel";
-import { pick, type PirateButtonLook } from "./pictures";
+import { DECORATIVE, pick, type PirateButtonLook } from "./pictures";
 import { colors, fonts, MIN_TOUCH } from "./theme";
 
 export type PirateButtonVariant = "parchment" | "parchment2" | "outline" | "logout" | "close";
@@ -47,19 +47,18 @@ export function PirateButton({
 
   if (variant === "close") {
     const side = width ?? CLOSE_SIDE;
-    // a small picture still gets a full-size touch area around it
-    const slop = Math.max(0, (MIN_TOUCH - side) / 2);
+    // A small picture still sits in a full-size target: hit slop does nothing on the web.
+    const target = Math.max(side, MIN_TOUCH);
     return (
       <Pressable
         onPress={inactive ? undefined : onPress}
         disabled={inactive}
-        hitSlop={slop}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? "Close"}
         accessibilityState={{ disabled: inactive }}
-        style={(state) => [{ width: side, height: side }, dim(state)]}
+        style={(state) => [styles.closeTarget, { width: target, height: target }, dim(state)]}
       >
-        <Image source={CLOSE_PICTURE} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image {...DECORATIVE} source={CLOSE_PICTURE} style={{ width: side, height: side }} contentFit="contain" />
       </Pressable>
     );
   }
@@ -81,7 +80,7 @@ export function PirateButton({
         dim(state),
       ]}
     >
-      {look ? <Image source={look.picture} style={StyleSheet.absoluteFill} contentFit="fill" /> : null}
+      {look ? <Image {...DECORATIVE} source={look.picture} style={StyleSheet.absoluteFill} contentFit="fill" /> : null}
       <View style={styles.content}>
         {loading ? (
           <ActivityIndicator color={ink} />
@@ -101,6 +100,7 @@ export function PirateButton({
 }
 
 const styles = StyleSheet.create({
+  closeTarget: { alignItems: "center", justifyContent: "center" },
   body: { width: "100%", alignSelf: "center", minHeight: MIN_TOUCH, justifyContent: "center" },
   noLook: { maxWidth: 300 },
   content: {

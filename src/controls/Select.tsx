@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimen
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
+import { DECORATIVE } from "./pictures";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "./theme";
 import { visibleOptions, type SelectOption } from "./visibleOptions";
 
@@ -57,7 +58,7 @@ export function Select({
         accessibilityState={{ expanded: open }}
         style={({ pressed }) => [fieldStyles.box, styles.closed, fieldBorder(error), pressed && styles.pressed]}
       >
-        {selected?.iconUrl ? <Image source={{ uri: selected.iconUrl }} style={styles.fieldIcon} contentFit="contain" /> : null}
+        {selected?.iconUrl ? <Image {...DECORATIVE} source={{ uri: selected.iconUrl }} style={styles.fieldIcon} contentFit="contain" /> : null}
         <Text style={[styles.value, !selected && styles.placeholder]} numberOfLines={1}>
           {selected ? `${selected.prefix ? `${selected.prefix}  ` : ""}${selected.label}` : placeholder}
         </Text>
@@ -133,7 +134,7 @@ function OptionRow({ option, selected, onPress }: { option: SelectOption; select
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
-      {option.iconUrl ? <Image source={{ uri: option.iconUrl }} style={styles.rowIcon} contentFit="contain" /> : null}
+      {option.iconUrl ? <Image {...DECORATIVE} source={{ uri: option.iconUrl }} style={styles.rowIcon} contentFit="contain" /> : null}
       {option.prefix ? <Text style={styles.prefix}>{option.prefix}</Text> : null}
       <Text style={[styles.rowLabel, selected && styles.rowLabelSelected]} numberOfLines={1}>
         {option.label}

@@ -1,5 +1,6 @@
 import { fireEvent, render as renderBare, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { Image } from "expo-image";
 import { ActivityIndicator, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -190,13 +191,14 @@ describe("press rules", () => {
   });
 
   it.each([
-    ["without width", undefined, 38],
-    ["with width 38", 38, 38],
-    ["with width 50", 50, 50],
-  ])("the close form %s is a square of its side, with no spinner even while loading", (_name, width, side) => {
+    ["without width", undefined, 38, 44],
+    ["with width 38", 38, 38, 44],
+    ["with width 50", 50, 50, 50],
+  ])("the close form %s draws a square of its side in a target of at least 44, with no spinner even while loading", (_name, width, side, target) => {
     render(<PirateButton variant="close" width={width} loading onPress={jest.fn()} />);
     const button = screen.getByRole("button", { name: "Close" });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: side, height: side, opacity: 0.55 });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: target, height: target, opacity: 0.55 });
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({ width: side, height: side });
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 });

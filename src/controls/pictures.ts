@@ -31,3 +31,9 @@ export type PirateButtonLook = { picture: number; aspectRatio: number; maxWidth:
 export function pick<T>(table: Readonly<Record<string, T>>, name: string | undefined): T | undefined {
   return name !== undefined && Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 }
+
+/**
+ * Spread on a picture that only decorates: an empty alternative text makes the web build's
+ * image presentational, and the phones' readers skip it.
+ */
+export const DECORATIVE = { alt: "", accessibilityElementsHidden: true, importantForAccessibility: "no" } as const;

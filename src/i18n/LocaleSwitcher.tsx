@@ -21,9 +21,10 @@ export function LocaleSwitcher() {
           <Pressable
             key={choice.code}
             onPress={toggle}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={choice.name}
-            accessibilityState={{ selected }}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={({ pressed }) => [styles.button, selected ? styles.selected : styles.idle, pressed && styles.pressed]}
           >
             <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}>{choice.label}</Text>

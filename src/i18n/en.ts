@@ -85,6 +85,8 @@ export const en = {
     locationOff: "Location is off",
     locationRefusedHow: "Lootvale may not use your location. Allow it in your phone's settings, or in your browser's settings for this site, then tap Retry.",
     locationServicesHow: "Your device's location services are off. Turn them on in its settings, then tap Retry.",
+    tierTreasure: "{{tier}} treasure",
+    treasureAway: "{{treasure}}, {{distance}} away",
     zoomIn: "Zoom in",
     zoomOut: "Zoom out",
     centerMap: "Center map",

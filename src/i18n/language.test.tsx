@@ -78,7 +78,7 @@ describe("LocaleSwitcher", () => {
     return <Text>{t("common.cancel")}</Text>;
   }
 
-  const selected = (name: string) => screen.getByRole("button", { name }).props.accessibilityState?.selected;
+  const selected = (name: string) => screen.getByRole("radio", { name }).props.accessibilityState?.checked;
 
   it("switches a rendered screen's texts at once, and pressing the selected button switches too", async () => {
     render(
@@ -92,12 +92,12 @@ describe("LocaleSwitcher", () => {
     expect([selected("English"), selected("Português")]).toEqual([true, false]);
     expect(screen.getByText("Cancel")).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "English" })));
+    await act(async () => fireEvent.press(screen.getByRole("radio", { name: "English" })));
     expect(i18next.language).toBe("pt");
     expect(screen.getByText("Cancelar")).toBeTruthy();
     expect([selected("English"), selected("Português")]).toEqual([false, true]);
 
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Português" })));
+    await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Português" })));
     expect(i18next.language).toBe("en");
     expect(screen.getByText("Cancel")).toBeTruthy();
   });
@@ -108,7 +108,7 @@ describe("LocaleSwitcher", () => {
     });
     render(<LocaleSwitcher />);
     expect([selected("English"), selected("Português")]).toEqual([false, false]);
-    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Português" })));
+    await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Português" })));
     expect(i18next.language).toBe("en");
   });
 });

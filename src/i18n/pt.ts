@@ -87,6 +87,8 @@ export const pt: Catalogue = {
     locationOff: "Localização desativada",
     locationRefusedHow: "O Lootvale não tem permissão para usar sua localização. Permita nas configurações do celular, ou nas configurações do navegador para este site, e toque em Tentar novamente.",
     locationServicesHow: "Os serviços de localização do aparelho estão desligados. Ative-os nas configurações e toque em Tentar novamente.",
+    tierTreasure: "Tesouro {{tier}}",
+    treasureAway: "{{treasure}}, a {{distance}}",
     zoomIn: "Aproximar",
     zoomOut: "Afastar",
     centerMap: "Centralizar mapa",

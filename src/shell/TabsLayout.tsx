@@ -14,7 +14,8 @@ type Glyph = ComponentProps<typeof Ionicons>["name"];
 /** A tab's icon: the filled glyph while current, the outline otherwise. */
 export function tabIcon(current: Glyph, other: Glyph) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: ColorValue; size: number }) {
-    return <Ionicons name={focused ? current : other} color={color as string} size={size} />;
+    // the glyph is a character of the icon font: hidden, or readers would speak it before the label
+    return <Ionicons name={focused ? current : other} color={color as string} size={size} aria-hidden />;
   }
   return TabIcon;
 }

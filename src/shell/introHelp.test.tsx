@@ -59,13 +59,19 @@ describe("help", () => {
     const play = screen.getByRole("button", { name: "How do I play?" });
     fireEvent.press(play);
     expect(play.props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByText("−")).toBeTruthy();
+    // the sign is drawn for the eye; readers hear the expanded state
+    expect(screen.getByText("−", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(/^Open the map to see the treasures/)).toBeTruthy();
     const deposit = screen.getByRole("button", { name: "How do I make a deposit?" });
     fireEvent.press(deposit);
     expect(screen.getByRole("button", { name: "How do I play?" }).props.accessibilityState).toMatchObject({ expanded: false });
-    expect(screen.getAllByText("−")).toHaveLength(1);
+    expect(screen.getAllByText("−", { includeHiddenElements: true })).toHaveLength(1);
+    // a tap on the open answer closes it as well
+    fireEvent.press(screen.getByText(/^Open the Wallet tab, tap Deposit/));
+    expect(screen.queryByText("−", { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "How do I make a deposit?" }));
-    expect(screen.queryByText("−")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "How do I make a deposit?" }));
+    expect(screen.queryByText("−", { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText(/referral/i)).toBeNull();
     expect(screen.getByText(`Email: ${settings.supportEmail}`)).toBeTruthy();
   });

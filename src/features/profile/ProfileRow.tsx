@@ -4,6 +4,7 @@ import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 
 import { badgeText } from "./profileRules";
 
@@ -27,7 +28,7 @@ export function ProfileRow({ icon, label, onPress, badge }: Props) {
       accessibilityLabel={count ? `${label}, ${count}` : label}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
-      <Image source={STRIP} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Image {...DECORATIVE} source={STRIP} style={StyleSheet.absoluteFill} contentFit="fill" />
       <View style={styles.holder}>
         <Ionicons name={icon} size={20} color={colors.darkGold} />
       </View>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 import { useLogout, useMe } from "@/features/accounts/queries";
 import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
 import { isNetworkError } from "@/server/errorUtils";
@@ -58,7 +59,7 @@ export function ProfileScreen() {
         </View>
 
         <View style={styles.card}>
-          <Image source={CARD} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image {...DECORATIVE} source={CARD} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.line}>
             <Text style={styles.cardLabel}>{t("auth.fullName").toUpperCase()}</Text>
             <Text style={styles.cardValue} numberOfLines={1} ellipsizeMode="tail">

@@ -108,8 +108,8 @@ describe("profile", () => {
     expect(screen.getByText("EMAIL")).toBeTruthy();
     expect(screen.getByText("ana@example.com").props).toMatchObject({ numberOfLines: 1, ellipsizeMode: "tail" });
     expect(screen.getByText("LANGUAGE")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "English" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Português" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "English", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Português", checked: false })).toBeTruthy();
     expect(screen.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(["Notifications, 2", "Settings", "Help", "Logout"]),
     );
@@ -143,13 +143,15 @@ describe("profile", () => {
 
   it("redraws in Portuguese on the switch, and back in English", async () => {
     await open("/profile");
-    await press("Português");
+    fireEvent.press(screen.getByRole("radio", { name: "Português" }));
+    await advance();
     for (const text of ["PERFIL", "NOME COMPLETO", "E-MAIL", "IDIOMA", "CONFIGURAÇÕES", "AJUDA", "SAIR"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     // no catalogue holds the row's key, so its fallback shows in both languages
     expect(screen.getByText("NOTIFICATIONS")).toBeTruthy();
-    await press("English");
+    fireEvent.press(screen.getByRole("radio", { name: "English" }));
+    await advance();
     expect(screen.getByText("PROFILE")).toBeTruthy();
   });
 

@@ -74,7 +74,8 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.longitude === b.longitude &&
   a.radius === b.radius &&
   a.outline === b.outline &&
-  a.fill === b.fill;
+  a.fill === b.fill &&
+  a.label === b.label;
 
 /**
  * One treasure's circle and marker. Memoised on its values: with many treasures, a new answer or
@@ -92,7 +93,7 @@ const TreasureLayers = memo(
     return (
       <>
         <Circle center={center} radius={mark.radius} pathOptions={pathOptions} interactive={false} />
-        <Marker position={center} icon={treasureIcon} alt="Treasure" keyboard eventHandlers={handlers} />
+        <Marker position={center} icon={treasureIcon} alt={mark.label ?? "Treasure"} keyboard eventHandlers={handlers} />
       </>
     );
   },

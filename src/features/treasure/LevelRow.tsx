@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 
 import type { Level } from "./api";
 import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey, treasureCount } from "./tiers";
@@ -21,8 +22,8 @@ export function LevelRow({ level, locale, busy, onUnlock }: Props) {
 
   return (
     <View style={styles.row}>
-      <Image source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityElementsHidden />
-      <Image source={look.chest} style={styles.chest} contentFit="contain" accessibilityElementsHidden />
+      <Image {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Image {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: look.color }]} numberOfLines={2}>
           {`Treasure ${sheetName(level, locale)}`}

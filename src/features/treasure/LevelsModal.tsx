@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 import { useLanguage } from "@/i18n/language";
 import { confirmAction } from "@/server/errorUtils";
 
@@ -70,7 +71,7 @@ export function LevelsModal({ visible, onClose }: Props) {
           style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]}
           accessibilityViewIsModal
         >
-          <Image source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityElementsHidden />
+          <Image {...DECORATIVE} source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.close}>
             <PirateButton variant="close" width={38} onPress={onClose} />
           </View>

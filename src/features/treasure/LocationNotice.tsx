@@ -12,7 +12,7 @@ export function LocationNotice({ problem, onRetry }: { problem: LocationProblem;
   const { t } = useTranslation();
   return (
     <View style={styles.root} role="status" accessibilityLiveRegion="polite">
-      <Ionicons name="navigate-circle-outline" size={26} color={colors.brightGold} importantForAccessibility="no" accessibilityElementsHidden />
+      <Ionicons name="navigate-circle-outline" size={26} color={colors.brightGold} aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.title}>{t("map.locationOff")}</Text>
         <Text style={styles.body}>{t(problem === "refused" ? "map.locationRefusedHow" : "map.locationServicesHow")}</Text>

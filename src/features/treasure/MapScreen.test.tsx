@@ -152,9 +152,23 @@ describe("treasures and the reveal", () => {
     expect(screen.getAllByTestId("map-circle")).toHaveLength(1);
     expect(screen.getByTestId("map-circle").props).toMatchObject({ radius: 400, strokeColor: "#a96c2f", fillColor: "#a96c2f99" });
     expect(screen.queryByRole("button", { name: "Find treasures near me" })).toBeNull();
+    expect(screen.getByLabelText("Treasure")).toBeTruthy();
     fireEvent.press(screen.getAllByTestId("map-marker")[0]);
     await advance(0);
     expect(router.getPathname()).toBe("/map/treasure/12");
+  });
+
+  it("names each marker by its tier, and by its distance once the player's position is known", async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 37.79, longitude: -122.43 } } as never);
+    game.fetchNearby.mockResolvedValue({
+      visible: [{ id: 12, circle: { center: { lat: 37.791, lng: -122.43 }, radius_m: 400 }, level: { name: { en: "Bronze", pt: "Bronze" } } }],
+      hidden_count_in_range: 0,
+      reveal_price_cents: 0,
+    });
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    expect(screen.getByLabelText("Bronze treasure, 111 m away")).toBeTruthy();
   });
 
   it("asks with the three lines, then reveals the search's treasures", async () => {

@@ -7,9 +7,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Button } from "@/controls/Button";
 import { spacing } from "@/controls/theme";
 import { confirmAction, notifyError } from "@/server/errorUtils";
+import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/shell/formatPrice";
 
 import { LevelsModal } from "./LevelsModal";
+import { markerLabel, metresBetween } from "./markerLabel";
 import { lookUpPosition, type Fix } from "./locationFix";
 import { LocationNotice } from "./LocationNotice";
 import { locationProblem, type LocationProblem } from "./locationProblem";
@@ -64,7 +66,19 @@ export function MapScreen() {
   const visible = nearby.data?.visible;
   const hiddenCount = nearby.data?.hidden_count_in_range ?? 0;
   const revealPrice = nearby.data?.reveal_price_cents ?? 0;
-  const marks = useMemo(() => treasureMarks(visible ?? []), [visible]);
+  const language = useLanguage();
+  const marks = useMemo(
+    () =>
+      treasureMarks(visible ?? [], language).map((mark) => ({
+        ...mark,
+        label: markerLabel(
+          { tier: mark.tier, distanceM: userPosition ? metresBetween(userPosition, mark) : null },
+          language,
+          t,
+        ),
+      })),
+    [visible, language, userPosition, t],
+  );
 
   const openTreasure = useCallback(
     (id: string) => router.push({ pathname: "/(tabs)/map/treasure/[id]", params: { id } }),

@@ -10,6 +10,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 import { formatPrice } from "@/shell/formatPrice";
 import { paramText } from "@/shell/routeParams";
 
@@ -64,17 +65,17 @@ export function RedeemedScreen() {
 
         <View style={[styles.figures, compact && styles.figuresCompact]}>
           <View style={[styles.panel, compact && styles.panelCompact]}>
-            <Image source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Image {...DECORATIVE} source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
             <Text style={styles.panelLabel}>{t("treasure.youWon", { defaultValue: "YOU WON" }).toUpperCase()}</Text>
             <View style={styles.wonRow}>
-              <Image source={STAR} style={compact ? styles.starCompact : styles.star} />
+              <Image {...DECORATIVE} source={STAR} style={compact ? styles.starCompact : styles.star} />
               <Text style={[styles.won, compact && styles.wonCompact]}>+{formatPrice(prize)}</Text>
-              <Image source={STAR} style={compact ? styles.starCompact : styles.star} />
+              <Image {...DECORATIVE} source={STAR} style={compact ? styles.starCompact : styles.star} />
             </View>
           </View>
 
           <View style={[styles.panel, compact && styles.panelCompact]}>
-            <Image source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Image {...DECORATIVE} source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
             <Text style={styles.panelLabel}>
               {t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}
             </Text>
@@ -111,7 +112,7 @@ type PictureButtonProps = { variant: string; picture: number; label: string; ink
 function PictureButton({ variant, picture, label, ink, onPress }: PictureButtonProps) {
   return (
     <PirateButton variant={variant} accessibilityLabel={label} onPress={onPress}>
-      <Image source={picture} style={styles.buttonIcon} />
+      <Image {...DECORATIVE} source={picture} style={styles.buttonIcon} />
       <FittedLabel text={label} style={{ ...styles.buttonLabel, color: ink }} fontSize={26} minScale={0.7} />
     </PirateButton>
   );

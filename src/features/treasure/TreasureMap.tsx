@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import MapView, { Circle, Marker } from "react-native-maps";
 
 import { colors } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 
 import type { TreasureMapProps } from "./TreasureMap.types";
 
@@ -27,8 +28,9 @@ export function TreasureMap({ region, onRegionChangeComplete, userPosition, user
           anchor={{ x: 0.5, y: 0.5 }}
           onPress={() => onTreasurePress(mark.id)}
           tracksViewChanges={false}
+          accessibilityLabel={mark.label}
         >
-          <Image source={TREASURE_ICON} style={styles.icon} contentFit="contain" />
+          <Image {...DECORATIVE} source={TREASURE_ICON} style={styles.icon} contentFit="contain" />
         </Marker>,
       ])}
     </MapView>

@@ -1,4 +1,5 @@
 import type { NearbyQuery, Treasure } from "./api";
+import { pickLocale } from "./pickLocale";
 
 export type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 
@@ -51,10 +52,14 @@ export type TreasureMark = {
   radius: number;
   outline: string;
   fill: string;
+  /** the tier's name in the interface language, "" when it has none */
+  tier: string;
+  /** what a screen reader says for it */
+  label?: string;
 };
 
 /** What the map draws for the visible treasures: those with a usable circle, in the answer's order. */
-export function treasureMarks(treasures: readonly Treasure[]): TreasureMark[] {
+export function treasureMarks(treasures: readonly Treasure[], language = "en"): TreasureMark[] {
   const marks: TreasureMark[] = [];
   for (const treasure of treasures) {
     const circle = treasure?.circle;
@@ -63,7 +68,8 @@ export function treasureMarks(treasures: readonly Treasure[]): TreasureMark[] {
     if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     const outline = outlineColor(treasure);
     const radius = typeof circle?.radius_m === "number" && Number.isFinite(circle.radius_m) ? circle.radius_m : 0;
-    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, outline, fill: withAlpha(outline) });
+    const tier = pickLocale(treasure.level?.name, language);
+    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, outline, fill: withAlpha(outline), tier });
   }
   return marks;
 }

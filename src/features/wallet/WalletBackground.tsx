@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { colors } from "@/controls/theme";
+import { DECORATIVE } from "@/controls/pictures";
 
 const picture = require("../../../assets/ui/bg/wallet.jpg");
 
@@ -10,7 +11,7 @@ const picture = require("../../../assets/ui/bg/wallet.jpg");
 export function WalletBackground({ overlay = 0, children }: { overlay?: number; children: ReactNode }) {
   return (
     <View style={styles.root}>
-      <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityElementsHidden />
+      <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
       {overlay > 0 ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.black, opacity: overlay }]} />
       ) : null}
