@@ -33,7 +33,7 @@ export function pick<T>(table: Readonly<Record<string, T>>, name: string | undef
 }
 
 /**
- * Spread on a picture that only decorates: an empty alternative text makes the web build's
- * image presentational, and the phones' readers skip it.
+ * Spread on a picture that only decorates: an empty label becomes the web image's empty
+ * alternative text, which makes it presentational, and the phones' readers skip it.
  */
-export const DECORATIVE = { alt: "", accessibilityElementsHidden: true, importantForAccessibility: "no" } as const;
+export const DECORATIVE = { accessibilityLabel: "", accessibilityElementsHidden: true, importantForAccessibility: "no" } as const;

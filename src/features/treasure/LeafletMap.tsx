@@ -45,6 +45,15 @@ function regionOf(map: L.Map): Region {
   };
 }
 
+/** The circles are drawn in one picture of their own; the markers above them carry the names. */
+function HideCirclesFromReaders() {
+  const map = useMap();
+  useEffect(() => {
+    map.getPanes().overlayPane.setAttribute("aria-hidden", "true");
+  }, [map]);
+  return null;
+}
+
 /** Moves the map to regions the screen sets, and reports the ones the player settles on. */
 function RegionSync({ region, onRegionChangeComplete }: Pick<TreasureMapProps, "region" | "onRegionChangeComplete">) {
   const map = useMap();
@@ -121,6 +130,7 @@ export default function LeafletMap({
       <AttributionControl position="topleft" />
       <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
+      <HideCirclesFromReaders />
       {userPosition ? (
         <Marker position={[userPosition.latitude, userPosition.longitude]} icon={userIcon} title={userTitle} alt={userTitle} />
       ) : null}
