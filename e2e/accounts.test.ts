@@ -77,7 +77,8 @@ describe("accounts", () => {
     await field(page, "New Password").fill("new-password-2");
     await field(page, "Confirm Password").fill("new-password-2");
     await button(page, "Reset Password").click();
-    await page.waitForURL("**/auth/login");
+    await page.waitForURL("**/auth/login?notice=password-reset");
+    await page.getByText("Your password has been reset. Sign in with your new password.").waitFor();
     await field(page, "Email").fill(email);
     await field(page, "Password").fill("new-password-2");
     await button(page, "Sign In").click();

@@ -24,7 +24,7 @@ async function signedInPage(options: { geolocation?: { latitude: number; longitu
   return { ...opened, token, nearby };
 }
 
-const markers = (page: Page) => page.locator(".leaflet-marker-pane img[alt='Treasure']");
+const markers = (page: Page) => page.locator(".leaflet-marker-pane img[alt*='reasure']");
 const visibleButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
 describe("the map", () => {
