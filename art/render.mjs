@@ -48,6 +48,10 @@ const jobs = [
   ["icons/chest.svg", "ui/icons/chest.png", 96, 96, "png", FULL],
   ["icons/map.svg", "ui/icons/map.png", 96, 96, "png", FULL],
   ["treasure_icon.svg", "treasure_icon.png", 216, 216, "png", pal(90)],
+  // one shape per tier, so the tiers differ by more than a tint
+  ["markers/bronze.svg", "ui/markers/bronze.png", 144, 144, "png", pal(90)],
+  ["markers/silver.svg", "ui/markers/silver.png", 144, 144, "png", pal(90)],
+  ["markers/gold.svg", "ui/markers/gold.png", 144, 144, "png", pal(90)],
 
   ["chests/bronze.svg", "ui/chests/bronze.png", 192, 192, "png", pal(90)],
   ["chests/silver.svg", "ui/chests/silver.png", 192, 192, "png", pal(90)],

@@ -10,13 +10,17 @@ import { settings } from "@/config";
 import { colors } from "@/controls/theme";
 
 import type { Region, TreasureMark } from "./mapRules";
+import { MARKER_PICTURES } from "./markerPictures";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
-const treasureIcon = L.icon({
-  iconUrl: Asset.fromModule(require("../../../assets/treasure_icon.png")).uri,
-  iconSize: [72, 72],
-  iconAnchor: [36, 36],
-});
+const markerIcon = (picture: number, side: number) =>
+  L.icon({ iconUrl: Asset.fromModule(picture).uri, iconSize: [side, side], iconAnchor: [side / 2, side / 2] });
+const treasureIcons = {
+  bronze: markerIcon(MARKER_PICTURES.bronze, 56),
+  silver: markerIcon(MARKER_PICTURES.silver, 56),
+  gold: markerIcon(MARKER_PICTURES.gold, 56),
+  plain: markerIcon(MARKER_PICTURES.plain, 72),
+};
 
 const userIcon = L.divIcon({
   className: "",
@@ -84,6 +88,7 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.radius === b.radius &&
   a.outline === b.outline &&
   a.fill === b.fill &&
+  a.look === b.look &&
   a.label === b.label;
 
 /**
@@ -102,7 +107,7 @@ const TreasureLayers = memo(
     return (
       <>
         <Circle center={center} radius={mark.radius} pathOptions={pathOptions} interactive={false} />
-        <Marker position={center} icon={treasureIcon} alt={mark.label ?? "Treasure"} keyboard eventHandlers={handlers} />
+        <Marker position={center} icon={treasureIcons[mark.look ?? "plain"]} alt={mark.label ?? "Treasure"} keyboard eventHandlers={handlers} />
       </>
     );
   },

@@ -5,9 +5,9 @@ import MapView, { Circle, Marker } from "react-native-maps";
 import { colors } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 
+import { MARKER_PICTURES } from "./markerPictures";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
-const TREASURE_ICON = require("../../../assets/treasure_icon.png");
 
 export function TreasureMap({ region, onRegionChangeComplete, userPosition, userTitle, marks, onTreasurePress }: TreasureMapProps) {
   return (
@@ -30,7 +30,12 @@ export function TreasureMap({ region, onRegionChangeComplete, userPosition, user
           tracksViewChanges={false}
           accessibilityLabel={mark.label}
         >
-          <Image {...DECORATIVE} source={TREASURE_ICON} style={styles.icon} contentFit="contain" />
+          <Image
+            {...DECORATIVE}
+            source={MARKER_PICTURES[mark.look ?? "plain"]}
+            style={mark.look ? styles.tierIcon : styles.icon}
+            contentFit="contain"
+          />
         </Marker>,
       ])}
     </MapView>
@@ -39,4 +44,5 @@ export function TreasureMap({ region, onRegionChangeComplete, userPosition, user
 
 const styles = StyleSheet.create({
   icon: { width: 72, height: 72 },
+  tierIcon: { width: 56, height: 56 },
 });

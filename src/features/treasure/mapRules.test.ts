@@ -51,8 +51,8 @@ describe("treasure drawing", () => {
       { id: "x", circle: { center: { lat: 3, lng: 4 }, radius_m: 300 }, level: { color: "" } },
     ], "pt");
     expect(marks).toEqual([
-      { id: "1", latitude: 1, longitude: 2, radius: 400, outline: "#bfc3c8", fill: "#bfc3c899", tier: "Prata" },
-      { id: "x", latitude: 3, longitude: 4, radius: 300, outline: "#FFCC33", fill: "#FFCC3399", tier: "" },
+      { id: "1", latitude: 1, longitude: 2, radius: 400, outline: "#bfc3c8", fill: "#bfc3c899", tier: "Prata", look: "silver" },
+      { id: "x", latitude: 3, longitude: 4, radius: 300, outline: "#FFCC33", fill: "#FFCC3399", tier: "", look: null },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { NearbyQuery, Treasure } from "./api";
 import { pickLocale } from "./pickLocale";
+import { tierKey, type TierKey } from "./tiers";
 
 export type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 
@@ -54,6 +55,8 @@ export type TreasureMark = {
   fill: string;
   /** the tier's name in the interface language, "" when it has none */
   tier: string;
+  /** the marker's shape: its tier's, or the plain chest for a treasure without a tier */
+  look: TierKey | null;
   /** what a screen reader says for it */
   label?: string;
 };
@@ -69,7 +72,8 @@ export function treasureMarks(treasures: readonly Treasure[], language = "en"): 
     const outline = outlineColor(treasure);
     const radius = typeof circle?.radius_m === "number" && Number.isFinite(circle.radius_m) ? circle.radius_m : 0;
     const tier = pickLocale(treasure.level?.name, language);
-    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, outline, fill: withAlpha(outline), tier });
+    const look = treasure.level?.name ? tierKey({ name: treasure.level.name }) : null;
+    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, outline, fill: withAlpha(outline), tier, look });
   }
   return marks;
 }
