@@ -31,6 +31,8 @@ const styles = StyleSheet.create({
     borderColor: colors.panelInnerBorder,
     backgroundColor: colors.panelInnerFill,
     overflow: "hidden",
+    // fills a frame the caller stretches; a frame sized by its content is unchanged
+    flexGrow: 1,
   },
   accent: { position: "absolute", left: 0, top: 0, bottom: 0, width: 4 },
 });

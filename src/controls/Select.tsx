@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
 import { DECORATIVE } from "./pictures";
+import { SkullDivider } from "./SkullDivider";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "./theme";
 import { visibleOptions, type SelectOption } from "./visibleOptions";
 
@@ -90,9 +91,10 @@ export function Select({
                 accessibilityLabel="Close"
                 style={styles.closeGlyph}
               >
-                <Ionicons name="close" size={24} color={colors.text} />
+                <Ionicons name="close" size={24} color={colors.text} aria-hidden />
               </Pressable>
             </View>
+            <SkullDivider variant="v3" width={220} height={18} />
             {searchable ? (
               <TextInput
                 value={search}
@@ -156,6 +158,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.sheet,
     borderTopRightRadius: radii.sheet,
     paddingTop: spacing.md,
+    // the family's gold frame along the top edge
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.panelOuterBorder,
   },
   header: {
     flexDirection: "row",
@@ -163,8 +170,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  title: { flex: 1, fontFamily: fonts.semibold, fontSize: textSizes.lg, color: colors.text },
-  closeGlyph: { minWidth: 32, minHeight: 32, alignItems: "center", justifyContent: "center" },
+  title: { flex: 1, fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.parchmentText },
+  // hit slop does nothing on the web: the target itself is full size
+  closeGlyph: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: "center", justifyContent: "center" },
   search: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.sm,

@@ -6,6 +6,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { goBack } from "@/shell/goBack";
@@ -49,8 +51,8 @@ export function CheckEmailScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <FormScroll centered>
+    <PirateBackground variant="profile" overlay={0.5}>
+      <FormScroll centered belowDeskArt>
         <View style={styles.badgeOuter} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <View style={styles.badgeMiddle}>
             <View style={styles.badge}>
@@ -62,6 +64,7 @@ export function CheckEmailScreen() {
           {t("auth.checkEmail")}
         </Text>
         <Text style={styles.body}>{t("auth.verifyEmailSent")}</Text>
+        <SkullDivider />
         {email ? <Text style={styles.email}>{email}</Text> : null}
         <CodeInput
           value={code}
@@ -88,12 +91,11 @@ export function CheckEmailScreen() {
         {/* the registration form beneath keeps what was typed, so only the address needs fixing */}
         <TextLink onPress={() => goBack("/auth/register")}>{t("auth.changeEmail")}</TextLink>
       </FormScroll>
-    </View>
+    </PirateBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   badgeOuter: {
     alignSelf: "center",
     padding: 14,
@@ -111,8 +113,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentGold,
   },
-  title: { fontFamily: fonts.bold, fontSize: textSizes.xl, color: colors.text, textAlign: "center", marginTop: spacing.md },
-  body: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.muted, textAlign: "center", lineHeight: 22 },
+  title: { fontFamily: fonts.display, fontSize: 36, letterSpacing: 2, color: colors.accentGold, textAlign: "center", marginTop: spacing.md },
+  body: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text, textAlign: "center", lineHeight: 22 },
   email: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.accentGold, textAlign: "center" },
   error: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.danger, textAlign: "center" },
   success: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.success, textAlign: "center" },

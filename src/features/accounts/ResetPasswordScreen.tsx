@@ -3,10 +3,12 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PirateButton } from "@/controls/PirateButton";
+import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/shell/routeParams";
@@ -67,12 +69,13 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <FormScroll centered>
+    <PirateBackground variant="profile" overlay={0.5}>
+      <FormScroll centered belowDeskArt>
         <Text style={styles.title} accessibilityRole="header">
           {t("auth.resetPassword")}
         </Text>
         <Text style={styles.body}>{t("auth.resetCodeSent")}</Text>
+        <SkullDivider />
         <ErrorBanner text={banner} />
         <Input
           label={t("auth.email")}
@@ -113,21 +116,21 @@ export function ResetPasswordScreen() {
           secureTextEntry
           error={errors.confirmation}
         />
-        <Button variant="gold" size="lg" onPress={submit} loading={reset.isPending}>
+        {/* the same two scrolls as the forgotten-password screen this flow comes from */}
+        <PirateButton variant="parchment" onPress={submit} loading={reset.isPending}>
           {t("auth.resetPassword")}
-        </Button>
-        <Button variant="outline-gold" size="lg" onPress={() => goBack("/auth/login")}>
+        </PirateButton>
+        <PirateButton variant="outline" onPress={() => goBack("/auth/login")}>
           {t("common.back")}
-        </Button>
+        </PirateButton>
       </FormScroll>
-    </View>
+    </PirateBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  title: { fontFamily: fonts.bold, fontSize: textSizes.xl, color: colors.text, textAlign: "center" },
-  body: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.muted, textAlign: "center", lineHeight: 22 },
+  title: { fontFamily: fonts.display, fontSize: 36, letterSpacing: 2, color: colors.accentGold, textAlign: "center" },
+  body: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text, textAlign: "center", lineHeight: 22 },
   codeBlock: { gap: spacing.xs + 2 },
   label: { fontFamily: fonts.semibold, fontSize: textSizes.sm, color: colors.text },
   error: { fontFamily: fonts.regular, fontSize: textSizes.xs, color: colors.danger },

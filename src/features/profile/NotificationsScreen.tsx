@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/shell/LoadingScreen";
@@ -32,57 +33,59 @@ export function NotificationsScreen() {
   const refresh = () => void list.refetch();
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headings}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t("notifications.title", { defaultValue: "Notifications" })}
-          </Text>
-          {unread > 0 ? (
-            <Text style={styles.count}>
-              {t("notifications.unreadCount", { count: unread, defaultValue: "{{count}} unread" })}
+    <PirateBackground variant="treasures" overlay={0.65}>
+      <View style={[styles.root, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <View style={styles.headings}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t("notifications.title", { defaultValue: "Notifications" })}
             </Text>
+            {unread > 0 ? (
+              <Text style={styles.count}>
+                {t("notifications.unreadCount", { count: unread, defaultValue: "{{count}} unread" })}
+              </Text>
+            ) : null}
+          </View>
+          {unread > 0 ? (
+            <Pressable
+              onPress={() => markAll.start()}
+              disabled={markAll.isPending}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: markAll.isPending, busy: markAll.isPending }}
+              style={({ pressed }) => [styles.markAll, (pressed || markAll.isPending) && styles.dim]}
+            >
+              <Text style={styles.markAllText}>{t("notifications.markAllRead", { defaultValue: "Mark all read" })}</Text>
+            </Pressable>
           ) : null}
-        </View>
-        {unread > 0 ? (
           <Pressable
-            onPress={() => markAll.start()}
-            disabled={markAll.isPending}
+            onPress={() => goBack("/(tabs)/profile")}
             accessibilityRole="button"
-            accessibilityState={{ disabled: markAll.isPending, busy: markAll.isPending }}
-            style={({ pressed }) => [styles.markAll, (pressed || markAll.isPending) && styles.dim]}
+            accessibilityLabel={t("common.close")}
+            style={({ pressed }) => [styles.close, pressed && styles.dim]}
           >
-            <Text style={styles.markAllText}>{t("notifications.markAllRead", { defaultValue: "Mark all read" })}</Text>
+            <Ionicons name="close" size={26} color={colors.text} aria-hidden />
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={() => goBack("/(tabs)/profile")}
-          accessibilityRole="button"
-          accessibilityLabel={t("common.close")}
-          style={({ pressed }) => [styles.close, pressed && styles.dim]}
-        >
-          <Ionicons name="close" size={26} color={colors.text} />
-        </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <RefreshSpinner refreshing={refreshing} />
+        <FlatList
+          data={records}
+          keyExtractor={(record, index) => (record.id !== undefined && record.id !== null ? String(record.id) : `#${index}`)}
+          renderItem={({ item }) => <NotificationCard record={item} onMark={(id) => markOne.start(id)} />}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+          ListEmptyComponent={<EmptyState />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.accentGold}
+              colors={[colors.accentGold]}
+              progressBackgroundColor={colors.surface}
+            />
+          }
+        />
       </View>
-      <View style={styles.divider} />
-      <RefreshSpinner refreshing={refreshing} />
-      <FlatList
-        data={records}
-        keyExtractor={(record, index) => (record.id !== undefined && record.id !== null ? String(record.id) : `#${index}`)}
-        renderItem={({ item }) => <NotificationCard record={item} onMark={(id) => markOne.start(id)} />}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
-        ListEmptyComponent={<EmptyState />}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accentGold}
-            colors={[colors.accentGold]}
-            progressBackgroundColor={colors.surface}
-          />
-        }
-      />
-    </View>
+    </PirateBackground>
   );
 }
 
@@ -137,7 +140,7 @@ function NotificationCard({ record, onMark }: { record: NotificationRecord; onMa
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1 },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
+import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
@@ -35,7 +36,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={styles.root}>
+    <PirateBackground variant="treasures" overlay={0.65}>
       <FormScroll>
         <Pressable
           onPress={() => goBack("/(tabs)/profile")}
@@ -61,12 +62,11 @@ export function SettingsScreen() {
           {t("profile.sendResetCode")}
         </Button>
       </FormScroll>
-    </View>
+    </PirateBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   back: { minHeight: MIN_TOUCH, alignSelf: "flex-start", justifyContent: "center", paddingRight: spacing.md },
   dim: { opacity: 0.6 },
   backText: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.accentGold },

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 type Props = {
@@ -15,22 +17,25 @@ type Props = {
 /** A full-screen placeholder for what could not be loaded. */
 export function ErrorState({ title, message, onRetry, retrying = false, close }: Props) {
   return (
-    <View style={styles.root}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.message}>{message}</Text>
-      {onRetry ? (
-        <Button onPress={onRetry} loading={retrying}>
-          Retry
-        </Button>
-      ) : null}
-      {close ? (
-        <Button variant="outline-gold" onPress={close.onPress}>
-          {close.label}
-        </Button>
-      ) : null}
-    </View>
+    <PirateBackground variant="hunt" overlay={0.7}>
+      <View style={styles.root}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <SkullDivider variant="v3" width={260} height={22} />
+        <Text style={styles.message}>{message}</Text>
+        {onRetry ? (
+          <Button onPress={onRetry} loading={retrying}>
+            Retry
+          </Button>
+        ) : null}
+        {close ? (
+          <Button variant="outline-gold" onPress={close.onPress}>
+            {close.label}
+          </Button>
+        ) : null}
+      </View>
+    </PirateBackground>
   );
 }
 
@@ -41,8 +46,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: spacing.lg,
     padding: spacing.xl,
-    backgroundColor: colors.background,
   },
-  title: { fontFamily: fonts.bold, fontSize: textSizes.xxl, color: colors.text, textAlign: "center" },
+  title: { fontFamily: fonts.display, fontSize: 36, letterSpacing: 2, color: colors.parchmentText, textAlign: "center" },
   message: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.muted, textAlign: "center" },
 });

@@ -47,14 +47,11 @@ describe("the hint detail", () => {
     expect(game.fetchTreasure).not.toHaveBeenCalled();
   });
 
-  it.each([0, 1])("returns to the screen beneath with close button %d", async (which) => {
+  it("returns to the screen beneath by its one close button", async () => {
     const rendered = renderRouter("./src/app", { initialUrl: "/map" });
     act(() => router.push("/map/treasure/12/hint/3"));
     await screen.findByText(SAMPLE);
-    // the header's "×" and the bottom button
-    const closers = screen.getAllByRole("button", { name: "Close" });
-    expect(closers).toHaveLength(2);
-    fireEvent.press(closers[which]);
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
     expect(rendered.getPathname()).toBe("/map");
   });
 });

@@ -2,7 +2,9 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Button } from "@/controls/Button";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PiratePanel } from "@/controls/PiratePanel";
+import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing } from "@/controls/theme";
 import { goBack } from "@/shell/goBack";
 
@@ -14,33 +16,34 @@ export const SAMPLE_HINT = "Look for the golden marker near the old oak tree.";
 
 const MAP = "/(tabs)/map";
 
+// The header's × is the one way back, as on the treasure's own screen.
 export function HintDetailScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t("hint.hint")}
-        </Text>
-        <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
+    <PirateBackground variant="hunt" overlay={0.7}>
+      <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t("hint.hint")}
+          </Text>
+          <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
+        </View>
+        <SkullDivider variant="v3" width={260} height={22} />
+        <PiratePanel style={styles.panel}>
+          <View style={styles.body}>
+            <HintBody value={SAMPLE_HINT} />
+          </View>
+        </PiratePanel>
       </View>
-      <View style={styles.body}>
-        <HintBody value={SAMPLE_HINT} />
-      </View>
-      <View style={styles.footer}>
-        <Button variant="gold" size="lg" onPress={() => goBack(MAP)}>
-          {t("common.close")}
-        </Button>
-      </View>
-    </View>
+    </PirateBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1 },
   header: { flexDirection: "row", alignItems: "center", paddingLeft: spacing.xl, paddingRight: spacing.sm },
   title: { flex: 1, fontFamily: fonts.display, fontSize: 34, letterSpacing: 1.5, color: colors.accentGold },
+  panel: { flex: 1, marginHorizontal: spacing.xl },
   body: { flex: 1 },
-  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
-import { spacing } from "@/controls/theme";
+import { colors, spacing } from "@/controls/theme";
 import { confirmAction, notifyError } from "@/server/errorUtils";
 import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/shell/formatPrice";
@@ -154,7 +154,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     gap: spacing.sm,
     padding: spacing.lg,
-    backgroundColor: "rgba(11, 11, 11, 0.82)",
+    // the family's panel: near-black under a thin gold frame
+    backgroundColor: colors.panelInnerFill,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.panelOuterBorder,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
   },

@@ -344,12 +344,9 @@ describe("a short balance", () => {
 });
 
 describe("leaving the detail", () => {
-  it.each([
-    ["the header's ×", 0],
-    ["Close", 1],
-  ])("%s returns to the map", async (_case, which) => {
+  it("has one way back, the header's ×, which returns to the map", async () => {
     const rendered = await openDetail();
-    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[which]);
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
     await advance();
     expect(rendered.getPathname()).toBe("/map");
   });
@@ -363,10 +360,10 @@ describe("leaving the detail", () => {
     expect(rendered.getPathname()).toBe("/map/treasure/12");
   });
 
-  it("opened by a link with nothing beneath, Close leads to the map", async () => {
+  it("opened by a link with nothing beneath, its close leads to the map", async () => {
     const rendered = renderRouter("./src/app", { initialUrl: "/map/treasure/12" });
     await advance();
-    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[1]);
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
     await advance();
     expect(rendered.getPathname()).toBe("/map");
   });

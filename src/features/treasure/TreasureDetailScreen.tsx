@@ -6,7 +6,10 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
-import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { PirateBackground } from "@/controls/PirateBackground";
+import { PiratePanel } from "@/controls/PiratePanel";
+import { SkullDivider } from "@/controls/SkullDivider";
+import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
@@ -101,50 +104,53 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   };
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
-          {title}
-        </Text>
-        <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
-      </View>
-
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.prize}>
-          <Text style={styles.prizeLabel}>{t("treasure.prize")}</Text>
-          <Text style={styles.prizeValue}>{prizeText(treasure)}</Text>
+    <PirateBackground variant="hunt" overlay={0.7}>
+      <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            {title}
+          </Text>
+          <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
         </View>
 
-        {actionRows(treasure, t).map((row: ActionRowModel) => (
-          <ActionRow key={row.id} row={row} pending={actions[row.id].pending} onPress={actions[row.id].run} />
-        ))}
+        <ScrollView contentContainerStyle={styles.body}>
+          <PiratePanel>
+            <View style={styles.prize}>
+              <Text style={styles.prizeLabel}>{t("treasure.prize")}</Text>
+              <Text style={styles.prizeValue}>{prizeText(treasure)}</Text>
+            </View>
+          </PiratePanel>
 
-        {hints.length > 0 ? (
-          <View style={styles.hints}>
-            <Text style={styles.hintsHeading} accessibilityRole="header">
-              {t("treasure.hintsHeader", { defaultValue: "Hints" })}
-            </Text>
-            {hints.map((hint, index) => (
-              <HintCard key={`${index}:${String(hint.id)}`} hint={hint} number={index + 1} />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
+          {actionRows(treasure, t).map((row: ActionRowModel) => (
+            <ActionRow key={row.id} row={row} pending={actions[row.id].pending} onPress={actions[row.id].run} />
+          ))}
 
-      <View style={styles.footer}>
-        <Button variant="gold" size="lg" onPress={() => router.push("/map/scan")}>
-          {t("treasure.scanQr")}
-        </Button>
-        <Button variant="outline-gold" size="lg" onPress={() => goBack(MAP)}>
-          {t("common.close")}
-        </Button>
+          {hints.length > 0 ? (
+            <View style={styles.hints}>
+              <SkullDivider variant="v3" width={260} height={22} />
+              <Text style={styles.hintsHeading} accessibilityRole="header">
+                {t("treasure.hintsHeader", { defaultValue: "Hints" })}
+              </Text>
+              {hints.map((hint, index) => (
+                <HintCard key={`${index}:${String(hint.id)}`} hint={hint} number={index + 1} />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+
+        <View style={styles.footer}>
+          {/* the header's × is the one way back, as on every sheet-like screen */}
+          <Button variant="gold" size="lg" onPress={() => router.push("/map/scan")}>
+            {t("treasure.scanQr")}
+          </Button>
+        </View>
       </View>
-    </View>
+    </PirateBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1 },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -164,15 +170,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: "center",
   },
-  prize: {
-    alignItems: "center",
-    gap: spacing.xs,
-    paddingVertical: spacing.lg,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.panelOuterBorder,
-    backgroundColor: colors.panelOuterTint,
-  },
+  prize: { alignItems: "center", gap: spacing.xs, paddingVertical: spacing.lg },
   prizeLabel: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted, letterSpacing: 1 },
   prizeValue: { fontFamily: fonts.display, fontSize: textSizes.display, letterSpacing: 1, color: colors.brightGold },
   hints: { gap: spacing.md, marginTop: spacing.sm },
