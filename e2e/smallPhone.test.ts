@@ -50,7 +50,9 @@ function findProblems(width: number): Problem[] {
     return true;
   };
 
-  for (const el of document.querySelectorAll("body *")) {
+  // with a sheet or dialog open, the screen beneath is meant to be covered: only the sheet is looked at
+  const modal = [...document.querySelectorAll("[role=dialog], [aria-modal=true]")].filter(shown).at(-1);
+  for (const el of (modal ?? document.body).querySelectorAll("*")) {
     if (!shown(el)) continue;
     const style = getComputedStyle(el);
     const rect = el.getBoundingClientRect();
@@ -169,6 +171,18 @@ for (const language of LANGUAGES) {
         await page.goto(url);
         await page.locator("[role=button], a, input").filter({ visible: true }).first().waitFor();
         await check(page, `${language.code}-${name}`, found);
+        if (name === "map") {
+          await page.getByRole("button", { name: /^(Levels|Níveis)$/ }).click();
+          await page.getByRole("dialog").getByRole("button", { name: /Close|Fechar/ }).waitFor();
+          await check(page, `${language.code}-levels`, found);
+          await page.getByRole("dialog").getByRole("button", { name: /Close|Fechar/ }).click();
+        }
+        if (name === "deposit") {
+          await page.getByRole("button", { name: /^(Coin|Moeda)/ }).filter({ visible: true }).first().click();
+          await page.getByRole("button", { name: "Close" }).filter({ visible: true }).last().waitFor();
+          await check(page, `${language.code}-picker`, found);
+          await page.keyboard.press("Escape");
+        }
         if (name === "prize") {
           await aboveFold(page, "button", language.wallet, found);
           await aboveFold(page, "button", /map|mapa/i, found);
