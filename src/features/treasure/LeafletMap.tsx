@@ -25,7 +25,7 @@ function treasureIcon(px: number): L.Icon {
   return icon;
 }
 
-const INSIDE_RING = { color: colors.success, weight: 3, fill: false, className: "treasure-inside" };
+const INSIDE_RING = { color: colors.success, weight: 3, fill: false };
 
 const userIcon = L.divIcon({
   className: "",
@@ -78,9 +78,8 @@ function RegionSync({ region, onRegionChangeComplete }: Pick<TreasureMapProps, "
 }
 
 /** Metres per screen pixel at the map's zoom and centre (256 px tiles on the Web Mercator projection). */
-function metresPerPixelOf(map: L.Map): number {
-  const latitude = (map.getCenter().lat * Math.PI) / 180;
-  return (40075016.686 * Math.cos(latitude)) / 2 ** (map.getZoom() + 8);
+function metresPerPixelAt(latitude: number, zoom: number): number {
+  return (40075016.686 * Math.cos((latitude * Math.PI) / 180)) / 2 ** (zoom + 8);
 }
 
 /** The player's pin on its own: a step moves it without redrawing the treasures. */
@@ -117,7 +116,9 @@ const TreasureLayers = memo(
     return (
       <>
         <Circle center={center} radius={mark.radius} pathOptions={pathOptions} interactive={false} />
-        {inside ? <Circle center={center} radius={mark.radius} pathOptions={INSIDE_RING} interactive={false} /> : null}
+        {inside ? (
+          <Circle center={center} radius={mark.radius} pathOptions={INSIDE_RING} className="treasure-inside" interactive={false} />
+        ) : null}
         <Marker position={center} icon={treasureIcon(iconPx)} alt="Treasure" keyboard eventHandlers={handlers} />
       </>
     );
@@ -132,8 +133,11 @@ const TreasureLayers = memo(
 /** The treasures, their icons sized to the zoom, which is read again after every zoom. */
 function TreasureLayer({ marks, insideIds, onPress }: { marks: readonly TreasureMark[]; insideIds: ReadonlySet<string>; onPress: (id: string) => void }) {
   const map = useMap();
-  const [scale, setScale] = useState(() => metresPerPixelOf(map));
-  useMapEvents({ zoomend: () => setScale(metresPerPixelOf(map)) });
+  // redrawn when a move ends at another zoom; a pan alone keeps the zoom and draws nothing. The
+  // handlers stay registered across draws: a move made while the map redraws must still be heard.
+  const [zoom, setZoom] = useState(() => map.getZoom());
+  useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
+  const scale = metresPerPixelAt(map.getCenter().lat, zoom);
   return marks.map((mark) => (
     <TreasureLayers
       key={mark.id}
