@@ -50,13 +50,21 @@ const box = async (page: Page, which: "pin" | "cache") => {
 };
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
-/** What the player sees at a control's centre is the control itself, not the map over it. */
+/**
+ * What the player sees at a control's centre is the control itself, not the map over it. The map's
+ * panes let taps through (pointer-events: none), so a hit test alone would see through them: they are
+ * made hit-testable for the check.
+ */
 async function paintedOnTop(page: Page, name: string) {
   const control = button(page, name);
   const { x, y, width, height } = (await control.boundingBox())!;
   const hit = await control.evaluate(
     (element, [px, py]) => {
+      const style = document.createElement("style");
+      style.textContent = ".leaflet-container, .leaflet-container * { pointer-events: auto !important; }";
+      document.head.append(style);
       const top = document.elementFromPoint(px, py);
+      style.remove();
       return top !== null && element.contains(top);
     },
     [x + width / 2, y + height / 2] as const,
