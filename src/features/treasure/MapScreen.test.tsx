@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import * as Location from "expo-location";
 import { router as expoRouter } from "expo-router";
-import { Alert } from "react-native";
+import { Alert, AppState } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
 import { queryClient } from "@/server/queryClient";
@@ -240,6 +240,18 @@ describe("the live position", () => {
     expect(rings().map((r) => r.props.center)).toEqual([{ latitude: 38.72235, longitude: -9.13921 }]);
     await step(38.75 - 0.002, -9.13921);
     expect(rings().map((r) => r.props.center)).toEqual([{ latitude: 38.75, longitude: -9.13921 }]);
+  });
+
+  it("stops watching while the app is in the background, and watches again when it returns", async () => {
+    await openWithFix();
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener as (state: string) => void);
+    expect(running()).toHaveLength(1);
+    act(() => listeners.forEach((listener) => listener("background")));
+    await advance(0);
+    expect(running()).toHaveLength(0);
+    act(() => listeners.forEach((listener) => listener("active")));
+    await advance(0);
+    expect(running()).toHaveLength(1);
   });
 
   it("stops the watcher when the map closes", async () => {

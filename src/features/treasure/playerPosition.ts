@@ -1,4 +1,5 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
+import { AppState } from "react-native";
 import { create } from "zustand";
 
 import { watchLivePosition, type Fix } from "./locationFix";
@@ -11,10 +12,21 @@ export const usePlayerPosition = create<{ position: Fix | null }>(() => ({ posit
 
 export const setPlayerPosition = (position: Fix | null) => usePlayerPosition.setState({ position });
 
-/** Watches the position while `active` (the screen shown, a fix once taken); stops when it ends. */
-export function useLivePosition(active: boolean): void {
+/** Whether the app is in front; a hidden app (or browser tab) spends no battery on the position. */
+function useAppInFront(): boolean {
+  const [inFront, setInFront] = useState(AppState.currentState !== "background");
   useEffect(() => {
-    if (!active) return;
+    const subscription = AppState.addEventListener("change", (state) => setInFront(state === "active"));
+    return () => subscription.remove();
+  }, []);
+  return inFront;
+}
+
+/** Watches the position while `active` (the screen shown, a fix once taken) and the app is in front. */
+export function useLivePosition(active: boolean): void {
+  const watching = useAppInFront() && active;
+  useEffect(() => {
+    if (!watching) return;
     return watchLivePosition(setPlayerPosition);
-  }, [active]);
+  }, [watching]);
 }
