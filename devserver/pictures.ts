@@ -142,7 +142,7 @@ header p { max-width: 60em; }
 <h1>Lootvale treasure QR codes</h1>
 <p>${world.treasures.length} treasures of seed ${escapeHtml(String(world.seed))}. Open the app's scan screen and point the
 phone at a code to redeem that treasure; each can be won once until the world is reset. The codes stay the same
-for the same seed, so a printed sheet keeps working after a restart.</p>
+for the same seed: a printed sheet keeps working after a restart with <code>--seed ${escapeHtml(String(world.seed))}</code>.</p>
 </header>
 <main class="sheet">
 ${cards.join("\n")}
