@@ -21,7 +21,7 @@ function isLoopbackName(name: string): boolean {
 export function hostName(header: string | undefined): string | null {
   if (typeof header !== "string") return null;
   const text = header.trim().toLowerCase();
-  const match = /^\[([0-9a-f:.]+)(?:%25[\w.-]+)?\](?::\d{1,5})?$/.exec(text) ?? /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(text);
+  const match = /^\[([0-9a-f:.]+)(?:%25[\w.-]+)?\](?::\d{1,5})?$/.exec(text) ?? /^([a-z0-9._-]+)(?::\d{1,5})?$/.exec(text);
   return match ? match[1].replace(/\.$/, "") : null;
 }
 
@@ -55,7 +55,9 @@ export class HostNames {
     this.everyInterface = WILDCARDS.includes(bind);
     this.readMachine = read;
     const own = [...LOOPBACK_NAMES, ...publicHosts, ...(this.everyInterface ? [] : [bind])];
-    this.fixed = new Set(own.map((name) => hostName(name.includes(":") && !name.startsWith("[") ? `[${name}]` : name) ?? name));
+    // a bare IPv6 address has colons of its own; a name may carry a port
+    const asHeader = (name: string) => (/:.*:/.test(name) && !name.startsWith("[") ? `[${name}]` : name);
+    this.fixed = new Set(own.map((name) => hostName(asHeader(name)) ?? name.toLowerCase()));
     if (this.everyInterface) this.refresh();
   }
 

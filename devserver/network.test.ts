@@ -78,8 +78,10 @@ describe("Host names (a page on a rebound name gets nothing)", () => {
 
   it("answers the names given with --public-host, and an address that came up after the start", async () => {
     const names = [...LAN];
-    const app = server({ host: "0.0.0.0", publicHosts: ["game.example.org"], machineNames: () => names });
-    expect((await send(app, "/", "game.example.org")).statusCode).toBe(200);
+    const app = server({ host: "0.0.0.0", publicHosts: ["game.example.org", "Tunnel.example:8443", "fd00::9"], machineNames: () => names });
+    for (const host of ["game.example.org", "tunnel.example:8443", "[fd00::9]:8787"]) {
+      expect([host, (await send(app, "/", host)).statusCode]).toEqual([host, 200]);
+    }
     expect((await send(app, "/", "10.0.0.7:8787")).statusCode).toBe(421);
     names.push("10.0.0.7");
     expect((await send(app, "/", "10.0.0.7:8787")).statusCode).toBe(200);
