@@ -278,7 +278,17 @@ async function main() {
     const mark = r.ok === null ? "  " : r.ok ? "ok" : "!!";
     console.log(`${mark}  ${r.name.padEnd(width)}  ${r.value.padEnd(valueWidth)}  budget ${r.budget}`);
   }
+  // every run of a timed figure, not only its median
+  for (const r of rows) {
+    const runs = r.figures?.runs;
+    if (Array.isArray(runs)) console.log(`    ${r.name}: runs ${runs.map((ms) => Number(ms).toFixed(0)).join(", ")} ms`);
+  }
   writeFileSync(path.join(__dirname, "results.json"), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2) + "\n");
+  const over = rows.filter((r) => r.ok === false);
+  if (over.length) {
+    console.log(`\n${over.length} figure${over.length === 1 ? "" : "s"} failed or over budget: ${over.map((r) => r.name.trim()).join("; ")}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {
