@@ -12,6 +12,8 @@ type Props = {
   editable?: boolean;
   error?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** for texts that must arrive exactly as typed, such as codes: no capitals or corrections added */
+  verbatim?: boolean;
 };
 
 export function Input({
@@ -23,6 +25,7 @@ export function Input({
   editable = true,
   error,
   keyboardType = "default",
+  verbatim = false,
 }: Props) {
   return (
     <FieldFrame label={label} error={error}>
@@ -35,6 +38,7 @@ export function Input({
         secureTextEntry={secureTextEntry}
         editable={editable}
         keyboardType={keyboardType}
+        {...(verbatim ? { autoCapitalize: "none", autoCorrect: false, spellCheck: false } : {})}
         accessibilityLabel={label || placeholder}
         accessibilityState={{ disabled: !editable }}
       />

@@ -13,7 +13,7 @@ export function CodeEntry({ disabled, onSubmit }: { disabled: boolean; onSubmit:
   const trimmed = code.trim();
   return (
     <View style={styles.panel}>
-      <Input label={t("hunt.codeLabel")} value={code} onChangeText={setCode} editable={!disabled} />
+      <Input label={t("hunt.codeLabel")} value={code} onChangeText={setCode} editable={!disabled} verbatim />
       <Button variant="gold" size="md" disabled={disabled || trimmed === ""} onPress={() => onSubmit(trimmed)}>
         {t("hunt.redeemCode")}
       </Button>

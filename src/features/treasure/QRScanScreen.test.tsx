@@ -332,10 +332,11 @@ describe("scanning in the dark", () => {
     expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
   });
 
-  it("sends nothing for a code of blanks", async () => {
+  it("sends nothing for a code of blanks, and the keyboard neither capitalises nor corrects a code", async () => {
     await openCamera();
     await typeCode("   ");
     expect(game.redeemQr).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Code printed with the QR").props).toMatchObject({ autoCapitalize: "none", autoCorrect: false });
   });
 
   it("a refused typed code shows the server's message and closes the scan screen", async () => {
