@@ -98,12 +98,13 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.outline === b.outline &&
   a.fill === b.fill;
 
-/**
- * One treasure's circle and marker. Memoised on its values: with many treasures, a new answer or
- * a re-render of the screen must not move, restyle and re-bind every layer the map already has.
- */
 type LayerProps = { mark: TreasureMark; inside: boolean; iconPx: number; onPress: (id: string) => void };
 
+/**
+ * One treasure's circle, its ring while the player stands inside, and its marker. Memoised on its
+ * values: with many treasures, a new answer or a re-render of the screen must not move, restyle and
+ * re-bind every layer the map already has.
+ */
 const TreasureLayers = memo(
   function TreasureLayers({ mark, inside, iconPx, onPress }: LayerProps) {
     const center = useMemo<L.LatLngTuple>(() => [mark.latitude, mark.longitude], [mark.latitude, mark.longitude]);
@@ -130,8 +131,10 @@ const TreasureLayers = memo(
     sameMark(before.mark, after.mark),
 );
 
+type LayerListProps = { marks: readonly TreasureMark[]; insideIds: ReadonlySet<string>; onPress: (id: string) => void };
+
 /** The treasures, their icons sized to the zoom, which is read again after every zoom. */
-function TreasureLayer({ marks, insideIds, onPress }: { marks: readonly TreasureMark[]; insideIds: ReadonlySet<string>; onPress: (id: string) => void }) {
+function TreasureLayer({ marks, insideIds, onPress }: LayerListProps) {
   const map = useMap();
   // redrawn when a move ends at another zoom; a pan alone keeps the zoom and draws nothing. The
   // handlers stay registered across draws: a move made while the map redraws must still be heard.
