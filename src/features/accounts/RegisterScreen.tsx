@@ -18,7 +18,7 @@ import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
 import { COUNTRIES } from "./countries";
 import { DateInput } from "./DateInput";
-import { bannerFor, isValidEmail, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
+import { bannerFor, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
 import { isValidE164, toE164 } from "./phone";
 import { PhoneInput } from "./PhoneInput";
 import { useRegister } from "./queries";
@@ -115,6 +115,7 @@ export function RegisterScreen() {
             setFullName(text);
             clear("full_name");
           }}
+          maxLength={MAX_LENGTH.name}
           error={errors.full_name}
         />
         <Input
@@ -126,6 +127,7 @@ export function RegisterScreen() {
             clear("email");
           }}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <Input
@@ -137,6 +139,7 @@ export function RegisterScreen() {
             clear("password");
           }}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <Select
