@@ -18,13 +18,14 @@ import { serverFieldErrors } from "@/features/accounts/formRules";
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import type { DepositCreation } from "./api";
 import { BackLink } from "./BackLink";
+import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
 // only texts and numbers carry a value to pass on; anything else reads as missing
 const text = (value: unknown) =>
-  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
+  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? plainDecimal(value) : "";
 
 /** The route parameters of the payment screen, from the server's instructions. */
 export function paymentParams(answer: Partial<DepositCreation> | null | undefined) {

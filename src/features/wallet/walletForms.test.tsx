@@ -158,3 +158,26 @@ describe("amounts beyond what the wire carries", () => {
     expect(wallet.createDeposit).toHaveBeenCalledWith(Number.MAX_SAFE_INTEGER, "btc");
   });
 });
+
+describe("a crypto amount sent as a JSON number", () => {
+  it.each([
+    ["the creation answer", { pay_amount: 1e-7 }, undefined],
+    ["the fetched record", { pay_amount: "0.5" }, 1e-7],
+  ])("from %s is shown and copied as 0.0000001", async (_source, creation, recordAmount) => {
+    clipboard.setStringAsync.mockResolvedValue(true);
+    wallet.createDeposit.mockResolvedValue({ deposit_id: 41, pay_address: "bc1qpay", pay_currency: "btc", ...creation } as never);
+    wallet.fetchDeposit.mockResolvedValue(
+      (recordAmount === undefined ? new Promise(() => undefined) : { status: "waiting", pay_amount: recordAmount }) as never,
+    );
+    await openRoute("/wallet/deposit");
+    await pickBitcoin();
+    await type("Amount (USD)", "20");
+    await press("Deposit");
+    await advance(100);
+    expect(screen.getByText("0.0000001 BTC")).toBeTruthy();
+    expect(screen.queryByText(/e-7/)).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Amount to send" }));
+    await advance();
+    expect(clipboard.setStringAsync).toHaveBeenCalledWith("0.0000001");
+  });
+});
