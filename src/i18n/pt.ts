@@ -145,6 +145,8 @@ export const pt: Catalogue = {
     transactions: "Transações",
     transactionHistory: "Histórico de transações",
     amount: "Valor",
+    paste: "Colar",
+    amountTooLarge: "Valor alto demais",
     type: "Tipo",
     date: "Data",
     description: "Descrição",
@@ -212,6 +214,7 @@ export const pt: Catalogue = {
   },
   profile: {
     profile: "Perfil",
+    loadFailed: "Não foi possível carregar sua conta.",
     settings: "Configurações",
     user: "Usuário",
     language: "Idioma",

@@ -13,7 +13,16 @@ export function CodeEntry({ disabled, onSubmit }: { disabled: boolean; onSubmit:
   const trimmed = code.trim();
   return (
     <View style={styles.panel}>
-      <Input label={t("hunt.codeLabel")} value={code} onChangeText={setCode} editable={!disabled} verbatim />
+      <Input
+        label={t("hunt.codeLabel")}
+        value={code}
+        onChangeText={setCode}
+        editable={!disabled}
+        // a code arrives exactly as typed: no capitals or corrections added
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+      />
       <Button variant="gold" size="md" disabled={disabled || trimmed === ""} onPress={() => onSubmit(trimmed)}>
         {t("hunt.redeemCode")}
       </Button>
