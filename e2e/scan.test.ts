@@ -14,6 +14,7 @@ import { writeQrVideo } from "./qrVideo";
 
 type SeededTreasure = {
   id: number;
+  name: string;
   qr_text: string;
   prize_cents: number;
   position: { lat: number; lng: number };
@@ -130,15 +131,21 @@ describe("a treasure's detail", () => {
     const before = await balance();
 
     await page.goto(`/map/treasure/${treasure.id}`);
-    await page.getByRole("heading", { name: "Bronze" }).waitFor();
+    // the treasure's own name, its tier beneath
+    await page.getByRole("heading", { name: treasure.name }).waitFor();
+    await page.getByText("Bronze", { exact: true }).waitFor();
     const prize = page.getByText("???");
     await prize.waitFor();
     const seeValue = button(page, /^See how much money it holds, \$/);
     const price = /\$(\d+\.\d\d)$/.exec((await seeValue.getAttribute("aria-label"))!)![1];
     await shot(page, "detail");
 
+    // a hint's price can read like the prize: count the texts alike before the purchase
+    const prizeText = page.getByText(formatPrice(treasure.prize_cents), { exact: true });
+    const alike = await prizeText.count();
     await seeValue.click();
-    await page.getByText(formatPrice(treasure.prize_cents), { exact: true }).waitFor();
+    await prize.waitFor({ state: "hidden" });
+    assert.equal(await prizeText.count(), alike + 1);
     await shot(page, "detail-bought");
     assert.equal(await seeValue.count(), 0);
     const spent = Math.round(Number(price) * 100);

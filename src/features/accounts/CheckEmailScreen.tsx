@@ -14,7 +14,7 @@ import { goBack } from "@/shell/goBack";
 import { paramText } from "@/shell/routeParams";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode } from "./formRules";
+import { bannerFor, isSixDigitCode, isTooManyRequests } from "./formRules";
 import { useResendVerification, useVerifyEmail } from "./queries";
 
 export function CheckEmailScreen() {
@@ -46,7 +46,7 @@ export function CheckEmailScreen() {
     setSuccess(null);
     resend.start(email, {
       onSuccess: () => setSuccess(t("auth.verifyEmailSent")),
-      onError: () => setError(t("errors.networkError")),
+      onError: (failure) => setError(t(isTooManyRequests(failure) ? "errors.tooManyRequests" : "errors.networkError")),
     });
   };
 

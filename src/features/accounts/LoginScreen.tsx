@@ -14,7 +14,7 @@ import { TextLink } from "@/controls/TextLink";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/shell/routeParams";
 
-import { bannerFor, isValidEmail, serverFieldErrors } from "./formRules";
+import { bannerFor, isValidEmail, MAX_LENGTH, serverFieldErrors } from "./formRules";
 import { useLogin } from "./queries";
 
 type Field = "email" | "password";
@@ -74,6 +74,7 @@ export function LoginScreen() {
           value={email}
           onChangeText={edit("email", setEmail)}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <Input
@@ -82,6 +83,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={edit("password", setPassword)}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <PirateButton variant="parchment" onPress={submit} loading={login.isPending}>

@@ -16,7 +16,7 @@ import { goBack } from "@/shell/goBack";
 import { useSession } from "@/shell/useSession";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
+import { bannerFor, isSixDigitCode, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH } from "./formRules";
 import { useResetPassword } from "./queries";
 
 type Field = "email" | "code" | "password" | "confirmation";
@@ -83,6 +83,7 @@ export function ResetPasswordScreen() {
           value={values.email}
           onChangeText={edit("email")}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <View style={styles.codeBlock}>
@@ -106,6 +107,7 @@ export function ResetPasswordScreen() {
           value={values.password}
           onChangeText={edit("password")}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <Input
@@ -114,6 +116,7 @@ export function ResetPasswordScreen() {
           value={values.confirmation}
           onChangeText={edit("confirmation")}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.confirmation}
         />
         {/* the same two scrolls as the forgotten-password screen this flow comes from */}

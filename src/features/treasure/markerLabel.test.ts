@@ -1,6 +1,6 @@
 import { i18next } from "@/i18n/i18n";
 
-import { distanceText, markerLabel, metresBetween } from "./markerLabel";
+import { distanceText, markerLabel, roundedDistance } from "./markerLabel";
 
 describe("a treasure marker's name", () => {
   it.each<[string, string, number | null | undefined, string]>([
@@ -25,8 +25,12 @@ describe("a treasure marker's name", () => {
     expect(distanceText(metres, "en")).toBe(text);
   });
 
-  it("measures along the earth: one thousandth of a degree of latitude is about 111 m", () => {
-    expect(metresBetween({ latitude: 38.722, longitude: -9.139 }, { latitude: 38.723, longitude: -9.139 })).toBeCloseTo(111.2, 0);
-    expect(metresBetween({ latitude: 1, longitude: 2 }, { latitude: 1, longitude: 2 })).toBe(0);
+  it.each([
+    [354, 350],
+    [994, 990],
+    [996, 1000],
+    [1249, 1200],
+  ])("%p m is named as %p m", (metres, rounded) => {
+    expect(roundedDistance(metres)).toBe(rounded);
   });
 });

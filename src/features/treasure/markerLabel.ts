@@ -1,5 +1,10 @@
 import type { TFunction } from "i18next";
 
+/** A distance as precise as a name needs: 10 m steps under a kilometre, 100 m steps beyond. */
+export function roundedDistance(metres: number): number {
+  return metres < 995 ? Math.round(metres / 10) * 10 : Math.round(metres / 100) * 100;
+}
+
 /** "350 m" under a kilometre, else kilometres with one decimal in the language's own separator. */
 export function distanceText(metres: number, language: string): string {
   if (Math.round(metres) < 1000) return `${Math.round(metres)} m`;
@@ -19,15 +24,4 @@ export function markerLabel(
   const name = tier === "" ? t("treasure.treasure") : t("map.tierTreasure", { tier });
   if (typeof distanceM !== "number" || !Number.isFinite(distanceM) || distanceM < 0) return name;
   return t("map.treasureAway", { treasure: name, distance: distanceText(distanceM, language) });
-}
-
-const EARTH_RADIUS_M = 6371000;
-const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance between two points, in metres. */
-export function metresBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
