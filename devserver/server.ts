@@ -5,6 +5,7 @@ import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { devRoutes } from "./dev";
 import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
+import { installIdempotency } from "./idempotency";
 import { levelRoutes } from "./levels";
 import { notificationRoutes } from "./notifications";
 import { settlePayments } from "./payments";
@@ -76,6 +77,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorHandler(app, quiet);
   // CORS first, so injected failures still reach cross-origin clients readable.
   installCors(app, corsOrigins);
+  // before the faults: an answer cut off after the handler ran is still stored for the resend
+  installIdempotency(app, world);
   installFaults(app, faults);
   // Deposits and withdrawals move on by the clock; every request first sees them up to date.
   app.addHook("preHandler", async () => settlePayments(world));
