@@ -250,6 +250,7 @@ export const en = {
     withdrawal_min_amount: "Amount below minimum",
     withdrawal_daily_limit: "Daily limit exceeded",
     invalid_address: "Invalid wallet address",
+    result_unknown: "We could not confirm whether this went through. Check your balance before trying again.",
   },
   onboarding: {
     slide1Title: "Welcome to Lootvale",

@@ -252,6 +252,7 @@ export const pt: Catalogue = {
     withdrawal_min_amount: "Valor abaixo do mínimo",
     withdrawal_daily_limit: "Limite diário excedido",
     invalid_address: "Endereço de carteira inválido",
+    result_unknown: "Não foi possível confirmar se a operação foi concluída. Confira seu saldo antes de tentar novamente.",
   },
   onboarding: {
     slide1Title: "Boas-vindas ao Lootvale",

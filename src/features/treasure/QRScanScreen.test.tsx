@@ -183,7 +183,7 @@ describe("a redemption", () => {
     });
     await advance();
     expect(game.redeemQr).toHaveBeenCalledTimes(1);
-    expect(game.redeemQr).toHaveBeenCalledWith(" LV-abc\n");
+    expect(game.redeemQr).toHaveBeenCalledWith(" LV-abc\n", expect.any(String));
     expect(screen.getByText("Processing...")).toBeTruthy();
     // the camera stops reporting too
     expect(camera.props!.onBarcodeScanned).toBeUndefined();
