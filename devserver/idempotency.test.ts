@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 
 import type { FastifyInstance, InjectOptions } from "fastify";
 
+import { recordFigures } from "../src/testing/figures";
 import { KEY_LIFETIME_MS } from "./idempotency";
 import { bearer, call, ledgerOf, login, newPlayer, quietServer, testClock } from "./test-support";
 import { DEFAULT_NEAR, DEMO_EMAIL } from "./world";
@@ -59,6 +60,11 @@ const ACTIONS: [string, () => string, () => unknown][] = [
 ];
 
 describe("a repeated Idempotency-Key", () => {
+  const repeats = { actions: 0, actedAgain: 0 };
+  afterAll(() => {
+    if (repeats.actions > 0) recordFigures("idempotency-server", repeats);
+  });
+
   it.each(ACTIONS)("answers %s sent again with the first answer, acting once", async (_name, url, body) => {
     const before = effects();
     const first = await post(url(), body(), "tap-1");
@@ -67,6 +73,8 @@ describe("a repeated Idempotency-Key", () => {
     const again = await post(url(), body(), "tap-1");
     expect(again.statusCode).toBe(first.statusCode);
     expect(again.body).toBe(first.body);
+    repeats.actions += 1;
+    if (effects() - before !== acted) repeats.actedAgain += 1;
     expect(again.headers["idempotent-replayed"]).toBe("true");
     expect(effects() - before).toBe(acted);
   });

@@ -1,4 +1,5 @@
 import { recordingServer } from "@/server/recordingServer";
+import { recordFigures } from "@/testing/figures";
 
 import {
   buyNextHint,
@@ -86,6 +87,11 @@ describe("game operations on the wire", () => {
     ["redeem", (intent) => redeemQr("LOOTVALE:abc", intent)],
   ];
 
+  const bodies = { cases: 0, takenAsSuccess: 0 };
+  afterAll(() => {
+    if (bodies.cases > 0) recordFigures("bad-bodies-treasure", bodies);
+  });
+
   it.each(paid)("%s carries the tap's Idempotency-Key, and none without one", async (_name, call) => {
     wire.answer = JSON.stringify({ treasure_id: 3 });
     await call("tap-1");
@@ -101,7 +107,10 @@ describe("game operations on the wire", () => {
     ]),
   )("%s fails with BAD_RESPONSE on %s with status 200", async (_name, answer, call) => {
     wire.answer = { "an HTML page": "<html>Welcome</html>", "a cut-off body": '{"treasure": {"id"', "a list": "[]" }[answer]!;
-    await expect(call()).rejects.toMatchObject({ code: "BAD_RESPONSE", message: "An unknown error occurred" });
+    bodies.cases += 1;
+    const outcome = call();
+    outcome.then(() => (bodies.takenAsSuccess += 1), () => undefined);
+    await expect(outcome).rejects.toMatchObject({ code: "BAD_RESPONSE", message: "An unknown error occurred" });
   });
 
   it("fails a redemption whose answer names no treasure", async () => {

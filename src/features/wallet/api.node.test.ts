@@ -1,5 +1,6 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { recordingServer } from "@/server/recordingServer";
+import { recordFigures } from "@/testing/figures";
 
 import {
   createDeposit,
@@ -90,6 +91,10 @@ describe("wallet operations on the wire", () => {
   });
 
   const creation = { deposit_id: 8, pay_address: "T1", pay_amount: "25.000001", pay_currency: "usdttrc20" };
+  const bodies = { cases: 0, takenAsSuccess: 0 };
+  afterAll(() => {
+    if (bodies.cases > 0) recordFigures("bad-bodies-wallet", bodies);
+  });
   it.each<[string, () => Promise<unknown>, string]>([
     ["a deposit", () => createDeposit(2500, "usdttrc20"), "<html><body>Welcome</body></html>"],
     ["a deposit", () => createDeposit(2500, "usdttrc20"), '{"deposit_id": 8, "pay_addr'],
@@ -106,7 +111,11 @@ describe("wallet operations on the wire", () => {
     ["a withdrawal", () => createWithdrawal(1000, "btc", "x"), JSON.stringify({ withdrawal: [{ id: 4 }] })],
   ])("fails %s answered 200 with %s as BAD_RESPONSE", async (_name, call, answer) => {
     wire.answer = answer;
-    const failure = await call().catch((e: unknown) => e);
+    bodies.cases += 1;
+    const failure = await call().then(
+      () => (bodies.takenAsSuccess += 1),
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(ApiErrorWithCode);
     expect(failure).toMatchObject({ code: "BAD_RESPONSE", message: "An unknown error occurred" });
   });
