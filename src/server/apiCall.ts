@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance } from "axios";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
+import { tokenOfThisTab } from "@/shell/otherTabs";
 import { storage } from "@/shell/storage";
 import { useSession } from "@/shell/useSession";
 
@@ -45,7 +46,7 @@ async function makeClient(): Promise<AxiosInstance> {
   const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders, allowAbsoluteUrls: false });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {
-    const token = await storage.getToken();
+    const token = tokenOfThisTab(await storage.getToken());
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
     return config;
   });

@@ -1,6 +1,6 @@
 import { queryClient } from "@/server/queryClient";
 
-import { followOtherTabs } from "./otherTabs";
+import { followOtherTabs, tokenOfThisTab } from "./otherTabs";
 import { TOKEN_KEY } from "./tokenStore";
 import { useSession } from "./useSession";
 
@@ -40,5 +40,21 @@ describe("a change of the stored token in another tab", () => {
     otherTab(key, stored);
     expect(useSession.getState()).toMatchObject({ isAuthed: true, token: "token-a" });
     expect(queryClient.getQueryData(["auth", "me"])).toEqual({ full_name: "Player A" });
+  });
+});
+
+describe("a request in the moment before the other tab's change is heard of", () => {
+  it("goes out without the other player's token, and this tab signs out", () => {
+    expect(tokenOfThisTab("token-b")).toBeNull();
+    expect(useSession.getState()).toMatchObject({ isAuthed: false, token: null });
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ["this tab's own token", () => undefined, "token-a"],
+    ["a token this tab signs in with, while signed out", () => useSession.setState({ token: null, isAuthed: false }), "token-b"],
+  ])("carries %s", (_name, arrange, stored) => {
+    arrange();
+    expect(tokenOfThisTab(stored)).toBe(stored);
   });
 });
