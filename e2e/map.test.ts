@@ -76,6 +76,8 @@ describe("the map", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
     await markers(page).first().click();
     await page.waitForURL(/\/map\/treasure\/[^/]+$/);
+    await page.getByRole("button", { name: "Close" }).filter({ visible: true }).last().waitFor();
+    await expectControlsOnTop(page);
   });
 });
 
