@@ -16,7 +16,11 @@ async function main(): Promise<void> {
     return;
   }
 
-  const app = buildServer({ distDir: options.distDir, near: options.near });
+  const app = buildServer({
+    distDir: options.distDir,
+    near: options.near,
+    appLinks: { appleTeamId: options.appleTeamId, androidCertFingerprints: options.androidCertFingerprints },
+  });
   try {
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 
+import { registerAppLinks, type AppLinkOptions } from "./appLinks";
 import { authRoutes } from "./auth";
 import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { devRoutes } from "./dev";
@@ -26,6 +27,8 @@ export type ServerOptions = {
   demoPassword?: string;
   /** The clock of the world: tests move deposits and withdrawals on with it. */
   now?: () => Date;
+  /** Settings of the association files that let https links open the phone apps. */
+  appLinks?: AppLinkOptions;
 };
 
 declare module "fastify" {
@@ -87,6 +90,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(notificationRoutes, { prefix: API_PREFIX, world });
   app.register(pictureRoutes, { world });
   app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins });
+  registerAppLinks(app, options.appLinks ?? {});
   registerWebApp(app, options.distDir);
   return app;
 }

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type ElementHandle, type Page } from "playwright-core";
 import sharp from "sharp";
 
 import { buildServer } from "../devserver/server";
@@ -222,7 +222,7 @@ async function coveredControls(page: Page): Promise<string[]> {
     .or(page.getByRole("tab"))
     .filter({ visible: true })
     .and(page.locator(":not(.leaflet-marker-icon)"));
-  const handles = await controls.elementHandles();
+  const handles = (await controls.elementHandles()) as ElementHandle<Element>[];
   const styleId = "__controls-on-top";
   await page.evaluate((id) => {
     const style = document.createElement("style");
@@ -234,7 +234,8 @@ async function coveredControls(page: Page): Promise<string[]> {
   try {
     for (const handle of handles) {
       const found = await handle
-        .evaluate((element) => {
+        .evaluate((node) => {
+          const element = node as Element;
           if (!element.isConnected) return null;
           // a control inside a scrolled area is judged where the player would scroll it into view
           element.scrollIntoView({ block: "nearest", inline: "nearest" });
