@@ -1,4 +1,4 @@
-import { systemPathFor } from "./nativeIntent";
+import { systemPathFor } from "./outsidePath";
 
 const HOST = "links.lootvale.app";
 
@@ -17,6 +17,8 @@ describe("links arriving from outside the app", () => {
     ["https://links.lootvale.app/auth/reset/tok?email=a%40x.io&email=b%40x.io", "/auth/reset/tok?email=a%40x.io"],
     ["https://links.lootvale.app/auth/reset/code", "/auth/reset/code"],
     ["exp://192.168.1.5:8081/--/deposit/success", "/deposit/success"],
+    ["/deposit/success", "/deposit/success"],
+    ["/auth/reset/code?email=ana%40example.com", "/auth/reset/code?email=ana%40example.com"],
     // the gateway may append its own parameters: the return screens read none
     ["https://links.lootvale.app/deposit/success?id=999&amount=1000000", "/deposit/success"],
   ])("%s opens %s", (url, expected) => {
@@ -30,6 +32,8 @@ describe("links arriving from outside the app", () => {
     "https://links.lootvale.app/wallet/withdrawal-status?id=1&amount_cents=5&address=x",
     "https://links.lootvale.app/(tabs)/wallet/payment?id=1",
     "lootvale://map/treasure/1",
+    "/wallet/payment?id=1&pay_address=T-evil",
+    "//evil.example/deposit/success",
     "lootvale://auth/login",
     "lootvale://",
     "lootvale:///",
