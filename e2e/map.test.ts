@@ -94,6 +94,7 @@ describe("tiers", () => {
     await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();
     await page.getByRole("tab", { name: /Treasures/ }).click();
     await page.getByText("Unlocked").first().waitFor();
+    await expectControlsOnTop(page);
   });
 });
 
