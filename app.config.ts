@@ -13,9 +13,8 @@ const env = (name: string): string => (process.env[name] ?? "").trim();
 // The one place for the release: the store version and the build number both stores require to grow.
 const RELEASE = { version: "0.1.0", build: 1 };
 
-// Purpose strings in English; their translations, with the app name, live in locales/.
-const LOCATION_PURPOSE = "Lootvale uses your location while you play to centre the map on you and show the treasures hidden near you.";
-const CAMERA_PURPOSE = "Lootvale uses the camera to scan the QR code inside a treasure's cache and claim its prize.";
+// Purpose strings and the app name per language live in locales/; English is also the base.
+const english = require("./locales/en.json") as { ios: Record<string, string> };
 
 const apiBaseUrl = env("EXPO_PUBLIC_API_BASE_URL");
 if (apiBaseUrl) checkApiBaseUrl(apiBaseUrl);
@@ -50,8 +49,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "android.permission.SYSTEM_ALERT_WINDOW",
       "android.permission.READ_EXTERNAL_STORAGE",
       "android.permission.WRITE_EXTERNAL_STORAGE",
-      "android.permission.RECORD_AUDIO",
-      "android.permission.ACCESS_BACKGROUND_LOCATION",
     ],
     ...(googleMapsAndroidApiKey ? { config: { googleMaps: { apiKey: googleMapsAndroidApiKey } } } : {}),
     adaptiveIcon: {
@@ -107,7 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       "expo-location",
       {
         // the map takes one fix while it is open: no "always" location, no motion
-        locationWhenInUsePermission: LOCATION_PURPOSE,
+        locationWhenInUsePermission: english.ios.NSLocationWhenInUseUsageDescription,
         locationAlwaysAndWhenInUsePermission: false,
         locationAlwaysPermission: false,
         motionUsagePermission: false,
@@ -116,7 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       "expo-camera",
       {
-        cameraPermission: CAMERA_PURPOSE,
+        cameraPermission: english.ios.NSCameraUsageDescription,
         microphonePermission: false,
         recordAudioAndroid: false,
       },
