@@ -139,8 +139,12 @@ describe("a treasure's detail", () => {
     await expectControlsOnTop(page);
     await shot(page, "detail");
 
+    // a hint's price can read like the prize: count the texts alike before the purchase
+    const prizeText = page.getByText(formatPrice(treasure.prize_cents), { exact: true });
+    const alike = await prizeText.count();
     await seeValue.click();
-    await page.getByText(formatPrice(treasure.prize_cents), { exact: true }).waitFor();
+    await prize.waitFor({ state: "hidden" });
+    assert.equal(await prizeText.count(), alike + 1);
     await shot(page, "detail-bought");
     assert.equal(await seeValue.count(), 0);
     const spent = Math.round(Number(price) * 100);
