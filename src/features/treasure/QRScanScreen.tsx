@@ -130,7 +130,7 @@ export function QRScanScreen() {
       />
       {redeem.isPending ? (
         <View style={styles.processing} accessibilityLiveRegion="polite">
-          <Text style={styles.processingText}>Processing...</Text>
+          <Text style={styles.processingText}>{t("common.processing")}</Text>
         </View>
       ) : null}
       {/* above the dimming layer: leaving must work while the redemption runs */}

@@ -69,8 +69,8 @@ export function DepositScreen() {
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
         <Select
-          label="Coin"
-          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          label={t("wallet.coin")}
+          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
           value={choice.coinKey}
           options={choice.coinChoices}
           onChange={(key) => {
@@ -80,8 +80,8 @@ export function DepositScreen() {
           searchable
         />
         <Select
-          label="Network"
-          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          label={t("wallet.network")}
+          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
           value={choice.assetCode}
           options={choice.networkChoices}
           onChange={(code) => {
@@ -98,7 +98,7 @@ export function DepositScreen() {
             setError(null);
           }}
           keyboardType="decimal-pad"
-          error={amount !== "" && !amountValid ? `Minimum deposit is ${formatPrice(minimum)}` : undefined}
+          error={amount !== "" && !amountValid ? t("wallet.minimumDeposit", { amount: formatPrice(minimum) }) : undefined}
         />
         <ErrorBanner text={error} />
         <Button variant="gold" size="lg" onPress={handleDeposit} disabled={!ready} loading={createDeposit.isPending}>

@@ -57,12 +57,12 @@ export function WalletScreen() {
           {t("wallet.transactionHistory")}
         </Text>
         {history.isLoading ? (
-          <Text style={styles.muted}>Loading...</Text>
+          <Text style={styles.muted}>{t("common.loading")}</Text>
         ) : entries.length > 0 ? (
           entries.map((entry) => <TransactionRow key={String(entry.id)} entry={entry} locale={locale} />)
         ) : (
           <View style={styles.empty}>
-            <Text style={styles.muted}>{`${t("wallet.transactionHistory")} is empty`}</Text>
+            <Text style={styles.muted}>{t("wallet.historyEmpty")}</Text>
           </View>
         )}
       </ScrollView>

@@ -92,23 +92,23 @@ export function WithdrawScreen() {
         </View>
         <ErrorBanner text={error} />
         <Select
-          label="Coin"
-          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          label={t("wallet.coin")}
+          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
           value={choice.coinKey}
           options={choice.coinChoices}
           onChange={choice.setCoinKey}
           searchable
         />
         <Select
-          label="Network"
-          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          label={t("wallet.network")}
+          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
           value={choice.assetCode}
           options={choice.networkChoices}
           onChange={choice.setAssetCode}
         />
         <Input
           label={t("wallet.walletAddress")}
-          placeholder={asset ? `${asset.code} address` : t("wallet.walletAddress")}
+          placeholder={asset ? t("wallet.addressFor", { code: asset.code }) : t("wallet.walletAddress")}
           value={address}
           onChangeText={setAddress}
           error={address !== "" && !addressValid ? t("errors.invalid_address") : undefined}
