@@ -85,9 +85,9 @@ describe("network faults in the browser", () => {
     await field(page, "Email").fill(DEMO.email);
     await field(page, "Password").fill(DEMO.password);
     const failures = [
-      { kind: "status", banner: "Request failed with status code 500" },
+      { kind: "status", banner: "Server error. Please try again later." },
       // Chromium sends a request whose connection is cut again by itself, up to six more times
-      { kind: "drop", count: 10, banner: "Network Error" },
+      { kind: "drop", count: 10, banner: "Network error. Please check your connection." },
       { kind: "envelope200", banner: "Injected failure" },
     ];
     for (const { kind, count, banner } of failures) {
