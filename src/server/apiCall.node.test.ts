@@ -1,8 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-// eslint-disable-next-line import/no-named-as-default -- the shared instance the app's catalogue set-up fills
-import i18next from "i18next";
+// the shared instance the app's catalogue set-up fills
+import { changeLanguage, init } from "i18next";
 
 import { en } from "@/i18n/en";
 import { pt } from "@/i18n/pt";
@@ -46,8 +46,7 @@ const sockets = new Set<import("node:net").Socket>();
 
 beforeAll(async () => {
   // the app sets the catalogue up at load; these tests run without the device's locale library
-  // eslint-disable-next-line import/no-named-as-default-member
-  await i18next.init({ resources: { en: { translation: en }, pt: { translation: pt } }, lng: "en", initAsync: false });
+  await init({ resources: { en: { translation: en }, pt: { translation: pt } }, lng: "en", initAsync: false });
   server = http.createServer((req, res) => {
     let body = "";
     req.on("data", (chunk) => (body += chunk));
@@ -187,14 +186,14 @@ describe("answers", () => {
     ["a 404 without body", "en", 404, "", en.errors.serverError],
     ["a 502 gateway page", "pt", 502, "<html>Bad Gateway</html>", pt.errors.serverError],
   ])("shows %s in %s as the catalogue's server error, not the library's text", async (_name, language, status, body, text) => {
-    await i18next.changeLanguage(language);
+    await changeLanguage(language);
     try {
       reply = () => ({ status, body, contentType: "text/html" });
       const error = await failureOf(apiCall("get", "/wallet"));
       expect(error).toMatchObject({ code: "NETWORK_ERROR", message: text });
       expect(consoleError.mock.calls[0][1]).toMatchObject({ message: `Request failed with status code ${status}` });
     } finally {
-      await i18next.changeLanguage("en");
+      await changeLanguage("en");
     }
   });
 

@@ -1,10 +1,11 @@
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { findCountryByCode } from "./countries";
-import { digitsOnly, groupPhoneDigits } from "./phone";
+import { digitsOnly, groupPhoneDigits, phonePlaceholder } from "./phone";
 
 type Props = {
   label?: string;
@@ -16,6 +17,7 @@ type Props = {
 
 /** The chosen country's calling code beside the national number, grouped for reading. */
 export function PhoneInput({ label, countryCode, digits, onChange, error }: Props) {
+  const { t } = useTranslation();
   const country = countryCode ? findCountryByCode(countryCode) : undefined;
   return (
     <FieldFrame label={label} error={error}>
@@ -28,12 +30,12 @@ export function PhoneInput({ label, countryCode, digits, onChange, error }: Prop
           )}
         </View>
         <TextInput
-          value={groupPhoneDigits(digits)}
+          value={groupPhoneDigits(digits, countryCode)}
           onChangeText={(text) => onChange(digitsOnly(text))}
-          placeholder="555 123 4567"
+          placeholder={phonePlaceholder(countryCode)}
           placeholderTextColor={colors.muted}
           keyboardType="phone-pad"
-          accessibilityLabel={label ?? "Phone"}
+          accessibilityLabel={label ?? t("a11y.phone")}
           style={[fieldStyles.box, styles.number, fieldBorder(error)]}
         />
       </View>

@@ -1,4 +1,4 @@
-import { digitsOnly, groupPhoneDigits, isValidE164, toE164 } from "./phone";
+import { digitsOnly, groupPhoneDigits, isValidE164, phonePlaceholder, toE164 } from "./phone";
 
 describe("digitsOnly", () => {
   it.each([
@@ -82,5 +82,36 @@ describe("groupPhoneDigits", () => {
     ["555-123 4567", "555 123 4567"],
   ])("%p → %p", (digits, expected) => {
     expect(groupPhoneDigits(digits)).toBe(expected);
+  });
+});
+
+describe("Brazilian numbers", () => {
+  it.each([
+    ["", ""],
+    ["11", "11"],
+    ["119", "11 9"],
+    ["112345", "11 2345"],
+    ["1123456", "11 2345 6"],
+    // a landline: 2 + 4 + 4
+    ["1123456789", "11 2345 6789"],
+    // a mobile: 2 + 5 + 4
+    ["11912345678", "11 91234 5678"],
+    ["(11) 91234-5678", "11 91234 5678"],
+    ["119123456789", "11 91234 5678 9"],
+  ])("%p reads %p", (digits, expected) => {
+    expect(groupPhoneDigits(digits, "BR")).toBe(expected);
+  });
+
+  it.each([
+    ["BR", "11 91234 5678"],
+    ["US", "555 123 4567"],
+    ["PT", "555 123 4567"],
+    [null, "555 123 4567"],
+  ])("the %p placeholder is %p", (code, placeholder) => {
+    expect(phonePlaceholder(code)).toBe(placeholder);
+  });
+
+  it("groups another country's digits as before", () => {
+    expect(groupPhoneDigits("11912345678", "PT")).toBe("119 123 456 78");
   });
 });
