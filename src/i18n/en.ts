@@ -236,7 +236,7 @@ export const en = {
     selectNetwork: "Select network",
     pickCoinFirst: "Pick a coin first",
     minimumDeposit: "Minimum deposit is {{amount}}",
-    addressFor: "{{code}} address",
+    addressFor: "{{asset}} address",
     historyEmpty: "Transaction History is empty",
   },
   profile: {

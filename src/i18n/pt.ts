@@ -238,7 +238,7 @@ export const pt: Catalogue = {
     selectNetwork: "Selecione a rede",
     pickCoinFirst: "Escolha uma moeda primeiro",
     minimumDeposit: "O depósito mínimo é {{amount}}",
-    addressFor: "Endereço {{code}}",
+    addressFor: "Endereço {{asset}}",
     historyEmpty: "Nenhuma transação ainda",
   },
   profile: {

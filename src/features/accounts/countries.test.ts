@@ -159,9 +159,9 @@ describe("country names in the interface language", () => {
   });
 
   it("reads the column where the platform has no display names", () => {
-    const saved = Intl.DisplayNames;
-    // @ts-expect-error -- a phone engine without the API
-    delete Intl.DisplayNames;
+    const saved = Object.getOwnPropertyDescriptor(Intl, "DisplayNames")!;
+    // a phone engine without the API
+    Object.defineProperty(Intl, "DisplayNames", { value: undefined, configurable: true });
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that has not yet asked the platform
@@ -170,7 +170,7 @@ describe("country names in the interface language", () => {
         expect(fresh.countryName(fresh.findCountryByCode("DE")!, "pt")).toBe("Alemanha");
       });
     } finally {
-      Intl.DisplayNames = saved;
+      Object.defineProperty(Intl, "DisplayNames", saved);
     }
   });
 

@@ -17,6 +17,7 @@ import { goBack } from "@/shell/goBack";
 
 import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, minimumCents } from "./amount";
 import type { WithdrawalRecord } from "./api";
+import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
@@ -108,7 +109,7 @@ export function WithdrawScreen() {
         />
         <Input
           label={t("wallet.walletAddress")}
-          placeholder={asset ? t("wallet.addressFor", { code: asset.code }) : t("wallet.walletAddress")}
+          placeholder={asset ? t("wallet.addressFor", { asset: assetLabel(asset.code, assets.data) }) : t("wallet.walletAddress")}
           value={address}
           onChangeText={setAddress}
           error={address !== "" && !addressValid ? t("errors.invalid_address") : undefined}

@@ -140,7 +140,7 @@ const loads: LoadCase[] = [
     path: "/wallet/assets",
     loaded: async () => {
       await pickBitcoin();
-      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("btc address");
+      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("BTC · Bitcoin address");
     },
     failed: () => {
       expect(screen.getByText("Select coin")).toBeTruthy();
