@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import "@/i18n/i18n";
 import { deferred } from "@/testing/fakeClock";
 
 import { lazyScreen, prefetchScreens } from "./lazyScreen";
