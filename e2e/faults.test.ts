@@ -153,7 +153,7 @@ describe("network faults in the browser", () => {
     await untilFaultsMet(async () => {
       assert.equal(await visible(page, "Send the deposit").count(), 1);
       assert.equal(await visible(page, String(created.pay_address)).count(), 1);
-      assert.equal(await visible(page, `${created.pay_amount} USDTTRC20`).count(), 1);
+      assert.equal(await visible(page, `${created.pay_amount} USDT · Tron (TRC20)`).count(), 1);
     });
     await game.api("POST", `/__dev/deposits/${encodeURIComponent(id)}/advance`, { status: "confirmed" });
     await visible(page, "Deposit confirmed").waitFor();
@@ -178,7 +178,7 @@ describe("network faults in the browser", () => {
     await inject(...kinds.map((kind) => ({ path, method: "GET", kind })));
     await untilFaultsMet(async () => {
       assert.equal(await visible(page, "$12.50").count(), 1);
-      assert.equal(await visible(page, "USDTTRC20").count(), 1);
+      assert.equal(await visible(page, "USDT · Tron (TRC20)").count(), 1);
       // the last record's status, never back to the route's
       assert.equal(await visible(page, "Withdrawal sent").count(), 0);
     });

@@ -73,7 +73,7 @@ describe("the wallet", () => {
     assert.ok(id);
     assert.match(address, /^T[1-9A-HJ-NP-Za-km-z]{33}$/);
     await visible(page, "Send the deposit").waitFor();
-    await visible(page, `${params.get("pay_amount")} USDTTRC20`).waitFor();
+    await visible(page, `${params.get("pay_amount")} USDT · Tron (TRC20)`).waitFor();
     await visible(page, address).waitFor();
 
     const qr = page.locator(`img[src*="/v1/create-qr-code/"]`).filter({ visible: true });
@@ -116,7 +116,7 @@ describe("the wallet", () => {
     const id = new URL(page.url()).searchParams.get("id")!;
     await visible(page, "Withdrawal submitted").waitFor();
     await visible(page, "$12.50").waitFor();
-    await visible(page, "USDTTRC20").waitFor();
+    await visible(page, "USDT · Tron (TRC20)").waitFor();
     assert.equal(await balanceOf(token), 3750);
 
     // straight to sent: the server's clock may already have moved it on, and sent is where both end
