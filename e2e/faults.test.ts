@@ -147,6 +147,8 @@ describe("network faults in the browser", () => {
     });
     await page.goto(`/wallet/payment?${params.toString()}`);
     await visible(page, String(created.pay_address)).waitFor();
+    // the coin and network are named once the asset list has arrived
+    await visible(page, `${created.pay_amount} USDT · Tron (TRC20)`).waitFor();
     const path = api(`/wallet/deposits/${id}`);
     const kinds = ["status", "malformed", "drop", "envelope200"];
     await inject(...kinds.map((kind) => ({ path, method: "GET", kind })));
@@ -173,6 +175,7 @@ describe("network faults in the browser", () => {
     const params = new URLSearchParams({ id, amount_cents: "1250", asset: "usdttrc20", address });
     await page.goto(`/wallet/withdrawal-status?${params.toString()}`);
     await visible(page, "$12.50").waitFor();
+    await visible(page, "USDT · Tron (TRC20)").waitFor();
     const path = api(`/wallet/withdrawals/${id}`);
     const kinds = ["status", "malformed", "drop", "envelope200"];
     await inject(...kinds.map((kind) => ({ path, method: "GET", kind })));
