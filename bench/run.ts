@@ -11,7 +11,8 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
-import { BROWSER_ARGS, chromiumPath } from "../e2e/harness";
+import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
+import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
 import { measurePolling } from "./polling";
@@ -142,7 +143,8 @@ async function main() {
   ]);
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const game = buildServer({ distDir: webOut, quiet: true });
+  // the same world in every run, so figures compare
+  const game = buildServer({ distDir: webOut, quiet: true, seed: JOURNEY_SEED });
   await game.listen({ port: 0, host: "127.0.0.1" });
   const gameOrigin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
   const blankServer = await serveStatic(blankOut);
@@ -269,6 +271,19 @@ async function main() {
   }
 
 
+  try {
+    const typed = measureAddressPatterns();
+    rows.push({
+      name: `address field keystroke (${typed.patterns} hostile patterns up to ${typed.maxPatternLength} chars × ${typed.addresses} addresses up to ${typed.addressCap})`,
+      value: `worst ${typed.worstMs.toFixed(1)} ms (${typed.worst.pattern}, ${typed.worst.address}, keystroke ${typed.worst.keystroke}); first keystroke worst ${typed.firstKeystrokeWorstMs.toFixed(1)} ms; ${typed.run} of ${typed.patterns} run by the matcher`,
+      budget: `≤ ${typed.budgetMs} ms`,
+      ok: typed.worstMs <= typed.budgetMs,
+      figures: typed,
+    });
+  } catch (error) {
+    rows.push({ name: "address field keystroke", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 50 ms", ok: false });
+  }
+
   rmSync(tmp, { recursive: true, force: true });
   const width = Math.max(...rows.map((r) => r.name.length));
   const valueWidth = Math.max(...rows.map((r) => r.value.length));
@@ -277,7 +292,17 @@ async function main() {
     const mark = r.ok === null ? "  " : r.ok ? "ok" : "!!";
     console.log(`${mark}  ${r.name.padEnd(width)}  ${r.value.padEnd(valueWidth)}  budget ${r.budget}`);
   }
+  // every run of a timed figure, not only its median
+  for (const r of rows) {
+    const runs = r.figures?.runs;
+    if (Array.isArray(runs)) console.log(`    ${r.name}: runs ${runs.map((ms) => Number(ms).toFixed(0)).join(", ")} ms`);
+  }
   writeFileSync(path.join(__dirname, "results.json"), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2) + "\n");
+  const over = rows.filter((r) => r.ok === false);
+  if (over.length) {
+    console.log(`\n${over.length} figure${over.length === 1 ? "" : "s"} failed or over budget: ${over.map((r) => r.name.trim()).join("; ")}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

@@ -59,6 +59,7 @@ export const pt: Catalogue = {
     phone: "Número de telefone",
     invalidPhone: "Número de telefone inválido",
     mustBe18: "Você precisa ter 18 anos ou mais",
+    unsafeCharacters: "Remova os caracteres de controle e de direção do texto",
     forgotPassword: "Esqueceu a senha?",
     noAccount: "Não tem uma conta?",
     haveAccount: "Já tem uma conta?",
@@ -169,6 +170,8 @@ export const pt: Catalogue = {
     transactions: "Transações",
     transactionHistory: "Histórico de transações",
     amount: "Valor",
+    paste: "Colar",
+    amountTooLarge: "Valor alto demais",
     type: "Tipo",
     date: "Data",
     description: "Descrição",
@@ -243,6 +246,7 @@ export const pt: Catalogue = {
   },
   profile: {
     profile: "Perfil",
+    loadFailed: "Não foi possível carregar sua conta.",
     settings: "Configurações",
     user: "Usuário",
     language: "Idioma",
@@ -290,6 +294,7 @@ export const pt: Catalogue = {
   },
   errors: {
     networkError: "Erro de rede. Verifique sua conexão.",
+    tooManyRequests: "Muitas tentativas. Aguarde um minuto e tente novamente.",
     serverError: "Erro no servidor. Tente novamente mais tarde.",
     notFound: "Não encontrado",
     unauthorized: "Não autorizado",

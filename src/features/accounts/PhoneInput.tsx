@@ -5,11 +5,12 @@ import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { findCountryByCode } from "./countries";
-import { digitsOnly, groupPhoneDigits, phonePlaceholder } from "./phone";
+import { phoneDisplay, phoneEntry, phonePlaceholder } from "./phone";
 
 type Props = {
   label?: string;
   countryCode: string | null | undefined;
+  /** the national digits, or "+" and digits while another calling code is typed */
   digits: string;
   onChange: (digits: string) => void;
   error?: string;
@@ -30,11 +31,13 @@ export function PhoneInput({ label, countryCode, digits, onChange, error }: Prop
           )}
         </View>
         <TextInput
-          value={groupPhoneDigits(digits, countryCode)}
-          onChangeText={(text) => onChange(digitsOnly(text))}
+          value={phoneDisplay(digits, countryCode)}
+          onChangeText={(text) => onChange(phoneEntry(countryCode, text))}
           placeholder={phonePlaceholder(countryCode)}
           placeholderTextColor={colors.muted}
           keyboardType="phone-pad"
+          // room for a pasted number with its separators and calling code
+          maxLength={32}
           accessibilityLabel={label ?? t("a11y.phone")}
           style={[fieldStyles.box, styles.number, fieldBorder(error)]}
         />
