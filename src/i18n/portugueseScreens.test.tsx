@@ -130,7 +130,7 @@ describe("in Portuguese", () => {
     await open("/profile/notifications");
     expect(screen.getByText("Notificações")).toBeTruthy();
     expect(screen.getByText("2 não lidas")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Marcar todas como lidas" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Marcar como lidas" })).toBeTruthy();
     expect(screen.getByText(/^07\/01\/2025,? 18:05$/)).toBeTruthy();
   });
 

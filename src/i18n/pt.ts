@@ -268,7 +268,7 @@ export const pt: Catalogue = {
     title: "Notificações",
     unreadCount_one: "{{count}} não lida",
     unreadCount_other: "{{count}} não lidas",
-    markAllRead: "Marcar todas como lidas",
+    markAllRead: "Marcar como lidas",
     empty: "Nenhuma notificação ainda",
   },
   help: {
