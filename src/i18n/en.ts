@@ -151,6 +151,18 @@ export const en = {
     unlockMessage: "Spend {{price}} to unlock {{number}} treasure(s) at this tier?",
     levelName: "Level {{id}}",
   },
+  hunt: {
+    distanceToArea: "{{distance}} to the search area",
+    insideArea: "You are inside the search area",
+    directionToCentre: "Direction to the centre: {{direction}}",
+    compass: { n: "N", ne: "NE", e: "E", se: "SE", s: "S", sw: "SW", w: "W", nw: "NW" },
+    walkThere: "Walk there",
+    torchOn: "Turn the torch on",
+    torchOff: "Turn the torch off",
+    typeCode: "Type the code",
+    codeLabel: "Code printed with the QR",
+    redeemCode: "Redeem",
+  },
   hint: {
     hint: "Hint",
     hints: "Hints",
