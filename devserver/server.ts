@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import Fastify, { type FastifyInstance } from "fastify";
 
+import { registerAppLinks, type AppLinkOptions } from "./appLinks";
 import { authRoutes } from "./auth";
 import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { devRoutes } from "./dev";
@@ -39,6 +40,8 @@ export type ServerOptions = {
   devEndpoints?: boolean;
   /** What other machines send to use /__dev; a fresh random one by default. */
   devToken?: string;
+  /** Settings of the association files that let https links open the phone apps. */
+  appLinks?: AppLinkOptions;
 };
 
 declare module "fastify" {
@@ -117,6 +120,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (devToken !== null) {
     app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins, token: devToken });
   }
+  registerAppLinks(app, options.appLinks ?? {});
   registerWebApp(app, options.distDir);
   return app;
 }

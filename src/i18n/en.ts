@@ -332,6 +332,12 @@ export const en = {
     slide3Desc:
       "Found the cache? Scan the QR code inside the treasure to claim its prize. The reward goes straight to your wallet. Withdraw your winnings in cryptocurrency whenever you like.",
   },
+  notFound: {
+    title: "This page doesn't exist",
+    body: "The link may be old or mistyped.",
+    toMap: "Go to the map",
+    toSignIn: "Go to sign-in",
+  },
 };
 
 type Texts<T> = { [K in keyof T]: T[K] extends string ? string : Texts<T[K]> };

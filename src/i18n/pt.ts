@@ -334,4 +334,10 @@ export const pt: Catalogue = {
     slide3Desc:
       "Encontrou o esconderijo? Escaneie o QR code dentro do tesouro para resgatar o prêmio. A recompensa vai direto para a sua carteira. Saque seus ganhos em criptomoeda quando quiser.",
   },
+  notFound: {
+    title: "Esta página não existe",
+    body: "O link pode estar desatualizado ou ter sido digitado errado.",
+    toMap: "Ir para o mapa",
+    toSignIn: "Ir para o login",
+  },
 };
