@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -38,6 +38,7 @@ describe("the profile tab", () => {
     await visible.text(page, "demo@lootvale.local").waitFor();
     assert.equal(await visible.text(page, "Demo Player").count(), 2);
     await visible.button(page, "Notifications, 2").waitFor();
+    await expectControlsOnTop(page);
 
     await page.getByRole("radio", { name: "Português" }).click();
     await visible.text(page, "PERFIL").waitFor();
@@ -50,6 +51,7 @@ describe("the profile tab", () => {
     await visible.button(page, "Notifications, 2").click();
     await page.waitForURL("**/profile/notifications");
     await visible.text(page, "2 unread").waitFor();
+    await expectControlsOnTop(page);
     // the seeded notification without a message shows the last part of its type
     await visible.button(page, /^NewTreasuresNearby, /).click();
     await visible.text(page, "1 unread").waitFor();
@@ -75,6 +77,7 @@ describe("the profile tab", () => {
     const { page } = await game.newPage({ token });
     await page.goto("/profile/settings");
     await visible.text(page, `We will send a 6-digit code to ${DEMO.email}. Enter it on the next screen with your new password.`).waitFor();
+    await expectControlsOnTop(page);
     await visible.button(page, "Email me a code").click();
     await page.waitForURL("**/auth/reset/code?*");
     assert.equal(await visible.field(page, "Email").inputValue(), DEMO.email);

@@ -4,6 +4,9 @@ import { Image } from "expo-image";
 import { ActivityIndicator, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+// the controls read their own texts from the catalogue
+import "@/i18n/i18n";
+
 import { Button } from "./Button";
 import { fittedFontSize } from "./fittedFontSize";
 import { Input } from "./Input";

@@ -25,6 +25,19 @@ export const en = {
     logout: "Logout",
     copy: "Copy",
     copied: "Copied",
+    processing: "Processing...",
+    search: "Search…",
+    select: "Select…",
+    noResults: "No results",
+    tagline: "FIND  ·  SCAN  ·  EARN",
+  },
+  a11y: {
+    loading: "Loading",
+    dismiss: "Dismiss",
+    walletBalance: "Wallet balance {{amount}}",
+    walletBalanceUnavailable: "Wallet balance unavailable",
+    phone: "Phone",
+    date: "Date",
   },
   auth: {
     register: "Create Account",
@@ -72,6 +85,7 @@ export const en = {
     passwordTooShort: "Password must be at least 10 characters",
     passwordMismatch: "Passwords do not match",
     invalidEmail: "Invalid email address",
+    forgotHint: "Enter your email to reset your password",
   },
   map: {
     findTreasures: "Find treasures near me",
@@ -91,6 +105,7 @@ export const en = {
     zoomIn: "Zoom in",
     zoomOut: "Zoom out",
     centerMap: "Center map",
+    levels: "Levels",
   },
   treasure: {
     treasure: "Treasure",
@@ -123,6 +138,27 @@ export const en = {
     tabSubtitle:
       "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!",
     modalSubtitle: "Here you can see how many treasures are still waiting to be discovered.",
+    title: "Treasure",
+    shrinkMaxed: "Smallest area reached",
+    noHints: "No hints available",
+    hintsHeader: "Hints",
+    hintNumber: "Hint {{n}}",
+    hintLocked: "Locked — buy the next hint to reveal",
+    remaining_one: "{{count}} remaining",
+    remaining_other: "{{count}} remaining",
+    totalCount_one: "{{count}} total",
+    totalCount_other: "{{count}} total",
+    free: "Free",
+    unlocked: "Unlocked",
+    tierTitle: "Treasure {{name}}",
+    toDiscover_one: "{{count}} treasure to discover",
+    toDiscover_other: "{{count}} treasures to discover",
+    available: "Available",
+    unlockButton: "Unlock\n{{price}}",
+    noneAvailable: "No treasures\navailable",
+    unlockTitle: "Unlock {{name}}",
+    unlockMessage: "Spend {{price}} to unlock {{number}} treasure(s) at this tier?",
+    levelName: "Level {{id}}",
   },
   hunt: {
     distanceToArea: "{{distance}} to the search area",
@@ -143,6 +179,7 @@ export const en = {
     precious: "Precious",
     buyHint: "Buy hint",
     price: "Price",
+    sample: "Look for the golden marker near the old oak tree.",
   },
   wallet: {
     wallet: "Wallet",
@@ -221,6 +258,13 @@ export const en = {
       withdrawal: "Withdrawal",
       adjustment: "Adjustment",
     },
+    coin: "Coin",
+    selectCoin: "Select coin",
+    selectNetwork: "Select network",
+    pickCoinFirst: "Pick a coin first",
+    minimumDeposit: "Minimum deposit is {{amount}}",
+    addressFor: "{{asset}} address",
+    historyEmpty: "Transaction History is empty",
   },
   profile: {
     profile: "Profile",
@@ -242,6 +286,14 @@ export const en = {
     inviteFriends: "Invite friends",
     copy: "Copy",
     copied: "Copied",
+    changePasswordUnavailable: "Changing your password is not available yet in this version of Lootvale.",
+  },
+  notifications: {
+    title: "Notifications",
+    unreadCount_one: "{{count}} unread",
+    unreadCount_other: "{{count}} unread",
+    markAllRead: "Mark all read",
+    empty: "No notifications yet",
   },
   help: {
     help: "Help",
@@ -281,6 +333,8 @@ export const en = {
     withdrawal_min_amount: "Amount below minimum",
     withdrawal_daily_limit: "Daily limit exceeded",
     invalid_address: "Invalid wallet address",
+    result_unknown: "We could not confirm whether this went through. Check your balance before trying again.",
+    title: "Error",
   },
   onboarding: {
     slide1Title: "Welcome to Lootvale",
@@ -292,6 +346,12 @@ export const en = {
     slide3Title: "Earn & Withdraw",
     slide3Desc:
       "Found the cache? Scan the QR code inside the treasure to claim its prize. The reward goes straight to your wallet. Withdraw your winnings in cryptocurrency whenever you like.",
+  },
+  notFound: {
+    title: "This page doesn't exist",
+    body: "The link may be old or mistyped.",
+    toMap: "Go to the map",
+    toSignIn: "Go to sign-in",
   },
 };
 

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
@@ -16,6 +17,7 @@ type Props = {
 
 /** A full-screen placeholder for what could not be loaded. */
 export function ErrorState({ title, message, onRetry, retrying = false, close }: Props) {
+  const { t } = useTranslation();
   return (
     <PirateBackground variant="hunt" overlay={0.7}>
       <View style={styles.root}>
@@ -26,7 +28,7 @@ export function ErrorState({ title, message, onRetry, retrying = false, close }:
         <Text style={styles.message}>{message}</Text>
         {onRetry ? (
           <Button onPress={onRetry} loading={retrying}>
-            Retry
+            {t("common.retry")}
           </Button>
         ) : null}
         {close ? (

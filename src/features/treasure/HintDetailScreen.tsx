@@ -11,9 +11,6 @@ import { goBack } from "@/shell/goBack";
 import { CloseGlyph } from "./CloseGlyph";
 import { HintBody } from "./HintBody";
 
-/** The one sample hint, whatever treasure and hint the route names; in English in every language. */
-export const SAMPLE_HINT = "Look for the golden marker near the old oak tree.";
-
 const MAP = "/(tabs)/map";
 
 // The header's × is the one way back, as on the treasure's own screen.
@@ -32,7 +29,8 @@ export function HintDetailScreen() {
         <SkullDivider variant="v3" width={260} height={22} />
         <PiratePanel style={styles.panel}>
           <View style={styles.body}>
-            <HintBody value={SAMPLE_HINT} />
+            {/* the one sample hint, whatever treasure and hint the route names */}
+            <HintBody value={t("hint.sample")} />
           </View>
         </PiratePanel>
       </View>

@@ -177,12 +177,13 @@ export default function LeafletMap({
   return (
     <MapContainer
       bounds={initialBounds}
-      // a stacking context of its own, or its panes paint over the screen's panel and badge
+      // a stacking context of its own: Leaflet's panes (z-index 200 to 800) stay inside the map
+      // instead of painting over the badge and the panel beside it
       style={{ position: "absolute", inset: 0, zIndex: 0, background: colors.background }}
       zoomControl={false}
       attributionControl={false}
     >
-      {/* the screen's panel covers the bottom edge, and the tiles' credit must stay readable */}
+      {/* the tile licence wants the credit seen; the bottom panel covers the usual corner */}
       <AttributionControl position="topleft" />
       <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />

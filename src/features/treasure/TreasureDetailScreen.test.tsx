@@ -110,7 +110,7 @@ describe("the detail's states", () => {
     ["the interface language's tier name", { level: { name: { en: "Gold", pt: "Ouro" } } }, "pt", "Ouro"],
     ["the only member there is", { level: { name: { es: "Plata" } } }, "en", "Plata"],
     ["'Treasure' without a tier", { level: undefined }, "en", "Treasure"],
-    ["'Treasure' for a nameless tier in Portuguese", { level: {} }, "pt", "Treasure"],
+    ["'Tesouro' for a nameless tier in Portuguese", { level: {} }, "pt", "Tesouro"],
   ])("titles the detail with %s", async (_case, fields, language, title) => {
     await act(async () => {
       await changeLanguage(language);
@@ -254,7 +254,7 @@ describe("paid actions", () => {
 
     fireEvent.press(seeValueRow());
     await advance();
-    expect(game.revealValue).toHaveBeenCalledWith("12");
+    expect(game.revealValue).toHaveBeenCalledWith("12", expect.any(String));
     expect(busy(seeValueRow())).toEqual({ disabled: true, busy: true });
     // a spinner in place of the price
     expect(within(seeValueRow()).queryByText("$0.50")).toBeNull();
@@ -265,7 +265,7 @@ describe("paid actions", () => {
     fireEvent.press(shrinkRow());
     await advance();
     expect(game.revealValue).toHaveBeenCalledTimes(1);
-    expect(game.shrinkArea).toHaveBeenCalledWith("12", 250);
+    expect(game.shrinkArea).toHaveBeenCalledWith("12", 250, expect.any(String));
     expect(busy(shrinkRow())).toMatchObject({ busy: true });
     expect(busy(hintRow())).toEqual({ disabled: false, busy: false });
 

@@ -155,7 +155,7 @@ describe("amounts beyond what the wire carries", () => {
     await pickBitcoin();
     await type("Amount (USD)", "90071992547409.91");
     await press("Deposit");
-    expect(wallet.createDeposit).toHaveBeenCalledWith(Number.MAX_SAFE_INTEGER, "btc");
+    expect(wallet.createDeposit).toHaveBeenCalledWith(Number.MAX_SAFE_INTEGER, "btc", expect.any(String));
   });
 });
 
@@ -174,7 +174,7 @@ describe("a crypto amount sent as a JSON number", () => {
     await type("Amount (USD)", "20");
     await press("Deposit");
     await advance(100);
-    expect(screen.getByText("0.0000001 BTC")).toBeTruthy();
+    expect(screen.getByText("0.0000001 BTC · Bitcoin")).toBeTruthy();
     expect(screen.queryByText(/e-7/)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Amount to send" }));
     await advance();
