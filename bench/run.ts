@@ -12,8 +12,10 @@ import { chromium, type Browser } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
 import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
+import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
+import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
 import { PLAYWRIGHT_MS, scaled, slowFactor } from "./slow";
@@ -253,6 +255,19 @@ async function main() {
     } catch (error) {
       rows.push({ name: "map with 1000 treasures", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 300 ms", ok: false });
     }
+
+    try {
+      const moved = await measurePinMoves(browser, gameOrigin);
+      rows.push({
+        name: `player steps with ${moved.treasures} treasures drawn (${moved.updates} steps)`,
+        value: `${moved.treasureRenders} treasure-layer renders, ${moved.treasureMutations} treasure DOM changes; ${(moved.componentRenders / moved.updates).toFixed(1)} components drawn per step`,
+        budget: "0 treasure renders",
+        ok: moved.pinMoves === moved.updates && moved.treasureRenders === 0 && moved.treasureMutations === 0,
+        figures: moved,
+      });
+    } catch (error) {
+      rows.push({ name: "player steps", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "0 treasure renders", ok: false });
+    }
   } finally {
     await browser.close();
     await game.close();
@@ -272,6 +287,19 @@ async function main() {
     rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
   }
 
+
+  try {
+    const typed = measureAddressPatterns();
+    rows.push({
+      name: `address field keystroke (${typed.patterns} hostile patterns up to ${typed.maxPatternLength} chars × ${typed.addresses} addresses up to ${typed.addressCap})`,
+      value: `worst ${typed.worstMs.toFixed(1)} ms (${typed.worst.pattern}, ${typed.worst.address}, keystroke ${typed.worst.keystroke}); first keystroke worst ${typed.firstKeystrokeWorstMs.toFixed(1)} ms; ${typed.run} of ${typed.patterns} run by the matcher`,
+      budget: `≤ ${typed.budgetMs} ms`,
+      ok: typed.worstMs <= typed.budgetMs,
+      figures: typed,
+    });
+  } catch (error) {
+    rows.push({ name: "address field keystroke", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 50 ms", ok: false });
+  }
 
   rmSync(tmp, { recursive: true, force: true });
   const width = Math.max(...rows.map((r) => r.name.length));

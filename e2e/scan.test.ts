@@ -9,11 +9,12 @@ import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import type { Page } from "playwright-core";
 
 import { formatPrice } from "../src/shell/formatPrice";
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 import { writeQrVideo } from "./qrVideo";
 
 type SeededTreasure = {
   id: number;
+  name: string;
   qr_text: string;
   prize_cents: number;
   position: { lat: number; lng: number };
@@ -94,6 +95,7 @@ describe("scanning a treasure's QR code", () => {
     assert.equal(url.searchParams.get("balance_cents"), String(before + treasure.prize_cents));
     await page.getByText(`+${formatPrice(treasure.prize_cents)}`).filter({ visible: true }).waitFor();
     await page.getByText(`${formatPrice(before)} → ${formatPrice(before + treasure.prize_cents)}`).waitFor();
+    await expectControlsOnTop(page);
     await shot(page, "prize", 600);
 
     assert.deepEqual(
@@ -130,11 +132,14 @@ describe("a treasure's detail", () => {
     const before = await balance();
 
     await page.goto(`/map/treasure/${treasure.id}`);
-    await page.getByRole("heading", { name: "Bronze" }).waitFor();
+    // the treasure's own name, its tier beneath
+    await page.getByRole("heading", { name: treasure.name }).waitFor();
+    await page.getByText("Bronze", { exact: true }).waitFor();
     const prize = page.getByText("???");
     await prize.waitFor();
     const seeValue = button(page, /^See how much money it holds, \$/);
     const price = /\$(\d+\.\d\d)$/.exec((await seeValue.getAttribute("aria-label"))!)![1];
+    await expectControlsOnTop(page);
     await shot(page, "detail");
 
     // a hint's price can read like the prize: count the texts alike before the purchase

@@ -14,16 +14,31 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 /** The kinds whose answer never reaches the app as data. */
 export const FAILING_KINDS: readonly FaultKind[] = ["status", "drop", "hang", "envelope200"];
 
-/** The message each kind leaves in the error the API client hands on. */
+/** The message each kind leaves in the error the API client hands on: the catalogue's, unless the server sent one. */
 export const FAULT_MESSAGES: Record<FaultKind, string | null> = {
   delay: null,
-  status: "Request failed with status code 500",
+  status: "Server error. Please try again later.",
   malformed: null,
-  drop: "Network Error",
+  drop: "Network error. Please check your connection.",
   // the API client's own deadline, at its default time-out
-  hang: "timeout of 30000ms exceeded",
+  hang: "Network error. Please check your connection.",
   envelope200: "Injected failure",
 };
+
+/** After a call that creates or charges, no answer leaves the outcome unknown. */
+export const UNKNOWN_OUTCOME = "We could not confirm whether this went through. Check your balance before trying again.";
+
+/** The message each kind leaves after a creating or charging call; a malformed 200 is no record. */
+export const CHARGE_MESSAGES: Record<FaultKind, string | null> = {
+  ...FAULT_MESSAGES,
+  status: UNKNOWN_OUTCOME,
+  drop: UNKNOWN_OUTCOME,
+  hang: UNKNOWN_OUTCOME,
+  malformed: "An unknown error occurred",
+};
+
+/** Kinds after which the server may have acted: what the call would have changed is fetched again. */
+export const UNKNOWN_KINDS: readonly FaultKind[] = ["status", "drop", "hang", "malformed"];
 
 /** Long enough for a hang to reach the client's deadline and the cache's one retry to do the same. */
 export const SETTLE_ALL_MS = 2 * 30000 + 1000 + 500;

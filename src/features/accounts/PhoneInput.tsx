@@ -1,14 +1,16 @@
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { findCountryByCode } from "./countries";
-import { digitsOnly, groupPhoneDigits } from "./phone";
+import { phoneDisplay, phoneEntry, phonePlaceholder } from "./phone";
 
 type Props = {
   label?: string;
   countryCode: string | null | undefined;
+  /** the national digits, or "+" and digits while another calling code is typed */
   digits: string;
   onChange: (digits: string) => void;
   error?: string;
@@ -16,6 +18,7 @@ type Props = {
 
 /** The chosen country's calling code beside the national number, grouped for reading. */
 export function PhoneInput({ label, countryCode, digits, onChange, error }: Props) {
+  const { t } = useTranslation();
   const country = countryCode ? findCountryByCode(countryCode) : undefined;
   return (
     <FieldFrame label={label} error={error}>
@@ -28,12 +31,14 @@ export function PhoneInput({ label, countryCode, digits, onChange, error }: Prop
           )}
         </View>
         <TextInput
-          value={groupPhoneDigits(digits)}
-          onChangeText={(text) => onChange(digitsOnly(text))}
-          placeholder="555 123 4567"
+          value={phoneDisplay(digits, countryCode)}
+          onChangeText={(text) => onChange(phoneEntry(countryCode, text))}
+          placeholder={phonePlaceholder(countryCode)}
           placeholderTextColor={colors.muted}
           keyboardType="phone-pad"
-          accessibilityLabel={label ?? "Phone"}
+          // room for a pasted number with its separators and calling code
+          maxLength={32}
+          accessibilityLabel={label ?? t("a11y.phone")}
           style={[fieldStyles.box, styles.number, fieldBorder(error)]}
         />
       </View>

@@ -8,7 +8,7 @@ import { Input } from "@/controls/Input";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
-import { Select, type SelectOption } from "@/controls/Select";
+import { Select } from "@/controls/Select";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
@@ -16,10 +16,10 @@ import { goBack } from "@/shell/goBack";
 
 import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
-import { COUNTRIES } from "./countries";
+import { countryOptions } from "./countries";
 import { DateInput } from "./DateInput";
-import { bannerFor, hasUnsafeCharacters, isValidEmail, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
-import { isValidE164, toE164 } from "./phone";
+import { bannerFor, hasUnsafeCharacters, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
+import { isValidE164, nationalDigits, phoneEntry, toE164 } from "./phone";
 import { PhoneInput } from "./PhoneInput";
 import { useRegister } from "./queries";
 
@@ -33,7 +33,6 @@ const GENDERS: { value: Gender; key: string }[] = [
   { value: "prefer_not", key: "auth.genderPreferNot" },
 ];
 
-const COUNTRY_OPTIONS: SelectOption[] = COUNTRIES.map((c) => ({ value: c.code, label: c.name, prefix: c.flag }));
 
 export function RegisterScreen() {
   const { t } = useTranslation();
@@ -47,12 +46,14 @@ export function RegisterScreen() {
   const [gender, setGender] = useState<Gender | null>(null);
   const [birthDate, setBirthDate] = useState("");
   const [country, setCountry] = useState<string | null>(null);
+  // the national digits, or "+" and digits while they carry a calling code not yet resolved
   const [phoneDigits, setPhoneDigits] = useState("");
   // server field errors may name fields this form lacks; those show nowhere
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
   const [banner, setBanner] = useState<string | null>(null);
 
   const genderOptions = useMemo(() => GENDERS.map((g) => ({ value: g.value, label: t(g.key) })), [t]);
+  const countries = useMemo(() => countryOptions(language), [language]);
 
   const clear = (...fields: Field[]) =>
     setErrors((current) => {
@@ -73,7 +74,8 @@ export function RegisterScreen() {
     if (!birthDate) found.birth_date = t("errors.validation");
     else if (!isOldEnough(birthDate, cutoff)) found.birth_date = t("auth.mustBe18");
     if (!country) found.country_code = t("errors.validation");
-    if (!isValidE164(toE164(country ?? "", phoneDigits))) found.phone = t("auth.invalidPhone");
+    const national = nationalDigits(country, phoneDigits);
+    if (national === null || !isValidE164(toE164(country ?? "", national))) found.phone = t("auth.invalidPhone");
     return found;
   };
 
@@ -90,7 +92,7 @@ export function RegisterScreen() {
       gender,
       birth_date: birthDate,
       country_code: country,
-      phone: toE164(country, phoneDigits),
+      phone: toE164(country, nationalDigits(country, phoneDigits) ?? ""),
       preferred_locale: isPortuguese(language) ? "pt" : "en",
     };
     registration.start(record, {
@@ -116,6 +118,7 @@ export function RegisterScreen() {
             setFullName(text);
             clear("full_name");
           }}
+          maxLength={MAX_LENGTH.name}
           error={errors.full_name}
         />
         <Input
@@ -127,6 +130,7 @@ export function RegisterScreen() {
             clear("email");
           }}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <Input
@@ -138,6 +142,7 @@ export function RegisterScreen() {
             clear("password");
           }}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <Select
@@ -166,9 +171,10 @@ export function RegisterScreen() {
           label={t("auth.countryCode")}
           placeholder={t("auth.selectCountry")}
           value={country}
-          options={COUNTRY_OPTIONS}
+          options={countries}
           onChange={(value) => {
             setCountry(value);
+            setPhoneDigits((current) => phoneEntry(value, current));
             // a new calling code may make the same digits valid
             clear("country_code", "phone");
           }}

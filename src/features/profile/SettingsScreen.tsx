@@ -8,12 +8,11 @@ import { Input } from "@/controls/Input";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { MAX_LENGTH } from "@/features/accounts/formRules";
 import { goBack } from "@/shell/goBack";
 
 import { canChangePassword, passwordsDiffer } from "./profileRules";
 
-// The game server has no password-change operation yet: say so rather than pretend.
-const NOT_AVAILABLE = "Changing your password is not available yet in this version of Lootvale.";
 
 export function SettingsScreen() {
   const { t } = useTranslation();
@@ -46,6 +45,7 @@ export function SettingsScreen() {
               value={current}
               onChangeText={setCurrent}
               secureTextEntry
+              maxLength={MAX_LENGTH.password}
             />
             <Input
               label={t("profile.newPassword")}
@@ -53,6 +53,7 @@ export function SettingsScreen() {
               value={newPassword}
               onChangeText={setNewPassword}
               secureTextEntry
+              maxLength={MAX_LENGTH.password}
             />
             <Input
               label={t("auth.confirmPassword")}
@@ -60,6 +61,7 @@ export function SettingsScreen() {
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry
+              maxLength={MAX_LENGTH.password}
               error={passwordsDiffer(newPassword, confirmation) ? t("auth.passwordMismatch") : undefined}
             />
           </View>
@@ -75,7 +77,7 @@ export function SettingsScreen() {
         </Button>
         {pressed ? (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {NOT_AVAILABLE}
+            {t("profile.changePasswordUnavailable")}
           </Text>
         ) : null}
       </FormScroll>

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { useWallet } from "@/features/wallet/queries";
@@ -6,6 +7,7 @@ import { formatPrice } from "@/shell/formatPrice";
 
 /** The balance pill over the map; "-" and inert while there is no wallet to show. */
 export function WalletBadge({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   const { data } = useWallet();
   const balance = typeof data?.balance_cents === "number" && Number.isFinite(data.balance_cents) ? data.balance_cents : null;
   const text = balance === null ? "-" : formatPrice(balance);
@@ -14,7 +16,7 @@ export function WalletBadge({ onPress }: { onPress: () => void }) {
       onPress={balance === null ? undefined : onPress}
       disabled={balance === null}
       accessibilityRole="button"
-      accessibilityLabel={balance === null ? "Wallet balance unavailable" : `Wallet balance ${text}`}
+      accessibilityLabel={balance === null ? t("a11y.walletBalanceUnavailable") : t("a11y.walletBalance", { amount: text })}
       accessibilityState={{ disabled: balance === null }}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >

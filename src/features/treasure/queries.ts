@@ -1,8 +1,5 @@
-import type { QueryClient } from "@tanstack/react-query";
-
 import { walletKeys } from "@/features/wallet/queries";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
-import { invalidate } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
 
 import {
@@ -29,13 +26,6 @@ export const treasureKeys = {
   levels: ["levels"] as const,
 };
 
-/** Marks the prefixes stale in the given order, without waiting for the refetches. */
-const invalidating =
-  (...prefixes: Key[]) =>
-  (_result: unknown, _variables: unknown, client: QueryClient) => {
-    for (const prefix of prefixes) invalidate(prefix, client);
-  };
-
 /** A search is sent only for a real place: finite coordinates, not the 0,0 of no fix. */
 export function isSearchable(query: NearbyQuery): boolean {
   return Number.isFinite(query.lat) && Number.isFinite(query.lng) && !(query.lat === 0 && query.lng === 0);
@@ -61,37 +51,39 @@ export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fe
 const { nearbyAll, detailAll, levels } = treasureKeys;
 const wallet = walletKeys.all;
 
+// Each paid call refreshes what it changed, also when its outcome is unknown.
 export const useRevealTreasures = defineMutation({
-  run: (query: NearbyQuery) => revealTreasures(query),
-  onSuccess: invalidating(nearbyAll, wallet),
+  run: (query: NearbyQuery, intent) => revealTreasures(query, intent),
+  refreshes: [nearbyAll, wallet],
 });
 
 export const useRevealValue = defineMutation({
-  run: (id: string) => revealValue(id),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: (id: string, intent) => revealValue(id, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useShrinkArea = defineMutation({
-  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }) => shrinkArea(treasureId, toRadiusM),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }, intent) =>
+    shrinkArea(treasureId, toRadiusM, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useUnlockLevel = defineMutation({
-  run: (id: string) => unlockLevel(id),
-  onSuccess: invalidating(levels, wallet, nearbyAll),
+  run: (id: string, intent) => unlockLevel(id, intent),
+  refreshes: [levels, wallet, nearbyAll],
 });
 
 export const useBuyNextHint = defineMutation({
-  run: (id: string) => buyNextHint(id),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: (id: string, intent) => buyNextHint(id, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useBuyPreciousHint = defineMutation({
-  run: (id: string) => buyPreciousHint(id),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: (id: string, intent) => buyPreciousHint(id, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useRedeemQr = defineMutation({
-  run: (qrData: string) => redeemQr(qrData),
-  onSuccess: invalidating(nearbyAll, wallet),
+  run: (qrData: string, intent) => redeemQr(qrData, intent),
+  refreshes: [nearbyAll, wallet],
 });

@@ -13,16 +13,19 @@ import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/shell/formatPrice";
 import { goBack } from "@/shell/goBack";
 
-import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, minimumCents } from "./amount";
+import { serverFieldErrors } from "@/features/accounts/formRules";
+
+import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import type { DepositCreation } from "./api";
 import { BackLink } from "./BackLink";
+import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
 // only texts and numbers carry a value to pass on; anything else reads as missing
 const text = (value: unknown) =>
-  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
+  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? plainDecimal(value) : "";
 
 /** The route parameters of the payment screen, from the server's instructions. */
 export function paymentParams(answer: Partial<DepositCreation> | null | undefined) {
@@ -35,6 +38,8 @@ export function paymentParams(answer: Partial<DepositCreation> | null | undefine
   };
 }
 
+const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
+
 export function DepositScreen() {
   const { t } = useTranslation();
   const assets = useAssets();
@@ -42,23 +47,29 @@ export function DepositScreen() {
   const createDeposit = useCreateDeposit();
   const [amount, setAmount] = useState("");
   const [error, setError] = useState<string | null>(null);
+  // the server's messages for the fields it names, under those fields
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const choice = useCoinChoice(assets.data);
 
   const minimum = minimumCents(settings.data?.deposit?.min_cents, DEFAULT_MIN_DEPOSIT_CENTS);
   const cents = amountCents(amount);
-  const amountValid = amount !== "" && Number.isFinite(cents) && cents >= minimum;
+  const tooLarge = Number.isFinite(cents) && !isWithinAmountRange(cents);
+  const amountValid = amount !== "" && Number.isFinite(cents) && !tooLarge && cents >= minimum;
   const ready = choice.assetCode !== null && amountValid;
 
   const handleDeposit = () => {
     if (!ready || choice.assetCode === null) return;
     setError(null);
+    setFieldErrors({});
     createDeposit.start(
       { amount_cents: cents, asset: choice.assetCode },
       {
         onSuccess: (answer) => router.replace({ pathname: "/(tabs)/wallet/payment", params: paymentParams(answer) }),
-        onError: (failure) =>
+        onError: (failure) => {
           // an empty message would leave the player with no word at all
-          setError(failure instanceof ApiErrorWithCode && failure.message ? failure.message : t("errors.unknown")),
+          setError(failure instanceof ApiErrorWithCode && failure.message ? failure.message : t("errors.unknown"));
+          if (failure instanceof ApiErrorWithCode) setFieldErrors(serverFieldErrors(failure.fields, DEPOSIT_FIELDS));
+        },
       },
     );
   };
@@ -69,25 +80,28 @@ export function DepositScreen() {
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
         <Select
-          label="Coin"
-          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          label={t("wallet.coin")}
+          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
           value={choice.coinKey}
           options={choice.coinChoices}
           onChange={(key) => {
             choice.setCoinKey(key);
             setError(null);
+            setFieldErrors({});
           }}
           searchable
         />
         <Select
-          label="Network"
-          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          label={t("wallet.network")}
+          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
           value={choice.assetCode}
           options={choice.networkChoices}
           onChange={(code) => {
             choice.setAssetCode(code);
             setError(null);
+            setFieldErrors({});
           }}
+          error={fieldErrors.asset}
         />
         <Input
           label={`${t("wallet.amount")} (USD)`}
@@ -96,9 +110,17 @@ export function DepositScreen() {
           onChangeText={(next) => {
             setAmount(next);
             setError(null);
+            setFieldErrors({});
           }}
           keyboardType="decimal-pad"
-          error={amount !== "" && !amountValid ? `Minimum deposit is ${formatPrice(minimum)}` : undefined}
+          maxLength={MAX_AMOUNT_LENGTH}
+          error={
+            tooLarge
+              ? t("wallet.amountTooLarge")
+              : amount !== "" && !amountValid
+                ? t("wallet.minimumDeposit", { amount: formatPrice(minimum) })
+                : fieldErrors.amount_cents
+          }
         />
         <ErrorBanner text={error} />
         <Button variant="gold" size="lg" onPress={handleDeposit} disabled={!ready} loading={createDeposit.isPending}>

@@ -11,10 +11,11 @@ import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { invalidate } from "@/server/queryClient";
 import { paramText } from "@/shell/routeParams";
 
+import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
-import { DEPOSIT_POLL_MS, useFetchDeposit, walletKeys } from "./queries";
+import { DEPOSIT_POLL_MS, useAssets, useFetchDeposit, walletKeys } from "./queries";
 import { TerminalView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";
 
@@ -36,6 +37,7 @@ export function PaymentScreen() {
   const [lastRecord, setLastRecord] = useState(deposit.data);
   if (deposit.data && deposit.data !== lastRecord) setLastRecord(deposit.data);
   const view = paymentView(deposit.data ?? lastRecord, params);
+  const assets = useAssets();
 
   // the balance and history follow a confirmation once, however often it is fetched again
   const refreshed = useRef(false);
@@ -62,7 +64,7 @@ export function PaymentScreen() {
         <BackLink onPress={toWallet} />
         <ScreenTitle title={t("wallet.depositSendTitle")} />
         <Text style={styles.instruction}>{t("wallet.depositSendInstruction")}</Text>
-        <CopyField label={t("wallet.amountToSend")} value={view.amount} suffix={view.currency} monospace large />
+        <CopyField label={t("wallet.amountToSend")} value={view.amount} suffix={view.currency && assetLabel(view.currency, assets.data)} monospace large />
         <CopyField label={t("wallet.depositAddress")} value={view.address} monospace />
         {view.memo !== "" ? (
           <CopyField

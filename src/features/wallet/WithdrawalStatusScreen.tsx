@@ -11,8 +11,9 @@ import { invalidate } from "@/server/queryClient";
 import { formatPrice } from "@/shell/formatPrice";
 import { paramText } from "@/shell/routeParams";
 
+import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";
-import { useFetchWithdrawal, walletKeys, WITHDRAWAL_POLL_MS } from "./queries";
+import { useAssets, useFetchWithdrawal, walletKeys, WITHDRAWAL_POLL_MS } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { OutcomeView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";
@@ -36,6 +37,7 @@ export function WithdrawalStatusScreen() {
     address: paramText(raw.address),
   });
   const meta = getStatusMeta(view.status);
+  const assets = useAssets();
 
   // a sent withdrawal has left the balance and the ledger for good: refresh them once
   const refreshed = useRef(false);
@@ -54,7 +56,7 @@ export function WithdrawalStatusScreen() {
           {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
           <View style={styles.details}>
             <Row caption={t("wallet.amount")} value={formatPrice(view.amountCents)} />
-            {view.asset !== "" ? <Row caption={t("wallet.asset")} value={view.asset} /> : null}
+            {view.asset !== "" ? <Row caption={t("wallet.asset")} value={assetLabel(view.asset, assets.data)} /> : null}
             {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
             <Row
               caption={t("wallet.status")}

@@ -178,7 +178,7 @@ describe("the payment screen", () => {
       payin_extra_id: "text",
     }),
     ...bodies,
-  ])("opens the payment for a created deposit with %s", async (_name, body) => {
+  ])("opens the payment for a created deposit with %s", async (name, body) => {
     const { texts } = await check("/wallet/deposit", { "/wallet/deposits": body, "/wallet/deposits/*": {} }, async () => {
       await pickFirst("Coin");
       type("Amount (USD)", "30");
@@ -186,7 +186,12 @@ describe("the payment screen", () => {
       fireEvent.press(screen.getByRole("button", { name: "Deposit" }));
       await settle(100);
     });
-    expect(texts).toContain("Send the deposit");
+    // no id, address or amount: nothing was made that can be paid
+    const noDeposit =
+      name.startsWith("a body") ||
+      /^(deposit_id|pay_address|pay_amount) (missing|null|a boolean|an object|a list|empty)$/.test(name) ||
+      name === "pay_address text as number";
+    expect(texts).toContain(noDeposit ? "An unknown error occurred" : "Send the deposit");
   });
 });
 
@@ -224,7 +229,7 @@ describe("the withdrawal status screen", () => {
     ),
     ...members("withdrawal"),
     ...bodies,
-  ])("opens the status for a created withdrawal with %s", async (_name, body) => {
+  ])("opens the status for a created withdrawal with %s", async (name, body) => {
     const { texts } = await check("/wallet/withdraw", { "/wallet/withdrawals": body, "/wallet/withdrawals/*": {} }, async () => {
       await pickFirst("Coin");
       type("Wallet address", "TXYZ1234");
@@ -233,6 +238,8 @@ describe("the withdrawal status screen", () => {
       fireEvent.press(screen.getByRole("button", { name: "Withdraw" }));
       await settle(100);
     });
-    expect(texts).toContain("Done");
+    // a creation without its id made nothing the player can follow
+    const noWithdrawal = name.startsWith("a ") || /^id (missing|null|a boolean|an object|a list|empty)$/.test(name);
+    expect(texts).toContain(noWithdrawal ? "An unknown error occurred" : "Done");
   });
 });

@@ -3,13 +3,14 @@ import { router } from "expo-router";
 
 import { settle } from "@/testing/fakeClock";
 import {
+  CHARGE_MESSAGES,
   FAILING_KINDS,
   FAULT_KINDS,
-  FAULT_MESSAGES,
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
   wire,
+  UNKNOWN_KINDS,
   type FaultKind,
 } from "@/testing/faultyHttp";
 import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
@@ -140,7 +141,7 @@ const loads: LoadCase[] = [
     path: "/wallet/assets",
     loaded: async () => {
       await pickBitcoin();
-      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("btc address");
+      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("BTC · Bitcoin address");
     },
     failed: () => {
       expect(screen.getByText("Select coin")).toBeTruthy();
@@ -194,14 +195,18 @@ const creations = [
 ];
 
 describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, next, shown }) => {
-  it.each(FAILING_KINDS)("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
+  it.each<FaultKind>([...FAILING_KINDS, "malformed"])("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
       const rendered = await openRoute(url);
       await fill();
+      const assetsRead = wire.calls("GET", "/wallet/assets");
       await press(submit);
       await settle(SETTLE_ALL_MS);
-      expect(screen.getByText(FAULT_MESSAGES[kind]!)).toBeTruthy();
+      expect(screen.getByText(CHARGE_MESSAGES[kind]!)).toBeTruthy();
+      // the server may have made it: the wallet's entries are fetched again; a known refusal changed nothing
+      if (UNKNOWN_KINDS.includes(kind)) expect(wire.calls("GET", "/wallet/assets")).toBeGreaterThan(assetsRead);
+      else expect(wire.calls("GET", "/wallet/assets")).toBe(assetsRead);
       expect(rendered.getPathname()).toBe(url);
       for (const [label, value] of Object.entries(kept)) expect(screen.getByLabelText(label).props.value).toBe(value);
       expect(button(submit)).toBeEnabled();
@@ -237,12 +242,12 @@ const followers = [
     waiting: () => {
       expect(screen.getByText("Send the deposit")).toBeTruthy();
       expect(screen.getByText(/^bc1q(param|record)address$/)).toBeTruthy();
-      expect(screen.getByText(/^0\.0004(1234)? BTC$/)).toBeTruthy();
+      expect(screen.getByText(/^0\.0004(1234)? BTC · Bitcoin$/)).toBeTruthy();
     },
     finish: () => (record.deposit = "confirmed"),
     final: "Deposit confirmed",
     // the record's exact amount, which the route's rounded one must not replace
-    fromRecord: () => expect(screen.getByText("0.00041234 BTC")).toBeTruthy(),
+    fromRecord: () => expect(screen.getByText("0.00041234 BTC · Bitcoin")).toBeTruthy(),
   },
   {
     screen: "withdrawal status",
@@ -251,7 +256,7 @@ const followers = [
     waiting: () => {
       expect(screen.getByText(/^(Withdrawal submitted|Processing on-chain)$/)).toBeTruthy();
       expect(screen.getByText(/^\$2[05]\.00$/)).toBeTruthy();
-      expect(screen.getByText("BTC")).toBeTruthy();
+      expect(screen.getByText("BTC · Bitcoin")).toBeTruthy();
     },
     finish: () => (record.withdrawal = "sent"),
     final: "Withdrawal sent",

@@ -17,6 +17,7 @@ jest.mock("./api", () => ({
   fetchTransactions: jest.fn(),
   fetchDeposit: jest.fn(),
   fetchWithdrawal: jest.fn(),
+  fetchAssets: jest.fn(),
 }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
@@ -26,7 +27,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  for (const mock of [wallet.fetchWallet, wallet.fetchTransactions, wallet.fetchDeposit, wallet.fetchWithdrawal]) {
+  for (const mock of [wallet.fetchWallet, wallet.fetchTransactions, wallet.fetchDeposit, wallet.fetchWithdrawal, wallet.fetchAssets]) {
     mock.mockReset();
   }
   clipboard.setStringAsync.mockReset().mockResolvedValue(true);
@@ -34,6 +35,7 @@ beforeEach(() => {
   useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
+  wallet.fetchAssets.mockResolvedValue([{ code: "usdttrc20", name: "Tether USD (TRC20)", network: "trx" }]);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -89,19 +91,19 @@ const deposit = (status: string, extra: Partial<DepositRecord> = {}): DepositRec
 });
 
 describe("the payment screen", () => {
-  it("shows the route's instructions at once, then the record's, with the route's currency", async () => {
+  it("shows the route's instructions at once, then the record's, with the route's currency as coin and network", async () => {
     let answer!: (record: DepositRecord) => void;
     wallet.fetchDeposit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await open(paymentUrl());
-    expect(screen.getByText("25.00 USDTTRC20")).toBeTruthy();
-    expect(screen.getByText("USDTTRC20")).toHaveStyle({ color: colors.brightGold });
+    expect(screen.getByText("25.00 USDT · Tron (TRC20)")).toBeTruthy();
+    expect(screen.getByText("USDT · Tron (TRC20)")).toHaveStyle({ color: colors.brightGold });
     expect(screen.getByText("TParamAddress")).toBeTruthy();
     expect(screen.getByText("Waiting for your transfer to arrive. This page updates automatically.")).toBeTruthy();
 
     await act(async () => answer(deposit("waiting")));
     await advance();
     expect(wallet.fetchDeposit).toHaveBeenCalledWith("41");
-    expect(screen.getByText("25.000001 USDTTRC20")).toBeTruthy();
+    expect(screen.getByText("25.000001 USDT · Tron (TRC20)")).toBeTruthy();
     expect(screen.getByText("TRecordAddress")).toBeTruthy();
   });
 
@@ -258,7 +260,7 @@ describe("the withdrawal status screen", () => {
     expect(screen.getByText("Withdrawal submitted")).toBeTruthy();
     expect(screen.getByText("Submitted")).toBeTruthy();
     expect(screen.getByText("$20.00")).toBeTruthy();
-    expect(screen.getByText("USDTTRC20")).toBeTruthy();
+    expect(screen.getByText("USDT · Tron (TRC20)")).toBeTruthy();
 
     await advance(5000);
     expect(screen.getByText("Waiting for verification")).toBeTruthy();

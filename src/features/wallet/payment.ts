@@ -1,6 +1,7 @@
 import { settings } from "@/config";
 
 import type { DepositRecord } from "./api";
+import { plainDecimal } from "./plainDecimal";
 
 export const QR_SIDE = 220;
 
@@ -14,7 +15,7 @@ export type PaymentParams = {
 export type PaymentView = { status: string; amount: string; currency: string; address: string; memo: string };
 
 const filled = (value: unknown): string | undefined => {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "number" && Number.isFinite(value)) return plainDecimal(value);
   return typeof value === "string" && value !== "" ? value : undefined;
 };
 

@@ -1,7 +1,4 @@
-import type { QueryClient } from "@tanstack/react-query";
-
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
-import { invalidate } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
 
 import {
@@ -55,12 +52,6 @@ export function pollRule<T extends { status?: unknown }>(
 
 const idText = (id: string | number | null | undefined) => (id === null || id === undefined ? "" : String(id));
 
-const invalidating =
-  (...prefixes: Key[]) =>
-  (_result: unknown, _variables: unknown, client: QueryClient) => {
-    for (const prefix of prefixes) invalidate(prefix, client);
-  };
-
 export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: WALLET_FRESH_MS });
 
 export const useTransactions = defineQuery({
@@ -78,15 +69,16 @@ export const useWithdrawals = defineQuery({
 });
 
 export const useCreateDeposit = defineMutation({
-  run: ({ amount_cents, asset }: { amount_cents: number; asset: string }) => createDeposit(amount_cents, asset),
-  onSuccess: invalidating(walletKeys.all),
+  run: ({ amount_cents, asset }: { amount_cents: number; asset: string }, intent) =>
+    createDeposit(amount_cents, asset, intent),
+  refreshes: [walletKeys.all],
   silent: true,
 });
 
 export const useCreateWithdrawal = defineMutation({
-  run: ({ amount_cents, asset, payout_address }: { amount_cents: number; asset: string; payout_address: string }) =>
-    createWithdrawal(amount_cents, asset, payout_address),
-  onSuccess: invalidating(walletKeys.all, walletKeys.transactionsAll),
+  run: ({ amount_cents, asset, payout_address }: { amount_cents: number; asset: string; payout_address: string }, intent) =>
+    createWithdrawal(amount_cents, asset, payout_address, intent),
+  refreshes: [walletKeys.all, walletKeys.transactionsAll],
   silent: true,
 });
 

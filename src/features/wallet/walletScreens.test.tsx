@@ -5,6 +5,7 @@ import { Alert } from "react-native";
 import { colors } from "@/controls/theme";
 import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { badResponse } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
 
@@ -105,7 +106,9 @@ describe("the wallet screen", () => {
     expect(screen.getByText("+$25.00")).toHaveStyle({ color: colors.success });
     expect(screen.getByText("\u2212$1.50")).toHaveStyle({ color: colors.danger });
     expect(screen.getByText("+$0.00")).toHaveStyle({ color: colors.success });
-    expect(screen.getByText(new Date("2025-01-06T10:12:00Z").toLocaleString("en-US"))).toBeTruthy();
+    // the notifications' style: short date and time
+    const short = new Intl.DateTimeFormat("en-US", { dateStyle: "short", timeStyle: "short" });
+    expect(screen.getByText(short.format(new Date("2025-01-06T10:12:00Z")))).toBeTruthy();
   });
 
   it("shows only the spinner until the balance arrives, then the balance while the history still loads", async () => {
@@ -199,7 +202,7 @@ describe("the deposit form", () => {
     type("Amount (USD)", "12.345");
     const fetchedBefore = wallet.fetchWallet.mock.calls.length;
     await press("Deposit");
-    expect(wallet.createDeposit).toHaveBeenCalledWith(1235, "usdttrc20");
+    expect(wallet.createDeposit).toHaveBeenCalledWith(1235, "usdttrc20", expect.any(String));
     expect(wallet.fetchWallet.mock.calls.length).toBeGreaterThan(fetchedBefore);
     expect(wallet.fetchAssets).toHaveBeenCalledTimes(2);
     expect(rendered.getPathname()).toBe("/wallet/payment");
@@ -288,12 +291,12 @@ describe("the withdrawal form", () => {
     await open("/wallet/withdraw");
     expect(screen.getByPlaceholderText("Wallet address")).toBeTruthy();
     await fill(tronAddress, "20");
-    expect(screen.getByPlaceholderText("usdttrc20 address")).toBeTruthy();
+    expect(screen.getByPlaceholderText("USDT · Tron (TRC20) address")).toBeTruthy();
     await pick("Coin", "Bitcoin (BTC)");
     expect(screen.getByLabelText("Wallet address").props.value).toBe("");
     expect(button("Network: Bitcoin")).toBeTruthy();
     expect(screen.getByLabelText("Amount (USD)").props.value).toBe("20");
-    expect(screen.getByPlaceholderText("btc address")).toBeTruthy();
+    expect(screen.getByPlaceholderText("BTC · Bitcoin address")).toBeTruthy();
   });
 
   it("is not ready without a wallet record", async () => {
@@ -332,16 +335,17 @@ describe("the withdrawal form", () => {
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
-    expect(wallet.createWithdrawal).toHaveBeenCalledWith(2000, "usdttrc20", tronAddress);
+    expect(wallet.createWithdrawal).toHaveBeenCalledWith(2000, "usdttrc20", tronAddress, expect.any(String));
     expect(rendered.getPathname()).toBe("/wallet/withdrawal-status");
     expect(rendered.getSearchParams()).toEqual({ id: "9", amount_cents: "2000", asset: "usdttrc20", address: tronAddress });
   });
 
-  it("falls back to what was entered when the answer holds no record", async () => {
-    wallet.createWithdrawal.mockResolvedValue(null);
+  it("stays on the form with the unknown-error text when the answer holds no record", async () => {
+    wallet.createWithdrawal.mockRejectedValue(badResponse());
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
-    expect(rendered.getSearchParams()).toEqual({ id: "", amount_cents: "2000", asset: "usdttrc20", address: tronAddress });
+    expect(rendered.getPathname()).toBe("/wallet/withdraw");
+    expect(screen.getByText("An unknown error occurred")).toBeTruthy();
   });
 });
