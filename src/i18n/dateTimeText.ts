@@ -1,4 +1,4 @@
-import { isPortuguese } from "./language";
+import { isPortuguese } from "./languageCodes";
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

@@ -564,7 +564,7 @@ describe("calls that create or charge", () => {
     const { result } = renderHook(() => useHint(), { wrapper });
     await act(async () => result.current.start(undefined, { onError }));
     await advance(0);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", message]);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([language === "pt" ? "Erro" : "Error", message]);
     expect(onError.mock.calls[0][0]).toBeInstanceOf(ApiErrorWithCode);
     expect(wallet.fetch).toHaveBeenCalledTimes(refetched ? 2 : 1);
     expect(client.getQueryState(["treasure", "12"])?.isInvalidated).toBe(refetched);
