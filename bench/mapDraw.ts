@@ -43,7 +43,7 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
       const state: { domAt?: number; paintedAt?: number; markers: number; circles: number } = { markers: 0, circles: 0 };
       w.__draw = state;
       const observer = new MutationObserver(() => {
-        state.markers = document.querySelectorAll(".leaflet-marker-pane img[alt*='reasure']").length;
+        state.markers = document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length;
         state.circles = document.querySelectorAll(".leaflet-overlay-pane path").length;
         if (state.markers < want || state.circles < want) return;
         observer.disconnect();

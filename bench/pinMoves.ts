@@ -93,7 +93,7 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     const pin = page.locator(".leaflet-marker-pane [title='Current location']");
     await pin.waitFor();
     await page.waitForFunction(
-      (want) => document.querySelectorAll(".leaflet-marker-pane img[alt*='reasure']").length >= want,
+      (want) => document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length >= want,
       count,
       { timeout: scaled(PLAYWRIGHT_MS) },
     );

@@ -21,7 +21,8 @@ function treasureIcon(look: TreasureMark["look"], px: number): L.Icon {
   let icon = treasureIcons.get(key);
   if (!icon) {
     const url = Asset.fromModule(MARKER_PICTURES[look ?? "plain"]).uri;
-    icon = L.icon({ iconUrl: url, iconSize: [px, px], iconAnchor: [px / 2, px / 2] });
+    // the class lets tests and benches find treasures whatever their names say
+    icon = L.icon({ iconUrl: url, iconSize: [px, px], iconAnchor: [px / 2, px / 2], className: "treasure-marker" });
     treasureIcons.set(key, icon);
   }
   return icon;
