@@ -1,4 +1,4 @@
-import type { QueryClient } from "@tanstack/react-query";
+import { skipToken, useQuery, type QueryClient } from "@tanstack/react-query";
 
 import { walletKeys } from "@/features/wallet/queries";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
@@ -18,7 +18,9 @@ import {
   shrinkArea,
   unlockLevel,
   type NearbyQuery,
+  type RedeemResult,
 } from "./api";
+import { prizeRouteId } from "./prize";
 
 export const treasureKeys = {
   nearbyAll: ["treasures"] as const,
@@ -27,6 +29,8 @@ export const treasureKeys = {
   detail: (id: string) => ["treasure", id] as const,
   settings: ["settings"] as const,
   levels: ["levels"] as const,
+  /** a redemption made in this run, by the id its prize route carries */
+  redemption: (id: string) => ["redemption", id] as const,
 };
 
 /** Marks the prefixes stale in the given order, without waiting for the refetches. */
@@ -93,5 +97,15 @@ export const useBuyPreciousHint = defineMutation({
 
 export const useRedeemQr = defineMutation({
   run: (qrData: string) => redeemQr(qrData),
-  onSuccess: invalidating(nearbyAll, wallet),
+  // the prize screen shows this answer, never figures from its route
+  onSuccess: (result, qrData, client) => {
+    client.setQueryData(treasureKeys.redemption(prizeRouteId(result)), result);
+    invalidating(nearbyAll, wallet)(result, qrData, client);
+  },
 });
+
+/** The redemption of this run that the prize route names, or none: read from the cache only. */
+export function useRedemption(id: string): RedeemResult | undefined {
+  const { data } = useQuery<RedeemResult>({ queryKey: treasureKeys.redemption(id), queryFn: skipToken });
+  return data;
+}

@@ -4,13 +4,6 @@ import type { DepositRecord } from "./api";
 
 export const QR_SIDE = 220;
 
-export type PaymentParams = {
-  pay_address?: string;
-  pay_amount?: string;
-  pay_currency?: string;
-  payin_extra_id?: string;
-};
-
 export type PaymentView = { status: string; amount: string; currency: string; address: string; memo: string };
 
 const filled = (value: unknown): string | undefined => {
@@ -18,15 +11,24 @@ const filled = (value: unknown): string | undefined => {
   return typeof value === "string" && value !== "" ? value : undefined;
 };
 
-/** What to send where: the fetched record wins, except for the currency, where the route's code does. */
-export function paymentView(record: DepositRecord | null | undefined, params: PaymentParams): PaymentView {
-  return {
-    status: filled(record?.status) ?? "pending",
-    amount: filled(record?.pay_amount) ?? filled(params.pay_amount) ?? "",
-    currency: (filled(params.pay_currency) ?? filled(record?.currency_code) ?? "").toUpperCase(),
-    address: filled(record?.pay_address) ?? filled(params.pay_address) ?? "",
-    memo: filled(record?.payin_extra_id) ?? filled(params.payin_extra_id) ?? "",
+const ENDED = ["confirmed", "failed"];
+
+/**
+ * What to send where, from the server's record alone; the currency code of this run's creation,
+ * when there is one, is more precise than the record's. A waiting record without an address or an
+ * amount is no instruction at all: null.
+ */
+export function paymentView(record: DepositRecord | null | undefined, createdCurrency?: string): PaymentView | null {
+  if (!record) return null;
+  const view = {
+    status: filled(record.status) ?? "pending",
+    amount: filled(record.pay_amount) ?? "",
+    currency: (filled(createdCurrency) ?? filled(record.currency_code) ?? "").toUpperCase(),
+    address: filled(record.pay_address) ?? "",
+    memo: filled(record.payin_extra_id) ?? "",
   };
+  if (ENDED.includes(view.status)) return view;
+  return view.address !== "" && view.amount !== "" ? view : null;
 }
 
 /** Lone surrogates have no UTF-8 form: they are sent as U+FFFD, as an encoder would. */
