@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
-import { BROWSER_ARGS, chromiumPath } from "../e2e/harness";
+import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
 import { measurePolling } from "./polling";
@@ -142,7 +142,8 @@ async function main() {
   ]);
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
-  const game = buildServer({ distDir: webOut, quiet: true });
+  // the same world in every run, so figures compare
+  const game = buildServer({ distDir: webOut, quiet: true, seed: JOURNEY_SEED });
   await game.listen({ port: 0, host: "127.0.0.1" });
   const gameOrigin = `http://127.0.0.1:${(game.server.address() as AddressInfo).port}`;
   const blankServer = await serveStatic(blankOut);
@@ -277,7 +278,17 @@ async function main() {
     const mark = r.ok === null ? "  " : r.ok ? "ok" : "!!";
     console.log(`${mark}  ${r.name.padEnd(width)}  ${r.value.padEnd(valueWidth)}  budget ${r.budget}`);
   }
+  // every run of a timed figure, not only its median
+  for (const r of rows) {
+    const runs = r.figures?.runs;
+    if (Array.isArray(runs)) console.log(`    ${r.name}: runs ${runs.map((ms) => Number(ms).toFixed(0)).join(", ")} ms`);
+  }
   writeFileSync(path.join(__dirname, "results.json"), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2) + "\n");
+  const over = rows.filter((r) => r.ok === false);
+  if (over.length) {
+    console.log(`\n${over.length} figure${over.length === 1 ? "" : "s"} failed or over budget: ${over.map((r) => r.name.trim()).join("; ")}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { hashPasswordSync } from "./passwords";
-import { bearer, login, quietServer } from "./test-support";
+import { bearer, login, quietServer, testClock } from "./test-support";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "./world";
 
 const DEMO_USER = {
@@ -144,6 +144,27 @@ describe("signed-in routes", () => {
       expect(res.headers["content-type"]).toMatch(/^application\/json/);
       expect(res.headers["www-authenticate"]).toBe("Bearer");
       expect(res.json()).toEqual({ error: { message: expect.any(String), code: "UNAUTHORIZED" } });
+    }
+  });
+
+  it("ends a session after 30 days without a request, and each request starts the 30 days again", async () => {
+    const clock = testClock();
+    const timed = quietServer({ now: clock.now });
+    try {
+      const token = await login(timed);
+      const me = async () => (await timed.inject({ method: "GET", url: "/api/v1/auth/me", headers: bearer(token) })).statusCode;
+      const day = 24 * 60 * 60_000;
+      clock.advance(30 * day - 1);
+      expect(await me()).toBe(200);
+      clock.advance(30 * day - 1);
+      expect(await me()).toBe(200);
+      clock.advance(30 * day);
+      const expired = await timed.inject({ method: "GET", url: "/api/v1/auth/me", headers: bearer(token) });
+      expect([expired.statusCode, expired.json().error.code]).toEqual([401, "UNAUTHORIZED"]);
+      // and it stays ended: gone from the table, not merely refused
+      expect(timed.world.tokens.has(token)).toBe(false);
+    } finally {
+      await timed.close();
     }
   });
 

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 
 import { ApiError, validationError, type FieldErrors } from "./errors";
 import { asObject } from "./input";
 import { formatCents } from "./money";
 import { burnVerify, hashPassword, verifyPassword } from "./passwords";
 import { emailProblem, passwordProblem, validateRegistration } from "./registration";
+import type { ThrottleKind } from "./throttle";
 import { NOTIFICATION_TYPES, publicUser, WELCOME_BONUS_CENTS, type Account, type World } from "./world";
 
 declare module "fastify" {
@@ -91,19 +92,33 @@ export type AuthOptions = { world: World };
 /** Routes under /auth; register with the API prefix. */
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }) => {
   const signedIn = requireAccount(world);
+  const { throttle } = world;
 
-  app.post("/auth/login", async (request) => {
+  /** Refuses with 429 once the account or the client has used up its attempts; else counts this one. */
+  const attempt = (request: FastifyRequest, reply: FastifyReply, kind: ThrottleKind, email: string) => {
+    const wait = throttle.waitSeconds(kind, email, request.ip);
+    if (wait > 0) {
+      reply.header("Retry-After", String(wait));
+      throw new ApiError(429, "TOO_MANY_REQUESTS", "Too many attempts. Wait a minute and try again");
+    }
+    return throttle.count(kind, email, request.ip);
+  };
+
+  app.post("/auth/login", async (request, reply) => {
     const body = asObject(request.body);
     const fields: FieldErrors = {};
     const email = requiredText(body, "email", "Email", fields);
     const password = requiredText(body, "password", "Password", fields);
     if (Object.keys(fields).length > 0) throw validationError(fields);
 
+    const takeBack = attempt(request, reply, "sign-in", email);
     const account = world.findAccountByEmail(email);
     if (!account) await burnVerify(password);
     if (!account || !(await verifyPassword(password, account.password))) {
       throw new ApiError(401, "INVALID_CREDENTIALS", "Invalid email or password");
     }
+    // only wrong passwords count: a player who signs in often is no attacker
+    takeBack();
     // Only told after the password matched, so the flag does not reveal accounts.
     if (!account.email_verified) {
       throw new ApiError(
@@ -141,14 +156,16 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     return reply.code(201).send({ ok: true, email: account.email, verification_required: true });
   });
 
-  app.post("/auth/verify", async (request) => {
+  app.post("/auth/verify", async (request, reply) => {
     const body = asObject(request.body);
     const fields: FieldErrors = {};
     const email = requiredText(body, "email", "Email", fields);
     const code = requiredText(body, "code", "Code", fields).trim();
     if (Object.keys(fields).length > 0) throw validationError(fields);
+    const takeBack = attempt(request, reply, "code", email);
     const account = world.findAccountByEmail(email);
     if (!account || !/^\d{6}$/.test(code) || !world.useCode(account.id, "verify", code)) throw invalidCode();
+    takeBack();
     if (!account.email_verified) {
       account.email_verified = true;
       welcomePlayer(world, account);
@@ -157,19 +174,23 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
   });
 
   // These two answer alike whether or not the account exists, so they cannot be used to find accounts.
-  app.post("/auth/resend-verification", async (request) => {
-    const account = world.findAccountByEmail(emailOf(asObject(request.body)));
+  app.post("/auth/resend-verification", async (request, reply) => {
+    const email = emailOf(asObject(request.body));
+    attempt(request, reply, "mail", email);
+    const account = world.findAccountByEmail(email);
     if (account && !account.email_verified) sendVerification(world, account);
     return { ok: true };
   });
 
-  app.post("/auth/forgot-password", async (request) => {
-    const account = world.findAccountByEmail(emailOf(asObject(request.body)));
+  app.post("/auth/forgot-password", async (request, reply) => {
+    const email = emailOf(asObject(request.body));
+    attempt(request, reply, "mail", email);
+    const account = world.findAccountByEmail(email);
     if (account) sendResetCode(world, account);
     return { ok: true };
   });
 
-  app.post("/auth/reset-password", async (request) => {
+  app.post("/auth/reset-password", async (request, reply) => {
     const body = asObject(request.body);
     const fields: FieldErrors = {};
     const emailError = emailProblem(body.email);
@@ -179,8 +200,10 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     if (passwordError) fields.password = [passwordError];
     if (Object.keys(fields).length > 0) throw validationError(fields);
 
+    const takeBack = attempt(request, reply, "code", body.email as string);
     const account = world.findAccountByEmail(body.email as string);
     if (!account || !/^\d{6}$/.test(code) || !world.useCode(account.id, "reset", code)) throw invalidCode();
+    takeBack();
     account.password = await hashPassword(body.password as string);
     // Whoever knew the old password is signed out everywhere.
     world.revokeTokensOf(account.id);

@@ -4,7 +4,14 @@ import { DEFAULT_DIST, parseArgs } from "./cli";
 
 describe("parseArgs", () => {
   it("binds to loopback on 8787 and serves <repo>/dist by default", () => {
-    expect(parseArgs([], {})).toEqual({ port: 8787, host: "127.0.0.1", distDir: DEFAULT_DIST, help: false });
+    expect(parseArgs([], {})).toEqual({
+      port: 8787,
+      host: "127.0.0.1",
+      distDir: DEFAULT_DIST,
+      publicHosts: [],
+      devEndpoints: true,
+      help: false,
+    });
     expect(DEFAULT_DIST).toBe(path.resolve(__dirname, "..", "dist"));
   });
 
@@ -18,6 +25,9 @@ describe("parseArgs", () => {
     [["--near", "41.15,-8.61"], {}, { near: { lat: 41.15, lng: -8.61 } }],
     [["--near=-33.9, 18.4"], {}, { near: { lat: -33.9, lng: 18.4 } }],
     [["--help"], {}, { help: true }],
+    [["--seed", "journeys"], {}, { seed: "journeys" }],
+    [["--public-host", "game.example.org", "--public-host=[fd00::2]:8787"], {}, { publicHosts: ["game.example.org", "[fd00::2]:8787"] }],
+    [["--no-dev"], {}, { devEndpoints: false }],
   ])("reads %j with env %j", (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -34,6 +44,8 @@ describe("parseArgs", () => {
     [["--near", "0,181"], {}, /--near takes LAT,LNG/],
     [["--near", ",5"], {}, /--near takes LAT,LNG/],
     [["--dist="], {}, /--dist needs a value/],
+    [["--seed"], {}, /--seed needs a value/],
+    [["--public-host", "http://game.example.org/"], {}, /--public-host takes a host name/],
   ])("refuses %j with env %j", (argv, env, message) => {
     expect(() => parseArgs(argv, env)).toThrow(message);
   });

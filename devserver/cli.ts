@@ -7,6 +7,10 @@ export type CliOptions = {
   host: string;
   distDir: string;
   near?: LatLng;
+  /** None: a random world at each start. */
+  seed?: string;
+  publicHosts: string[];
+  devEndpoints: boolean;
   help: boolean;
 };
 
@@ -19,6 +23,9 @@ export const USAGE = `Usage: npx tsx devserver/main.ts [options]
   --host H         address to bind (default 127.0.0.1; 0.0.0.0 exposes it to the network)
   --dist DIR       web export to serve (default <repo>/dist)
   --near LAT,LNG   centre of the seeded world (default Lisbon)
+  --seed TEXT      the same world at every start (default: a random one each time)
+  --public-host H  a further name the server is reached by (a DNS name, a tunnel); repeatable
+  --no-dev         no /__dev endpoints at all
   --help           this text
 `;
 
@@ -42,12 +49,21 @@ function parseNear(text: string): LatLng {
   return { lat, lng };
 }
 
+function parsePublicHost(text: string): string {
+  if (!/^([a-z0-9-]+\.)*[a-z0-9-]+\.?(:\d{1,5})?$/i.test(text) && !/^\[[0-9a-f:.]+\](:\d{1,5})?$/i.test(text)) {
+    throw new Error(`--public-host takes a host name such as game.example.org, not "${text}"`);
+  }
+  return text;
+}
+
 /** Reads the command line; throws an Error whose message is meant for the user. */
 export function parseArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): CliOptions {
   const options: CliOptions = {
     port: env.PORT ? parsePort(env.PORT, "PORT") : DEFAULT_PORT,
     host: "127.0.0.1",
     distDir: DEFAULT_DIST,
+    publicHosts: [],
+    devEndpoints: true,
     help: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -56,14 +72,22 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
       options.help = true;
       continue;
     }
+    if (arg === "--no-dev") {
+      options.devEndpoints = false;
+      continue;
+    }
     const eq = arg.indexOf("=");
     const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!["--port", "--host", "--dist", "--near"].includes(name)) throw new Error(`Unknown option ${arg}`);
+    if (!["--port", "--host", "--dist", "--near", "--seed", "--public-host"].includes(name)) {
+      throw new Error(`Unknown option ${arg}`);
+    }
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined || value === "") throw new Error(`${name} needs a value`);
     if (name === "--port") options.port = parsePort(value, "--port");
     else if (name === "--host") options.host = value;
     else if (name === "--dist") options.distDir = path.resolve(value);
+    else if (name === "--seed") options.seed = value;
+    else if (name === "--public-host") options.publicHosts.push(parsePublicHost(value));
     else options.near = parseNear(value);
   }
   return options;

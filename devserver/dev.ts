@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from "fastify";
+import { timingSafeEqual } from "node:crypto";
+
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 
 import { welcomePlayer } from "./auth";
 import { ApiError, sendError, validationError, type FieldErrors } from "./errors";
@@ -7,7 +9,8 @@ import { offset, roundCoord } from "./geo";
 import { asObject } from "./input";
 import { isWholeCents } from "./money";
 import { hashPassword } from "./passwords";
-import { emailProblem, passwordProblem } from "./registration";
+import { emailProblem, fullNameProblem, passwordProblem } from "./registration";
+import { hostName, HostNames, isLoopbackAddress } from "./hosts";
 import { advanceDeposit, advanceWithdrawal, depositView, withdrawalView } from "./payments";
 import { qrSheetHtml } from "./pictures";
 import { BASE64URL, randomBetween, randomText, seededRandom } from "./random";
@@ -45,7 +48,8 @@ const DEFAULT_BULK_SPREAD_M = 1000;
 function bulkTreasures(world: World, count: number, centre: { lat: number; lng: number }, withinM: number): Treasure[] {
   const firstId = world.treasures.reduce((top, t) => Math.max(top, t.id), 0) + 1;
   // same request on the same world, same places
-  const random = seededRandom(`bulk/${firstId}/${centre.lat}/${centre.lng}/${withinM}`);
+  // keyed on the world's seed too, or their QR texts would follow from the request alone
+  const random = seededRandom(`${world.seed}/bulk/${firstId}/${centre.lat}/${centre.lng}/${withinM}`);
   const prize = world.levels.find((level) => level.id === FREE_LEVEL_ID)!.prize.min;
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i;
@@ -66,14 +70,46 @@ function bulkTreasures(world: World, count: number, centre: { lat: number; lng: 
   });
 }
 
-export type DevOptions = { world: World; faults: FaultTable; corsOrigins: readonly string[] };
+export type DevOptions = {
+  world: World;
+  faults: FaultTable;
+  corsOrigins: readonly string[];
+  /** What another machine must send in X-Dev-Token; printed at start. */
+  token: string;
+};
+
+export const DEV_TOKEN_HEADER = "x-dev-token";
+
+function sameText(given: unknown, expected: string): boolean {
+  if (typeof given !== "string") return false;
+  const [a, b] = [Buffer.from(given), Buffer.from(expected)];
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /**
- * Development controls. Only pages of this server or the allowed dev origins
- * may call them, so a site open in another tab cannot reset the world.
+ * A request from this machine to this machine: loopback on both ends. A tunnel also
+ * connects from loopback, but with its public name as Host, so it does not pass.
  */
-export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, faults, corsOrigins }) => {
+function fromThisMachine(request: FastifyRequest): boolean {
+  return isLoopbackAddress(request.socket.remoteAddress) && HostNames.isLocal(hostName(request.headers.host));
+}
+
+/**
+ * Development controls: they read every mailed code, so only this machine may
+ * call them freely; other machines need the start's token. Only pages of this
+ * server or the allowed dev origins may call them, so a site open in another
+ * tab cannot reset the world.
+ */
+export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, faults, corsOrigins, token }) => {
   app.addHook("onRequest", async (request, reply) => {
+    if (!fromThisMachine(request) && !sameText(request.headers[DEV_TOKEN_HEADER], token)) {
+      return sendError(
+        reply,
+        403,
+        "DEV_TOKEN_REQUIRED",
+        "Development endpoints answer other machines only with the X-Dev-Token printed at start",
+      );
+    }
     const origin = request.headers.origin;
     if (origin === undefined) return;
     const own = `http://${request.headers.host ?? ""}`;
@@ -99,6 +135,9 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
     if (emailError) fields.email = [emailError];
     const passwordError = passwordProblem(body.password);
     if (passwordError) fields.password = [passwordError];
+    const fullName = typeof body.full_name === "string" ? body.full_name.trim() : "";
+    const nameError = fullName ? fullNameProblem(fullName) : null;
+    if (nameError) fields.full_name = [nameError];
     if (Object.keys(fields).length > 0) throw validationError(fields);
     const email = (body.email as string).trim();
     const password = await hashPassword(body.password as string);
@@ -106,7 +145,7 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
     const account = world.addAccount({
       email,
       password,
-      full_name: typeof body.full_name === "string" && body.full_name.trim() ? body.full_name.trim() : "Test Player",
+      full_name: fullName || "Test Player",
       email_verified: true,
       preferred_locale: body.preferred_locale === "pt" ? "pt" : "en",
       country_code: "PT",

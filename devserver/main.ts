@@ -1,5 +1,8 @@
+import { networkInterfaces } from "node:os";
+
 import { parseArgs, USAGE } from "./cli";
 import { DEV_ENDPOINTS } from "./dev";
+import { isLoopbackAddress } from "./hosts";
 import { buildServer } from "./server";
 import { hasWebBuild } from "./web";
 
@@ -16,7 +19,14 @@ async function main(): Promise<void> {
     return;
   }
 
-  const app = buildServer({ distDir: options.distDir, near: options.near });
+  const app = buildServer({
+    distDir: options.distDir,
+    near: options.near,
+    seed: options.seed,
+    host: options.host,
+    publicHosts: options.publicHosts,
+    devEndpoints: options.devEndpoints,
+  });
   try {
     await app.listen({ port: options.port, host: options.host });
   } catch (error) {
@@ -28,13 +38,23 @@ async function main(): Promise<void> {
 
   const address = app.server.address();
   const port = address && typeof address === "object" ? address.port : options.port;
-  const shownHost = options.host.includes(":") ? `[${options.host}]` : options.host;
+  // 0.0.0.0 is no name to open: it would be refused as a Host; this machine's own name serves
+  const everywhere = options.host === "0.0.0.0" || options.host === "::";
+  const shownHost = everywhere ? "127.0.0.1" : options.host.includes(":") ? `[${options.host}]` : options.host;
   const base = `http://${shownHost}:${port}`;
   const { world } = app;
 
   console.log(`Lootvale local game server: ${base}/`);
-  if (options.host !== "127.0.0.1" && options.host !== "localhost" && options.host !== "::1") {
+  const exposed = options.host !== "localhost" && !isLoopbackAddress(options.host);
+  if (exposed) {
     console.log(`  Listening on ${options.host}: other machines on the network can reach it.`);
+    console.log(`  Answers to the host names: ${app.hostNames.list().join(", ")} (more with --public-host)`);
+    if (everywhere) {
+      const lan = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+      for (const entry of lan.filter((e) => e.family === "IPv4" && !e.internal)) {
+        console.log(`  From a phone on this network: http://${entry.address}:${port}/`);
+      }
+    }
   }
   console.log(
     hasWebBuild(options.distDir)
@@ -43,12 +63,24 @@ async function main(): Promise<void> {
   );
   console.log(`  API: ${base}/api/v1`);
   console.log(`  Demo player: ${world.demoEmail} / ${world.demoPassword}`);
+  console.log(`  ${world.treasures.length} treasures around ${world.near.lat}, ${world.near.lng}`);
   console.log(
-    `  ${world.treasures.length} treasures around ${world.near.lat}, ${world.near.lng}; QR codes to print: ${base}/__dev/qr-sheet`,
+    options.seed === undefined
+      ? `  World seed ${world.seed}, new at every start (--seed TEXT keeps one world and its QR codes)`
+      : `  World seed ${world.seed}`,
   );
-  console.log("  Development endpoints:");
-  for (const endpoint of DEV_ENDPOINTS) {
-    console.log(`    ${endpoint.method.padEnd(6)} ${endpoint.path.padEnd(32)} ${endpoint.does}`);
+  if (app.devToken === null) {
+    console.log("  Development endpoints: off (--no-dev)");
+  } else {
+    console.log(`  QR codes to print: ${base}/__dev/qr-sheet`);
+    console.log(
+      exposed
+        ? `  Development endpoints, free from this machine; other machines send the header X-Dev-Token: ${app.devToken}`
+        : "  Development endpoints (this machine only):",
+    );
+    for (const endpoint of DEV_ENDPOINTS) {
+      console.log(`    ${endpoint.method.padEnd(6)} ${endpoint.path.padEnd(32)} ${endpoint.does}`);
+    }
   }
 
   let stopping = false;

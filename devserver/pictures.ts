@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 
+import { requireAccount } from "./auth";
 import { coinLogoSvg } from "./coins";
 import { ApiError, validationError } from "./errors";
 import { compassWord, type LatLng } from "./geo";
@@ -61,7 +62,7 @@ export type PictureOptions = { world: World };
 
 /**
  * Pictures the client loads from other origins in production (the QR-image
- * service, the gateway's coin logos) and the hint pictures, all served here.
+ * service, the gateway's coin logos), served here.
  */
 export const pictureRoutes: FastifyPluginAsync<PictureOptions> = async (app, { world }) => {
   const qrImage = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -79,12 +80,22 @@ export const pictureRoutes: FastifyPluginAsync<PictureOptions> = async (app, { w
     if (!svg) throw new ApiError(404, "NOT_FOUND", "No such coin logo");
     return reply.type(SVG).header("Cache-Control", CACHE_DAY).send(svg);
   });
+};
 
-  app.get<{ Params: { file: string } }>("/pictures/hints/:file", async (request, reply) => {
+/**
+ * Hint pictures, under the API: each is paid content, so only a player who
+ * bought its hint gets it, with the bearer token the API takes.
+ */
+export const hintPictureRoutes: FastifyPluginAsync<PictureOptions> = async (app, { world }) => {
+  app.get<{ Params: { file: string } }>("/pictures/hints/:file", { preHandler: requireAccount(world) }, async (request, reply) => {
     const match = /^([A-Za-z0-9_-]+)\.svg$/.exec(request.params.file);
-    const picture = match ? world.hintPicture(match[1]) : undefined;
-    if (!picture) throw new ApiError(404, "NOT_FOUND", "No such picture");
-    return reply.type(SVG).header("Cache-Control", CACHE_DAY).send(hintPictureSvg(picture));
+    const found = match ? world.hintPicture(match[1]) : undefined;
+    // the same answer for a picture that does not exist and one not bought, so neither can be probed
+    if (!found || !world.player(request.account!.id).hintsBought.has(found.hintId)) {
+      throw new ApiError(404, "NOT_FOUND", "No such picture");
+    }
+    // one player's purchase: no shared cache may keep it for the next one on the device
+    return reply.type(SVG).header("Cache-Control", "private, no-store").send(hintPictureSvg(found.picture));
   });
 };
 
@@ -131,7 +142,7 @@ header p { max-width: 60em; }
 <h1>Lootvale treasure QR codes</h1>
 <p>${world.treasures.length} treasures of seed ${escapeHtml(String(world.seed))}. Open the app's scan screen and point the
 phone at a code to redeem that treasure; each can be won once until the world is reset. The codes stay the same
-for the same seed, so a printed sheet keeps working after a restart.</p>
+for the same seed: a printed sheet keeps working after a restart with <code>--seed ${escapeHtml(String(world.seed))}</code>.</p>
 </header>
 <main class="sheet">
 ${cards.join("\n")}

@@ -1,23 +1,29 @@
-function seedNumber(seed: string | number): number {
-  // FNV-1a over the text form, so 42 and "42" give the same world.
-  let h = 0x811c9dc5;
-  for (const ch of String(seed)) {
-    h ^= ch.codePointAt(0)!;
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
+import { createHash, createHmac, randomBytes } from "node:crypto";
+
+/**
+ * A keyed SHA-256 stream: the same seed gives the same numbers, but nothing a
+ * player sees (a circle, an id, one QR text) lets anyone work back to the seed
+ * or forward to the rest of the world. 42 and "42" give the same stream.
+ */
+export function seededRandom(seed: string | number): () => number {
+  const key = createHash("sha256").update(String(seed)).digest();
+  let block = Buffer.alloc(0);
+  let at = 0;
+  let counter = 0;
+  return () => {
+    if (at >= block.length) {
+      block = createHmac("sha256", key).update(String(counter++)).digest();
+      at = 0;
+    }
+    const value = block.readUInt32BE(at);
+    at += 4;
+    return value / 4294967296;
+  };
 }
 
-/** mulberry32: small, fast and good enough to place things on a map. */
-export function seededRandom(seed: string | number): () => number {
-  let state = seedNumber(seed);
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** A seed nobody can guess, for a world that is not asked to repeat. */
+export function randomSeed(): string {
+  return randomBytes(16).toString("base64url");
 }
 
 export function randomBetween(random: () => number, min: number, max: number): number {

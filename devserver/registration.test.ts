@@ -139,6 +139,34 @@ describe("POST /api/v1/auth/register", () => {
     expect(app.world.outbox).toEqual([]);
   });
 
+  it.each([
+    ["a NUL", "Ana\u0000Costa"],
+    ["a tab", "Ana\tCosta"],
+    ["a line break", "Ana\nCosta"],
+    ["a C1 control", "Ana\u0085Costa"],
+    ["a right-to-left override", "Ana \u202Egnp.exe"],
+    ["a left-to-right embedding", "\u202AAna"],
+    ["a first-strong isolate", "Ana \u2068Costa\u2069"],
+    ["a right-to-left mark", "Ana\u200F"],
+    ["an Arabic letter mark", "Ana\u061C"],
+  ])("refuses a full name with %s, with a field message", async (_case, full_name) => {
+    const res = await register({ ...NEW_PLAYER, full_name });
+    expect([res.statusCode, res.json().error.fields]).toEqual([
+      400,
+      { full_name: ["Full name must not contain control or text-direction characters"] },
+    ]);
+    expect(app.world.accounts.size).toBe(1);
+  });
+
+  it.each(["Zoë Ñandú-O'Brien", "محمد علي", "李小龍", "👩‍🚀 Ana"])("takes the name %j as written", async (full_name) => {
+    expect((await register({ ...NEW_PLAYER, full_name })).statusCode).toBe(201);
+  });
+
+  it("refuses an e-mail address with a direction override", async () => {
+    const res = await register({ ...NEW_PLAYER, email: "ana\u202E@example.com" });
+    expect(res.json().error.fields).toEqual({ email: ["Email must not contain control or text-direction characters"] });
+  });
+
   it("refuses a second registration of the same new address", async () => {
     expect((await register(NEW_PLAYER)).statusCode).toBe(201);
     expect((await register({ ...NEW_PLAYER, full_name: "Other" })).json().error.code).toBe("EMAIL_EXISTS");

@@ -19,6 +19,21 @@ export type Registration = {
   preferred_locale: string;
 };
 
+/** Control characters, and the marks, embeddings, overrides and isolates that turn text direction. */
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** A name or other free text shown to people: nothing that hides or reorders what they read. */
+export function unsafeTextProblem(value: string, label: string): string | null {
+  return UNSAFE_CHARACTERS.test(value) ? `${label} must not contain control or text-direction characters` : null;
+}
+
+/** The full name's problem, if any, after trimming. */
+export function fullNameProblem(fullName: string): string | null {
+  if (fullName === "") return "Full name is required";
+  if (fullName.length > 120) return "Full name is too long";
+  return unsafeTextProblem(fullName, "Full name");
+}
+
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
@@ -28,7 +43,7 @@ export function emailProblem(value: unknown): string | null {
   const email = text(value).trim();
   if (email === "") return "Email is required";
   if (email.length > 254 || !EMAIL_RULE.test(email)) return "Enter a valid email address";
-  return null;
+  return unsafeTextProblem(email, "Email");
 }
 
 export function passwordProblem(value: unknown): string | null {
@@ -72,7 +87,7 @@ export function validateRegistration(body: Record<string, unknown>, today: Date)
   };
 
   const fullName = text(body.full_name).trim();
-  problem("full_name", fullName === "" ? "Full name is required" : fullName.length > 120 ? "Full name is too long" : null);
+  problem("full_name", fullNameProblem(fullName));
   problem("email", emailProblem(body.email));
   problem("password", passwordProblem(body.password));
   problem("gender", GENDERS.includes(body.gender as Gender) ? null : `Gender must be one of ${GENDERS.join(", ")}`);

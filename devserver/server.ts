@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { authRoutes } from "./auth";
@@ -5,10 +7,11 @@ import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { devRoutes } from "./dev";
 import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
+import { HostNames, installHostCheck } from "./hosts";
 import { levelRoutes } from "./levels";
 import { notificationRoutes } from "./notifications";
 import { settlePayments } from "./payments";
-import { pictureRoutes } from "./pictures";
+import { hintPictureRoutes, pictureRoutes } from "./pictures";
 import { treasureRoutes } from "./treasures";
 import { walletRoutes } from "./wallet";
 import { registerWebApp } from "./web";
@@ -26,12 +29,25 @@ export type ServerOptions = {
   demoPassword?: string;
   /** The clock of the world: tests move deposits and withdrawals on with it. */
   now?: () => Date;
+  /** The address or name it will listen on; decides which Host names it answers. */
+  host?: string;
+  /** Further names it is reached by (a DNS name, a tunnel). */
+  publicHosts?: readonly string[];
+  /** The machine's addresses and names, when bound to every interface; the interfaces' by default. */
+  machineNames?: () => string[];
+  /** False: no /__dev endpoints at all. */
+  devEndpoints?: boolean;
+  /** What other machines send to use /__dev; a fresh random one by default. */
+  devToken?: string;
 };
 
 declare module "fastify" {
   interface FastifyInstance {
     world: World;
     faults: FaultTable;
+    /** Null when the development endpoints are off. */
+    devToken: string | null;
+    hostNames: HostNames;
   }
 }
 
@@ -54,10 +70,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     onMail: quiet ? undefined : printMail,
   });
   const faults = new FaultTable();
+  const hostNames = new HostNames({
+    bind: options.host ?? "127.0.0.1",
+    publicHosts: options.publicHosts,
+    machineNames: options.machineNames,
+  });
+  const devEndpoints = options.devEndpoints ?? true;
+  const devToken = devEndpoints ? (options.devToken ?? randomBytes(18).toString("base64url")) : null;
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   app.decorate("world", world);
   app.decorate("faults", faults);
+  app.decorate("devToken", devToken);
+  app.decorate("hostNames", hostNames);
   app.decorateRequest("account", null);
   app.decorateRequest("token", null);
 
@@ -74,6 +99,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   installErrorHandler(app, quiet);
+  // Before anything answers: a page on a rebound name gets nothing, not even a CORS header.
+  installHostCheck(app, hostNames);
   // CORS first, so injected failures still reach cross-origin clients readable.
   installCors(app, corsOrigins);
   installFaults(app, faults);
@@ -85,8 +112,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(levelRoutes, { prefix: API_PREFIX, world });
   app.register(walletRoutes, { prefix: API_PREFIX, world });
   app.register(notificationRoutes, { prefix: API_PREFIX, world });
+  app.register(hintPictureRoutes, { prefix: API_PREFIX, world });
   app.register(pictureRoutes, { world });
-  app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins });
+  if (devToken !== null) {
+    app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins, token: devToken });
+  }
   registerWebApp(app, options.distDir);
   return app;
 }

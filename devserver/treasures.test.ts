@@ -289,14 +289,23 @@ describe("hints", () => {
     expect(more.json().error.code).toBe("NO_HINTS_LEFT");
   });
 
-  it("serves the picture of a bought hint from this server", async () => {
+  it("serves the picture of a bought hint under the API, to its buyer's token only", async () => {
     await act(bronze(), "/hints/next");
     const picture = (await act(bronze(), "/hints/next")).json().hint.image_url;
-    expect(picture).toMatch(/^http:\/\/localhost:80\/pictures\/hints\/[A-Za-z0-9_-]{16}\.svg$/);
-    const res = await app.inject({ method: "GET", url: new URL(picture).pathname });
+    expect(picture).toMatch(/^http:\/\/localhost:80\/api\/v1\/pictures\/hints\/[A-Za-z0-9_-]{16}\.svg$/);
+    const path = new URL(picture).pathname;
+    const res = await call(app, "GET", path, token);
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/);
+    expect(res.headers["cache-control"]).toBe("private, no-store");
     expect(res.body).toMatch(/^<svg /);
+
+    const anonymous = await call(app, "GET", path);
+    expect([anonymous.statusCode, anonymous.json().error.code]).toEqual([401, "UNAUTHORIZED"]);
+    // another player, signed in, who has not bought it; and the old address outside the API
+    const other = await newPlayer(app, "bo@example.com");
+    expect((await call(app, "GET", path, other)).statusCode).toBe(404);
+    expect((await call(app, "GET", path.replace("/api/v1", ""), token)).statusCode).toBe(404);
   });
 
   it("jumps to the precious hint, then next takes the first one left", async () => {

@@ -18,6 +18,9 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
+/** Hint pictures live under the API, beside the operations, so they take the same token. */
+const HINT_PICTURES = "/api/v1/pictures/hints/";
+
 function hintView(hint: Hint, purchased: boolean, origin: string) {
   return {
     id: hint.id,
@@ -26,7 +29,7 @@ function hintView(hint: Hint, purchased: boolean, origin: string) {
     price_cents: hint.price_cents,
     // Nothing of a hint leaves the server before it is bought.
     body: purchased ? hint.body : "",
-    image_url: purchased && hint.picture ? `${origin}/pictures/hints/${hint.picture.token}.svg` : "",
+    image_url: purchased && hint.picture ? `${origin}${HINT_PICTURES}${hint.picture.token}.svg` : "",
   };
 }
 

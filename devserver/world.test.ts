@@ -14,6 +14,20 @@ describe("seeding", () => {
     expect(ids("lootvale")).not.toEqual(ids("other"));
   });
 
+  it("draws a new seed for every world not given one, so its QR texts and picture names cannot be worked out", () => {
+    const worlds = [createWorld(), createWorld()];
+    expect(worlds[0].seed).not.toBe(worlds[1].seed);
+    expect(String(worlds[0].seed)).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    const secrets = (world: ReturnType<typeof createWorld>) =>
+      world.treasures.flatMap((t) => [t.qr_text, ...t.hints.map((h) => h.picture?.token ?? "")]).filter(Boolean);
+    const [a, b] = worlds.map(secrets);
+    expect(a.filter((text) => b.includes(text))).toEqual([]);
+    // a reset keeps the start's seed, so printed codes last until the server stops
+    const qr = worlds[0].treasures[0].qr_text;
+    worlds[0].reset();
+    expect(worlds[0].treasures[0].qr_text).toBe(qr);
+  });
+
   it("gives the demo player a welcome bonus and one deposit, and four notifications", () => {
     const world = createWorld();
     const demo = world.findAccountByEmail("demo@lootvale.local")!;

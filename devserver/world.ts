@@ -4,7 +4,8 @@ import { ApiError } from "./errors";
 import type { LatLng } from "./geo";
 import { formatCents } from "./money";
 import { hashPasswordSync, type PasswordHash } from "./passwords";
-import { seededRandom } from "./random";
+import { randomSeed, seededRandom } from "./random";
+import { Throttle } from "./throttle";
 import { FREE_LEVEL_ID, LEVELS, seedTreasures, type HintPicture, type Level, type Treasure } from "./seed";
 
 export type { LatLng } from "./geo";
@@ -124,7 +125,7 @@ export type CodePurpose = "verify" | "reset";
 type PendingCode = { code: string; expiresAt: number; attempts: number };
 
 export type WorldOptions = {
-  /** Same seed, same world: ids, treasure placement and QR texts derive from it. */
+  /** Same seed, same world: ids, treasure placement and QR texts derive from it. None: a random one. */
   seed?: string | number;
   near?: LatLng;
   demoEmail?: string;
@@ -133,7 +134,6 @@ export type WorldOptions = {
   onMail?: (mail: Mail) => void;
 };
 
-export const DEFAULT_SEED = "lootvale";
 // Lisbon: the demo player is in Portugal.
 export const DEFAULT_NEAR: LatLng = { lat: 38.7223, lng: -9.1393 };
 export const DEMO_EMAIL = "demo@lootvale.local";
@@ -144,6 +144,10 @@ const SEEDED_AT = "2025-01-06T09:00:00.000Z";
 const CODE_LIFETIME_MS: Record<CodePurpose, number> = { verify: 15 * 60_000, reset: 30 * 60_000 };
 /** Wrong tries a code survives; six digits would otherwise fall to guessing. */
 const CODE_ATTEMPTS = 5;
+/** A session ends after this long without a request. */
+export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+
+type Session = { accountId: string; lastUsedMs: number };
 
 export const NOTIFICATION_TYPES = {
   welcomeBonus: "App\\Notifications\\WelcomeBonus",
@@ -181,7 +185,7 @@ export class World {
   readonly demoPassword: string;
   readonly accounts = new Map<string, Account>();
   readonly wallets = new Map<string, Wallet>();
-  readonly tokens = new Map<string, string>();
+  readonly tokens = new Map<string, Session>();
   readonly outbox: Mail[] = [];
   readonly levels: readonly Level[] = LEVELS;
   treasures: Treasure[] = [];
@@ -191,17 +195,20 @@ export class World {
   readonly notifications: Notification[] = [];
   readonly deposits = new Map<string, Deposit>();
   readonly withdrawals = new Map<string, Withdrawal>();
+  /** Sign-in, code and mail attempts of the last minute. */
+  readonly throttle = new Throttle(() => this.nowMs());
   random: () => number = () => 0;
   private readonly byEmail = new Map<string, string>();
   private readonly codes = new Map<string, PendingCode>();
-  private readonly pictures = new Map<string, HintPicture>();
+  private readonly pictures = new Map<string, { picture: HintPicture; hintId: number }>();
   private readonly now: () => Date;
   private readonly onMail?: (mail: Mail) => void;
   // Hashing is slow on purpose; the demo password does not change between resets.
   private readonly demoHash: PasswordHash;
 
   constructor(options: WorldOptions = {}) {
-    this.seed = options.seed ?? DEFAULT_SEED;
+    // a public default seed would let anyone compute every QR text and picture address
+    this.seed = options.seed ?? randomSeed();
     this.near = options.near ?? DEFAULT_NEAR;
     this.demoEmail = options.demoEmail ?? DEMO_EMAIL;
     this.demoPassword = options.demoPassword ?? DEMO_PASSWORD;
@@ -225,6 +232,7 @@ export class World {
     this.withdrawals.clear();
     this.codes.clear();
     this.pictures.clear();
+    this.throttle.clear();
     this.populate();
   }
 
@@ -232,7 +240,9 @@ export class World {
     this.random = seededRandom(this.seed);
     this.treasures = seedTreasures(this.seed, this.near);
     for (const treasure of this.treasures) {
-      for (const hint of treasure.hints) if (hint.picture) this.pictures.set(hint.picture.token, hint.picture);
+      for (const hint of treasure.hints) {
+        if (hint.picture) this.pictures.set(hint.picture.token, { picture: hint.picture, hintId: hint.id });
+      }
     }
     const demo = this.addAccount({
       email: this.demoEmail,
@@ -298,13 +308,21 @@ export class World {
 
   issueToken(accountId: string): string {
     const token = randomBytes(32).toString("base64url");
-    this.tokens.set(token, accountId);
+    this.tokens.set(token, { accountId, lastUsedMs: this.nowMs() });
     return token;
   }
 
+  /** The token's account; each use keeps the session alive, a long-idle one has ended. */
   accountForToken(token: string): Account | undefined {
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.accounts.get(id);
+    const session = this.tokens.get(token);
+    if (!session) return undefined;
+    const now = this.nowMs();
+    if (now - session.lastUsedMs >= TOKEN_IDLE_LIFETIME_MS) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    session.lastUsedMs = now;
+    return this.accounts.get(session.accountId);
   }
 
   revokeToken(token: string): boolean {
@@ -319,8 +337,8 @@ export class World {
 
   revokeTokensOf(accountId: string): number {
     let count = 0;
-    for (const [token, owner] of this.tokens) {
-      if (owner === accountId) {
+    for (const [token, session] of this.tokens) {
+      if (session.accountId === accountId) {
         this.tokens.delete(token);
         count++;
       }
@@ -455,7 +473,7 @@ export class World {
     return this.levels.find((l) => l.id === treasure.level_id)!;
   }
 
-  hintPicture(token: string): HintPicture | undefined {
+  hintPicture(token: string): { picture: HintPicture; hintId: number } | undefined {
     return this.pictures.get(token);
   }
 }

@@ -105,11 +105,14 @@ export async function isolate(context: BrowserContext, origin: string, token?: s
   }
 }
 
+export const JOURNEY_SEED = "lootvale";
+
 /** The exported web app behind a fresh local game server on a free port, and one browser. */
 export async function startGame(options: { browserArgs?: string[] } = {}): Promise<Game> {
   // E2E_DIST lets a second export be tested beside the one in dist/
   const distDir = path.resolve(process.env.E2E_DIST ?? path.join(__dirname, "../dist"));
-  const server = buildServer({ distDir, quiet: true });
+  // a fixed world, so journeys can rely on it; a plain start draws a random one
+  const server = buildServer({ distDir, quiet: true, seed: JOURNEY_SEED });
   const secrets = new Set<string>();
   watchSecrets(server, secrets);
   const consoleLines: string[] = [];

@@ -137,8 +137,12 @@ describe("a treasure's detail", () => {
     const price = /\$(\d+\.\d\d)$/.exec((await seeValue.getAttribute("aria-label"))!)![1];
     await shot(page, "detail");
 
+    // a hint's price can read like the prize: count the texts alike before the purchase
+    const prizeText = page.getByText(formatPrice(treasure.prize_cents), { exact: true });
+    const alike = await prizeText.count();
     await seeValue.click();
-    await page.getByText(formatPrice(treasure.prize_cents), { exact: true }).waitFor();
+    await prize.waitFor({ state: "hidden" });
+    assert.equal(await prizeText.count(), alike + 1);
     await shot(page, "detail-bought");
     assert.equal(await seeValue.count(), 0);
     const spent = Math.round(Number(price) * 100);

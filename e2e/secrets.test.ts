@@ -46,12 +46,17 @@ async function placesHolding(page: Page, secret: string): Promise<string[]> {
 }
 
 describe("secrets in the web build", () => {
-  it("the token lives only in its one storage entry and never rides along to pictures", async () => {
+  it("the token lives only in its one storage entry and rides along only to paid hint pictures on the API", async () => {
     const { page } = await game.newPage();
     const pictures: { url: string; authorization: string | undefined }[] = [];
+    const hintPictures: { url: string; authorization: string | undefined }[] = [];
     page.on("request", async (request) => {
-      if (request.resourceType() !== "image") return;
-      pictures.push({ url: request.url(), authorization: (await request.allHeaders()).authorization });
+      const url = request.url();
+      if (url.includes("/pictures/hints/")) {
+        hintPictures.push({ url, authorization: (await request.allHeaders()).authorization });
+      } else if (request.resourceType() === "image") {
+        pictures.push({ url, authorization: (await request.allHeaders()).authorization });
+      }
     });
 
     await page.goto("/auth/login");
@@ -61,6 +66,19 @@ describe("secrets in the web build", () => {
     await page.waitForURL("**/map");
     const token = await page.evaluate(() => localStorage.getItem("lootvale_auth_token"));
     assert.ok(token && token.length > 16, "signed in with a stored token");
+
+    // a bought hint with a sketch: the one picture that needs the token
+    type Seeded = { id: number; level: { key: string }; position: { lat: number; lng: number } };
+    const { treasures } = await game.api<{ treasures: Seeded[] }>("GET", "/__dev/treasures");
+    const sketched = treasures.find((t) => t.level.key === "bronze" && t.id % 2 === 1)!;
+    await game.api("POST", "/api/v1/treasures/reveal", { ...sketched.position, radius_m: 600 }, token);
+    await game.api("POST", `/api/v1/treasures/${sketched.id}/hints/next`, undefined, token);
+    await game.api("POST", `/api/v1/treasures/${sketched.id}/hints/next`, undefined, token);
+    await page.goto(`/map/treasure/${sketched.id}`);
+    // the web image view fetches with the header and draws the answer from a blob
+    await page.waitForFunction(
+      () => [...document.querySelectorAll("img")].some((img) => img.src.startsWith("blob:") && img.naturalWidth > 0),
+    );
 
     // screens that draw server pictures: the map, a deposit's QR picture, the coin logos
     await page.goto("/wallet/deposit");
@@ -86,11 +104,18 @@ describe("secrets in the web build", () => {
       passwordPlaces: passwordPlaces.length,
       pictureRequests: pictures.length,
       picturesWithAuthorization: pictures.filter((p) => p.authorization).length,
+      hintPictureRequests: hintPictures.length,
+      hintPicturesWithAuthorization: hintPictures.filter((p) => p.authorization).length,
     });
     assert.deepEqual(tokenPlaces, ["localStorage:lootvale_auth_token"]);
     assert.deepEqual(passwordPlaces, []);
     assert.ok(qrPictures.length >= 1, "the QR picture was requested");
     assert.deepEqual(pictures.filter((p) => p.authorization), []);
+    assert.ok(hintPictures.length >= 1, "the hint picture was requested");
+    for (const picture of hintPictures) {
+      assert.ok(picture.url.startsWith(`${game.origin}/api/v1/pictures/hints/`), picture.url);
+      assert.equal(picture.authorization, `Bearer ${token}`);
+    }
     assert.deepEqual(audit.authorizationElsewhere, []);
     assert.deepEqual(audit.linesWithSecret, []);
   });

@@ -46,6 +46,7 @@ export const pt: Catalogue = {
     phone: "Número de telefone",
     invalidPhone: "Número de telefone inválido",
     mustBe18: "Você precisa ter 18 anos ou mais",
+    unsafeCharacters: "Remova os caracteres de controle e de direção do texto",
     forgotPassword: "Esqueceu a senha?",
     noAccount: "Não tem uma conta?",
     haveAccount: "Já tem uma conta?",
@@ -248,6 +249,7 @@ export const pt: Catalogue = {
   },
   errors: {
     networkError: "Erro de rede. Verifique sua conexão.",
+    tooManyRequests: "Muitas tentativas. Aguarde um minuto e tente novamente.",
     serverError: "Erro no servidor. Tente novamente mais tarde.",
     notFound: "Não encontrado",
     unauthorized: "Não autorizado",

@@ -17,6 +17,8 @@ export class ApiErrorWithCode extends Error {
 }
 
 export const NETWORK_ERROR = "NETWORK_ERROR";
+/** Every answer with status 429 carries this code, whatever the server named it: the screens show their own text. */
+export const TOO_MANY_REQUESTS = "TOO_MANY_REQUESTS";
 
 function asText(value: unknown): string {
   if (typeof value === "string") return value;

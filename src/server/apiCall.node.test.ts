@@ -185,6 +185,17 @@ describe("answers", () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Reply]>([
+    ["the envelope", json({ error: { message: "Too many attempts", code: "RATE_LIMITED", fields: { email: ["Wait"] } } }, 429)],
+    ["a limiter's page", { status: 429, body: "<h1>Slow down</h1>", contentType: "text/html" }],
+  ])("marks any 429 as TOO_MANY_REQUESTS, with %s, so screens show their own text", async (_case, answer) => {
+    reply = () => answer;
+    const error = await failureOf(apiCall("post", "/auth/login", { email: "a@b.co", password: "pw" }));
+    expect(error).toBeInstanceOf(ApiErrorWithCode);
+    expect((error as ApiErrorWithCode).code).toBe("TOO_MANY_REQUESTS");
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
   it("gives an envelope without message an empty message, which getErrorMessage returns as is", async () => {
     reply = () => json({ error: { code: "SOMETHING" } }, 422);
     const error = await failureOf(apiCall("get", "/x"));

@@ -5,7 +5,7 @@ import { settings } from "@/config";
 import { storage } from "@/shell/storage";
 import { useSession } from "@/shell/useSession";
 
-import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
 import { loadHttpLibrary } from "./loadHttpLibrary";
 
@@ -128,6 +128,11 @@ export function apiCall<T = unknown>(
         if (failure instanceof ApiErrorWithCode) throw failure;
         if (!isHttpFailure(failure)) throw failure;
         const envelope = envelopeOf(failure.response?.data);
+        if (failure.response?.status === 429) {
+          // a limiter in front of the server may answer without our envelope
+          const told = envelope ? errorFromEnvelope(envelope) : undefined;
+          throw new ApiErrorWithCode(told?.message ?? "", TOO_MANY_REQUESTS, told?.fields);
+        }
         if (envelope) throw errorFromEnvelope(envelope);
         throw transportFailure(method, path, {
           message: failure.message,

@@ -327,6 +327,7 @@ describe("mutations", () => {
   it.each([
     ["an error without message", new ApiErrorWithCode("", "X"), ""],
     ["a value that is no error", "nope", "An unknown error occurred"],
+    ["a throttled call", new ApiErrorWithCode("Slow down", "TOO_MANY_REQUESTS"), "Too many attempts. Please wait a minute and try again."],
   ])("alerts %s with %p", async (_name, failure, message) => {
     const useThing = defineMutation({ run: async () => Promise.reject(failure) });
     const { result } = renderHook(() => useThing(), { wrapper });

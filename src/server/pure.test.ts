@@ -3,6 +3,7 @@ import { Alert } from "react-native";
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
+import { apiImageSource, isApiAddress } from "./apiImage";
 import { apiPath, pathSegment } from "./apiPath";
 import { confirmAction, getErrorMessage, isNetworkError, notifyError } from "./errorUtils";
 
@@ -126,5 +127,31 @@ describe("dialogs on phones", () => {
     const pending = confirmAction("Unlock?", "Costs $5.00");
     alert.mock.calls[0][2][0].onPress();
     await expect(pending).resolves.toBe(false);
+  });
+});
+
+describe("the token rides only with pictures under the API base", () => {
+  const base = "http://127.0.0.1:8787/api/v1";
+  it.each([
+    [`${base}/pictures/hints/a.svg`, true],
+    [`${base}/pictures/hints/a.svg?size=2`, true],
+    ["http://127.0.0.1:8787/pictures/hints/a.svg", false],
+    ["http://127.0.0.1:8787/api/v10/a.svg", false],
+    ["http://127.0.0.1:8787/api/v1.evil.example/a.svg", false],
+    ["http://127.0.0.1:8787@evil.example/api/v1/a.svg", false],
+    ["http://127.0.0.1:9999/api/v1/a.svg", false],
+    ["https://pictures.test/api/v1/a.svg", false],
+    [`${base}/../../x.svg`, false],
+    [`${base}/pictures/%2e%2e/%2E%2E/x.svg`, false],
+    [`${base}/pictures\\..\\x.svg`, false],
+    ["", false],
+  ])("%s: %p", (url, under) => {
+    expect(isApiAddress(url, base)).toBe(under);
+    expect(isApiAddress(url, `${base}/`)).toBe(under);
+    expect(apiImageSource(url, "tok", base)).toEqual(under ? { uri: url, headers: { Authorization: "Bearer tok" } } : { uri: url });
+  });
+
+  it("sends no header when signed out", () => {
+    expect(apiImageSource(`${base}/pictures/hints/a.svg`, null, base)).toEqual({ uri: `${base}/pictures/hints/a.svg` });
   });
 });

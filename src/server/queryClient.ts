@@ -2,6 +2,7 @@ import { MutationCache, QueryClient } from "@tanstack/react-query";
 
 import { i18next } from "@/i18n/i18n";
 
+import { ApiErrorWithCode, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { getErrorMessage, notifyError } from "./errorUtils";
 import { isKeyPrefix, type Key } from "./queryKeys";
 
@@ -20,7 +21,10 @@ export type MutationMeta = { silent?: boolean };
 /** The one report of a failed mutation, unless the mutation's screen reports it itself. */
 export function reportMutationFailure(error: unknown, meta: MutationMeta | undefined): void {
   if (meta?.silent) return;
-  const message = getErrorMessage(error, i18next.t("errors.unknown"));
+  const message =
+    error instanceof ApiErrorWithCode && error.code === TOO_MANY_REQUESTS
+      ? i18next.t("errors.tooManyRequests")
+      : getErrorMessage(error, i18next.t("errors.unknown"));
   const title = i18next.t("errors.title", { defaultValue: "Error" });
   notifyError(title, message);
 }

@@ -10,7 +10,7 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { paramText } from "@/shell/routeParams";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode } from "./formRules";
+import { bannerFor, isSixDigitCode, isTooManyRequests } from "./formRules";
 import { useResendVerification, useVerifyEmail } from "./queries";
 
 export function CheckEmailScreen() {
@@ -42,7 +42,7 @@ export function CheckEmailScreen() {
     setSuccess(null);
     resend.start(email, {
       onSuccess: () => setSuccess(t("auth.verifyEmailSent")),
-      onError: () => setError(t("errors.networkError")),
+      onError: (failure) => setError(t(isTooManyRequests(failure) ? "errors.tooManyRequests" : "errors.networkError")),
     });
   };
 

@@ -18,7 +18,7 @@ import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
 import { COUNTRIES } from "./countries";
 import { DateInput } from "./DateInput";
-import { bannerFor, isValidEmail, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
+import { bannerFor, hasUnsafeCharacters, isValidEmail, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
 import { isValidE164, toE164 } from "./phone";
 import { PhoneInput } from "./PhoneInput";
 import { useRegister } from "./queries";
@@ -65,6 +65,7 @@ export function RegisterScreen() {
   const validate = (): Partial<Record<Field, string>> => {
     const found: Partial<Record<Field, string>> = {};
     if (fullName.trim() === "") found.full_name = t("errors.validation");
+    else if (hasUnsafeCharacters(fullName.trim())) found.full_name = t("auth.unsafeCharacters");
     if (!email || !isValidEmail(email)) found.email = t("auth.invalidEmail");
     if (!password) found.password = t("errors.validation");
     else if (password.length < MIN_PASSWORD_LENGTH) found.password = t("auth.passwordTooShort");

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
+import { changeLanguage } from "@/i18n/language";
 import { queryClient } from "@/server/queryClient";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { useSession } from "@/shell/useSession";
@@ -87,6 +88,24 @@ describe("sign-in", () => {
     consoleError.mockRestore();
   });
 
+  it("shows its own text when the server throttles sign-in, in either language", async () => {
+    mocked.login.mockRejectedValue(new ApiErrorWithCode("Too many attempts. Wait a minute and try again", "TOO_MANY_REQUESTS"));
+    renderRouter("./src/app", { initialUrl: "/auth/login" });
+    type("Email", "ana@example.com");
+    type("Password", "wrong-password");
+    await press("Sign In");
+    expect(screen.getByText("Too many attempts. Please wait a minute and try again.")).toBeTruthy();
+    expect(screen.queryByText("Invalid email or password")).toBeNull();
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    await press("Entrar");
+    expect(screen.getByText("Muitas tentativas. Aguarde um minuto e tente novamente.")).toBeTruthy();
+    await act(async () => {
+      await changeLanguage("en");
+    });
+  });
+
   it("takes no second press while the sign-in is pending", async () => {
     mocked.login.mockReturnValue(new Promise(() => undefined));
     renderRouter("./src/app", { initialUrl: "/auth/login" });
@@ -106,6 +125,21 @@ describe("registration", () => {
     expect(screen.getByText("Invalid email address")).toBeTruthy();
     expect(screen.getByText("Invalid phone number")).toBeTruthy();
     expect(mocked.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a right-to-left override", "Ana \u202Egnp.exe"],
+    ["a line break inside", "Ana\nCosta"],
+    ["a direction mark", "Ana\u200F"],
+  ])("refuses a full name with %s under the field, and sends nothing", async (_case, name) => {
+    renderRouter("./src/app", { initialUrl: "/auth/register" });
+    type("Full Name", name);
+    await press("Create Account");
+    expect(screen.getByText("Remove control and text-direction characters")).toBeTruthy();
+    expect(mocked.register).not.toHaveBeenCalled();
+    type("Full Name", "Ana Costa");
+    await press("Create Account");
+    expect(screen.queryByText("Remove control and text-direction characters")).toBeNull();
   });
 
   it("tells a short password apart from an empty one", async () => {
@@ -147,6 +181,13 @@ describe("e-mail verification", () => {
     await press("Resend code");
     expect(mocked.resendVerification).not.toHaveBeenCalled();
     expect(mocked.verify).not.toHaveBeenCalled();
+  });
+
+  it("reports a throttled resend with its own text", async () => {
+    mocked.resendVerification.mockRejectedValue(new ApiErrorWithCode("Too many attempts", "TOO_MANY_REQUESTS"));
+    renderRouter("./src/app", { initialUrl: "/auth/check-email?email=ana%40example.com" });
+    await press("Resend code");
+    expect(screen.getByText("Too many attempts. Please wait a minute and try again.")).toBeTruthy();
   });
 
   it("reports a refused resend as a network error, whatever the server said", async () => {

@@ -1,6 +1,6 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
-import { bannerFor, codeDigits, fieldMessage, isValidEmail, serverFieldErrors } from "./formRules";
+import { bannerFor, codeDigits, fieldMessage, hasUnsafeCharacters, isValidEmail, serverFieldErrors } from "./formRules";
 
 const t = ((key: string) => `t:${key}`) as never;
 
@@ -53,7 +53,31 @@ describe("form helpers", () => {
     ["an empty message", new ApiErrorWithCode("", "LOCKED"), "t:errors.unknown"],
     ["a transport failure", new ApiErrorWithCode("timeout of 30000ms exceeded", "NETWORK_ERROR"), "timeout of 30000ms exceeded"],
     ["a storage failure", new Error("keychain refused"), "t:errors.networkError"],
+    // the client's own text for throttling, even where the form knows the code it would otherwise show
+    ["too many attempts", new ApiErrorWithCode("Slow down", "TOO_MANY_REQUESTS"), "t:errors.tooManyRequests"],
   ])("the banner for %s", (_name, error, expected) => {
     expect(bannerFor(error, t, { code: "INVALID_CREDENTIALS", key: "auth.invalidCredentials" })).toBe(expected);
+  });
+});
+
+describe("the free-text rule", () => {
+  it.each([
+    ["Ana Costa", false],
+    ["Zoë Ñandú-O'Brien", false],
+    ["محمد علي", false],
+    ["👩‍🚀 Ana", false],
+    ["Ana\u0000", true],
+    ["Ana\tCosta", true],
+    ["Ana\nCosta", true],
+    ["Ana\u007f", true],
+    ["Ana\u0085", true],
+    ["Ana \u202Egnp.exe", true],
+    ["\u202AAna\u202C", true],
+    ["\u2066Ana\u2069", true],
+    ["Ana\u200E", true],
+    ["Ana\u200F", true],
+    ["Ana\u061C", true],
+  ])("%j holds unsafe characters: %p", (text, unsafe) => {
+    expect(hasUnsafeCharacters(text)).toBe(unsafe);
   });
 });

@@ -1,6 +1,6 @@
 import type { TFunction } from "i18next";
 
-import { ApiErrorWithCode, type FieldErrors } from "@/server/ApiErrorWithCode";
+import { ApiErrorWithCode, TOO_MANY_REQUESTS, type FieldErrors } from "@/server/ApiErrorWithCode";
 
 /** The e-mail rule of every account form: no white space, something@something.something. */
 export function isValidEmail(text: string): boolean {
@@ -8,6 +8,18 @@ export function isValidEmail(text: string): boolean {
 }
 
 export const MIN_PASSWORD_LENGTH = 10;
+
+/** Control characters, and the marks, embeddings, overrides and isolates that turn text direction. */
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** True when a name or other free text holds a character that could hide or reorder what others read. */
+export function hasUnsafeCharacters(text: string): boolean {
+  return UNSAFE_CHARACTERS.test(text);
+}
+
+export function isTooManyRequests(error: unknown): boolean {
+  return error instanceof ApiErrorWithCode && error.code === TOO_MANY_REQUESTS;
+}
 
 /** What a code entry keeps of an edit: its digits, the first six. */
 export function codeDigits(text: string): string {
@@ -42,6 +54,7 @@ export function serverFieldErrors(fields: FieldErrors | undefined, names?: reado
  */
 export function bannerFor(error: unknown, t: TFunction, known?: { code: string; key: string }): string {
   if (error instanceof ApiErrorWithCode) {
+    if (isTooManyRequests(error)) return t("errors.tooManyRequests");
     if (known && error.code === known.code) return t(known.key);
     return error.message || t("errors.unknown");
   }

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useApiImageSource } from "@/server/apiImage";
 
 import type { Hint } from "./api";
 import { hintTitle, priceText } from "./detailTexts";
@@ -13,6 +14,8 @@ export function HintCard({ hint, number }: { hint: Hint; number: number }) {
   const bought = hint.purchased === true;
   const body = bought && typeof hint.body === "string" ? hint.body : "";
   const picture = bought && typeof hint.image_url === "string" ? hint.image_url : "";
+  // hint pictures are paid: the server gives them only to the buyer's token
+  const source = useApiImageSource(picture);
   return (
     <View style={[styles.card, hint.is_precious === true && styles.precious]}>
       <View style={styles.heading}>
@@ -24,7 +27,7 @@ export function HintCard({ hint, number }: { hint: Hint; number: number }) {
           {body ? <Text style={styles.body}>{body}</Text> : null}
           {picture ? (
             <Image
-              source={{ uri: picture }}
+              source={source}
               style={styles.picture}
               contentFit="cover"
               accessibilityLabel={t("treasure.hintImage")}

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { router } from "expo-router";
 import { Alert } from "react-native";
 
+import { settings } from "@/config";
 import * as walletApi from "@/features/wallet/api";
 import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
@@ -153,6 +154,23 @@ describe("the detail's states", () => {
     expect(screen.getByText("Hint 3")).toBeTruthy();
     expect(screen.queryByText("$1.50")).toBeNull();
     expect(screen.getAllByLabelText("Hint image")).toHaveLength(1);
+  });
+
+  it("sends the token with a hint picture from the API, and with no picture from elsewhere", async () => {
+    const own = `${settings.apiBaseUrl}/pictures/hints/a.svg`;
+    const hints = [
+      { id: "a", purchased: true, body: "", image_url: own, price_cents: 100 },
+      { id: "b", purchased: true, body: "", image_url: "https://pictures.test/b.svg", price_cents: 100 },
+      { id: "c", purchased: true, body: "", image_url: `${settings.apiBaseUrl}/../pictures/c.svg`, price_cents: 100 },
+    ];
+    game.fetchTreasure.mockResolvedValue(treasure({ hints }));
+    await openDetail();
+    const sources = screen.getAllByLabelText("Hint image").map((image) => image.props.source[0]);
+    expect(sources).toEqual([
+      expect.objectContaining({ uri: own, headers: { Authorization: "Bearer t" } }),
+      expect.not.objectContaining({ headers: expect.anything() }),
+      expect.not.objectContaining({ headers: expect.anything() }),
+    ]);
   });
 
   it.each<[string, Partial<api.Treasure>]>([
