@@ -1,6 +1,7 @@
 import { settings } from "@/config";
 
 import type { DepositRecord } from "./api";
+import { DEPOSIT_FINAL } from "./queries";
 
 export const QR_SIDE = 220;
 
@@ -10,8 +11,6 @@ const filled = (value: unknown): string | undefined => {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return typeof value === "string" && value !== "" ? value : undefined;
 };
-
-const ENDED = ["confirmed", "failed"];
 
 /**
  * What to send where, from the server's record alone; the currency code of this run's creation,
@@ -27,7 +26,7 @@ export function paymentView(record: DepositRecord | null | undefined, createdCur
     address: filled(record.pay_address) ?? "",
     memo: filled(record.payin_extra_id) ?? "",
   };
-  if (ENDED.includes(view.status)) return view;
+  if ((DEPOSIT_FINAL as readonly string[]).includes(view.status)) return view;
   return view.address !== "" && view.amount !== "" ? view : null;
 }
 
