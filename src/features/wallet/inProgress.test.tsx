@@ -118,6 +118,12 @@ describe("the wallet's money in flight", () => {
     expect(row(DEPOSIT_ROW)).toBeNull();
     expect(screen.queryByText("In progress")).toBeNull();
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 2);
+
+    // an ended deposit is not asked after again by the wallet
+    const asked = wallet.fetchDeposit.mock.calls.length;
+    act(() => void queryClient.invalidateQueries({ queryKey: ["wallet"] }));
+    await settle();
+    expect(wallet.fetchDeposit).toHaveBeenCalledTimes(asked);
   });
 });
 

@@ -260,6 +260,16 @@ function followedIn(key: readonly unknown[], data: unknown): { tag: string; ende
   return [];
 }
 
+/** A created deposit that ended, or that the server no longer knows, leaves this run's list for good. */
+function forgetEndedDeposit(client: QueryClient, key: readonly unknown[], data: unknown): void {
+  if (key[0] !== "wallet" || key[1] !== "deposit" || key.length !== 3) return;
+  if (data !== GONE && !(isRecord(data) && hasEnded(data.status, DEPOSIT_FINAL))) return;
+  const id = String(key[2]);
+  const list = client.getQueryData<CreatedDeposit[]>(walletKeys.createdDeposits);
+  if (!list?.some((entry) => entry.id === id)) return;
+  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, list.filter((entry) => entry.id !== id));
+}
+
 const watched = new WeakSet<QueryClient>();
 
 /**
@@ -275,6 +285,7 @@ export function watchEndings(client: QueryClient): void {
     // an emptied cache is a new session (or a new test): nothing is in flight any more
     if (event.type === "removed" && cache.getAll().length === 0) unfinished.clear();
     if (event.type !== "updated" || event.action.type !== "success") return;
+    forgetEndedDeposit(client, event.query.queryKey, event.query.state.data);
     let ended: "deposit" | "withdrawal" | null = null;
     for (const record of followedIn(event.query.queryKey, event.query.state.data)) {
       if (!record.ended) unfinished.add(record.tag);
