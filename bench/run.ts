@@ -12,6 +12,7 @@ import { chromium, type Browser } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
 import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
+import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
 import { measurePolling } from "./polling";
@@ -269,6 +270,19 @@ async function main() {
     rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
   }
 
+
+  try {
+    const typed = measureAddressPatterns();
+    rows.push({
+      name: `address field keystroke (${typed.patterns} hostile patterns up to ${typed.maxPatternLength} chars × ${typed.addresses} addresses up to ${typed.addressCap})`,
+      value: `worst ${typed.worstMs.toFixed(1)} ms (${typed.worst.pattern}, ${typed.worst.address}, keystroke ${typed.worst.keystroke}); first keystroke worst ${typed.firstKeystrokeWorstMs.toFixed(1)} ms; ${typed.run} of ${typed.patterns} run by the matcher`,
+      budget: `≤ ${typed.budgetMs} ms`,
+      ok: typed.worstMs <= typed.budgetMs,
+      figures: typed,
+    });
+  } catch (error) {
+    rows.push({ name: "address field keystroke", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 50 ms", ok: false });
+  }
 
   rmSync(tmp, { recursive: true, force: true });
   const width = Math.max(...rows.map((r) => r.name.length));

@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from "react-native";
+import type { ReactNode } from "react";
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
-import { colors, fonts, textSizes } from "./theme";
+import { colors, fonts, spacing, textSizes } from "./theme";
 
 type Props = {
   label?: string;
@@ -12,6 +13,13 @@ type Props = {
   editable?: boolean;
   error?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** the most characters the field takes, typed or pasted */
+  maxLength?: number;
+  autoCapitalize?: TextInputProps["autoCapitalize"];
+  autoCorrect?: boolean;
+  spellCheck?: boolean;
+  /** a control beside the field, such as a paste button */
+  accessory?: ReactNode;
 };
 
 export function Input({
@@ -23,25 +31,46 @@ export function Input({
   editable = true,
   error,
   keyboardType = "default",
+  maxLength,
+  autoCapitalize,
+  autoCorrect,
+  spellCheck,
+  accessory,
 }: Props) {
+  const field = (
+    <TextInput
+      style={[fieldStyles.box, styles.field, accessory ? styles.grow : null, fieldBorder(error)]}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={colors.muted}
+      secureTextEntry={secureTextEntry}
+      editable={editable}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      autoCapitalize={autoCapitalize}
+      autoCorrect={autoCorrect}
+      spellCheck={spellCheck}
+      accessibilityLabel={label || placeholder}
+      accessibilityState={{ disabled: !editable }}
+    />
+  );
   return (
     <FieldFrame label={label} error={error}>
-      <TextInput
-        style={[fieldStyles.box, styles.field, fieldBorder(error)]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.muted}
-        secureTextEntry={secureTextEntry}
-        editable={editable}
-        keyboardType={keyboardType}
-        accessibilityLabel={label || placeholder}
-        accessibilityState={{ disabled: !editable }}
-      />
+      {accessory ? (
+        <View style={styles.row}>
+          {field}
+          {accessory}
+        </View>
+      ) : (
+        field
+      )}
     </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
   field: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  grow: { flex: 1, minWidth: 0 },
 });

@@ -131,6 +131,8 @@ export const en = {
     transactions: "Transactions",
     transactionHistory: "Transaction History",
     amount: "Amount",
+    paste: "Paste",
+    amountTooLarge: "Amount too large",
     type: "Type",
     date: "Date",
     description: "Description",
@@ -208,6 +210,7 @@ export const en = {
   },
   profile: {
     profile: "Profile",
+    loadFailed: "Your account could not be loaded.",
     settings: "Settings",
     user: "User",
     language: "Language",

@@ -133,6 +133,8 @@ export const pt: Catalogue = {
     transactions: "Transações",
     transactionHistory: "Histórico de transações",
     amount: "Valor",
+    paste: "Colar",
+    amountTooLarge: "Valor alto demais",
     type: "Tipo",
     date: "Data",
     description: "Descrição",
@@ -210,6 +212,7 @@ export const pt: Catalogue = {
   },
   profile: {
     profile: "Perfil",
+    loadFailed: "Não foi possível carregar sua conta.",
     settings: "Configurações",
     user: "Usuário",
     language: "Idioma",

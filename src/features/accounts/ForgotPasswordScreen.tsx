@@ -12,7 +12,7 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { goBack } from "@/shell/goBack";
 
-import { bannerFor, fieldMessage, isValidEmail } from "./formRules";
+import { bannerFor, fieldMessage, isValidEmail, MAX_LENGTH } from "./formRules";
 import { useForgotPassword } from "./queries";
 
 export function ForgotPasswordScreen() {
@@ -54,6 +54,7 @@ export function ForgotPasswordScreen() {
             setEmailError(undefined);
           }}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={emailError}
         />
         <PirateButton variant="parchment" onPress={submit} loading={forgot.isPending}>

@@ -12,7 +12,7 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
-import { bannerFor, isValidEmail, serverFieldErrors } from "./formRules";
+import { bannerFor, isValidEmail, MAX_LENGTH, serverFieldErrors } from "./formRules";
 import { useLogin } from "./queries";
 
 type Field = "email" | "password";
@@ -64,6 +64,7 @@ export function LoginScreen() {
           value={email}
           onChangeText={edit("email", setEmail)}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <Input
@@ -72,6 +73,7 @@ export function LoginScreen() {
           value={password}
           onChangeText={edit("password", setPassword)}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <PirateButton variant="parchment" onPress={submit} loading={login.isPending}>

@@ -4,11 +4,12 @@ import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { findCountryByCode } from "./countries";
-import { digitsOnly, groupPhoneDigits } from "./phone";
+import { phoneDisplay, phoneEntry } from "./phone";
 
 type Props = {
   label?: string;
   countryCode: string | null | undefined;
+  /** the national digits, or "+" and digits while another calling code is typed */
   digits: string;
   onChange: (digits: string) => void;
   error?: string;
@@ -28,11 +29,13 @@ export function PhoneInput({ label, countryCode, digits, onChange, error }: Prop
           )}
         </View>
         <TextInput
-          value={groupPhoneDigits(digits)}
-          onChangeText={(text) => onChange(digitsOnly(text))}
+          value={phoneDisplay(digits)}
+          onChangeText={(text) => onChange(phoneEntry(countryCode, text))}
           placeholder="555 123 4567"
           placeholderTextColor={colors.muted}
           keyboardType="phone-pad"
+          // room for a pasted number with its separators and calling code
+          maxLength={32}
           accessibilityLabel={label ?? "Phone"}
           style={[fieldStyles.box, styles.number, fieldBorder(error)]}
         />

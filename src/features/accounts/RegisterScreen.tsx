@@ -18,8 +18,8 @@ import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
 import { COUNTRIES } from "./countries";
 import { DateInput } from "./DateInput";
-import { bannerFor, hasUnsafeCharacters, isValidEmail, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
-import { isValidE164, toE164 } from "./phone";
+import { bannerFor, hasUnsafeCharacters, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
+import { isValidE164, nationalDigits, phoneEntry, toE164 } from "./phone";
 import { PhoneInput } from "./PhoneInput";
 import { useRegister } from "./queries";
 
@@ -47,6 +47,7 @@ export function RegisterScreen() {
   const [gender, setGender] = useState<Gender | null>(null);
   const [birthDate, setBirthDate] = useState("");
   const [country, setCountry] = useState<string | null>(null);
+  // the national digits, or "+" and digits while they carry a calling code not yet resolved
   const [phoneDigits, setPhoneDigits] = useState("");
   // server field errors may name fields this form lacks; those show nowhere
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
@@ -73,7 +74,8 @@ export function RegisterScreen() {
     if (!birthDate) found.birth_date = t("errors.validation");
     else if (!isOldEnough(birthDate, cutoff)) found.birth_date = t("auth.mustBe18");
     if (!country) found.country_code = t("errors.validation");
-    if (!isValidE164(toE164(country ?? "", phoneDigits))) found.phone = t("auth.invalidPhone");
+    const national = nationalDigits(country, phoneDigits);
+    if (national === null || !isValidE164(toE164(country ?? "", national))) found.phone = t("auth.invalidPhone");
     return found;
   };
 
@@ -90,7 +92,7 @@ export function RegisterScreen() {
       gender,
       birth_date: birthDate,
       country_code: country,
-      phone: toE164(country, phoneDigits),
+      phone: toE164(country, nationalDigits(country, phoneDigits) ?? ""),
       preferred_locale: isPortuguese(language) ? "pt" : "en",
     };
     registration.start(record, {
@@ -116,6 +118,7 @@ export function RegisterScreen() {
             setFullName(text);
             clear("full_name");
           }}
+          maxLength={MAX_LENGTH.name}
           error={errors.full_name}
         />
         <Input
@@ -127,6 +130,7 @@ export function RegisterScreen() {
             clear("email");
           }}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <Input
@@ -138,6 +142,7 @@ export function RegisterScreen() {
             clear("password");
           }}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <Select
@@ -169,6 +174,7 @@ export function RegisterScreen() {
           options={COUNTRY_OPTIONS}
           onChange={(value) => {
             setCountry(value);
+            setPhoneDigits((current) => phoneEntry(value, current));
             // a new calling code may make the same digits valid
             clear("country_code", "phone");
           }}

@@ -13,7 +13,7 @@ import { paramText } from "@/shell/routeParams";
 import { goBack } from "@/shell/goBack";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
+import { bannerFor, isSixDigitCode, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH } from "./formRules";
 import { useResetPassword } from "./queries";
 
 type Field = "email" | "code" | "password" | "confirmation";
@@ -75,6 +75,7 @@ export function ResetPasswordScreen() {
           value={values.email}
           onChangeText={edit("email")}
           keyboardType="email-address"
+          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
         <View style={styles.codeBlock}>
@@ -98,6 +99,7 @@ export function ResetPasswordScreen() {
           value={values.password}
           onChangeText={edit("password")}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <Input
@@ -106,6 +108,7 @@ export function ResetPasswordScreen() {
           value={values.confirmation}
           onChangeText={edit("confirmation")}
           secureTextEntry
+          maxLength={MAX_LENGTH.password}
           error={errors.confirmation}
         />
         <Button variant="gold" size="lg" onPress={submit} loading={reset.isPending}>

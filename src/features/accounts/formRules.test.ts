@@ -20,6 +20,27 @@ describe("the e-mail rule", () => {
   ])("%p → %p", (text, ok) => {
     expect(isValidEmail(text)).toBe(ok);
   });
+
+  // every text of up to six characters over the letters that matter to the rule
+  it("agrees with ^\\S+@\\S+\\.\\S+$ on every short text", () => {
+    const alphabet = ["a", "@", ".", " ", "\u00a0"];
+    const texts = [""];
+    for (let length = 1, level = [""]; length <= 6; length += 1) {
+      level = level.flatMap((head) => alphabet.map((c) => head + c));
+      texts.push(...level);
+    }
+    const disagree = texts.filter((text) => isValidEmail(text) !== /^\S+@\S+\.\S+$/.test(text));
+    expect(disagree).toEqual([]);
+  });
+
+  // a paste of these once took seconds in the backtracking expression
+  it.each([
+    ["@ and . alternating", "@.".repeat(30_000), true],
+    ["@ alone", "@".repeat(60_000), false],
+    ["a blank at the end", `a@b.${"c".repeat(60_000)} `, false],
+  ])("answers a 60 000-character text of %s", (_name, text, ok) => {
+    expect(isValidEmail(text)).toBe(ok);
+  });
 });
 
 describe("form helpers", () => {

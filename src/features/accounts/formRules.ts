@@ -2,10 +2,23 @@ import type { TFunction } from "i18next";
 
 import { ApiErrorWithCode, TOO_MANY_REQUESTS, type FieldErrors } from "@/server/ApiErrorWithCode";
 
-/** The e-mail rule of every account form: no white space, something@something.something. */
+const WHITE_SPACE = /\s/;
+
+/**
+ * The e-mail rule of every account form: no white space, something@something.something
+ * (what ^\S+@\S+\.\S+$ accepts). Worked out in one pass: that expression backtracks on a
+ * long paste full of "@" and "." and took seconds.
+ */
 export function isValidEmail(text: string): boolean {
-  return /^\S+@\S+\.\S+$/.test(text);
+  if (WHITE_SPACE.test(text)) return false;
+  // the earliest "@" with something before it, the last "." with something after it
+  const at = text.indexOf("@", 1);
+  const dot = text.lastIndexOf(".", text.length - 2);
+  return at > 0 && dot >= at + 2;
 }
+
+/** Length caps of the account fields, typed or pasted; an e-mail address is at most 254 characters. */
+export const MAX_LENGTH = { email: 254, name: 100, password: 128 } as const;
 
 export const MIN_PASSWORD_LENGTH = 10;
 

@@ -1,4 +1,4 @@
-import { digitsOnly, groupPhoneDigits, isValidE164, toE164 } from "./phone";
+import { digitsOnly, groupPhoneDigits, isValidE164, nationalDigits, phoneDisplay, phoneEntry, toE164 } from "./phone";
 
 describe("digitsOnly", () => {
   it.each([
@@ -82,5 +82,48 @@ describe("groupPhoneDigits", () => {
     ["555-123 4567", "555 123 4567"],
   ])("%p → %p", (digits, expected) => {
     expect(groupPhoneDigits(digits)).toBe(expected);
+  });
+});
+
+describe("a calling code typed into the number", () => {
+  it.each<[string, string | null, string, string | null]>([
+    ["the chosen code after +", "BR", "+55 11 91234 5678", "11912345678"],
+    ["the chosen code after 00", "BR", "0055 11 91234 5678", "11912345678"],
+    ["a blank before the +", "BR", " +55 (11) 91234-5678", "11912345678"],
+    ["no prefix", "BR", "11 91234-5678", "11912345678"],
+    ["the code's digits without + or 00", "BR", "55 11 9123", "55119123"],
+    ["a national leading zero", "GB", "020 7946 0958", "02079460958"],
+    ["00 with another code, read as national digits", "BR", "0044 20 7946", "0044207946"],
+    ["a one-digit code", "US", "+1 (555) 123-4567", "5551234567"],
+    ["a four-digit code", "AS", "+1 684 633 1234", "6331234"],
+    ["a code shared by two countries", "KZ", "+7 701 123 4567", "7011234567"],
+    ["another country's code after +", "BR", "+44 20 7946 0958", null],
+    ["part of a four-digit code", "AS", "+1 555 123 4567", null],
+    ["the code not yet complete", "BR", "+5", null],
+    ["a + alone", "BR", "+", null],
+    ["a + with no country chosen", null, "+55 11 91234", null],
+    ["a + with an unknown country", "XX", "+55 11 91234", null],
+  ])("%s: %s %p → %p", (_case, country, typed, expected) => {
+    expect(nationalDigits(country, typed)).toBe(expected);
+  });
+
+  it.each<[string | null, string, string]>([
+    ["BR", "+", "+"],
+    ["BR", "+5", "+5"],
+    ["BR", "+55", ""],
+    ["BR", "+55 11 9", "119"],
+    ["BR", "+44 20", "+4420"],
+    [null, "+55 11", "+5511"],
+    ["BR", "(11) 9", "119"],
+  ])("the field keeps of %s %p: %p", (country, typed, kept) => {
+    expect(phoneEntry(country, typed)).toBe(kept);
+  });
+
+  it.each([
+    ["+4420794", "+442 079 4"],
+    ["+", "+"],
+    ["11912345678", "119 123 456 78"],
+  ])("shows %p as %p", (entry, shown) => {
+    expect(phoneDisplay(entry)).toBe(shown);
   });
 });

@@ -17,6 +17,35 @@ export function toE164(countryCode: string, nationalNumber: string): string {
   return `+${country.dialCode}${digits}`;
 }
 
+/**
+ * The national digits of what was typed into the phone field. A leading "+" or "00" followed by
+ * the chosen country's calling code is dropped, since that code is already shown beside the
+ * field and sent ahead of the digits; null for a leading "+" without that code, which is another
+ * country's number (or no country is chosen yet).
+ */
+export function nationalDigits(countryCode: string | null | undefined, typed: string): string | null {
+  const text = typed.trimStart();
+  const digits = digitsOnly(text);
+  const dialCode = countryCode ? findCountryByCode(countryCode)?.dialCode : undefined;
+  if (text.startsWith("+")) return dialCode !== undefined && digits.startsWith(dialCode) ? digits.slice(dialCode.length) : null;
+  if (dialCode !== undefined && digits.startsWith(`00${dialCode}`)) return digits.slice(2 + dialCode.length);
+  return digits;
+}
+
+/**
+ * What the phone field keeps of an edit: the national digits, or, while a leading "+" has not
+ * (yet) been followed by the chosen country's code, "+" and the digits, so the "+" is not lost
+ * between keystrokes.
+ */
+export function phoneEntry(countryCode: string | null | undefined, typed: string): string {
+  return nationalDigits(countryCode, typed) ?? `+${digitsOnly(typed)}`;
+}
+
+/** The phone field's text: the entry's digits grouped for reading, after its "+" if it has one. */
+export function phoneDisplay(entry: string): string {
+  return entry.startsWith("+") ? `+${groupPhoneDigits(entry)}` : groupPhoneDigits(entry);
+}
+
 // Calling codes never start with 0, and E.164 allows 15 digits in all.
 const E164 = /^\+[1-9][0-9]{1,14}$/;
 

@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Button } from "@/controls/Button";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
@@ -25,13 +26,18 @@ export function ProfileScreen() {
   const notifications = useNotifications();
   const logout = useLogout();
 
-  // a user record that cannot be loaded keeps the loading view, with no error text
-  if (!me.data) return <LoadingScreen />;
-  const fullName = typeof me.data.full_name === "string" ? me.data.full_name : "";
-  const email = typeof me.data.email === "string" ? me.data.email : "";
-
   // silent: a failed sign-out leaves the player here, signed in
   const signOut = () => logout.start(undefined, { onSuccess: () => router.replace("/auth/login") });
+
+  if (!me.data) {
+    // a record that cannot be loaded must not trap the player: they can try again or sign out
+    if (me.error && !me.isLoading) {
+      return <ProfileUnavailable onRetry={() => void me.refetch()} onSignOut={signOut} signingOut={logout.isPending} />;
+    }
+    return <LoadingScreen />;
+  }
+  const fullName = typeof me.data.full_name === "string" ? me.data.full_name : "";
+  const email = typeof me.data.email === "string" ? me.data.email : "";
 
   return (
     <PirateBackground variant="profile">
@@ -88,7 +94,29 @@ export function ProfileScreen() {
   );
 }
 
+function ProfileUnavailable({ onRetry, onSignOut, signingOut }: { onRetry: () => void; onSignOut: () => void; signingOut: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <PirateBackground variant="profile">
+      <View style={styles.unavailable}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t("profile.profile").toUpperCase()}
+        </Text>
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {t("profile.loadFailed")}
+        </Text>
+        <Button onPress={onRetry}>{t("common.retry")}</Button>
+        <PirateButton variant="logout" onPress={onSignOut} loading={signingOut}>
+          {t("common.logout")}
+        </PirateButton>
+      </View>
+    </PirateBackground>
+  );
+}
+
 const styles = StyleSheet.create({
+  unavailable: { flex: 1, justifyContent: "center", alignItems: "center", gap: spacing.lg, padding: spacing.xl },
+  message: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.text, textAlign: "center" },
   content: {
     paddingHorizontal: spacing.xl,
     // clear of the tab bar's edge

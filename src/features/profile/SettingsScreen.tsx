@@ -8,6 +8,7 @@ import { Input } from "@/controls/Input";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { MAX_LENGTH } from "@/features/accounts/formRules";
 import { goBack } from "@/shell/goBack";
 
 import { canChangePassword, passwordsDiffer } from "./profileRules";
@@ -46,6 +47,7 @@ export function SettingsScreen() {
               value={current}
               onChangeText={setCurrent}
               secureTextEntry
+              maxLength={MAX_LENGTH.password}
             />
             <Input
               label={t("profile.newPassword")}
@@ -53,6 +55,7 @@ export function SettingsScreen() {
               value={newPassword}
               onChangeText={setNewPassword}
               secureTextEntry
+              maxLength={MAX_LENGTH.password}
             />
             <Input
               label={t("auth.confirmPassword")}
@@ -60,6 +63,7 @@ export function SettingsScreen() {
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry
+              maxLength={MAX_LENGTH.password}
               error={passwordsDiffer(newPassword, confirmation) ? t("auth.passwordMismatch") : undefined}
             />
           </View>

@@ -59,9 +59,11 @@ const loads: LoadCase[] = [
     url: "/profile",
     path: "/auth/me",
     loaded: () => expect(screen.getAllByText("Ana Lima").length).toBeGreaterThan(0),
-    // the loading view stays, with no error text; the tabs still take presses
+    // an error view with a retry and the sign-out; the tabs still take presses
     failed: async () => {
-      expect(screen.getByLabelText("Loading")).toBeTruthy();
+      expect(screen.getByText("Your account could not be loaded.")).toBeTruthy();
+      expect(button("Retry")).toBeEnabled();
+      expect(button("Logout")).toBeEnabled();
       await press(/^Wallet, tab/);
       expect(screen.getByText("$50.00")).toBeTruthy();
     },

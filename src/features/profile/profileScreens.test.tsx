@@ -114,13 +114,32 @@ describe("profile", () => {
     );
   });
 
-  it("keeps the loading view, without error text, when the user record cannot be loaded", async () => {
+  it("offers a retry and sign-out when the user record cannot be loaded", async () => {
     accounts.fetchMe.mockRejectedValue(new ApiErrorWithCode("Server down", "SERVER_ERROR"));
     await open("/profile");
+    // the query's own retry first
+    expect(loading()).toBeTruthy();
     await advance(1000);
     expect(accounts.fetchMe).toHaveBeenCalledTimes(2);
-    expect(loading()).toBeTruthy();
-    expect(screen.queryByText("Server down")).toBeNull();
+    await advance(100);
+    expect(loading()).toBeNull();
+    expect(screen.getByText("Your account could not be loaded.")).toBeTruthy();
+
+    accounts.fetchMe.mockResolvedValue(ana);
+    await press("Retry");
+    await advance();
+    expect(screen.getAllByText("Ana Exploradora")).toHaveLength(2);
+  });
+
+  it("signs out from the error state", async () => {
+    accounts.fetchMe.mockRejectedValue(new ApiErrorWithCode("Server down", "SERVER_ERROR"));
+    const router = await open("/profile");
+    await advance(1100);
+    await press("Logout");
+    await advance();
+    expect(accounts.logout).toHaveBeenCalledTimes(1);
+    expect(router.getPathname()).toBe("/auth/login");
+    expect(useSession.getState().isAuthed).toBe(false);
   });
 
   it.each<[string, string, () => void]>([

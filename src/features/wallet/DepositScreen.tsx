@@ -13,15 +13,20 @@ import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/shell/formatPrice";
 import { goBack } from "@/shell/goBack";
 
-import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, minimumCents } from "./amount";
+import { serverFieldErrors } from "@/features/accounts/formRules";
+
+import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
+import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
 // only texts and numbers name a deposit; anything else reads as missing
 const text = (value: unknown) =>
-  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
+  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? plainDecimal(value) : "";
+
+const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
 
 export function DepositScreen() {
   const { t } = useTranslation();
@@ -31,16 +36,20 @@ export function DepositScreen() {
   const createDeposit = useCreateDeposit();
   const [amount, setAmount] = useState("");
   const [error, setError] = useState<string | null>(null);
+  // the server's messages for the fields it names, under those fields
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const choice = useCoinChoice(assets.data);
 
   const minimum = minimumCents(settings.data?.deposit?.min_cents, DEFAULT_MIN_DEPOSIT_CENTS);
   const cents = amountCents(amount);
-  const amountValid = amount !== "" && Number.isFinite(cents) && cents >= minimum;
+  const tooLarge = Number.isFinite(cents) && !isWithinAmountRange(cents);
+  const amountValid = amount !== "" && Number.isFinite(cents) && !tooLarge && cents >= minimum;
   const ready = choice.assetCode !== null && amountValid;
 
   const handleDeposit = () => {
     if (!ready || choice.assetCode === null) return;
     setError(null);
+    setFieldErrors({});
     createDeposit.start(
       { amount_cents: cents, asset: choice.assetCode },
       {
@@ -50,9 +59,11 @@ export function DepositScreen() {
             router.replace({ pathname: "/(tabs)/wallet/payment", params: { id: text(answer?.deposit_id) } });
           }
         },
-        onError: (failure) =>
+        onError: (failure) => {
           // an empty message would leave the player with no word at all
-          setError(failure instanceof ApiErrorWithCode && failure.message ? failure.message : t("errors.unknown")),
+          setError(failure instanceof ApiErrorWithCode && failure.message ? failure.message : t("errors.unknown"));
+          if (failure instanceof ApiErrorWithCode) setFieldErrors(serverFieldErrors(failure.fields, DEPOSIT_FIELDS));
+        },
       },
     );
   };
@@ -70,6 +81,7 @@ export function DepositScreen() {
           onChange={(key) => {
             choice.setCoinKey(key);
             setError(null);
+            setFieldErrors({});
           }}
           searchable
         />
@@ -81,7 +93,9 @@ export function DepositScreen() {
           onChange={(code) => {
             choice.setAssetCode(code);
             setError(null);
+            setFieldErrors({});
           }}
+          error={fieldErrors.asset}
         />
         <Input
           label={`${t("wallet.amount")} (USD)`}
@@ -90,9 +104,17 @@ export function DepositScreen() {
           onChangeText={(next) => {
             setAmount(next);
             setError(null);
+            setFieldErrors({});
           }}
           keyboardType="decimal-pad"
-          error={amount !== "" && !amountValid ? `Minimum deposit is ${formatPrice(minimum)}` : undefined}
+          maxLength={MAX_AMOUNT_LENGTH}
+          error={
+            tooLarge
+              ? t("wallet.amountTooLarge")
+              : amount !== "" && !amountValid
+                ? `Minimum deposit is ${formatPrice(minimum)}`
+                : fieldErrors.amount_cents
+          }
         />
         <ErrorBanner text={error} />
         <Button variant="gold" size="lg" onPress={handleDeposit} disabled={!ready} loading={createDeposit.isPending}>

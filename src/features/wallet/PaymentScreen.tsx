@@ -29,7 +29,7 @@ export function PaymentScreen() {
   const id = paramText(raw.id) ?? "";
   const deposit = useFetchDeposit(id, { pollInterval: DEPOSIT_POLL_MS });
   const created = useCreatedDeposits().find((entry) => entry.id === id);
-  const current = paymentView(deposit.data, created?.pay_currency);
+  const current = paymentView(deposit.data, created);
   // an answer without a readable record tells nothing new: the last record's instructions stay up
   const [last, setLast] = useState(current ? { id, view: current } : null);
   if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });

@@ -10,13 +10,17 @@ import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { Select } from "@/controls/Select";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { serverFieldErrors } from "@/features/accounts/formRules";
 import { useSettings } from "@/features/treasure/queries";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import { formatPrice } from "@/shell/formatPrice";
 import { goBack } from "@/shell/goBack";
 
-import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, minimumCents } from "./amount";
+import { MAX_ADDRESS_LENGTH } from "./addressPattern";
+import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
+import { PasteButton } from "./PasteButton";
 import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
@@ -25,6 +29,10 @@ import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 // only texts and numbers name a withdrawal; anything else reads as missing
 const text = (value: unknown) =>
   typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
+const omit = (record: Record<string, string>, names: string[]) =>
+  Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name)));
+
+const WITHDRAWAL_FIELDS = ["amount_cents", "asset", "payout_address"] as const;
 
 export function WithdrawScreen() {
   const { t } = useTranslation();
@@ -36,7 +44,18 @@ export function WithdrawScreen() {
   const [address, setAddress] = useState("");
   const [amount, setAmount] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const choice = useCoinChoice(assets.data, () => setAddress(""));
+  // the server's messages for the fields it names; each goes when its field is edited
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const dropFieldError = (...names: string[]) =>
+    setFieldErrors((current) => (names.some((n) => n in current) ? omit(current, names) : current));
+  const choice = useCoinChoice(assets.data, () => {
+    setAddress("");
+    dropFieldError("asset", "payout_address");
+  });
+  const editAddress = (text: string) => {
+    setAddress(text);
+    dropFieldError("payout_address");
+  };
 
   const minimum = minimumCents(settings.data?.withdrawal?.min_cents, DEFAULT_MIN_WITHDRAWAL_CENTS);
   const asset = choice.assetCode === null ? undefined : assets.data?.find((a) => a.code === choice.assetCode);
@@ -57,6 +76,7 @@ export function WithdrawScreen() {
   const handleWithdraw = () => {
     if (!ready || choice.assetCode === null) return;
     setError(null);
+    setFieldErrors({});
     createWithdrawal.start(
       { amount_cents: cents, asset: choice.assetCode, payout_address: address },
       {
@@ -66,7 +86,10 @@ export function WithdrawScreen() {
             router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: text(record?.id) } });
           }
         },
-        onError: (failure) => setError(getErrorMessage(failure, "") || t("errors.unknown")),
+        onError: (failure) => {
+          setError(getErrorMessage(failure, "") || t("errors.unknown"));
+          if (failure instanceof ApiErrorWithCode) setFieldErrors(serverFieldErrors(failure.fields, WITHDRAWAL_FIELDS));
+        },
       },
     );
   };
@@ -101,22 +124,42 @@ export function WithdrawScreen() {
           placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
           value={choice.assetCode}
           options={choice.networkChoices}
-          onChange={choice.setAssetCode}
+          onChange={(code) => {
+            choice.setAssetCode(code);
+            dropFieldError("asset");
+          }}
+          error={fieldErrors.asset}
         />
         <Input
           label={t("wallet.walletAddress")}
           placeholder={asset ? `${asset.code} address` : t("wallet.walletAddress")}
           value={address}
-          onChangeText={setAddress}
-          error={address !== "" && !addressValid ? t("errors.invalid_address") : undefined}
+          onChangeText={editAddress}
+          // an address is case-sensitive and no word: "bc1…" must not become "Bc1…"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          maxLength={MAX_ADDRESS_LENGTH}
+          accessory={<PasteButton onPaste={(text) => editAddress(text.slice(0, MAX_ADDRESS_LENGTH))} />}
+          error={address !== "" && !addressValid ? t("errors.invalid_address") : fieldErrors.payout_address}
         />
         <Input
           label={`${t("wallet.amount")} (USD)`}
           placeholder={t("wallet.amount")}
           value={amount}
-          onChangeText={setAmount}
+          onChangeText={(text) => {
+            setAmount(text);
+            dropFieldError("amount_cents");
+          }}
           keyboardType="decimal-pad"
-          error={amount !== "" && cents < minimum ? t("errors.withdrawal_min_amount") : undefined}
+          maxLength={MAX_AMOUNT_LENGTH}
+          error={
+            Number.isFinite(cents) && !isWithinAmountRange(cents)
+              ? t("wallet.amountTooLarge")
+              : amount !== "" && cents < minimum
+                ? t("errors.withdrawal_min_amount")
+                : fieldErrors.amount_cents
+          }
         />
         <View style={styles.box}>
           <Text style={styles.caption}>{t("wallet.minimumWithdrawal")}</Text>

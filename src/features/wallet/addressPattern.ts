@@ -1,9 +1,11 @@
 // Payout-address patterns come from the server and run on every keystroke. The built-in engines
 // backtrack, so a pattern such as ^(a+)+$ freezes V8 and throws on Hermes. Here the pattern is
 // only compiled by the built-in engine (to know whether it is valid), then run by a state-set
-// matcher whose cost is the address length times the pattern size. Each single-character piece
-// of the pattern is still judged by the built-in engine, so classes, escapes and the legacy
-// syntax mean exactly what they mean there.
+// matcher whose cost is the address length times the pattern size, whatever the pattern's
+// repeats are: ambiguity costs a state set nothing. Each single-character piece of the pattern
+// is still judged by the built-in engine, so classes, escapes and the legacy syntax mean exactly
+// what they mean there. Compiling is one pass over the pattern, so the first keystroke is as
+// quick as the others.
 
 type Assertion = "^" | "$" | "b" | "B";
 
@@ -15,15 +17,20 @@ type Node =
   | { kind: "repeat"; body: Node; min: number; max: number };
 
 /** Why a pattern accepts every non-empty address instead of being run. */
-export type AcceptReason = "invalid" | "unsupported" | "ambiguous" | "too-large";
+export type AcceptReason = "invalid" | "unsupported" | "too-large";
 
 export type AddressPattern = { kind: "match"; test: (address: string) => boolean } | { kind: "any"; reason: AcceptReason };
 
-/** Matcher states; bounded repeats are unrolled, so this caps `[a-z]{99999}` and the like. */
-const MAX_STATES = 20_000;
-/** Positions the ambiguity check unrolls for one repeated group before it gives up. */
-const MAX_ANALYSED_POSITIONS = 400;
+/**
+ * Matcher states; bounded repeats are unrolled, so this caps `[a-z]{5000}` and the like. Each
+ * code unit of the address may visit every state once, so this and the field's length cap
+ * (MAX_ADDRESS_LENGTH) bound a keystroke. Real coin patterns need a few hundred.
+ */
+const MAX_STATES = 4_000;
 const CACHE_SIZE = 64;
+
+/** The payout-address field's length cap; no coin's address comes near it. */
+export const MAX_ADDRESS_LENGTH = 256;
 
 class Unsupported extends Error {}
 
@@ -169,171 +176,6 @@ function charTest(source: string): CharTest {
   };
 }
 
-let everyCodeUnit: string | undefined;
-function allCodeUnits(): string {
-  if (everyCodeUnit === undefined) {
-    const chunks: string[] = [];
-    for (let start = 0; start < 0x10000; start += 0x1000) {
-      chunks.push(String.fromCharCode(...Array.from({ length: 0x1000 }, (_, i) => start + i)));
-    }
-    everyCodeUnit = chunks.join("");
-  }
-  return everyCodeUnit;
-}
-
-const overlaps = new Map<string, boolean>();
-/** Whether some code unit is matched by both pieces. */
-function overlap(a: string, b: string): boolean {
-  const key = a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
-  let found = overlaps.get(key);
-  if (found === undefined) {
-    found = new RegExp(`(?=${a})(?:${b})`).test(allCodeUnits());
-    if (overlaps.size >= 4096) overlaps.clear();
-    overlaps.set(key, found);
-  }
-  return found;
-}
-
-// ---------------------------------------------------------------------------------------------
-// The ambiguity check. A repeated group whose repetition can read the same text in two ways
-// (^(a+)+$, (a|a)*, (\w+\s?)*, (.*a){20}) is what makes backtracking explode; such a pattern is
-// treated like one that does not compile. It is judged on the position automaton of body*:
-// two runs over the same text that differ in a position or in the rule that linked them.
-
-type Positions = { nullable: boolean; first: number[]; last: number[] };
-
-class TooLarge extends Error {}
-
-function isAmbiguousRepeat(body: Node): boolean {
-  const sources: string[] = [];
-  const edges: { to: number; rule: number }[][] = [];
-  let rules = 0;
-  const link = (from: number[], to: number[], rule: number) => {
-    for (const x of from) for (const y of to) edges[x].push({ to: y, rule });
-  };
-
-  const walk = (node: Node): Positions => {
-    switch (node.kind) {
-      case "char": {
-        if (sources.length >= MAX_ANALYSED_POSITIONS) throw new TooLarge();
-        sources.push(node.source);
-        edges.push([]);
-        const p = sources.length - 1;
-        return { nullable: false, first: [p], last: [p] };
-      }
-      // An assertion consumes nothing; counting it as passing can only find more ambiguity.
-      case "assert":
-        return { nullable: true, first: [], last: [] };
-      case "seq":
-        return node.items.reduce(concat, { nullable: true, first: [], last: [] });
-      case "alt":
-        return node.options.map(walk).reduce(
-          (all, p) => ({ nullable: all.nullable || p.nullable, first: [...all.first, ...p.first], last: [...all.last, ...p.last] }),
-          { nullable: false, first: [], last: [] },
-        );
-      case "repeat":
-        return repeat(node.body, node.min, node.max);
-    }
-  };
-
-  function concat(left: Positions, item: Node | Positions): Positions {
-    const right = "nullable" in item ? item : walk(item);
-    link(left.last, right.first, (rules += 1));
-    return {
-      nullable: left.nullable && right.nullable,
-      first: left.nullable ? [...left.first, ...right.first] : left.first,
-      last: right.nullable ? [...left.last, ...right.last] : right.last,
-    };
-  }
-
-  // x{2,4} reads as x x (x x?)?, nested so that the unrolling adds no ambiguity of its own.
-  function repeat(inner: Node, min: number, max: number): Positions {
-    let result: Positions = { nullable: true, first: [], last: [] };
-    const fixed = max === Infinity ? Math.max(min - 1, 0) : min;
-    for (let i = 0; i < fixed; i += 1) result = concat(result, inner);
-    if (max === Infinity) {
-      const loop = walk(inner);
-      link(loop.last, loop.first, (rules += 1));
-      return concat(result, { ...loop, nullable: loop.nullable || min === 0 });
-    }
-    return concat(result, optionalChain(inner, max - min));
-  }
-
-  function optionalChain(inner: Node, count: number): Positions {
-    if (count === 0) return { nullable: true, first: [], last: [] };
-    const head = walk(inner);
-    const tail = optionalChain(inner, count - 1);
-    return { ...concat(head, tail), nullable: true };
-  }
-
-  let loop: Positions;
-  try {
-    loop = walk(body);
-  } catch (error) {
-    if (error instanceof TooLarge) return false;
-    throw error;
-  }
-  const again = (rules += 1);
-  const last = new Set(loop.last);
-  const START = sources.length;
-  const out = (p: number) => {
-    if (p === START) return loop.first.map((to) => ({ to, rule: 0 }));
-    const next = edges[p];
-    return last.has(p) ? [...next, ...loop.first.map((to) => ({ to, rule: again }))] : next;
-  };
-  const meets = (a: number, b: number) => overlap(sources[a], sources[b]);
-
-  // Two runs side by side over the same characters; `apart` once they have differed.
-  const size = START + 1;
-  const seen = new Uint8Array(size * size * 2);
-  const queue: [number, number, number][] = [[START, START, 0]];
-  seen[(START * size + START) * 2] = 1;
-  while (queue.length > 0) {
-    const [p, q, apart] = queue.pop()!;
-    for (const e of out(p)) {
-      for (const f of out(q)) {
-        if (!meets(e.to, f.to)) continue;
-        const nowApart = apart === 1 || e.to !== f.to || e.rule !== f.rule ? 1 : 0;
-        if (nowApart === 1 && last.has(e.to) && last.has(f.to)) return true;
-        const key = (e.to * size + f.to) * 2 + nowApart;
-        if (seen[key] === 0) {
-          seen[key] = 1;
-          queue.push([e.to, f.to, nowApart]);
-        }
-      }
-    }
-  }
-  return false;
-}
-
-function hasUnboundedRepeat(node: Node): boolean {
-  switch (node.kind) {
-    case "seq":
-      return node.items.some(hasUnboundedRepeat);
-    case "alt":
-      return node.options.some(hasUnboundedRepeat);
-    case "repeat":
-      return node.max === Infinity || hasUnboundedRepeat(node.body);
-    default:
-      return false;
-  }
-}
-
-/** A group repeated more than once that can read one text in two ways, where the ways grow with the text. */
-function hasAmbiguousRepeat(node: Node): boolean {
-  switch (node.kind) {
-    case "seq":
-      return node.items.some(hasAmbiguousRepeat);
-    case "alt":
-      return node.options.some(hasAmbiguousRepeat);
-    case "repeat":
-      if (hasAmbiguousRepeat(node.body)) return true;
-      return node.max > 1 && (node.max === Infinity || hasUnboundedRepeat(node.body)) && isAmbiguousRepeat(node.body);
-    default:
-      return false;
-  }
-}
-
 function stateCount(node: Node): number {
   switch (node.kind) {
     case "char":
@@ -398,48 +240,96 @@ function build(tree: Node): { states: State[]; start: number } {
 
 const isWordCode = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
+const MATCH = 0;
+const CHAR = 1;
+const ASSERT = 2;
+const SPLIT = 3;
+const ASSERTIONS: readonly Assertion[] = ["^", "$", "b", "B"];
+
 function matcher(tree: Node): (text: string) => boolean {
-  const { states, start } = build(tree);
-  const mark = new Uint32Array(states.length);
+  const built = build(tree);
+  const start = built.start;
+  const count = built.states.length;
+  // flat tables: a keystroke may visit every state once per code unit of the address
+  const kind = new Uint8Array(count);
+  const next = new Int32Array(count);
+  const other = new Int32Array(count);
+  const piece = new Int32Array(count);
+  const tests: CharTest[] = [];
+  const pieceOf = new Map<CharTest, number>();
+  built.states.forEach((state, s) => {
+    if (state.t === "match") kind[s] = MATCH;
+    else if (state.t === "char") {
+      kind[s] = CHAR;
+      next[s] = state.next;
+      let id = pieceOf.get(state.test);
+      if (id === undefined) pieceOf.set(state.test, (id = tests.push(state.test) - 1));
+      piece[s] = id;
+    } else if (state.t === "assert") {
+      kind[s] = ASSERT;
+      next[s] = state.next;
+      piece[s] = ASSERTIONS.indexOf(state.what);
+    } else {
+      kind[s] = SPLIT;
+      next[s] = state.a;
+      other[s] = state.b;
+    }
+  });
+  const mark = new Uint32Array(count);
+  const stack = new Int32Array(2 * count + 2);
+  let current = new Int32Array(count);
+  let following = new Int32Array(count);
+  // each piece is asked once per code unit, however many states share it
+  const askedAt = new Int32Array(tests.length).fill(-1);
+  const answer = new Uint8Array(tests.length);
   let stamp = 0;
 
   return (text) => {
     const word = (i: number) => i >= 0 && i < text.length && isWordCode(text.charCodeAt(i));
-    const holds = (what: Assertion, i: number) =>
-      what === "^" ? i === 0 : what === "$" ? i === text.length : (word(i - 1) !== word(i)) === (what === "b");
+    const holds = (what: number, i: number) =>
+      what === 0 ? i === 0 : what === 1 ? i === text.length : (word(i - 1) !== word(i)) === (what === 2);
 
     let found = false;
-    const stack: number[] = [];
     // Follows every empty step from `from` at position i; keeps the states that read a character.
-    const reach = (from: number, i: number, into: number[]) => {
-      stack.push(from);
-      while (stack.length > 0) {
-        const s = stack.pop()!;
+    const reach = (from: number, i: number, into: Int32Array, size: number): number => {
+      let top = 0;
+      stack[top++] = from;
+      while (top > 0) {
+        const s = stack[--top];
         if (mark[s] === stamp) continue;
         mark[s] = stamp;
-        const state = states[s];
-        if (state.t === "match") found = true;
-        else if (state.t === "char") into.push(s);
-        else if (state.t === "assert") {
-          if (holds(state.what, i)) stack.push(state.next);
-        } else stack.push(state.b, state.a);
+        const k = kind[s];
+        if (k === CHAR) into[size++] = s;
+        else if (k === SPLIT) {
+          stack[top++] = other[s];
+          stack[top++] = next[s];
+        } else if (k === ASSERT) {
+          if (holds(piece[s], i)) stack[top++] = next[s];
+        } else found = true;
       }
+      return size;
     };
 
+    askedAt.fill(-1);
     stamp += 1;
-    let current: number[] = [];
-    reach(start, 0, current);
+    let size = reach(start, 0, current, 0);
     for (let i = 0; !found && i < text.length; i += 1) {
       const code = text.charCodeAt(i);
-      const next: number[] = [];
+      let nextSize = 0;
       stamp += 1;
-      for (const s of current) {
-        const state = states[s] as Extract<State, { t: "char" }>;
-        if (state.test(code)) reach(state.next, i + 1, next);
+      for (let n = 0; n < size; n += 1) {
+        const s = current[n];
+        const p = piece[s];
+        if (askedAt[p] !== i) {
+          askedAt[p] = i;
+          answer[p] = tests[p](code) ? 1 : 0;
+        }
+        if (answer[p] === 1) nextSize = reach(next[s], i + 1, following, nextSize);
       }
       // A match may start anywhere.
-      reach(start, i + 1, next);
-      current = next;
+      nextSize = reach(start, i + 1, following, nextSize);
+      [current, following] = [following, current];
+      size = nextSize;
     }
     if (stamp > 0xfffff000) {
       mark.fill(0);
@@ -465,7 +355,6 @@ function compile(pattern: string): AddressPattern {
   }
   if (stateCount(tree) > MAX_STATES) return { kind: "any", reason: "too-large" };
   try {
-    if (hasAmbiguousRepeat(tree)) return { kind: "any", reason: "ambiguous" };
     const test = matcher(tree);
     return {
       kind: "match",
@@ -499,4 +388,9 @@ export function addressPattern(pattern: string): AddressPattern {
 export function matchesAddressPattern(pattern: string, address: string): boolean {
   const compiledPattern = addressPattern(pattern);
   return compiledPattern.kind === "any" || compiledPattern.test(address);
+}
+
+/** Forgets every compiled pattern, so a measurement can time the first keystroke again. */
+export function forgetCompiledPatterns(): void {
+  compiled.clear();
 }

@@ -14,6 +14,17 @@ export function amountCents(text: string): number {
   return Math.round(readAmount(text) * 100);
 }
 
+/**
+ * A whole number of cents that every number on the wire holds exactly: "1e20" reads as a finite
+ * 1e22 cents, which no server's integer takes.
+ */
+export function isWithinAmountRange(cents: number): boolean {
+  return Number.isSafeInteger(cents);
+}
+
+/** The length cap of the dollar fields: the largest amount the range allows, with cents. */
+export const MAX_AMOUNT_LENGTH = 20;
+
 export const DEFAULT_MIN_DEPOSIT_CENTS = 500;
 export const DEFAULT_MIN_WITHDRAWAL_CENTS = 1000;
 

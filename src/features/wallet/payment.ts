@@ -1,6 +1,7 @@
 import { settings } from "@/config";
 
 import type { DepositRecord } from "./api";
+import { plainDecimal } from "./plainDecimal";
 import { DEPOSIT_FINAL } from "./queries";
 
 export const QR_SIDE = 220;
@@ -8,23 +9,29 @@ export const QR_SIDE = 220;
 export type PaymentView = { status: string; amount: string; currency: string; address: string; memo: string };
 
 const filled = (value: unknown): string | undefined => {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value === "number" && Number.isFinite(value)) return plainDecimal(value);
   return typeof value === "string" && value !== "" ? value : undefined;
 };
 
+/** This run's creation answer for the deposit, when this device made it. */
+export type CreationInstructions = { pay_address?: unknown; pay_amount?: unknown; pay_currency?: unknown; payin_extra_id?: unknown };
+
 /**
- * What to send where, from the server's record alone; the currency code of this run's creation,
- * when there is one, is more precise than the record's. A waiting record without an address or an
- * amount is no instruction at all: null.
+ * What to send where, from the server alone: the fetched record, and where it lacks a value this
+ * run's creation answer; for the currency the creation's code comes first, being the more precise.
+ * Without an address or an amount a waiting deposit gives no instruction at all: null.
  */
-export function paymentView(record: DepositRecord | null | undefined, createdCurrency?: string): PaymentView | null {
+export function paymentView(
+  record: DepositRecord | null | undefined,
+  created?: CreationInstructions,
+): PaymentView | null {
   if (!record) return null;
   const view = {
     status: filled(record.status) ?? "pending",
-    amount: filled(record.pay_amount) ?? "",
-    currency: (filled(createdCurrency) ?? filled(record.currency_code) ?? "").toUpperCase(),
-    address: filled(record.pay_address) ?? "",
-    memo: filled(record.payin_extra_id) ?? "",
+    amount: filled(record.pay_amount) ?? filled(created?.pay_amount) ?? "",
+    currency: (filled(created?.pay_currency) ?? filled(record.currency_code) ?? "").toUpperCase(),
+    address: filled(record.pay_address) ?? filled(created?.pay_address) ?? "",
+    memo: filled(record.payin_extra_id) ?? filled(created?.payin_extra_id) ?? "",
   };
   if ((DEPOSIT_FINAL as readonly string[]).includes(view.status)) return view;
   return view.address !== "" && view.amount !== "" ? view : null;

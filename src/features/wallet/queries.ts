@@ -69,8 +69,16 @@ export function isNotFound(error: unknown): boolean {
   return error instanceof ApiErrorWithCode && (error.code === "NOT_FOUND" || error.code.endsWith("_NOT_FOUND"));
 }
 
-/** A deposit created here: what the player asked for, and the currency code the creation answered with. */
-export type CreatedDeposit = { id: string; amount_cents: number; asset: string; pay_currency: string };
+/** A deposit created here: what the player asked for, and the instructions the creation answered with. */
+export type CreatedDeposit = {
+  id: string;
+  amount_cents: number;
+  asset: string;
+  pay_currency?: unknown;
+  pay_address?: unknown;
+  pay_amount?: unknown;
+  payin_extra_id?: unknown;
+};
 
 /** The creation answer as the deposit's first record, so its payment screen opens at once. */
 export function depositFromCreation(answer: Partial<DepositCreation>): DepositRecord {
@@ -98,7 +106,10 @@ export function rememberDeposit(
     id,
     amount_cents: asked.amount_cents,
     asset: asked.asset,
-    pay_currency: typeof answer.pay_currency === "string" ? answer.pay_currency : "",
+    pay_currency: answer.pay_currency,
+    pay_address: answer.pay_address,
+    pay_amount: answer.pay_amount,
+    payin_extra_id: answer.payin_extra_id,
   };
   client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, (list = []) => [
     ...list.filter((known) => known.id !== id),

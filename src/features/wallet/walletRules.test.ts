@@ -218,10 +218,29 @@ describe("the polling rule", () => {
 describe("the payment instructions", () => {
   const record = { status: "waiting", pay_address: "TRecord", pay_amount: 25.01, currency_code: "usdt", payin_extra_id: "123" };
 
-  it("come from the record alone, with this run's creation currency over the record's", () => {
+  const creation = { pay_address: "TCreated", pay_amount: "25.00", pay_currency: "usdttrc20", payin_extra_id: "77" };
+
+  it("come from the record, with this run's creation currency over the record's", () => {
     expect(paymentView(record)).toEqual({ status: "waiting", amount: "25.01", currency: "USDT", address: "TRecord", memo: "123" });
-    expect(paymentView(record, "usdttrc20")).toMatchObject({ currency: "USDTTRC20" });
-    expect(paymentView({ ...record, payin_extra_id: null }, "")).toMatchObject({ currency: "USDT", memo: "" });
+    expect(paymentView(record, creation)).toEqual({
+      status: "waiting",
+      amount: "25.01",
+      currency: "USDTTRC20",
+      address: "TRecord",
+      memo: "123",
+    });
+    expect(paymentView({ ...record, payin_extra_id: null }, { pay_currency: "" })).toMatchObject({ currency: "USDT", memo: "" });
+  });
+
+  it("take this run's creation answer where the record's values are empty", () => {
+    const bare = { status: "waiting", pay_address: "", pay_amount: "", currency_code: "xrp", payin_extra_id: null };
+    expect(paymentView(bare, { ...creation, pay_currency: undefined })).toEqual({
+      status: "waiting",
+      amount: "25.00",
+      currency: "XRP",
+      address: "TCreated",
+      memo: "77",
+    });
   });
 
   it.each([

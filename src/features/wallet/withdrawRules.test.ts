@@ -152,35 +152,37 @@ describe("ordinary patterns keep the meaning the built-in engine gives them", ()
   });
 });
 
-describe("patterns that would backtrack without bound accept every address", () => {
-  const hostile: [string, string][] = [
-    ["^(a+)+$", "a"],
-    ["(a|a)*b", "a"],
-    ["(\\w+\\s?)*$", "ab "],
-    ["(.*a){20}", "a"],
-    ["(a*)*b", "a"],
-    ["^(a|aa)+$", "a"],
-    ["(x+x+)+y", "x"],
-    ["^(\\d+)*$", "1"],
-    ["(a|b|ab)*c", "ab"],
-    ["^(([a-z])+.)+[A-Z]([a-z])+$", "a"],
-    ["^([a-zA-Z0-9])(([\\-.]|[_]+)?([a-zA-Z0-9]+))*(@)", "a"],
-    ["^(0x[a-f]+|(?:[a-f]+[0-9]*)+)$", "a"],
+describe("patterns that would backtrack without bound get their exact answer", () => {
+  // [pattern, unit of the address, the answer for the long addresses]; each address ends in "!"
+  const hostile: [string, string, boolean][] = [
+    ["^(a+)+$", "a", false],
+    ["(a|a)*b", "a", false],
+    ["(\\w+\\s?)*$", "ab ", true],
+    ["(.*a){20}", "a", true],
+    ["(a*)*b", "a", false],
+    ["^(a|aa)+$", "a", false],
+    ["(x+x+)+y", "x", false],
+    ["^(\\d+)*$", "1", false],
+    ["(a|b|ab)*c", "ab", false],
+    ["^(([a-z])+.)+[A-Z]([a-z])+$", "a", false],
+    ["^([a-zA-Z0-9])(([\\-.]|[_]+)?([a-zA-Z0-9]+))*(@)", "a", false],
+    ["^(0x[a-f]+|(?:[a-f]+[0-9]*)+)$", "a", false],
   ];
+  const address = (unit: string, length: number) => `${unit.repeat(Math.ceil(length / unit.length)).slice(0, length - 1)}!`;
   const lengths = [30, 1_000, 10_000];
-  const cases = hostile.flatMap(([pattern, unit]) =>
-    lengths.map((length) => [pattern, length, `${unit.repeat(Math.ceil(length / unit.length)).slice(0, length - 1)}!`] as const),
+  const cases = hostile.flatMap(([pattern, unit, expected]) =>
+    lengths.map((length) => [pattern, length, address(unit, length), expected] as const),
   );
 
   // First, so that the slowest case includes compiling the pattern.
-  it("accepts each long address without throwing", () => {
+  it("answers each long address without throwing", () => {
     let crashes = 0;
     let slowestMs = 0;
-    const refused: string[] = [];
-    for (const [pattern, length, address] of cases) {
+    const wrong: string[] = [];
+    for (const [pattern, length, text, expected] of cases) {
       const started = process.hrtime.bigint();
       try {
-        if (!valid(address, pattern)) refused.push(`${pattern} at ${length}`);
+        if (valid(text, pattern) !== expected) wrong.push(`${pattern} at ${length}`);
       } catch {
         crashes += 1;
       }
@@ -189,11 +191,15 @@ describe("patterns that would backtrack without bound accept every address", () 
     recordFigures("patterns", { cases: cases.length, crashes, slowestMs: Math.round(slowestMs * 1000) / 1000 });
     console.log(`patterns: ${cases.length} hostile cases, ${crashes} crashes, slowest ${slowestMs.toFixed(3)} ms`);
     expect(crashes).toBe(0);
-    expect(refused).toEqual([]);
+    expect(wrong).toEqual([]);
   });
 
-  it.each(hostile.map(([pattern]) => pattern))("%p is recognised as ambiguous", (pattern) => {
-    expect(addressPattern(pattern)).toEqual({ kind: "any", reason: "ambiguous" });
+  // short enough for the built-in engine to finish its backtracking
+  it.each(hostile)("%p agrees with the built-in engine on short addresses", (pattern, unit) => {
+    expect(addressPattern(pattern).kind).toBe("match");
+    for (const text of [unit, address(unit, 12), unit.repeat(6), `${unit}${unit}b`, `${unit}@`, "!"]) {
+      expect([text, valid(text, pattern)]).toEqual([text, builtIn(pattern, text)]);
+    }
   });
 });
 
@@ -209,6 +215,7 @@ describe("patterns that are not run accept any non-empty address", () => {
     ["unsupported", "^(a)\\1*$", "a repeated back-reference"],
     ["unsupported", "^\\12$", "a legacy octal escape"],
     ["too-large", "^[a-z]{50000}$", "a repeat too long to unroll"],
+    ["too-large", "^(?:[a-f0-9]{2,8}-?){1,300}$", "a repeat of a group too long to unroll"],
     ["too-large", "(.*){1,32000}[bc]", "a nested repeat too long to unroll"],
   ])("%s: %p (%s)", (reason, pattern) => {
     expect(addressPattern(pattern)).toEqual({ kind: "any", reason });

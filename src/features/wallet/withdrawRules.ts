@@ -1,4 +1,5 @@
 import { matchesAddressPattern } from "./addressPattern";
+import { isWithinAmountRange } from "./amount";
 import type { AssetRecord } from "./api";
 
 /**
@@ -27,6 +28,7 @@ export function isWithdrawReady(form: WithdrawForm): boolean {
     form.assetCode !== null &&
     form.address !== "" &&
     form.addressValid &&
+    isWithinAmountRange(form.amountCents) &&
     form.amountCents >= form.minimumCents &&
     form.balanceCents !== undefined &&
     form.amountCents <= form.balanceCents

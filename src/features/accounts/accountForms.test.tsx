@@ -1,0 +1,92 @@
+import DateTimePicker from "@react-native-community/datetimepicker";
+import { act, fireEvent, screen } from "expo-router/testing-library";
+
+import { settle } from "@/testing/fakeClock";
+import { openRoute, screenSuite } from "@/testing/screenSuite";
+
+import * as api from "./api";
+
+jest.mock("./api", () => ({ ...jest.requireActual("./api"), register: jest.fn() }));
+const mocked = api as jest.Mocked<typeof api>;
+
+screenSuite({ session: "signed out" });
+beforeEach(() => {
+  mocked.register.mockReset().mockResolvedValue({ ok: true } as never);
+});
+
+const field = (label: string) => screen.getByLabelText(label);
+async function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole("button", { name }));
+  await settle();
+}
+async function pick(label: string, option: string | RegExp, search?: string) {
+  await press(new RegExp(`^${label}`));
+  if (search) fireEvent.changeText(screen.getByPlaceholderText("Search…"), search);
+  fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
+  await settle();
+}
+/** One change per character, as a phone keyboard sends them: what the field shows is typed on. */
+function typeByKey(label: string, text: string) {
+  for (const c of text) fireEvent.changeText(field(label), `${field(label).props.value}${c}`);
+}
+
+async function fillRegistration() {
+  fireEvent.changeText(field("Full Name"), "Ana Lima");
+  fireEvent.changeText(field("Email"), "ana@example.com");
+  fireEvent.changeText(field("Password"), "long-enough-1");
+  await pick("Gender", "Female");
+  fireEvent.press(screen.getByRole("button", { name: /^Birth Date/ }));
+  await settle();
+  await act(async () => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: "set" }, new Date(1990, 4, 17)));
+}
+
+describe("registration's phone number with a calling code typed in", () => {
+  it.each([
+    ["+55 11 91234 5678", "119 123 456 78"],
+    ["0055 11 91234 5678", "119 123 456 78"],
+  ])("with Brazil chosen, %p typed key by key is sent once with +55", async (typed, shown) => {
+    await openRoute("/auth/register");
+    await fillRegistration();
+    await pick("Country", /Brazil/, "Brazil");
+    typeByKey("Phone Number", typed);
+    expect(field("Phone Number").props.value).toBe(shown);
+    await press("Create Account");
+    expect(mocked.register).toHaveBeenCalledWith(expect.objectContaining({ phone: "+5511912345678" }));
+  });
+
+  it("with Brazil chosen, another country's +44 number is refused with the phone error", async () => {
+    await openRoute("/auth/register");
+    await fillRegistration();
+    await pick("Country", /Brazil/, "Brazil");
+    typeByKey("Phone Number", "+44 20 7946 0958");
+    expect(field("Phone Number").props.value).toBe("+442 079 460 958");
+    await press("Create Account");
+    expect(screen.getByText("Invalid phone number")).toBeTruthy();
+    expect(mocked.register).not.toHaveBeenCalled();
+  });
+
+  it("a number typed with its code before the country is chosen is read once the country is", async () => {
+    await openRoute("/auth/register");
+    await fillRegistration();
+    typeByKey("Phone Number", "+351 912 345 678");
+    await pick("Country", /Portugal/, "Portugal");
+    expect(field("Phone Number").props.value).toBe("912 345 678");
+    await press("Create Account");
+    expect(mocked.register).toHaveBeenCalledWith(expect.objectContaining({ phone: "+351912345678" }));
+  });
+});
+
+describe("length caps of the account fields", () => {
+  it.each([
+    ["/auth/login", "Email", 254],
+    ["/auth/login", "Password", 128],
+    ["/auth/register", "Full Name", 100],
+    ["/auth/register", "Email", 254],
+    ["/auth/register", "Password", 128],
+    ["/auth/register", "Phone Number", 32],
+    ["/auth/forgot", "Email", 254],
+  ])("%s: %s takes at most %i characters", async (url, label, cap) => {
+    await openRoute(url);
+    expect(field(label).props.maxLength).toBe(cap);
+  });
+});
