@@ -15,6 +15,7 @@ import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
+import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
 
@@ -250,6 +251,19 @@ async function main() {
       });
     } catch (error) {
       rows.push({ name: "map with 1000 treasures", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 300 ms", ok: false });
+    }
+
+    try {
+      const moved = await measurePinMoves(browser, gameOrigin);
+      rows.push({
+        name: `player steps with ${moved.treasures} treasures drawn (${moved.updates} steps)`,
+        value: `${moved.treasureRenders} treasure-layer renders, ${moved.treasureMutations} treasure DOM changes; ${(moved.componentRenders / moved.updates).toFixed(1)} components drawn per step`,
+        budget: "0 treasure renders",
+        ok: moved.pinMoves === moved.updates && moved.treasureRenders === 0 && moved.treasureMutations === 0,
+        figures: moved,
+      });
+    } catch (error) {
+      rows.push({ name: "player steps", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "0 treasure renders", ok: false });
     }
   } finally {
     await browser.close();

@@ -14,6 +14,7 @@ import { writeQrVideo } from "./qrVideo";
 
 type SeededTreasure = {
   id: number;
+  name: string;
   qr_text: string;
   prize_cents: number;
   position: { lat: number; lng: number };
@@ -130,7 +131,9 @@ describe("a treasure's detail", () => {
     const before = await balance();
 
     await page.goto(`/map/treasure/${treasure.id}`);
-    await page.getByRole("heading", { name: "Bronze" }).waitFor();
+    // the treasure's own name, its tier beneath
+    await page.getByRole("heading", { name: treasure.name }).waitFor();
+    await page.getByText("Bronze", { exact: true }).waitFor();
     const prize = page.getByText("???");
     await prize.waitFor();
     const seeValue = button(page, /^See how much money it holds, \$/);

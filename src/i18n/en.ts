@@ -115,6 +115,18 @@ export const en = {
       "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!",
     modalSubtitle: "Here you can see how many treasures are still waiting to be discovered.",
   },
+  hunt: {
+    distanceToArea: "{{distance}} to the search area",
+    insideArea: "You are inside the search area",
+    directionToCentre: "Direction to the centre: {{direction}}",
+    compass: { n: "N", ne: "NE", e: "E", se: "SE", s: "S", sw: "SW", w: "W", nw: "NW" },
+    walkThere: "Walk there",
+    torchOn: "Turn the torch on",
+    torchOff: "Turn the torch off",
+    typeCode: "Type the code",
+    codeLabel: "Code printed with the QR",
+    redeemCode: "Redeem",
+  },
   hint: {
     hint: "Hint",
     hints: "Hints",

@@ -117,6 +117,18 @@ export const pt: Catalogue = {
       "Nem todo tesouro esconde os mesmos segredos. Cada nível traz um desafio único e uma recompensa à altura da sua coragem!",
     modalSubtitle: "Aqui você vê quantos tesouros ainda esperam para ser descobertos.",
   },
+  hunt: {
+    distanceToArea: "{{distance}} até a área de busca",
+    insideArea: "Você está dentro da área de busca",
+    directionToCentre: "Direção do centro: {{direction}}",
+    compass: { n: "N", ne: "NE", e: "L", se: "SE", s: "S", sw: "SO", w: "O", nw: "NO" },
+    walkThere: "Ir a pé até lá",
+    torchOn: "Ligar a lanterna",
+    torchOff: "Desligar a lanterna",
+    typeCode: "Digitar o código",
+    codeLabel: "Código impresso com o QR",
+    redeemCode: "Resgatar",
+  },
   hint: {
     hint: "Dica",
     hints: "Dicas",

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { deferred } from "@/testing/fakeClock";
@@ -38,5 +39,20 @@ describe("screens whose code arrives later", () => {
     await act(async () => undefined);
     expect(screen.getByText("ready")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps a screen that arrived late mounted when it is drawn again", async () => {
+    const mounts = jest.fn();
+    const Counted = () => {
+      useEffect(mounts, []);
+      return <Text>ready</Text>;
+    };
+    const code = deferred<typeof Counted>();
+    const Screen = lazyScreen(() => code.promise);
+    const view = render(<Screen />);
+    await act(async () => code.resolve(Counted));
+    view.rerender(<Screen />);
+    expect(screen.getByText("ready")).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 
 import { LoadingScreen } from "./LoadingScreen";
 
@@ -21,8 +21,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   };
   const Deferred = lazy(async () => ({ default: await fetchOnce() }));
   function Screen() {
-    // once fetched, drawn at once: no one-frame loading view after a prefetch
-    if (loaded) {
+    // once fetched, drawn at once: no one-frame loading view after a prefetch. The choice holds for
+    // the screen's life: switching from the deferred form to the direct one would remount the screen.
+    const [direct] = useState(() => loaded !== undefined);
+    if (direct && loaded) {
       const Loaded = loaded;
       return <Loaded />;
     }

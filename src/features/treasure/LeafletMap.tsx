@@ -3,20 +3,29 @@ import "leaflet/dist/leaflet.css";
 
 import { Asset } from "expo-asset";
 import L from "leaflet";
-import { memo, useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
 import { settings } from "@/config";
 import { colors } from "@/controls/theme";
 
-import type { Region, TreasureMark } from "./mapRules";
+import { CIRCLE_EDGE_PX, iconSizePx, type Region, type TreasureMark } from "./mapRules";
+import { usePlayerPosition } from "./playerPosition";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
-const treasureIcon = L.icon({
-  iconUrl: Asset.fromModule(require("../../../assets/treasure_icon.png")).uri,
-  iconSize: [72, 72],
-  iconAnchor: [36, 36],
-});
+const TREASURE_ICON_URL = Asset.fromModule(require("../../../assets/treasure_icon.png")).uri;
+const treasureIcons = new Map<number, L.Icon>();
+/** One icon per size, shared by every marker of that size. */
+function treasureIcon(px: number): L.Icon {
+  let icon = treasureIcons.get(px);
+  if (!icon) {
+    icon = L.icon({ iconUrl: TREASURE_ICON_URL, iconSize: [px, px], iconAnchor: [px / 2, px / 2] });
+    treasureIcons.set(px, icon);
+  }
+  return icon;
+}
+
+const INSIDE_RING = { color: colors.success, weight: 3, fill: false };
 
 const userIcon = L.divIcon({
   className: "",
@@ -68,6 +77,19 @@ function RegionSync({ region, onRegionChangeComplete }: Pick<TreasureMapProps, "
   return null;
 }
 
+/** Metres per screen pixel at the map's zoom and centre (256 px tiles on the Web Mercator projection). */
+function metresPerPixelAt(latitude: number, zoom: number): number {
+  return (40075016.686 * Math.cos((latitude * Math.PI) / 180)) / 2 ** (zoom + 8);
+}
+
+/** The player's pin on its own: a step moves it without redrawing the treasures. */
+function UserPin({ title }: { title: string }) {
+  const position = usePlayerPosition((state) => state.position);
+  return position ? (
+    <Marker position={[position.latitude, position.longitude]} icon={userIcon} title={title} alt={title} zIndexOffset={1000} />
+  ) : null;
+}
+
 const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.id === b.id &&
   a.latitude === b.latitude &&
@@ -76,15 +98,18 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.outline === b.outline &&
   a.fill === b.fill;
 
+type LayerProps = { mark: TreasureMark; inside: boolean; iconPx: number; onPress: (id: string) => void };
+
 /**
- * One treasure's circle and marker. Memoised on its values: with many treasures, a new answer or
- * a re-render of the screen must not move, restyle and re-bind every layer the map already has.
+ * One treasure's circle, its ring while the player stands inside, and its marker. Memoised on its
+ * values: with many treasures, a new answer or a re-render of the screen must not move, restyle and
+ * re-bind every layer the map already has.
  */
 const TreasureLayers = memo(
-  function TreasureLayers({ mark, onPress }: { mark: TreasureMark; onPress: (id: string) => void }) {
+  function TreasureLayers({ mark, inside, iconPx, onPress }: LayerProps) {
     const center = useMemo<L.LatLngTuple>(() => [mark.latitude, mark.longitude], [mark.latitude, mark.longitude]);
     const pathOptions = useMemo(
-      () => ({ color: mark.outline, weight: 1, fillColor: mark.fill, fillOpacity: 1 }),
+      () => ({ color: mark.outline, weight: CIRCLE_EDGE_PX, opacity: 1, fillColor: mark.fill, fillOpacity: 1 }),
       [mark.outline, mark.fill],
     );
     const handlers = useMemo(() => ({ click: () => onPress(mark.id) }), [onPress, mark.id]);
@@ -92,19 +117,47 @@ const TreasureLayers = memo(
     return (
       <>
         <Circle center={center} radius={mark.radius} pathOptions={pathOptions} interactive={false} />
-        <Marker position={center} icon={treasureIcon} alt="Treasure" keyboard eventHandlers={handlers} />
+        {inside ? (
+          <Circle center={center} radius={mark.radius} pathOptions={INSIDE_RING} className="treasure-inside" interactive={false} />
+        ) : null}
+        <Marker position={center} icon={treasureIcon(iconPx)} alt="Treasure" keyboard eventHandlers={handlers} />
       </>
     );
   },
-  (before, after) => before.onPress === after.onPress && sameMark(before.mark, after.mark),
+  (before, after) =>
+    before.onPress === after.onPress &&
+    before.inside === after.inside &&
+    before.iconPx === after.iconPx &&
+    sameMark(before.mark, after.mark),
 );
+
+type LayerListProps = { marks: readonly TreasureMark[]; insideIds: ReadonlySet<string>; onPress: (id: string) => void };
+
+/** The treasures, their icons sized to the zoom, which is read again after every zoom. */
+function TreasureLayer({ marks, insideIds, onPress }: LayerListProps) {
+  const map = useMap();
+  // redrawn when a move ends at another zoom; a pan alone keeps the zoom and draws nothing. The
+  // handlers stay registered across draws: a move made while the map redraws must still be heard.
+  const [zoom, setZoom] = useState(() => map.getZoom());
+  useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
+  const scale = metresPerPixelAt(map.getCenter().lat, zoom);
+  return marks.map((mark) => (
+    <TreasureLayers
+      key={mark.id}
+      mark={mark}
+      inside={insideIds.has(mark.id)}
+      iconPx={iconSizePx(mark.radius, scale)}
+      onPress={onPress}
+    />
+  ));
+}
 
 export default function LeafletMap({
   region,
   onRegionChangeComplete,
-  userPosition,
   userTitle,
   marks,
+  insideIds,
   onTreasurePress,
 }: TreasureMapProps) {
   const initialBounds = useMemo(() => boundsOf(region), []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -117,12 +170,8 @@ export default function LeafletMap({
     >
       <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
-      {userPosition ? (
-        <Marker position={[userPosition.latitude, userPosition.longitude]} icon={userIcon} title={userTitle} alt={userTitle} />
-      ) : null}
-      {marks.map((mark) => (
-        <TreasureLayers key={mark.id} mark={mark} onPress={onTreasurePress} />
-      ))}
+      <UserPin title={userTitle} />
+      <TreasureLayer marks={marks} insideIds={insideIds} onPress={onTreasurePress} />
     </MapContainer>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import * as Location from "expo-location";
-import { Alert } from "react-native";
+import { router as expoRouter } from "expo-router";
+import { Alert, AppState } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
 import { queryClient } from "@/server/queryClient";
@@ -23,6 +24,8 @@ const maps = jest.requireMock("react-native-maps").__state as { mapProps: Record
 
 const nothing = { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 };
 let alert: jest.SpyInstance;
+/** The watchers started on the position service, oldest first. */
+let watchers: { options: object; report: (p: Location.LocationObject) => void; remove: jest.Mock }[];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,6 +35,12 @@ beforeEach(() => {
   game.fetchNearby.mockResolvedValue(nothing);
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5 });
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  watchers = [];
+  location.watchPositionAsync.mockImplementation(async (options, report) => {
+    const watcher = { options, report, remove: jest.fn() };
+    watchers.push(watcher);
+    return { remove: watcher.remove };
+  });
 });
 afterEach(() => {
   alert.mockRestore();
@@ -109,7 +118,7 @@ describe("treasures and the reveal", () => {
     const router = renderRouter("./src/app", { initialUrl: "/map" });
     await advance(600);
     expect(screen.getAllByTestId("map-circle")).toHaveLength(1);
-    expect(screen.getByTestId("map-circle").props).toMatchObject({ radius: 400, strokeColor: "#a96c2f", fillColor: "#a96c2f99" });
+    expect(screen.getByTestId("map-circle").props).toMatchObject({ radius: 400, strokeColor: "#a96c2f99", fillColor: "#a96c2f26" });
     expect(screen.queryByRole("button", { name: "Find treasures near me" })).toBeNull();
     fireEvent.press(screen.getAllByTestId("map-marker")[0]);
     await advance(0);
@@ -159,5 +168,105 @@ describe("treasures and the reveal", () => {
     await advance(0);
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(asked + 1);
     expect(screen.getByRole("button", { name: "Wallet balance $12.50" })).toBeTruthy();
+  });
+});
+
+describe("the live position", () => {
+  const START = { latitude: 38.72235, longitude: -9.13921 };
+  const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Location.LocationObject;
+  const pin = () => screen.getByLabelText("Current location").props.coordinate;
+  const running = () => watchers.filter((w) => w.remove.mock.calls.length === 0);
+  const step = async (latitude: number, longitude: number) => {
+    act(() => running()[0].report(at(latitude, longitude)));
+    await advance(0);
+  };
+
+  async function openWithFix(nearby: api.NearbyResult = nothing) {
+    game.fetchNearby.mockResolvedValue(nearby);
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce(at(START.latitude, START.longitude) as never);
+    const router = renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    return router;
+  }
+
+  it("watches after the first fix at balanced accuracy and moves the pin, not the view, redrawing nothing else", async () => {
+    await openWithFix();
+    expect(running()).toHaveLength(1);
+    expect(running()[0].options).toEqual({ accuracy: Location.Accuracy.Balanced, timeInterval: 2000, distanceInterval: 5 });
+    await advance(1000);
+    const map = maps.mapProps;
+    await step(38.723, -9.14);
+    expect(pin()).toEqual({ latitude: 38.723, longitude: -9.14 });
+    // the map view itself was not drawn again: same props object, same region
+    expect(maps.mapProps === map).toBe(true);
+    expect(maps.mapProps.region).toMatchObject(START);
+    await advance(1000);
+    expect(searches()).toHaveLength(2);
+  });
+
+  it("centres on the player when asked, follows until the player pans away", async () => {
+    await openWithFix();
+    await step(38.73, -9.15);
+    fireEvent.press(screen.getByRole("button", { name: "Center map" }));
+    expect(maps.mapProps.region).toMatchObject({ latitude: 38.73, longitude: -9.15, latitudeDelta: 0.0922 });
+    expect(screen.getByRole("button", { name: "Center map" }).props.accessibilityState).toMatchObject({ selected: true });
+
+    await step(38.74, -9.16);
+    expect(maps.mapProps.region).toMatchObject({ latitude: 38.74, longitude: -9.16 });
+
+    pan(39.5, -9.16);
+    await step(38.75, -9.17);
+    expect(maps.mapProps.region).toMatchObject({ latitude: 39.5 });
+    expect(screen.getByRole("button", { name: "Center map" }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it("stops watching while another screen covers the map, and watches again on return without a second lookup", async () => {
+    const router = await openWithFix({
+      visible: [{ id: 12, circle: { center: { lat: 38.72235, lng: -9.13921 }, radius_m: 400 } }],
+      hidden_count_in_range: 0,
+      reveal_price_cents: 0,
+    });
+    fireEvent.press(screen.getAllByTestId("map-marker")[1]);
+    await advance(100);
+    expect(router.getPathname()).toBe("/map/treasure/12");
+    expect(watchers.map((w) => w.remove.mock.calls.length)).toEqual([1]);
+    act(() => expoRouter.back());
+    await advance(100);
+    expect(running()).toHaveLength(1);
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it("marks the circles the player stands in, and only those", async () => {
+    await openWithFix({
+      visible: [
+        { id: 1, circle: { center: { lat: 38.72235, lng: -9.13921 }, radius_m: 300 }, level: { color: "#a96c2f" } },
+        { id: 2, circle: { center: { lat: 38.75, lng: -9.13921 }, radius_m: 300 }, level: { color: "#a96c2f" } },
+      ],
+      hidden_count_in_range: 0,
+      reveal_price_cents: 0,
+    });
+    const rings = () => screen.getAllByTestId("map-circle").filter((c) => c.props.strokeColor === "#3FB950");
+    expect(rings().map((r) => r.props.center)).toEqual([{ latitude: 38.72235, longitude: -9.13921 }]);
+    await step(38.75 - 0.002, -9.13921);
+    expect(rings().map((r) => r.props.center)).toEqual([{ latitude: 38.75, longitude: -9.13921 }]);
+  });
+
+  it("stops watching while the app is in the background, and watches again when it returns", async () => {
+    await openWithFix();
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener as (state: string) => void);
+    expect(running()).toHaveLength(1);
+    act(() => listeners.forEach((listener) => listener("background")));
+    await advance(0);
+    expect(running()).toHaveLength(0);
+    act(() => listeners.forEach((listener) => listener("active")));
+    await advance(0);
+    expect(running()).toHaveLength(1);
+  });
+
+  it("stops the watcher when the map closes", async () => {
+    const rendered = await openWithFix();
+    rendered.unmount();
+    expect(watchers[0].remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { router } from "expo-router";
+import { router, useIsFocused } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
@@ -10,8 +10,10 @@ import { confirmAction, notifyError } from "@/server/errorUtils";
 import { formatPrice } from "@/shell/formatPrice";
 
 import { LevelsModal } from "./LevelsModal";
-import { lookUpPosition, type Fix } from "./locationFix";
-import { FIX_SPANS, INITIAL_REGION, searchFor, SEARCH_DEBOUNCE_MS, treasureMarks, type Region } from "./mapRules";
+import { lookUpPosition } from "./locationFix";
+import { MapControls } from "./MapControls";
+import { FIX_SPANS, INITIAL_REGION, insideKey, searchFor, SEARCH_DEBOUNCE_MS, treasureMarks, type Region } from "./mapRules";
+import { setPlayerPosition, useLivePosition, usePlayerPosition } from "./playerPosition";
 import { useNearbyTreasures, useRevealTreasures } from "./queries";
 import { TreasureMap } from "./TreasureMap";
 import { WalletBadge } from "./WalletBadge";
@@ -19,7 +21,7 @@ import { WalletBadge } from "./WalletBadge";
 export function MapScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [userPosition, setUserPosition] = useState<Fix | null>(null);
+  const [fixed, setFixed] = useState(false);
   const [shownRegion, setShownRegion] = useState<Region>(INITIAL_REGION);
   const [searchRegion, setSearchRegion] = useState<Region>(INITIAL_REGION);
   const [sheetShown, setSheetShown] = useState(false);
@@ -27,11 +29,13 @@ export function MapScreen() {
 
   // One fix when the screen is made; a later fix after closing is dropped.
   useEffect(() => {
+    setPlayerPosition(null);
     const lookup = lookUpPosition();
     let open = true;
     void lookup.result.then((fix) => {
       if (!open || !fix) return;
-      setUserPosition(fix);
+      setPlayerPosition(fix);
+      setFixed(true);
       setShownRegion({ latitude: fix.latitude, longitude: fix.longitude, ...FIX_SPANS });
     });
     return () => {
@@ -39,6 +43,55 @@ export function MapScreen() {
       lookup.cancel();
     };
   }, []);
+
+  // After the first fix the pin follows the player, but only while the map is in view.
+  const focused = useIsFocused();
+  useLivePosition(fixed && focused);
+
+  // The view moves with the pin only once the player has asked to be centred, until they pan away.
+  const [following, setFollowing] = useState(false);
+  const followingRef = useRef(false);
+  const follow = (on: boolean) => {
+    followingRef.current = on;
+    setFollowing(on);
+  };
+  useEffect(
+    () =>
+      usePlayerPosition.subscribe(({ position }) => {
+        if (followingRef.current && position) {
+          setShownRegion((region) => ({ ...region, latitude: position.latitude, longitude: position.longitude }));
+        }
+      }),
+    [],
+  );
+  const centreOnPlayer = () => {
+    const position = usePlayerPosition.getState().position;
+    if (!position) return;
+    follow(true);
+    setShownRegion((region) => ({ ...region, latitude: position.latitude, longitude: position.longitude }));
+  };
+  const onRegionChangeComplete = useCallback((region: Region) => {
+    const position = usePlayerPosition.getState().position;
+    // a view that settles well off the pin was moved by the player
+    if (
+      followingRef.current &&
+      position &&
+      (Math.abs(region.latitude - position.latitude) > region.latitudeDelta / 10 ||
+        Math.abs(region.longitude - position.longitude) > region.longitudeDelta / 10)
+    ) {
+      follow(false);
+    }
+    setShownRegion(region);
+  }, []);
+  // halving the spans is one zoom step in
+  const zoom = (direction: "in" | "out") => {
+    const factor = direction === "in" ? 0.5 : 2;
+    setShownRegion((region) => ({
+      ...region,
+      latitudeDelta: region.latitudeDelta * factor,
+      longitudeDelta: region.longitudeDelta * factor,
+    }));
+  };
 
   // The search follows the view 500 ms after it settles; a change of width alone does not count.
   const { latitude, longitude, latitudeDelta } = shownRegion;
@@ -54,6 +107,9 @@ export function MapScreen() {
   const hiddenCount = nearby.data?.hidden_count_in_range ?? 0;
   const revealPrice = nearby.data?.reveal_price_cents ?? 0;
   const marks = useMemo(() => treasureMarks(visible ?? []), [visible]);
+  // redraws the screen only when the player steps into or out of a circle
+  const inside = usePlayerPosition((state) => insideKey(marks, state.position));
+  const insideIds = useMemo(() => new Set(inside ? inside.split("\n") : []), [inside]);
 
   const openTreasure = useCallback(
     (id: string) => router.push({ pathname: "/(tabs)/map/treasure/[id]", params: { id } }),
@@ -91,14 +147,17 @@ export function MapScreen() {
     <View style={styles.root}>
       <TreasureMap
         region={shownRegion}
-        onRegionChangeComplete={setShownRegion}
-        userPosition={userPosition}
+        onRegionChangeComplete={onRegionChangeComplete}
         userTitle={t("map.currentLocation")}
         marks={marks}
+        insideIds={insideIds}
         onTreasurePress={openTreasure}
       />
       <View style={[styles.badge, { top: insets.top + spacing.sm, right: insets.right + spacing.md }]}>
         <WalletBadge onPress={() => router.push("/(tabs)/wallet")} />
+      </View>
+      <View style={[styles.controls, { top: insets.top + spacing.sm + 56, right: insets.right + spacing.md }]}>
+        <MapControls following={following} onCentre={centreOnPlayer} onZoom={zoom} />
       </View>
       <View style={styles.panel}>
         {hiddenCount > 0 ? (
@@ -121,6 +180,7 @@ export function MapScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   badge: { position: "absolute" },
+  controls: { position: "absolute" },
   panel: {
     position: "absolute",
     left: 0,

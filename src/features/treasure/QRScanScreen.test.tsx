@@ -56,10 +56,17 @@ jest.mock("react-native-confetti-cannon", () => {
   };
 });
 
+jest.mock("expo-haptics", () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: "medium" } }));
+
 const game = api as jest.Mocked<typeof api>;
+const haptics = jest.requireMock("expo-haptics") as { impactAsync: jest.Mock };
 const wallet = walletApi as jest.Mocked<typeof walletApi>;
 const camera = jest.requireMock("expo-camera").__state as {
-  props: { onBarcodeScanned?: (result: { data: string; type: string }) => void; barcodeScannerSettings?: unknown } | null;
+  props: {
+    onBarcodeScanned?: (result: { data: string; type: string }) => void;
+    barcodeScannerSettings?: unknown;
+    enableTorch?: boolean;
+  } | null;
   get: jest.Mock;
   request: jest.Mock;
 };
@@ -259,6 +266,86 @@ describe("a redemption", () => {
     await advance();
     expect(alert).toHaveBeenCalledTimes(1);
     // one step back only: the detail stays
+    expect(rendered.getPathname()).toBe("/map/treasure/12");
+    consoleError.mockRestore();
+  });
+});
+
+describe("scanning in the dark", () => {
+  it("switches the torch on and off", async () => {
+    await openCamera();
+    expect(camera.props!.enableTorch).toBe(false);
+    fireEvent.press(screen.getByRole("button", { name: "Turn the torch on" }));
+    expect(camera.props!.enableTorch).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Turn the torch off" }));
+    expect(camera.props!.enableTorch).toBe(false);
+  });
+
+  it("knocks once in the hand for a decoded code, however many reports follow", async () => {
+    game.redeemQr.mockReturnValue(new Promise(() => undefined));
+    await openCamera();
+    const report = camera.props!.onBarcodeScanned!;
+    act(() => {
+      for (let i = 0; i < 5; i++) report({ data: "LV-abc", type: "qr" });
+    });
+    expect(haptics.impactAsync).toHaveBeenCalledTimes(1);
+  });
+
+  const typeCode = async (code: string) => {
+    fireEvent.press(screen.getByRole("button", { name: "Type the code" }));
+    fireEvent.changeText(screen.getByLabelText("Code printed with the QR"), code);
+    fireEvent.press(screen.getByRole("button", { name: "Redeem" }));
+    await advance();
+  };
+
+  it.each([
+    ["over the camera", () => openCamera()],
+    ["on the introduction, with the camera refused", () => openScan()],
+  ])("redeems a typed code %s, without its blanks, and opens the prize", async (_case, open) => {
+    game.redeemQr.mockResolvedValue({ treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
+    const rendered = await open();
+    await typeCode("  LV-42 \n");
+    expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
+    expect(rendered.getPathname()).toBe("/map/redeemed/42");
+    expect(haptics.impactAsync).not.toHaveBeenCalled();
+  });
+
+  it("takes the same lock as the camera: a code decoded after the typed one sends nothing", async () => {
+    game.redeemQr.mockReturnValue(new Promise(() => undefined));
+    await openCamera();
+    const report = camera.props!.onBarcodeScanned!;
+    await typeCode("LV-42");
+    act(() => report({ data: "LV-43", type: "qr" }));
+    await advance();
+    expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
+    expect(screen.getByText("Processing...")).toBeTruthy();
+  });
+
+  it("offers no second redemption once the camera has decoded one", async () => {
+    game.redeemQr.mockReturnValue(new Promise(() => undefined));
+    await openCamera();
+    act(() => decode("LV-42"));
+    fireEvent.press(screen.getByRole("button", { name: "Type the code" }));
+    fireEvent.changeText(screen.getByLabelText("Code printed with the QR"), "LV-43");
+    expect(screen.getByRole("button", { name: "Redeem" }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByRole("button", { name: "Redeem" }));
+    await advance();
+    expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
+  });
+
+  it("sends nothing for a code of blanks, and the keyboard neither capitalises nor corrects a code", async () => {
+    await openCamera();
+    await typeCode("   ");
+    expect(game.redeemQr).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Code printed with the QR").props).toMatchObject({ autoCapitalize: "none", autoCorrect: false });
+  });
+
+  it("a refused typed code shows the server's message and closes the scan screen", async () => {
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    game.redeemQr.mockRejectedValue(new ApiErrorWithCode("This QR code does not belong to any Lootvale treasure", "INVALID_QR_CODE"));
+    const rendered = await openCamera("/map/treasure/12");
+    await typeCode("LV-nope");
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([["Error", "This QR code does not belong to any Lootvale treasure"]]);
     expect(rendered.getPathname()).toBe("/map/treasure/12");
     consoleError.mockRestore();
   });

@@ -5,6 +5,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Button } from "@/controls/Button";
 import { HaloIcon } from "@/controls/HaloIcon";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
@@ -13,6 +14,8 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { goBack } from "@/shell/goBack";
 
+import { CodeEntry } from "./CodeEntry";
+import { feelDecoded } from "./decodeFeedback";
 import { prizeRouteId } from "./prize";
 import { useRedeemQr } from "./queries";
 import { prepareScanner } from "./scanner";
@@ -31,6 +34,8 @@ export function QRScanScreen() {
   // a ref, not state: the second report of the same frame must already find it set
   const scanLock = useRef(false);
   const [scanned, setScanned] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [typing, setTyping] = useState(false);
   const shown = useRef(true);
   const redeem = useRedeemQr();
 
@@ -79,8 +84,31 @@ export function QRScanScreen() {
     if (scanLock.current) return;
     scanLock.current = true;
     setScanned(true);
+    feelDecoded();
     submitQr(data);
   };
+
+  // a typed code takes the same lock as a decoded one: whichever comes first is the only redemption
+  const handleTypedCode = (code: string) => {
+    if (scanLock.current) return;
+    scanLock.current = true;
+    setScanned(true);
+    submitQr(code);
+  };
+
+  const codeEntry = typing ? (
+    <CodeEntry disabled={scanned} onSubmit={handleTypedCode} />
+  ) : (
+    <Button variant="outline-gold" size="md" onPress={() => setTyping(true)}>
+      {t("hunt.typeCode")}
+    </Button>
+  );
+
+  const processing = redeem.isPending ? (
+    <View style={styles.processing} accessibilityLiveRegion="polite">
+      <Text style={styles.processingText}>Processing...</Text>
+    </View>
+  ) : null;
 
   if (permission === null && !permissionUnreadable) return <LoadingScreen />;
 
@@ -106,8 +134,10 @@ export function QRScanScreen() {
             <PirateButton variant="outline" onPress={() => goBack(MAP)}>
               {t("common.back")}
             </PirateButton>
+            {codeEntry}
           </View>
         </ScrollView>
+        {processing}
       </PirateBackground>
     );
   }
@@ -117,15 +147,18 @@ export function QRScanScreen() {
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
+        enableTorch={torch}
         barcodeScannerSettings={{ barcodeTypes: ["qr"] }}
         // once locked, the camera stops reporting as well
         onBarcodeScanned={scanned ? undefined : handleBarcodeScanned}
       />
-      {redeem.isPending ? (
-        <View style={styles.processing} accessibilityLiveRegion="polite">
-          <Text style={styles.processingText}>Processing...</Text>
-        </View>
-      ) : null}
+      <View style={[styles.tools, { paddingTop: insets.top + spacing.md }]}>
+        <Button variant={torch ? "gold" : "outline-gold"} size="md" onPress={() => setTorch((on) => !on)}>
+          {torch ? t("hunt.torchOff") : t("hunt.torchOn")}
+        </Button>
+        {codeEntry}
+      </View>
+      {processing}
       {/* above the dimming layer: leaving must work while the redemption runs */}
       <View style={[styles.cancel, { paddingBottom: insets.bottom + spacing.xl }]}>
         <PirateButton variant="outline" onPress={() => goBack(MAP)}>
@@ -168,5 +201,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
   },
   processingText: { fontFamily: fonts.semibold, fontSize: textSizes.xl, color: colors.text },
+  tools: { position: "absolute", left: spacing.xl, right: spacing.xl, top: 0, gap: spacing.sm, alignItems: "center" },
   cancel: { position: "absolute", left: spacing.xl, right: spacing.xl, bottom: 0, alignItems: "center" },
 });

@@ -98,7 +98,8 @@ function PrizeView({ prizeCents, balanceCents }: { prizeCents: unknown; balanceC
             picture={MAP}
             label={mapLabel}
             ink={colors.inkGoldBrown}
-            onPress={() => router.replace("/(tabs)/map")}
+            // back to the map the player left, not a new one that looks up the position and searches again
+            onPress={() => router.dismissTo("/(tabs)/map")}
           />
         </View>
       </ScrollView>

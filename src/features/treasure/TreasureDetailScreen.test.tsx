@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { Alert } from "react-native";
+import * as Location from "expo-location";
+import { Alert, Linking } from "react-native";
 
 import { settings } from "@/config";
 import * as walletApi from "@/features/wallet/api";
@@ -11,6 +12,7 @@ import { useSession } from "@/shell/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
 
 import * as api from "./api";
+import { setPlayerPosition } from "./playerPosition";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -343,5 +345,103 @@ describe("leaving the detail", () => {
     fireEvent.press(screen.getAllByRole("button", { name: "Close" })[1]);
     await advance();
     expect(rendered.getPathname()).toBe("/map");
+  });
+});
+
+describe("the treasure's own name", () => {
+  it.each<[string, api.Treasure["name"], string, string, string | null]>([
+    ["a name text above the tier", "Old Harbour Chest", "en", "Old Harbour Chest", "Bronze Chest"],
+    ["the language's member of a named record", { en: "Lantern Hoard", pt: "Tesouro da Lanterna" }, "pt", "Tesouro da Lanterna", "Baú de Bronze"],
+    ["the tier alone for an empty name", "  ", "en", "Bronze Chest", null],
+    ["the tier alone without a name", null, "en", "Bronze Chest", null],
+  ])("shows %s", async (_case, name, language, title, beneath) => {
+    await act(async () => {
+      await changeLanguage(language);
+    });
+    game.fetchTreasure.mockResolvedValue(treasure({ name }));
+    await openDetail();
+    expect(screen.getByRole("header", { name: title })).toBeTruthy();
+    if (beneath) expect(screen.getByText(beneath)).toBeTruthy();
+    else expect(screen.getAllByText(title)).toHaveLength(1);
+  });
+});
+
+describe("where the search area lies", () => {
+  const location = Location as jest.Mocked<typeof Location>;
+  const CENTRE = { lat: 38.72235, lng: -9.13921 };
+  const north = (metres: number) => ({ latitude: CENTRE.lat + metres / 111_195, longitude: CENTRE.lng });
+  let reports: ((p: Location.LocationObject) => void)[];
+  let removed: jest.Mock;
+
+  beforeEach(() => {
+    reports = [];
+    removed = jest.fn();
+    location.watchPositionAsync.mockImplementation(async (_options, report) => {
+      reports.push(report);
+      return { remove: removed };
+    });
+    game.fetchTreasure.mockResolvedValue(treasure({ circle: { center: CENTRE, radius_m: 500 } }));
+  });
+
+  async function openAt(player: { latitude: number; longitude: number } | null) {
+    const rendered = renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    act(() => setPlayerPosition(player));
+    act(() => router.push("/map/treasure/12"));
+    await advance();
+    return rendered;
+  }
+
+  it.each([
+    ["1.5 km north", north(1500), "en", "1.0 km to the search area", "Direction to the centre: S"],
+    ["750 m north, in Portuguese", north(750), "pt", "250 m até a área de busca", "Direção do centro: S"],
+    ["inside, east of the centre", { latitude: CENTRE.lat, longitude: CENTRE.lng + 0.003 }, "en", "You are inside the search area", "Direction to the centre: W"],
+    ["inside, south-west of the centre, in Portuguese", { latitude: CENTRE.lat - 0.002, longitude: CENTRE.lng - 0.0026 }, "pt", "Você está dentro da área de busca", "Direção do centro: NE"],
+  ])("%s", async (_case, player, language, distance, direction) => {
+    await act(async () => {
+      await changeLanguage(language);
+    });
+    await openAt(player);
+    expect(screen.getByText(distance)).toBeTruthy();
+    expect(screen.getByText(direction)).toBeTruthy();
+  });
+
+  it("falls as the player walks, from the detail's own watcher, which stops when the detail closes", async () => {
+    await openAt(north(2000));
+    expect(screen.getByText("1.5 km to the search area")).toBeTruthy();
+    expect(reports).toHaveLength(1);
+    act(() => reports[0]({ coords: north(600) } as Location.LocationObject));
+    expect(screen.getByText("100 m to the search area")).toBeTruthy();
+    act(() => reports[0]({ coords: north(400) } as Location.LocationObject));
+    expect(screen.getByText("You are inside the search area")).toBeTruthy();
+    fireEvent.press(screen.getAllByRole("button", { name: "Close" })[1]);
+    await advance();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
+  it("says nothing of distance without a position, and asks for none", async () => {
+    await openAt(null);
+    expect(screen.queryByText(/(to|inside) the search area/)).toBeNull();
+    expect(screen.getByRole("button", { name: "Walk there" })).toBeTruthy();
+    expect(location.watchPositionAsync).not.toHaveBeenCalled();
+  });
+
+  it("opens Apple Maps on foot to the centre, and the maps web address when the app is missing", async () => {
+    const open = jest.spyOn(Linking, "openURL").mockRejectedValueOnce(new Error("no app")).mockResolvedValue(true);
+    await openAt(null);
+    fireEvent.press(screen.getByRole("button", { name: "Walk there" }));
+    await advance(0);
+    expect(open.mock.calls.map(([url]) => url)).toEqual([
+      "maps://?daddr=38.722350,-9.139210&dirflg=w",
+      "https://maps.apple.com/?daddr=38.722350,-9.139210&dirflg=w",
+    ]);
+    open.mockRestore();
+  });
+
+  it("shows no distance for a treasure without a circle", async () => {
+    game.fetchTreasure.mockResolvedValue(treasure());
+    await openAt(north(100));
+    expect(screen.queryByText(/(to|inside) the search area/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Walk there" })).toBeNull();
   });
 });

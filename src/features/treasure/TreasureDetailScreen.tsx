@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from "expo-router";
+import { router, useIsFocused, useLocalSearchParams } from "expo-router";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
@@ -15,10 +15,12 @@ import { goBack } from "@/shell/goBack";
 import { ActionRow } from "./ActionRow";
 import type { Treasure } from "./api";
 import { CloseGlyph } from "./CloseGlyph";
-import { actionRows, prizeText, type ActionId, type ActionRowModel } from "./detailTexts";
+import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel } from "./detailTexts";
+import { DistancePanel } from "./DistancePanel";
 import { ErrorState } from "./ErrorState";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
+import { useLivePosition, usePlayerPosition } from "./playerPosition";
 import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./queries";
 
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
@@ -61,9 +63,15 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   const shrink = useGuarded(useShrinkArea());
   const nextHint = useGuarded(useBuyNextHint());
 
+  // the player's position is followed here too once the map has one: the distance falls as they walk
+  const located = usePlayerPosition((state) => state.position !== null);
+  useLivePosition(useIsFocused() && located);
+
   // the record's own id, not the route's text
   const treasureId = String(treasure.id);
-  const title = pickLocale(treasure.level?.name, language) || t("treasure.title", { defaultValue: "Treasure" });
+  const tierName = pickLocale(treasure.level?.name, language) || t("treasure.title", { defaultValue: "Treasure" });
+  const name = treasureName(treasure, language);
+  const center = circleCenter(treasure);
   // an entry that is no record has nothing to show
   const hints = Array.isArray(treasure.hints)
     ? treasure.hints.filter((hint) => typeof hint === "object" && hint !== null)
@@ -84,9 +92,12 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   return (
     <View style={[styles.root, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.lg }]}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
-          {title}
-        </Text>
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            {name || tierName}
+          </Text>
+          {name ? <Text style={styles.tierName}>{tierName}</Text> : null}
+        </View>
         <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
       </View>
 
@@ -95,6 +106,8 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
           <Text style={styles.prizeLabel}>{t("treasure.prize")}</Text>
           <Text style={styles.prizeValue}>{prizeText(treasure)}</Text>
         </View>
+
+        {center ? <DistancePanel center={center.point} radiusM={center.radiusM} /> : null}
 
         {actionRows(treasure, t).map((row: ActionRowModel) => (
           <ActionRow key={row.id} row={row} pending={actions[row.id].pending} onPress={actions[row.id].run} />
@@ -124,6 +137,16 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   );
 }
 
+/** The circle's centre and radius, when the record has a usable one. */
+function circleCenter(treasure: Treasure) {
+  const circle = treasure.circle;
+  const lat = circle?.center?.lat;
+  const lng = circle?.center?.lng;
+  if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const radius = circle?.radius_m;
+  return { point: { latitude: lat, longitude: lng }, radiusM: typeof radius === "number" && Number.isFinite(radius) ? radius : 0 };
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: {
@@ -136,7 +159,9 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: "center",
   },
-  title: { flex: 1, fontFamily: fonts.display, fontSize: 34, letterSpacing: 1.5, color: colors.accentGold },
+  titles: { flex: 1 },
+  title: { fontFamily: fonts.display, fontSize: 34, letterSpacing: 1.5, color: colors.accentGold },
+  tierName: { fontFamily: fonts.medium, fontSize: textSizes.md, letterSpacing: 1, color: colors.muted },
   body: {
     gap: spacing.md,
     paddingHorizontal: spacing.xl,

@@ -1,40 +1,66 @@
 import { Image } from "expo-image";
+import { memo, useState } from "react";
 import { StyleSheet } from "react-native";
 import MapView, { Circle, Marker } from "react-native-maps";
 
 import { colors } from "@/controls/theme";
 
+import { CIRCLE_EDGE_PX, iconSizePx, metresPerPixel, type TreasureMark } from "./mapRules";
+import { usePlayerPosition } from "./playerPosition";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
 const TREASURE_ICON = require("../../../assets/treasure_icon.png");
 
-export function TreasureMap({ region, onRegionChangeComplete, userPosition, userTitle, marks, onTreasurePress }: TreasureMapProps) {
+/** The player's pin on its own: a step moves it without redrawing the treasures. */
+function UserPin({ title }: { title: string }) {
+  const position = usePlayerPosition((state) => state.position);
+  return position ? <Marker coordinate={position} pinColor={colors.accentGold} title={title} /> : null;
+}
+
+type LayerProps = { mark: TreasureMark; inside: boolean; iconPx: number; onPress: (id: string) => void };
+
+const TreasureLayers = memo(function TreasureLayers({ mark, inside, iconPx, onPress }: LayerProps) {
+  const center = { latitude: mark.latitude, longitude: mark.longitude };
   return (
-    <MapView style={StyleSheet.absoluteFill} region={region} onRegionChangeComplete={onRegionChangeComplete}>
-      {userPosition ? <Marker coordinate={userPosition} pinColor={colors.accentGold} title={userTitle} /> : null}
-      {marks.map((mark) => [
-        <Circle
-          key={`circle-${mark.id}`}
-          center={{ latitude: mark.latitude, longitude: mark.longitude }}
-          radius={mark.radius}
-          strokeWidth={1}
-          strokeColor={mark.outline}
-          fillColor={mark.fill}
-        />,
-        <Marker
-          key={`marker-${mark.id}`}
-          coordinate={{ latitude: mark.latitude, longitude: mark.longitude }}
-          anchor={{ x: 0.5, y: 0.5 }}
-          onPress={() => onTreasurePress(mark.id)}
-          tracksViewChanges={false}
-        >
-          <Image source={TREASURE_ICON} style={styles.icon} contentFit="contain" />
-        </Marker>,
-      ])}
+    <>
+      <Circle center={center} radius={mark.radius} strokeWidth={CIRCLE_EDGE_PX} strokeColor={mark.outline} fillColor={mark.fill} />
+      {inside ? (
+        <Circle center={center} radius={mark.radius} strokeWidth={3} strokeColor={colors.success} fillColor="transparent" />
+      ) : null}
+      {/* a new size is a new bitmap: the marker does not track its view's changes */}
+      <Marker
+        key={iconPx}
+        coordinate={center}
+        anchor={{ x: 0.5, y: 0.5 }}
+        onPress={() => onPress(mark.id)}
+        tracksViewChanges={false}
+      >
+        <Image source={TREASURE_ICON} style={{ width: iconPx, height: iconPx }} contentFit="contain" />
+      </Marker>
+    </>
+  );
+});
+
+export function TreasureMap({ region, onRegionChangeComplete, userTitle, marks, insideIds, onTreasurePress }: TreasureMapProps) {
+  const [height, setHeight] = useState(0);
+  const scale = metresPerPixel(region, height);
+  return (
+    <MapView
+      style={StyleSheet.absoluteFill}
+      region={region}
+      onRegionChangeComplete={onRegionChangeComplete}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <UserPin title={userTitle} />
+      {marks.map((mark) => (
+        <TreasureLayers
+          key={mark.id}
+          mark={mark}
+          inside={insideIds.has(mark.id)}
+          iconPx={iconSizePx(mark.radius, scale)}
+          onPress={onTreasurePress}
+        />
+      ))}
     </MapView>
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { width: 72, height: 72 },
-});

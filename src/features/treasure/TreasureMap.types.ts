@@ -1,4 +1,3 @@
-import type { Fix } from "./locationFix";
 import type { Region, TreasureMark } from "./mapRules";
 
 export type TreasureMapProps = {
@@ -6,8 +5,10 @@ export type TreasureMapProps = {
   region: Region;
   /** called when the player ends a pan or zoom, with the region now shown */
   onRegionChangeComplete: (region: Region) => void;
-  userPosition: Fix | null;
+  /** the player's pin reads its position from `usePlayerPosition`; this is its title */
   userTitle: string;
   marks: readonly TreasureMark[];
+  /** ids of the marks whose circle holds the player */
+  insideIds: ReadonlySet<string>;
   onTreasurePress: (id: string) => void;
 };

@@ -22,6 +22,8 @@ export type Treasure = {
   circle?: TreasureCircle;
   level?: { name?: LocalizedText; color?: string };
   title?: LocalizedText | string;
+  /** the treasure's own name, a text or one per language; absent for most servers */
+  name?: LocalizedText | string | null;
   value_known?: boolean;
   prize_cents?: number;
   value_reveal_price_cents?: number | null;

@@ -3,6 +3,7 @@ import type { TFunction } from "i18next";
 import { formatPrice } from "@/shell/formatPrice";
 
 import type { Hint, Treasure } from "./api";
+import { pickLocale } from "./pickLocale";
 
 /** Shown where a price is absent. */
 export const NO_PRICE = "—";
@@ -81,4 +82,11 @@ export function actionRows(treasure: Treasure, t: TFunction): ActionRowModel[] {
 export function hintTitle(hint: Hint, number: number, t: TFunction): string {
   const title = t("treasure.hintNumber", { n: number, defaultValue: "Hint {{n}}" });
   return hint.is_precious === true ? `${title} ★` : title;
+}
+
+/** The treasure's own name in the language, or "" when the server sent none. */
+export function treasureName(treasure: Treasure, language: string): string {
+  const name = treasure.name;
+  if (typeof name === "string") return name.trim();
+  return name && typeof name === "object" ? pickLocale(name, language).trim() : "";
 }

@@ -82,3 +82,35 @@ export function lookUpPosition(): { result: Promise<Fix | null>; cancel: () => v
 
   return { result: run(), cancel };
 }
+
+/** Following the player on foot: an update after a few metres' walk, at most every 2 s. */
+export const LIVE_WATCH = { accuracy: Location.Accuracy.Balanced, timeInterval: 2000, distanceInterval: 5 };
+
+/**
+ * Reports the player's position as it changes until stopped. A watcher whose start completes after
+ * the stop is removed at once, so no position service runs for a screen no longer shown.
+ */
+export function watchLivePosition(onPosition: (fix: Fix) => void): () => void {
+  let stopped = false;
+  let remove: (() => void) | null = null;
+  Promise.resolve()
+    .then(() =>
+      Location.watchPositionAsync(LIVE_WATCH, (position) => {
+        if (!stopped && position) onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+      }),
+    )
+    .then(
+      (subscription) => {
+        if (stopped) subscription.remove();
+        else remove = () => subscription.remove();
+      },
+      (error: unknown) => {
+        if (!stopped) console.warn("Location watcher failed to start:", error);
+      },
+    );
+  return () => {
+    stopped = true;
+    remove?.();
+    remove = null;
+  };
+}

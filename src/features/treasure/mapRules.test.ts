@@ -1,6 +1,6 @@
 import { formatPrice } from "@/shell/formatPrice";
 
-import { quantize, searchFor, treasureMarks, withAlpha } from "./mapRules";
+import { circleLook, iconSizePx, metresPerPixel, quantize, searchFor, treasureMarks, withAlpha } from "./mapRules";
 
 describe("the search of a view", () => {
   it.each([
@@ -44,6 +44,35 @@ describe("treasure drawing", () => {
     expect(withAlpha(color)).toBe(fill);
   });
 
+  it.each([
+    ["#a96c2f", "#a96c2f99", "#a96c2f26"],
+    ["#FFCC33", "#FFCC3399", "#FFCC3326"],
+    ["#fc3", "#ffcc3399", "#ffcc3326"],
+    ["#a96c2f80", "#a96c2f80", "#a96c2f26"],
+    ["gold", "gold", "transparent"],
+    ["rgb(1, 2, 3)", "rgb(1, 2, 3)", "transparent"],
+  ])("a circle in %p has the edge %p and the lighter fill %p", (color, outline, fill) => {
+    expect(circleLook(color)).toEqual({ outline, fill });
+  });
+
+  it.each([
+    ["a 500 m circle far out (200 m/px, 5 px across)", 500, 200, 24],
+    ["a 500 m circle at the default view (15 m/px, 67 px across)", 500, 15, 32],
+    ["a 500 m circle closer (7 m/px)", 500, 7, 68],
+    ["a 500 m circle zoomed in (2 m/px)", 500, 2, 72],
+    ["a 100 m circle at 1 m/px", 100, 1, 72],
+    ["no scale known yet", 500, 0, 72],
+  ])("the icon of %s is %p px", (_name, radius, scale, px) => {
+    expect(iconSizePx(radius, scale)).toBe(px);
+    // at or above the floor, the icon spans at most half the circle
+    if (px > 24 && scale > 0) expect(px).toBeLessThanOrEqual(radius / scale);
+  });
+
+  it("reads metres per pixel from the view's height", () => {
+    expect(metresPerPixel({ latitude: 37.8, longitude: -122.4, latitudeDelta: 0.0922, longitudeDelta: 0.04 }, 683)).toBeCloseTo(14.98, 2);
+    expect(metresPerPixel({ latitude: 0, longitude: 0, latitudeDelta: 1, longitudeDelta: 1 }, 0)).toBe(0);
+  });
+
   it("draws only treasures with a circle, in the answer's order, in their tier colour or the default gold", () => {
     const marks = treasureMarks([
       { id: 1, circle: { center: { lat: 1, lng: 2 }, radius_m: 400 }, level: { color: "#bfc3c8" } },
@@ -51,8 +80,8 @@ describe("treasure drawing", () => {
       { id: "x", circle: { center: { lat: 3, lng: 4 }, radius_m: 300 }, level: { color: "" } },
     ]);
     expect(marks).toEqual([
-      { id: "1", latitude: 1, longitude: 2, radius: 400, outline: "#bfc3c8", fill: "#bfc3c899" },
-      { id: "x", latitude: 3, longitude: 4, radius: 300, outline: "#FFCC33", fill: "#FFCC3399" },
+      { id: "1", latitude: 1, longitude: 2, radius: 400, outline: "#bfc3c899", fill: "#bfc3c826" },
+      { id: "x", latitude: 3, longitude: 4, radius: 300, outline: "#FFCC3399", fill: "#FFCC3326" },
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { NearbyQuery, Treasure } from "./api";
+import { isInside, type Point } from "./distance";
 
 export type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 
@@ -34,9 +35,52 @@ export function searchFor(region: Region): NearbyQuery {
   };
 }
 
-/** A fill from an outline colour: "#rrggbb" gains the alpha pair 99 (0.6); other forms stay opaque. */
+/** A colour at 0.6: "#rrggbb" gains the alpha pair 99; other forms stay opaque. */
 export function withAlpha(color: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}99` : color;
+}
+
+/** "#rgb" written out as "#rrggbb"; other texts unchanged. */
+function sixDigits(color: string): string {
+  const short = /^#([0-9a-fA-F])([0-9a-fA-F])([0-9a-fA-F])$/.exec(color);
+  return short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : color;
+}
+
+/** Alpha of a circle's fill: light enough to read the streets inside the area being searched. */
+const FILL_ALPHA_HEX = "26"; // 0.15
+/** Width of a circle's edge on screen. */
+export const CIRCLE_EDGE_PX = 2;
+
+/**
+ * How a search circle is painted: the tier colour at 0.6 on a 2 px edge, so the area's bounds stay
+ * plain, and the same colour at 0.15 inside, so the map's streets show through. A colour that is no
+ * hexadecimal text cannot take an alpha: its edge is opaque and the area is left unfilled.
+ */
+export function circleLook(color: string): { outline: string; fill: string } {
+  const hex = sixDigits(color);
+  if (/^#[0-9a-fA-F]{6}$/.test(hex)) return { outline: withAlpha(hex), fill: `${hex}${FILL_ALPHA_HEX}` };
+  if (/^#[0-9a-fA-F]{8}$/.test(hex)) return { outline: hex, fill: `${hex.slice(0, 7)}${FILL_ALPHA_HEX}` };
+  return { outline: color, fill: "transparent" };
+}
+
+export const ICON_MAX_PX = 72;
+export const ICON_MIN_PX = 24;
+
+/**
+ * The treasure icon's size on screen: at most half the circle's diameter on screen, so the circle
+ * always shows around it, between 24 and 72 px, in steps of 4 px (a small zoom changes no icon).
+ * Only a circle under 48 px across, far zoomed out, has an icon wider than half of it.
+ */
+export function iconSizePx(radiusM: number, metresPerPixel: number): number {
+  if (!(metresPerPixel > 0) || !Number.isFinite(radiusM)) return ICON_MAX_PX;
+  const half = radiusM / metresPerPixel; // half the diameter, in pixels
+  const stepped = Math.floor(half / 4) * 4;
+  return Math.min(ICON_MAX_PX, Math.max(ICON_MIN_PX, stepped));
+}
+
+/** Metres per screen pixel of a view, from its latitude span and its height in pixels. */
+export function metresPerPixel(region: Region, heightPx: number): number {
+  return heightPx > 0 ? (region.latitudeDelta * METRES_PER_DEGREE_LAT) / heightPx : 0;
 }
 
 export function outlineColor(treasure: Treasure): string {
@@ -49,9 +93,19 @@ export type TreasureMark = {
   latitude: number;
   longitude: number;
   radius: number;
+  /** the edge's colour */
   outline: string;
   fill: string;
 };
+
+/** The marks whose circle holds the player, as one text that stays equal while the set does. */
+export function insideKey(marks: readonly TreasureMark[], player: Point | null): string {
+  if (!player) return "";
+  return marks
+    .filter((mark) => isInside(player, { center: mark, radiusM: mark.radius }))
+    .map((mark) => mark.id)
+    .join("\n");
+}
 
 /** What the map draws for the visible treasures: those with a usable circle, in the answer's order. */
 export function treasureMarks(treasures: readonly Treasure[]): TreasureMark[] {
@@ -61,9 +115,8 @@ export function treasureMarks(treasures: readonly Treasure[]): TreasureMark[] {
     const lat = circle?.center?.lat;
     const lng = circle?.center?.lng;
     if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const outline = outlineColor(treasure);
     const radius = typeof circle?.radius_m === "number" && Number.isFinite(circle.radius_m) ? circle.radius_m : 0;
-    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, outline, fill: withAlpha(outline) });
+    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, ...circleLook(outlineColor(treasure)) });
   }
   return marks;
 }
