@@ -2,31 +2,55 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkApiBaseUrl } = require("./src/checkApiBaseUrl.js") as typeof import("./src/checkApiBaseUrl");
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const outside = require("./src/outsideLinks.js") as typeof import("./src/outsideLinks");
 
 // Settings are fixed at build time. Empty values mean "use the local game
 // server": the web build then talks to its own page origin, a phone build to
 // the machine that serves the bundle.
 const env = (name: string): string => (process.env[name] ?? "").trim();
 
+// The one place for the release: the store version and the build number both stores require to grow.
+const RELEASE = { version: "0.1.0", build: 1 };
+
+// Purpose strings and the app name per language live in locales/; English is also the base.
+const english = require("./locales/en.json") as { ios: Record<string, string> };
+
 const apiBaseUrl = env("EXPO_PUBLIC_API_BASE_URL");
 if (apiBaseUrl) checkApiBaseUrl(apiBaseUrl);
+
+// The https host of mailed links and the gateway's return. Public: the app checks links against it.
+const linkHost = env("EXPO_PUBLIC_LINK_HOST") && outside.checkLinkHost(env("EXPO_PUBLIC_LINK_HOST"));
+
+// Native-only: goes into the Android manifest, never into the JavaScript bundle.
+const googleMapsAndroidApiKey = env("GOOGLE_MAPS_ANDROID_API_KEY");
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Lootvale",
   slug: "lootvale",
-  version: "0.1.0",
-  scheme: "lootvale",
+  version: RELEASE.version,
+  scheme: outside.APP_SCHEME,
   orientation: "portrait",
   icon: "./assets/icon.png",
   userInterfaceStyle: "dark",
   backgroundColor: "#0B0B0B",
   ios: {
-    bundleIdentifier: "com.lootvale.app",
+    bundleIdentifier: outside.APP_ID,
     supportsTablet: false,
+    buildNumber: String(RELEASE.build),
+    ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
   },
   android: {
-    package: "com.lootvale.app",
+    package: outside.APP_ID,
+    versionCode: RELEASE.build,
+    // the app draws no overlays and keeps no files outside its own storage
+    blockedPermissions: [
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.READ_EXTERNAL_STORAGE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+    ],
+    ...(googleMapsAndroidApiKey ? { config: { googleMaps: { apiKey: googleMapsAndroidApiKey } } } : {}),
     adaptiveIcon: {
       foregroundImage: "./assets/adaptive-icon.png",
       backgroundColor: "#0B0B0B",
@@ -35,9 +59,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         action: "VIEW",
         autoVerify: false,
-        data: [{ scheme: "lootvale" }],
+        data: [{ scheme: outside.APP_SCHEME }],
         category: ["BROWSABLE", "DEFAULT"],
       },
+      // https links open the app only for the routes meant for outside links, once the host proves it
+      ...(linkHost
+        ? [
+            {
+              action: "VIEW",
+              autoVerify: true,
+              data: outside.androidLinkData(linkHost),
+              category: ["BROWSABLE", "DEFAULT"],
+            },
+          ]
+        : []),
     ],
   },
   web: {
@@ -49,8 +84,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     "./plugins/withCleartextPolicy",
-    "expo-router",
-    "expo-secure-store",
+    "./plugins/withGoogleMapsKey",
+    // no sitemap route: it would list every screen to anyone who types its address
+    ["expo-router", { sitemap: false }],
+    // the token store asks for no biometrics
+    ["expo-secure-store", { faceIDPermission: false }],
     "expo-font",
     [
       "expo-splash-screen",
@@ -65,19 +103,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       "expo-location",
       {
-        locationWhenInUsePermission:
-          "Lootvale uses your location to centre the map on you and show the treasures hidden near you.",
+        // the map takes one fix while it is open: no "always" location, no motion
+        locationWhenInUsePermission: english.ios.NSLocationWhenInUseUsageDescription,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
       "expo-camera",
       {
-        cameraPermission: "Lootvale uses the camera to scan the QR code inside a treasure's cache.",
+        cameraPermission: english.ios.NSCameraUsageDescription,
         microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],
   ],
+  locales: {
+    en: "./locales/en.json",
+    pt: "./locales/pt.json",
+  },
   experiments: {
     typedRoutes: false,
   },
@@ -87,5 +132,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     gatewayWebOrigin: env("EXPO_PUBLIC_GATEWAY_WEB_ORIGIN"),
     qrImageServiceOrigin: env("EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN"),
     mapTileUrl: env("EXPO_PUBLIC_MAP_TILE_URL"),
+    linkHost,
   },
 });

@@ -54,3 +54,7 @@ jest.mock("expo-location", () => ({
   getCurrentPositionAsync: jest.fn(async () => null),
   watchPositionAsync: jest.fn(),
 }));
+
+// Screen tests open routes by their address, as the web build does. On phones every link from
+// outside passes the router's native-intent filter, which has its own tests (nativeIntent.test.tsx).
+jest.mock("@/shell/nativeIntent", () => ({ redirectSystemPath: ({ path }: { path: string }) => path }));

@@ -1,5 +1,6 @@
 import path from "node:path";
 
+import type { AppLinkOptions } from "./appLinks";
 import type { LatLng } from "./world";
 
 export type CliOptions = {
@@ -12,7 +13,7 @@ export type CliOptions = {
   publicHosts: string[];
   devEndpoints: boolean;
   help: boolean;
-};
+} & AppLinkOptions;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DIST = path.resolve(__dirname, "..", "dist");
@@ -26,6 +27,8 @@ export const USAGE = `Usage: npx tsx devserver/main.ts [options]
   --seed TEXT      the same world at every start (default: a random one each time)
   --public-host H  a further name the server is reached by (a DNS name, a tunnel); repeatable
   --no-dev         no /__dev endpoints at all
+  --apple-team-id ID           team of the iOS app, for /.well-known/apple-app-site-association (or APPLE_TEAM_ID)
+  --android-cert-sha256 FP,..  signing certificate fingerprints, for /.well-known/assetlinks.json (or ANDROID_CERT_SHA256)
   --help           this text
 `;
 
@@ -56,6 +59,19 @@ function parsePublicHost(text: string): string {
   return text;
 }
 
+function parseTeamId(text: string, from: string): string {
+  if (!/^[A-Z0-9]{10}$/.test(text)) throw new Error(`${from} is the 10-character Apple team id (e.g. ABCDE12345), not "${text}"`);
+  return text;
+}
+
+function parseFingerprints(text: string, from: string): string[] {
+  const list = text.split(",").map((part) => part.trim().toUpperCase());
+  if (!list.every((fp) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fp))) {
+    throw new Error(`${from} takes SHA-256 fingerprints as 32 colon-separated hex pairs (AB:CD:…), not "${text}"`);
+  }
+  return list;
+}
+
 /** Reads the command line; throws an Error whose message is meant for the user. */
 export function parseArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): CliOptions {
   const options: CliOptions = {
@@ -66,6 +82,8 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
     devEndpoints: true,
     help: false,
   };
+  if (env.APPLE_TEAM_ID) options.appleTeamId = parseTeamId(env.APPLE_TEAM_ID, "APPLE_TEAM_ID");
+  if (env.ANDROID_CERT_SHA256) options.androidCertFingerprints = parseFingerprints(env.ANDROID_CERT_SHA256, "ANDROID_CERT_SHA256");
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === "--help" || arg === "-h") {
@@ -78,7 +96,7 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
     }
     const eq = arg.indexOf("=");
     const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!["--port", "--host", "--dist", "--near", "--seed", "--public-host"].includes(name)) {
+    if (!["--port", "--host", "--dist", "--near", "--seed", "--public-host", "--apple-team-id", "--android-cert-sha256"].includes(name)) {
       throw new Error(`Unknown option ${arg}`);
     }
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
@@ -88,6 +106,8 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
     else if (name === "--dist") options.distDir = path.resolve(value);
     else if (name === "--seed") options.seed = value;
     else if (name === "--public-host") options.publicHosts.push(parsePublicHost(value));
+    else if (name === "--apple-team-id") options.appleTeamId = parseTeamId(value, name);
+    else if (name === "--android-cert-sha256") options.androidCertFingerprints = parseFingerprints(value, name);
     else options.near = parseNear(value);
   }
   return options;

@@ -6,7 +6,7 @@ import { sendError } from "./errors";
 export const DEFAULT_CORS_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
 
 const ALLOWED_METHODS = "GET, POST";
-const ALLOWED_HEADERS = "Authorization, Content-Type";
+const ALLOWED_HEADERS = "Authorization, Content-Type, Idempotency-Key";
 
 /**
  * Cross-origin access to the API for the listed origins only. The web build is

@@ -27,6 +27,7 @@ export const DEV_ENDPOINTS: readonly { method: string; path: string; does: strin
   { method: "GET", path: "/__dev/fault", does: "list active faults" },
   { method: "DELETE", path: "/__dev/fault", does: "clear all faults (also POST /__dev/fault/clear)" },
   { method: "POST", path: "/__dev/tokens/revoke-all", does: "sign every session out" },
+  { method: "GET", path: "/__dev/idempotency", does: "stored Idempotency-Keys, each with how often its first answer was sent again" },
   { method: "GET", path: "/__dev/qr-sheet", does: "printable page of every treasure's QR code, to scan with a phone" },
   { method: "GET", path: "/__dev/treasures", does: "seeded treasures with QR texts, true positions and prizes" },
   {
@@ -160,6 +161,7 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
   app.post("/reset", async () => {
     world.reset();
     faults.clear();
+    app.idempotency.clear();
     return { ok: true };
   });
 
@@ -167,6 +169,8 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
   app.get("/fault", async () => ({ faults: faults.list() }));
   app.delete("/fault", async () => ({ ok: true, cleared: faults.clear() }));
   app.post("/fault/clear", async () => ({ ok: true, cleared: faults.clear() }));
+
+  app.get("/idempotency", async () => ({ keys: app.idempotency.list() }));
 
   app.post("/tokens/revoke-all", async () => ({ ok: true, revoked: world.revokeAllTokens() }));
 

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { validationError, type FieldErrors } from "./errors";
 
-export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200"] as const;
+export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200", "dropAfter"] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export type Fault = {
@@ -192,8 +192,15 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       reply.hijack();
       held.hold(socket);
       return reply;
+    case "dropAfter":
+      // the handler acts as usual; only its answer is kept from the client
+      answerDropped.add(request);
+      return undefined;
   }
 }
+
+/** Requests whose answer is made but never sent: a connection cut after the server acted. */
+const answerDropped = new WeakSet<FastifyRequest>();
 
 /** Lets the dev endpoints make the next requests to a path misbehave; /__dev/ itself is never touched. */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
@@ -203,6 +210,10 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     if (path.startsWith("/__dev/")) return;
     const fault = table.take(request.method, path);
     if (fault) return applyFault(fault, request, reply, held);
+  });
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (answerDropped.has(request)) (request.raw.socket as Socket | undefined)?.destroy();
+    return payload;
   });
   app.addHook("preClose", async () => {
     held.cutAll();

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     host: options.host,
     publicHosts: options.publicHosts,
     devEndpoints: options.devEndpoints,
+    appLinks: { appleTeamId: options.appleTeamId, androidCertFingerprints: options.androidCertFingerprints },
   });
   try {
     await app.listen({ port: options.port, host: options.host });

@@ -2,12 +2,14 @@ import { randomBytes } from "node:crypto";
 
 import Fastify, { type FastifyInstance } from "fastify";
 
+import { registerAppLinks, type AppLinkOptions } from "./appLinks";
 import { authRoutes } from "./auth";
 import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { devRoutes } from "./dev";
 import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
 import { HostNames, installHostCheck } from "./hosts";
+import { installIdempotency } from "./idempotency";
 import { levelRoutes } from "./levels";
 import { notificationRoutes } from "./notifications";
 import { settlePayments } from "./payments";
@@ -39,6 +41,8 @@ export type ServerOptions = {
   devEndpoints?: boolean;
   /** What other machines send to use /__dev; a fresh random one by default. */
   devToken?: string;
+  /** Settings of the association files that let https links open the phone apps. */
+  appLinks?: AppLinkOptions;
 };
 
 declare module "fastify" {
@@ -103,6 +107,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installHostCheck(app, hostNames);
   // CORS first, so injected failures still reach cross-origin clients readable.
   installCors(app, corsOrigins);
+  // before the faults: an answer cut off after the handler ran is still stored for the resend
+  installIdempotency(app, world);
   installFaults(app, faults);
   // Deposits and withdrawals move on by the clock; every request first sees them up to date.
   app.addHook("preHandler", async () => settlePayments(world));
@@ -117,6 +123,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (devToken !== null) {
     app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins, token: devToken });
   }
+  registerAppLinks(app, options.appLinks ?? {});
   registerWebApp(app, options.distDir);
   return app;
 }

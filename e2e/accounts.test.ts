@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -43,8 +43,12 @@ describe("accounts", () => {
     const email = `explorer-${Date.now()}@example.com`;
     const { page } = await game.newPage();
     await page.goto("/auth/login");
+    await button(page, "Create Account").waitFor();
+    await expectControlsOnTop(page);
     await button(page, "Create Account").click();
     await page.waitForURL("**/auth/register");
+    await field(page, "Full Name").waitFor();
+    await expectControlsOnTop(page);
     await field(page, "Full Name").fill("  Ana Exploradora ");
     await field(page, "Email").fill(email);
     await field(page, "Password").fill("a-long-password");
@@ -56,6 +60,7 @@ describe("accounts", () => {
 
     await page.waitForURL("**/auth/check-email**");
     await page.getByText(email).waitFor();
+    await expectControlsOnTop(page);
     await field(page, "6-digit code").fill(await lastCode(email));
     await button(page, "Verify").click();
     await page.waitForURL("**/map");

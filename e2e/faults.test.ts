@@ -102,6 +102,8 @@ describe("network faults in the browser", () => {
     await button(page, "Sign In").click();
     await page.waitForURL("**/map");
     described();
+    // its map would search on its own, and could meet the next journey's faults
+    await page.close();
   });
 
   it("a map whose search fails shows no treasures and no reveal, and stays usable", async () => {

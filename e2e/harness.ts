@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type ElementHandle, type Page } from "playwright-core";
 import sharp from "sharp";
 
 import { buildServer } from "../devserver/server";
@@ -198,3 +198,68 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
 }
 
 export const DEMO = { email: "demo@lootvale.local", password: "treasure-hunter-1" };
+
+/**
+ * Every visible button, link and tab is the element painted at its own centre. Map tiles and other
+ * decorations let taps through (`pointer-events: none`), so plain hit testing would find the
+ * control beneath them; pointer events are forced on for the check, so it sees what is on top.
+ * Map markers are map content, not controls: the panels may cover them. Like Playwright's own
+ * assertions it retries for a while, so a sheet still fading out does not count.
+ */
+export async function expectControlsOnTop(page: Page, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const covered = await coveredControls(page);
+    if (covered.length === 0) return;
+    if (Date.now() - started > timeoutMs) {
+      throw new Error(`controls painted over on ${page.url()}:\n  ${covered.join("\n  ")}`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+async function coveredControls(page: Page): Promise<string[]> {
+  const controls = page
+    .getByRole("button")
+    .or(page.getByRole("link"))
+    .or(page.getByRole("tab"))
+    .filter({ visible: true })
+    .and(page.locator(":not(.leaflet-marker-icon)"));
+  const handles = (await controls.elementHandles()) as ElementHandle<Element>[];
+  const styleId = "__controls-on-top";
+  await page.evaluate((id) => {
+    const style = document.createElement("style");
+    style.id = id;
+    style.textContent = "* { pointer-events: auto !important; }";
+    document.head.appendChild(style);
+  }, styleId);
+  const covered: string[] = [];
+  try {
+    for (const handle of handles) {
+      const found = await handle
+        .evaluate((node) => {
+          const element = node as Element;
+          if (!element.isConnected) return null;
+          // a control inside a scrolled area is judged where the player would scroll it into view
+          element.scrollIntoView({ block: "nearest", inline: "nearest" });
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return null;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          // off the screen altogether (a closed drawer): not shown, so not covered either
+          if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return null;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && (hit === element || element.contains(hit))) return null;
+          const name = (element.getAttribute("aria-label") || (element as HTMLElement).innerText || element.tagName).trim();
+          const cover = hit ? `${hit.tagName.toLowerCase()}${typeof hit.className === "string" && hit.className ? `.${hit.className.split(/\s+/).join(".")}` : ""}` : "nothing";
+          return `"${name.slice(0, 60)}" at (${Math.round(x)}, ${Math.round(y)}) under ${cover.slice(0, 80)}`;
+        })
+        .catch(() => null); // gone from the page meanwhile
+      if (found) covered.push(found);
+    }
+  } finally {
+    await page.evaluate((id) => document.getElementById(id)?.remove(), styleId);
+    await Promise.all(handles.map((handle) => handle.dispose()));
+  }
+  return covered;
+}

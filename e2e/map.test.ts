@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -25,6 +25,7 @@ async function signedInPage(options: { geolocation?: { latitude: number; longitu
 }
 
 const markers = (page: Page) => page.locator(".leaflet-marker-pane img[alt='Treasure']");
+const tilesDrawn = (page: Page) => page.locator(".leaflet-tile-loaded").first().waitFor();
 const visibleButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
 describe("the map", () => {
@@ -37,6 +38,8 @@ describe("the map", () => {
     await visibleButton(page, "Find treasures near me").waitFor();
     assert.equal(nearby[0], "?lat=37.7883&lng=-122.4324&radius_m=5100");
     assert.equal(await markers(page).count(), 0);
+    await tilesDrawn(page);
+    await expectControlsOnTop(page);
 
     await visibleButton(page, "Find treasures near me").click();
     const dialog = page.getByRole("alertdialog");
@@ -51,6 +54,8 @@ describe("the map", () => {
       before,
     );
     assert.equal(await visibleButton(page, "Find treasures near me").count(), 0);
+    // circles and markers drawn over opaque tiles, and still every control on top
+    await expectControlsOnTop(page);
   });
 
   it("moves to the browser's position and searches there", async () => {
@@ -71,6 +76,8 @@ describe("the map", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
     await markers(page).first().click();
     await page.waitForURL(/\/map\/treasure\/[^/]+$/);
+    await page.getByRole("button", { name: "Close" }).filter({ visible: true }).last().waitFor();
+    await expectControlsOnTop(page);
   });
 });
 
@@ -87,6 +94,7 @@ describe("tiers", () => {
     await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();
     await page.getByRole("tab", { name: /Treasures/ }).click();
     await page.getByText("Unlocked").first().waitFor();
+    await expectControlsOnTop(page);
   });
 });
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -38,6 +38,7 @@ describe("the profile tab", () => {
     await visible.text(page, "demo@lootvale.local").waitFor();
     assert.equal(await visible.text(page, "Demo Player").count(), 2);
     await visible.button(page, "Notifications, 2").waitFor();
+    await expectControlsOnTop(page);
 
     await visible.button(page, "Português").click();
     await visible.text(page, "PERFIL").waitFor();
@@ -50,6 +51,7 @@ describe("the profile tab", () => {
     await visible.button(page, "Notifications, 2").click();
     await page.waitForURL("**/profile/notifications");
     await visible.text(page, "2 unread").waitFor();
+    await expectControlsOnTop(page);
     // the seeded notification without a message shows the last part of its type
     await visible.button(page, /^NewTreasuresNearby, /).click();
     await visible.text(page, "1 unread").waitFor();
@@ -76,6 +78,7 @@ describe("the profile tab", () => {
     await page.goto("/profile/settings");
     const change = visible.button(page, "Change Password");
     await change.waitFor();
+    await expectControlsOnTop(page);
     assert.equal(await change.isDisabled(), true);
 
     await visible.field(page, "Current Password").fill(DEMO.password);

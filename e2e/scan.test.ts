@@ -9,7 +9,7 @@ import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import type { Page } from "playwright-core";
 
 import { formatPrice } from "../src/shell/formatPrice";
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 import { writeQrVideo } from "./qrVideo";
 
 type SeededTreasure = {
@@ -95,6 +95,7 @@ describe("scanning a treasure's QR code", () => {
     assert.equal(url.searchParams.get("prize_cents"), null);
     await page.getByText(`+${formatPrice(treasure.prize_cents)}`).filter({ visible: true }).waitFor();
     await page.getByText(`${formatPrice(before)} → ${formatPrice(before + treasure.prize_cents)}`).waitFor();
+    await expectControlsOnTop(page);
     await shot(page, "prize", 600);
 
     assert.deepEqual(
@@ -138,6 +139,7 @@ describe("a treasure's detail", () => {
     await prize.waitFor();
     const seeValue = button(page, /^See how much money it holds, \$/);
     const price = /\$(\d+\.\d\d)$/.exec((await seeValue.getAttribute("aria-label"))!)![1];
+    await expectControlsOnTop(page);
     await shot(page, "detail");
 
     // a hint's price can read like the prize: count the texts alike before the purchase

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -37,6 +37,7 @@ describe("start", () => {
     await page.getByText("FIND  ·  SCAN  ·  EARN").waitFor();
     await page.waitForURL("**/onboarding");
     await page.getByRole("heading", { name: "WELCOME TO LOOTVALE" }).waitFor();
+    await expectControlsOnTop(page);
     const { brandAt, leftAt } = await page.evaluate(() => {
       const w = window as unknown as { brandAt?: number; leftAt?: number };
       return { brandAt: w.brandAt, leftAt: w.leftAt };
@@ -77,6 +78,7 @@ describe("start", () => {
     const { page } = await game.newPage();
     await page.goto("/auth/reset/any-token?email=ana%40example.com");
     await page.getByRole("heading", { name: "Reset Password" }).waitFor();
+    await expectControlsOnTop(page);
     assert.equal(await page.getByLabel("Email", { exact: true }).inputValue(), "ana@example.com");
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { startGame, type Game } from "./harness";
+import { expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -49,6 +49,7 @@ describe("the wallet", () => {
     await visible(page, "+$20.00").waitFor();
     await visible(page, "Adjustment").waitFor();
     await visible(page, "+$12.34").waitFor();
+    await expectControlsOnTop(page);
   });
 
   it("a deposit shows what to send where with the address's QR picture, and its confirmation credits the wallet", async () => {
@@ -64,6 +65,7 @@ describe("the wallet", () => {
     await visible(page, "Minimum deposit is $5.00").waitFor();
     assert.equal(await button(page, "Deposit").isDisabled(), true);
     await field(page, "Amount (USD)").fill("25");
+    await expectControlsOnTop(page);
     await button(page, "Deposit").click();
 
     await page.waitForURL("**/wallet/payment?**");
@@ -81,6 +83,7 @@ describe("the wallet", () => {
     await visible(page, "Send the deposit").waitFor();
     await visible(page, `${deposit.pay_amount} USDTTRC20`).waitFor();
     await visible(page, address).waitFor();
+    await expectControlsOnTop(page);
 
     const qr = page.locator(`img[src*="/v1/create-qr-code/"]`).filter({ visible: true });
     await qr.waitFor();
@@ -123,6 +126,7 @@ describe("the wallet", () => {
     await visible(page, "Withdrawal submitted").waitFor();
     await visible(page, "$12.50").waitFor();
     await visible(page, "USDTTRC20").waitFor();
+    await expectControlsOnTop(page);
     assert.equal(await balanceOf(token), 3750);
 
     // straight to sent: the server's clock may already have moved it on, and sent is where both end
@@ -232,6 +236,7 @@ describe("the wallet", () => {
     await page.goto("/deposit/cancel");
     await visible(page, "Payment cancelled").waitFor();
     await visible(page, "You cancelled the payment before it completed. No funds have been moved.").waitFor();
+    await expectControlsOnTop(page);
     await button(page, "Deposit").click();
     await page.waitForURL("**/wallet/deposit");
     await visible(page, "Choose an asset and amount to deposit").waitFor();

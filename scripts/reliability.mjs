@@ -130,6 +130,42 @@ row(
   "≤ 1",
   !missing(doubles) && max(doubles, "maxRequestsWhilePending") <= 1,
 );
+const handover = pick((f) => f === "session-handover")[0];
+row(
+  "cache after sign-out",
+  !handover
+    ? "not measured"
+    : `${handover.handovers} hand-overs in ${handover.journeys} journeys: ${handover.oldDataShown} texts of the previous player shown, ${handover.requestsWithOtherToken} requests with the other's token, ${handover.signedOutByOldAnswer} sign-outs by an old answer`,
+  "every journey ends, 0, 0, 0",
+  Boolean(handover) &&
+    handover.journeys === handover.handovers &&
+    handover.oldDataShown + handover.requestsWithOtherToken + handover.signedOutByOldAnswer === 0,
+);
+const cuts = pick((f) => f === "charges-connection-cuts")[0];
+const keys = pick((f) => f === "idempotency-server")[0];
+row(
+  "duplicate charges under connection cuts",
+  !cuts || !keys
+    ? "not measured"
+    : `${cuts.taps} taps cut after the server acted, ${cuts.resendsSeen} browser resends: ${cuts.withdrawals} withdrawals, ${cuts.ledgerRows} ledger rows, ${cuts.chargedTimes} charges; server: ${keys.actedAgain} of ${keys.actions} repeated keys acted again`,
+  "one of each per tap, a resend seen; 0",
+  Boolean(cuts && keys) &&
+    cuts.taps > 0 &&
+    cuts.resendsSeen > 0 &&
+    cuts.withdrawals === cuts.taps &&
+    cuts.ledgerRows === cuts.taps &&
+    cuts.chargedTimes === cuts.taps &&
+    keys.actedAgain === 0,
+);
+const noRecord = pick((f) => f.startsWith("bad-bodies-") || f === "charges-bad-bodies-journeys");
+row(
+  "2xx bodies that are no record",
+  missing(noRecord)
+    ? "not measured"
+    : `${sum(noRecord, "cases")} bodies, ${sum(noRecord, "takenAsSuccess") + sum(noRecord, "shownAsSuccess")} taken as success`,
+  "0",
+  !missing(noRecord) && sum(noRecord, "takenAsSuccess") + sum(noRecord, "shownAsSuccess") === 0,
+);
 const origins = pick((f) => f === "bundle-origins");
 row(
   "plain-HTTP origins in bundles",

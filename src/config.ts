@@ -9,6 +9,7 @@ type Extra = {
   gatewayWebOrigin?: string;
   qrImageServiceOrigin?: string;
   mapTileUrl?: string;
+  linkHost?: string;
 };
 
 export type Settings = {
@@ -17,6 +18,8 @@ export type Settings = {
   gatewayWebOrigin: string;
   qrImageServiceOrigin: string;
   mapTileUrl: string;
+  /** The https host of links from outside the app; empty when the build declares none. */
+  linkHost: string;
 };
 
 const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -41,6 +44,7 @@ export function resolveSettings(extra: Extra): Settings {
     gatewayWebOrigin: trimSlash(extra.gatewayWebOrigin || local),
     qrImageServiceOrigin: trimSlash(extra.qrImageServiceOrigin || local),
     mapTileUrl: extra.mapTileUrl || DEFAULT_TILE_URL,
+    linkHost: extra.linkHost || "",
   };
 }
 

@@ -11,6 +11,8 @@ function introspect(): {
   const out = execFileSync("npx", ["expo", "config", "--type", "introspect", "--json"], {
     cwd: path.resolve(__dirname, ".."),
     encoding: "utf8",
+    // warnings of the generated config (such as a missing Maps key) are another test's concern
+    stdio: "pipe",
     env: { ...process.env, EXPO_OFFLINE: "1" },
   });
   return JSON.parse(out);

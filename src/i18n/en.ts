@@ -277,6 +277,7 @@ export const en = {
     withdrawal_min_amount: "Amount below minimum",
     withdrawal_daily_limit: "Daily limit exceeded",
     invalid_address: "Invalid wallet address",
+    result_unknown: "We could not confirm whether this went through. Check your balance before trying again.",
   },
   onboarding: {
     slide1Title: "Welcome to Lootvale",
@@ -288,6 +289,12 @@ export const en = {
     slide3Title: "Earn & Withdraw",
     slide3Desc:
       "Found the cache? Scan the QR code inside the treasure to claim its prize. The reward goes straight to your wallet. Withdraw your winnings in cryptocurrency whenever you like.",
+  },
+  notFound: {
+    title: "This page doesn't exist",
+    body: "The link may be old or mistyped.",
+    toMap: "Go to the map",
+    toSignIn: "Go to sign-in",
   },
 };
 

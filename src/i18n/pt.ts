@@ -279,6 +279,7 @@ export const pt: Catalogue = {
     withdrawal_min_amount: "Valor abaixo do mínimo",
     withdrawal_daily_limit: "Limite diário excedido",
     invalid_address: "Endereço de carteira inválido",
+    result_unknown: "Não foi possível confirmar se a operação foi concluída. Confira seu saldo antes de tentar novamente.",
   },
   onboarding: {
     slide1Title: "Boas-vindas ao Lootvale",
@@ -290,5 +291,11 @@ export const pt: Catalogue = {
     slide3Title: "Ganhe & Saque",
     slide3Desc:
       "Encontrou o esconderijo? Escaneie o QR code dentro do tesouro para resgatar o prêmio. A recompensa vai direto para a sua carteira. Saque seus ganhos em criptomoeda quando quiser.",
+  },
+  notFound: {
+    title: "Esta página não existe",
+    body: "O link pode estar desatualizado ou ter sido digitado errado.",
+    toMap: "Ir para o mapa",
+    toSignIn: "Ir para o login",
   },
 };

@@ -326,6 +326,22 @@ describe("the 401 rule", () => {
     }
   });
 
+  it("leaves the present session alone when the refused request went out with an earlier session's token", async () => {
+    store.value = "token-a";
+    useSession.setState({ token: "token-a", isAuthed: true });
+    reply = () => {
+      // player B signed in while A's request was on its way
+      store.value = "token-b";
+      useSession.setState({ token: "token-b", isAuthed: true });
+      return unauthorized();
+    };
+    const error = await failureOf(apiCall("get", "/wallet"));
+    expect(error).toMatchObject({ code: "UNAUTHORIZED" });
+    expect(useSession.getState()).toMatchObject({ token: "token-b", isAuthed: true });
+    expect(store.value).toBe("token-b");
+    expect(storage.clearToken).not.toHaveBeenCalled();
+  });
+
   it("ends signed out when several requests are answered 401 at once", async () => {
     store.value = "stale";
     useSession.setState({ token: "stale", isAuthed: true });

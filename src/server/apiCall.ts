@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance } from "axios";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
+import { tokenOfThisTab } from "@/shell/otherTabs";
 import { storage } from "@/shell/storage";
 import { useSession } from "@/shell/useSession";
 
@@ -16,7 +17,16 @@ export type HttpMethod = "get" | "post";
 let client: Promise<AxiosInstance> | null = null;
 let timeoutMs = REQUEST_TIMEOUT_MS;
 
-async function signOutAfter401(): Promise<void> {
+/** The token a request went out with, read back from its Authorization header. */
+function tokenSent(error: AxiosError): string | null {
+  const header: unknown = error.config?.headers?.Authorization;
+  return typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length) : null;
+}
+
+async function signOutAfter401(sent: string | null): Promise<void> {
+  // A refusal of an earlier session's token (a slow answer that arrives after the next player
+  // signed in) must not sign the present session out.
+  if (((await storage.getToken()) || null) !== sent) return;
   try {
     await useSession.getState().logout();
   } catch {
@@ -36,13 +46,13 @@ async function makeClient(): Promise<AxiosInstance> {
   const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders, allowAbsoluteUrls: false });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {
-    const token = await storage.getToken();
+    const token = tokenOfThisTab(await storage.getToken());
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
     return config;
   });
   instance.interceptors.response.use(undefined, async (error: unknown) => {
     if (isHttpFailure(error) && error.response?.status === 401) {
-      await signOutAfter401();
+      await signOutAfter401(tokenSent(error));
     }
     throw error;
   });

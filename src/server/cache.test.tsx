@@ -4,11 +4,13 @@ import type { ReactNode } from "react";
 import { Alert } from "react-native";
 
 import { i18next } from "@/i18n/i18n";
+import { useSession } from "@/shell/useSession";
 import { advance } from "@/testing/fakeClock";
 
-import { ApiErrorWithCode } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";
+import { badResponse } from "./answers";
 import { defineMutation, defineQuery } from "./namedQueries";
-import { createQueryClient, invalidate, retryDelayMs } from "./queryClient";
+import { createQueryClient, forgetOnSignOut, invalidate, retryDelayMs } from "./queryClient";
 import type { Key } from "./queryKeys";
 
 // Deliver the cache's change notices in the same tick, so a moved fake clock shows its effects at once.
@@ -515,5 +517,104 @@ describe("mutations", () => {
       await advance(0);
       expect(run.mock.calls.map(([v]) => v)).toEqual(["n1", "n1", "n2"]);
     });
+  });
+});
+
+describe("calls that create or charge", () => {
+  const UNKNOWN_EN = "We could not confirm whether this went through. Check your balance before trying again.";
+  const UNKNOWN_PT = "Não foi possível confirmar se a operação foi concluída. Confira seu saldo antes de tentar novamente.";
+
+  it("gives each tap its own intent key, which a tap ignored while the call runs does not renew", async () => {
+    let finish!: () => void;
+    const run = jest.fn((_v: string, _intent: string) => new Promise<string>((resolve) => (finish = () => resolve("ok"))));
+    const useBuy = defineMutation({ run, refreshes: [["wallet"]] });
+    const { result } = renderHook(() => useBuy(), { wrapper });
+    act(() => {
+      result.current.start("a");
+      result.current.start("a");
+    });
+    await advance(0);
+    finish();
+    await advance(0);
+    act(() => result.current.start("a"));
+    await advance(0);
+    const [first, second] = run.mock.calls.map(([, intent]) => intent);
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(typeof first === "string" && first.length >= 16).toBe(true);
+    expect(second).not.toBe(first);
+  });
+
+  const refused = new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_BALANCE");
+  it.each<[string, () => unknown, string, string, boolean]>([
+    ["no answer came", () => new ApiErrorWithCode("timeout of 30000ms exceeded", NETWORK_ERROR), "en", UNKNOWN_EN, true],
+    ["no answer came, in Portuguese", () => new ApiErrorWithCode("Network Error", NETWORK_ERROR), "pt", UNKNOWN_PT, true],
+    ["the answer was no record", () => badResponse(), "en", "An unknown error occurred", true],
+    ["the server refused", () => refused, "en", "Insufficient balance", false],
+  ])("when %s, says so and refetches what a success would have refreshed only if the outcome is unknown", async (_name, failure, language, message, refetched) => {
+    await act(async () => {
+      await i18next.changeLanguage(language);
+    });
+    const wallet = server(1);
+    const useWallet = defineQuery({ key: () => ["wallet"], fetch: wallet.fetch });
+    client.setQueryData(["treasure", "12"], "detail");
+    renderHook(() => useWallet(), { wrapper });
+    await advance(0);
+    const useHint = defineMutation({ run: async () => Promise.reject(failure()), refreshes: [["treasure"], ["wallet"]] });
+    const onError = jest.fn();
+    const { result } = renderHook(() => useHint(), { wrapper });
+    await act(async () => result.current.start(undefined, { onError }));
+    await advance(0);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", message]);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(ApiErrorWithCode);
+    expect(wallet.fetch).toHaveBeenCalledTimes(refetched ? 2 : 1);
+    expect(client.getQueryState(["treasure", "12"])?.isInvalidated).toBe(refetched);
+  });
+
+  it("refreshes its prefixes after a success too, before its own success action", async () => {
+    const wallet = server(1);
+    const useWallet = defineQuery({ key: () => ["wallet"], fetch: wallet.fetch });
+    renderHook(() => useWallet(), { wrapper });
+    await advance(0);
+    const action = jest.fn(() => expect(wallet.fetch).toHaveBeenCalledTimes(2));
+    const useDeposit = defineMutation({ run: async () => "made", refreshes: [["wallet"]], onSuccess: action });
+    const { result } = renderHook(() => useDeposit(), { wrapper });
+    await act(async () => result.current.start(undefined));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("signing out", () => {
+  let stop: () => void;
+  beforeEach(() => {
+    useSession.setState({ token: "token-a", user: { email: "a@example.com" }, isAuthed: true, isHydrated: true });
+    stop = forgetOnSignOut(client);
+  });
+  afterEach(() => {
+    stop();
+    useSession.setState({ token: null, user: null, isAuthed: false });
+  });
+
+  it.each<[string, () => void]>([
+    ["the session signs out", () => useSession.setState({ token: null, user: null, isAuthed: false })],
+    ["another session takes over", () => useSession.setState({ token: "token-b", user: null, isAuthed: true })],
+  ])("removes every entry when %s, and drops an answer fetched for the old session", async (_name, change) => {
+    client.setQueryData(["wallet"], { balance_cents: 5000 });
+    client.setQueryData(["auth", "me"], { full_name: "Player A" });
+    void client.prefetchQuery({
+      queryKey: ["notifications"],
+      queryFn: () => new Promise((resolve) => setTimeout(() => resolve(["A's notice"]), 1000)),
+    });
+    await advance(10);
+    act(change);
+    if (!useSession.getState().isAuthed) act(() => useSession.setState({ token: "token-b", isAuthed: true }));
+    await advance(1000);
+    expect(client.getQueryCache().getAll().map((query) => [query.queryKey, query.state.data])).toEqual([]);
+  });
+
+  it("keeps the cache when the session signs in from signed out", async () => {
+    act(() => useSession.setState({ token: null, isAuthed: false }));
+    client.setQueryData(["settings"], { deposit: { min_cents: 500 } });
+    act(() => useSession.setState({ token: "token-b", isAuthed: true }));
+    expect(client.getQueryData(["settings"])).toEqual({ deposit: { min_cents: 500 } });
   });
 });

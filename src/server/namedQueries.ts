@@ -7,7 +7,12 @@ import {
 } from "@tanstack/react-query";
 import { useRef } from "react";
 
-import type { MutationMeta } from "./queryClient";
+import { i18next } from "@/i18n/i18n";
+
+import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";
+import { BAD_RESPONSE } from "./answers";
+import { newIntentKey } from "./intent";
+import { invalidate, type MutationMeta } from "./queryClient";
 import type { Key } from "./queryKeys";
 
 /** A polling rule: an interval in ms, or false to stop, from the entry's current data (and the query's arguments). */
@@ -62,9 +67,16 @@ export function defineQuery<T, A extends unknown[] = []>(definition: QueryDefini
 }
 
 export type MutationDefinition<R, V> = {
-  run: (variables: V) => Promise<R>;
+  /** `intent` is the key of this one tap: every send of it carries the same, the next tap a new one */
+  run: (variables: V, intent: string) => Promise<R>;
   /** runs after the operation succeeded; the mutation waits for it and fails if it fails */
   onSuccess?: (result: R, variables: V, client: QueryClient) => unknown;
+  /**
+   * The call creates or charges: these prefixes are marked stale, in order, after a success and also
+   * after a failure that leaves the outcome unknown (no answer, or an answer that is no record),
+   * since the server may have acted.
+   */
+  refreshes?: readonly Key[];
   /** the screen reports failures itself: no global alert */
   silent?: boolean;
   /** each start sends its own request, also while an earlier one runs */
@@ -87,17 +99,48 @@ export type NamedMutation<R, V> = {
   isPending: boolean;
 };
 
+/** One tap: the screen's variables and the key every send of this tap carries. */
+type Tap<V> = { variables: V; intent: string };
+
+/**
+ * No answer came (time-out, cut connection, a page without the error envelope) after a call that
+ * creates or charges: the server may have acted. Whatever it would have refreshed is refetched,
+ * and the player is told to look before paying again.
+ */
+function afterUnknownOutcome(error: unknown, refreshes: readonly Key[], client: QueryClient): unknown {
+  const unanswered = error instanceof ApiErrorWithCode && error.code === NETWORK_ERROR;
+  const unreadable = error instanceof ApiErrorWithCode && error.code === BAD_RESPONSE;
+  if (!unanswered && !unreadable) return error;
+  for (const prefix of refreshes) invalidate(prefix, client);
+  return unanswered ? new ApiErrorWithCode(i18next.t("errors.result_unknown"), NETWORK_ERROR) : error;
+}
+
 /** Declares a named mutation; the result is the hook that screens call. */
 export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>) {
   const meta: MutationMeta = { silent: definition.silent ?? false };
+  const { refreshes } = definition;
   return function useNamedMutation(): NamedMutation<R, V> {
     const client = useQueryClient();
     const onSuccess = definition.onSuccess;
-    const mutation = useMutation<R, unknown, V>({
-      mutationFn: definition.run,
+    const afterSuccess =
+      onSuccess || refreshes
+        ? async (result: R, { variables }: Tap<V>) => {
+            for (const prefix of refreshes ?? []) invalidate(prefix, client);
+            await onSuccess?.(result, variables, client);
+          }
+        : undefined;
+    const mutation = useMutation<R, unknown, Tap<V>>({
+      mutationFn: async ({ variables, intent }) => {
+        if (!refreshes) return definition.run(variables, intent);
+        try {
+          return await definition.run(variables, intent);
+        } catch (error) {
+          throw afterUnknownOutcome(error, refreshes, client);
+        }
+      },
       meta,
       // returned, so the mutation waits for it and fails with it
-      ...(onSuccess ? { onSuccess: (result: R, variables: V) => onSuccess(result, variables, client) } : {}),
+      ...(afterSuccess ? { onSuccess: afterSuccess } : {}),
     });
     // Set at the call, not at the next draw: taps that land before it must already find it.
     const running = useRef<Promise<R> | null>(null);
@@ -109,7 +152,8 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
         if (promise && running.current === promise) running.current = null;
       };
       // the library hands its steps more than the result; ours take just that
-      promise = mutation.mutateAsync(variables, {
+      // made at the tap: a tap ignored above reuses the running one's, the next tap gets its own
+      promise = mutation.mutateAsync({ variables, intent: newIntentKey() }, {
         onSuccess: (result) => {
           release();
           steps?.onSuccess?.(result);

@@ -1,6 +1,7 @@
 import { MutationCache, QueryClient } from "@tanstack/react-query";
 
 import { i18next } from "@/i18n/i18n";
+import { useSession } from "@/shell/useSession";
 
 import { ApiErrorWithCode, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { getErrorMessage, notifyError } from "./errorUtils";
@@ -53,8 +54,27 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/**
+ * Cancels every running fetch, so its answer is dropped when it comes, and removes every entry:
+ * nothing fetched for one session may be shown in the next.
+ */
+export function forgetServerState(client: QueryClient): void {
+  void client.cancelQueries();
+  client.removeQueries();
+}
+
+/** Empties the cache once the session has signed out (sign-out, a 401, another tab) or changed hands. */
+export function forgetOnSignOut(client: QueryClient): () => void {
+  return useSession.subscribe((now, before) => {
+    const signedOut = before.isAuthed && !now.isAuthed;
+    const handedOver = before.isAuthed && now.isAuthed && now.token !== before.token;
+    if (signedOut || handedOver) forgetServerState(client);
+  });
+}
+
 /** The one cache of the process, made while the code loads. */
 export const queryClient = createQueryClient();
+forgetOnSignOut(queryClient);
 
 /**
  * Marks every entry under the prefix, refetching at once those an open screen

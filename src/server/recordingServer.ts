@@ -5,7 +5,14 @@ import type { AddressInfo } from "node:net";
 
 import { resetApiClientForTests } from "./apiCall";
 
-export type SeenRequest = { method: string; url: string; body: string; authorization?: string; contentType?: string };
+export type SeenRequest = {
+  method: string;
+  url: string;
+  body: string;
+  authorization?: string;
+  contentType?: string;
+  idempotencyKey?: string;
+};
 
 export function recordingServer(settings: { apiBaseUrl: string }) {
   const wire = { seen: [] as SeenRequest[], status: 200, answer: "{}" };
@@ -22,6 +29,7 @@ export function recordingServer(settings: { apiBaseUrl: string }) {
           body,
           authorization: req.headers.authorization,
           contentType: req.headers["content-type"],
+          idempotencyKey: req.headers["idempotency-key"] as string | undefined,
         });
         res.writeHead(wire.status, { "Content-Type": "application/json" });
         res.end(wire.answer);

@@ -13,6 +13,7 @@ import { queryClient } from "@/server/queryClient";
 
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
+import { followOtherTabs } from "./otherTabs";
 import { useSession } from "./useSession";
 
 // Held while the code loads, before anything is drawn; a refusal changes nothing.
@@ -24,6 +25,7 @@ let hydrateStarted = false;
 function hydrateOnce(): void {
   if (hydrateStarted) return;
   hydrateStarted = true;
+  followOtherTabs();
   void useSession.getState().hydrate();
 }
 

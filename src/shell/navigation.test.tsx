@@ -1,6 +1,8 @@
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import * as SecureStore from "expo-secure-store";
 
+import { queryClient } from "@/server/queryClient";
+
 import { SPLASH_DURATION_MS } from "./SplashScreen";
 import { TOKEN_KEY } from "./tokenStore";
 import { useSession } from "./useSession";
@@ -86,6 +88,8 @@ describe("the sign-in gate", () => {
   it("shows the spinner for a tab link that arrives before the token read, then the tabs", async () => {
     const router = renderRouter("./src/app", { initialUrl: "/wallet" });
     expect(screen.getByLabelText("Loading")).toBeTruthy();
+    // the wallet's own loading view would look the same as the gate's spinner
+    queryClient.setQueryData(["wallet"], { balance_cents: 0 });
     act(() => useSession.setState(signedIn));
     await act(async () => undefined);
     expect(screen.queryByLabelText("Loading")).toBeNull();

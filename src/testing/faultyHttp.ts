@@ -25,6 +25,21 @@ export const FAULT_MESSAGES: Record<FaultKind, string | null> = {
   envelope200: "Injected failure",
 };
 
+/** After a call that creates or charges, no answer leaves the outcome unknown. */
+export const UNKNOWN_OUTCOME = "We could not confirm whether this went through. Check your balance before trying again.";
+
+/** The message each kind leaves after a creating or charging call; a malformed 200 is no record. */
+export const CHARGE_MESSAGES: Record<FaultKind, string | null> = {
+  ...FAULT_MESSAGES,
+  status: UNKNOWN_OUTCOME,
+  drop: UNKNOWN_OUTCOME,
+  hang: UNKNOWN_OUTCOME,
+  malformed: "An unknown error occurred",
+};
+
+/** Kinds after which the server may have acted: what the call would have changed is fetched again. */
+export const UNKNOWN_KINDS: readonly FaultKind[] = ["status", "drop", "hang", "malformed"];
+
 /** Long enough for a hang to reach the client's deadline and the cache's one retry to do the same. */
 export const SETTLE_ALL_MS = 2 * 30000 + 1000 + 500;
 export const DELAY_MS = 1500;

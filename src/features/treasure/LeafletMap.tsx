@@ -4,7 +4,7 @@ import "leaflet/dist/leaflet.css";
 import { Asset } from "expo-asset";
 import L from "leaflet";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
 import { settings } from "@/config";
 import { colors } from "@/controls/theme";
@@ -164,10 +164,14 @@ export default function LeafletMap({
   return (
     <MapContainer
       bounds={initialBounds}
-      style={{ position: "absolute", inset: 0, background: colors.background }}
+      // a stacking context of its own: Leaflet's panes (z-index 200 to 800) stay inside the map
+      // instead of painting over the badge and the panel beside it
+      style={{ position: "absolute", inset: 0, zIndex: 0, background: colors.background }}
       zoomControl={false}
-      attributionControl
+      attributionControl={false}
     >
+      {/* the tile licence wants the credit seen; the bottom panel covers the usual corner */}
+      <AttributionControl position="topleft" />
       <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
       <UserPin title={userTitle} />

@@ -137,7 +137,7 @@ describe("treasures and the reveal", () => {
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(["Cancel", "Confirm"]);
     await act(async () => buttons[1].onPress());
     await advance(0);
-    expect(game.revealTreasures).toHaveBeenCalledWith({ lat: 37.7883, lng: -122.4324, radius_m: 5100 });
+    expect(game.revealTreasures).toHaveBeenCalledWith({ lat: 37.7883, lng: -122.4324, radius_m: 5100 }, expect.any(String));
   });
 
   it("reveals nothing when the player cancels", async () => {

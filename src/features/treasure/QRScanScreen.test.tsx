@@ -190,7 +190,7 @@ describe("a redemption", () => {
     });
     await advance();
     expect(game.redeemQr).toHaveBeenCalledTimes(1);
-    expect(game.redeemQr).toHaveBeenCalledWith(" LV-abc\n");
+    expect(game.redeemQr).toHaveBeenCalledWith(" LV-abc\n", expect.any(String));
     expect(screen.getByText("Processing...")).toBeTruthy();
     // the camera stops reporting too
     expect(camera.props!.onBarcodeScanned).toBeUndefined();
@@ -305,7 +305,7 @@ describe("scanning in the dark", () => {
     game.redeemQr.mockResolvedValue({ treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
     const rendered = await open();
     await typeCode("  LV-42 \n");
-    expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
+    expect(game.redeemQr.mock.calls).toEqual([["LV-42", expect.any(String)]]);
     expect(rendered.getPathname()).toBe("/map/redeemed/42");
     expect(haptics.impactAsync).not.toHaveBeenCalled();
   });
@@ -317,7 +317,7 @@ describe("scanning in the dark", () => {
     await typeCode("LV-42");
     act(() => report({ data: "LV-43", type: "qr" }));
     await advance();
-    expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
+    expect(game.redeemQr.mock.calls).toEqual([["LV-42", expect.any(String)]]);
     expect(screen.getByText("Processing...")).toBeTruthy();
   });
 
@@ -330,7 +330,7 @@ describe("scanning in the dark", () => {
     expect(screen.getByRole("button", { name: "Redeem" }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByRole("button", { name: "Redeem" }));
     await advance();
-    expect(game.redeemQr.mock.calls).toEqual([["LV-42"]]);
+    expect(game.redeemQr.mock.calls).toEqual([["LV-42", expect.any(String)]]);
   });
 
   it("sends nothing for a code of blanks, and the keyboard neither capitalises nor corrects a code", async () => {

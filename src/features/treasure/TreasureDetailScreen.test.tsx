@@ -235,7 +235,7 @@ describe("paid actions", () => {
 
     fireEvent.press(seeValueRow());
     await advance();
-    expect(game.revealValue).toHaveBeenCalledWith("12");
+    expect(game.revealValue).toHaveBeenCalledWith("12", expect.any(String));
     expect(busy(seeValueRow())).toEqual({ disabled: true, busy: true });
     // a spinner in place of the price
     expect(within(seeValueRow()).queryByText("$0.50")).toBeNull();
@@ -246,7 +246,7 @@ describe("paid actions", () => {
     fireEvent.press(shrinkRow());
     await advance();
     expect(game.revealValue).toHaveBeenCalledTimes(1);
-    expect(game.shrinkArea).toHaveBeenCalledWith("12", 250);
+    expect(game.shrinkArea).toHaveBeenCalledWith("12", 250, expect.any(String));
     expect(busy(shrinkRow())).toMatchObject({ busy: true });
     expect(busy(hintRow())).toEqual({ disabled: false, busy: false });
 

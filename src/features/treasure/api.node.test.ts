@@ -1,13 +1,16 @@
 import { recordingServer } from "@/server/recordingServer";
+import { recordFigures } from "@/testing/figures";
 
 import {
   buyNextHint,
+  buyPreciousHint,
   fetchLevels,
   fetchNearby,
   fetchTreasure,
   nearbyQueryString,
   redeemQr,
   revealTreasures,
+  revealValue,
   shortestDecimal,
   shrinkArea,
   unlockLevel,
@@ -50,7 +53,8 @@ describe("game operations on the wire", () => {
     ["shrink treasure 12 to 250 m", () => shrinkArea("12", 250), "POST", "/api/v1/treasures/12/actions/shrink", { to_radius_m: 250 }],
     ["redeem", () => redeemQr("LOOTVALE:abc def"), "POST", "/api/v1/treasures/redeem", { qr_data: "LOOTVALE:abc def" }],
   ])("%s", async (_name, call, method, url, body) => {
-    await call();
+    // the request is what counts here; an answer of {} is no redemption
+    await call().catch(() => undefined);
     expect(wire.seen).toHaveLength(1);
     expect(wire.seen[0]).toMatchObject({ method, url });
     if (body === undefined) expect(wire.seen[0].body).toBe("");
@@ -71,6 +75,47 @@ describe("game operations on the wire", () => {
   ])("reads %s of nearby as nothing visible, 0 hidden, price 0", async (_name, body, expected) => {
     wire.answer = body;
     await expect(fetchNearby({ lat: 1, lng: 1 })).resolves.toEqual(expected);
+  });
+
+  const paid: [string, (intent?: string) => Promise<unknown>][] = [
+    ["reveal", (intent) => revealTreasures({ lat: 1, lng: 2, radius_m: 500 }, intent)],
+    ["see-value", (intent) => revealValue("12", intent)],
+    ["shrink", (intent) => shrinkArea("12", 250, intent)],
+    ["unlock", (intent) => unlockLevel("7", intent)],
+    ["next hint", (intent) => buyNextHint("12", intent)],
+    ["precious hint", (intent) => buyPreciousHint("12", intent)],
+    ["redeem", (intent) => redeemQr("LOOTVALE:abc", intent)],
+  ];
+
+  const bodies = { cases: 0, takenAsSuccess: 0 };
+  afterAll(() => {
+    if (bodies.cases > 0) recordFigures("bad-bodies-treasure", bodies);
+  });
+
+  it.each(paid)("%s carries the tap's Idempotency-Key, and none without one", async (_name, call) => {
+    wire.answer = JSON.stringify({ treasure_id: 3 });
+    await call("tap-1");
+    await call();
+    expect(wire.seen.map((seen) => seen.idempotencyKey)).toEqual(["tap-1", undefined]);
+  });
+
+  it.each(
+    paid.flatMap(([name, call]): [string, string, () => Promise<unknown>][] => [
+      [name, "an HTML page", call],
+      [name, "a cut-off body", call],
+      [name, "a list", call],
+    ]),
+  )("%s fails with BAD_RESPONSE on %s with status 200", async (_name, answer, call) => {
+    wire.answer = { "an HTML page": "<html>Welcome</html>", "a cut-off body": '{"treasure": {"id"', "a list": "[]" }[answer]!;
+    bodies.cases += 1;
+    const outcome = call();
+    outcome.then(() => (bodies.takenAsSuccess += 1), () => undefined);
+    await expect(outcome).rejects.toMatchObject({ code: "BAD_RESPONSE", message: "An unknown error occurred" });
+  });
+
+  it("fails a redemption whose answer names no treasure", async () => {
+    wire.answer = JSON.stringify({ prize_cents: 100, balance_cents: 200 });
+    await expect(redeemQr("LOOTVALE:abc")).rejects.toMatchObject({ code: "BAD_RESPONSE" });
   });
 
   it("reads a tier list without levels as empty, and a treasure answer without treasure as none", async () => {

@@ -1,5 +1,7 @@
 import { apiCall } from "@/server/apiCall";
+import { answerRecord, badResponse, isId } from "@/server/answers";
 import { apiPath } from "@/server/apiPath";
+import { intentHeaders } from "@/server/intent";
 
 /** A server text per language code; "en" is expected. */
 export type LocalizedText = { [language: string]: string | undefined };
@@ -101,8 +103,10 @@ export async function fetchNearby(query: NearbyQuery): Promise<NearbyResult> {
   };
 }
 
-export function revealTreasures(query: NearbyQuery): Promise<unknown> {
-  return apiCall("post", "/treasures/reveal", { lat: query.lat, lng: query.lng, radius_m: query.radius_m });
+// The paid actions below: an answer that is no record (a cut-off or HTML page) did not come from the operation.
+export async function revealTreasures(query: NearbyQuery, intent?: string): Promise<unknown> {
+  const body = { lat: query.lat, lng: query.lng, radius_m: query.radius_m };
+  return answerRecord(await apiCall("post", "/treasures/reveal", body, intentHeaders(intent)));
 }
 
 export async function fetchTreasure(id: string): Promise<Treasure | null> {
@@ -110,15 +114,16 @@ export async function fetchTreasure(id: string): Promise<Treasure | null> {
   return answer?.treasure ?? null;
 }
 
-export async function revealValue(id: string): Promise<Treasure | undefined> {
-  return (await apiCall<{ treasure?: Treasure }>("post", apiPath`/treasures/${id}/actions/value`))?.treasure;
+export async function revealValue(id: string, intent?: string): Promise<Treasure | undefined> {
+  const answer = answerRecord(await apiCall("post", apiPath`/treasures/${id}/actions/value`, undefined, intentHeaders(intent)));
+  return answer.treasure as Treasure | undefined;
 }
 
-export async function shrinkArea(id: string, toRadiusM: number): Promise<Treasure | undefined> {
-  const answer = await apiCall<{ treasure?: Treasure }>("post", apiPath`/treasures/${id}/actions/shrink`, {
-    to_radius_m: toRadiusM,
-  });
-  return answer?.treasure;
+export async function shrinkArea(id: string, toRadiusM: number, intent?: string): Promise<Treasure | undefined> {
+  const answer = answerRecord(
+    await apiCall("post", apiPath`/treasures/${id}/actions/shrink`, { to_radius_m: toRadiusM }, intentHeaders(intent)),
+  );
+  return answer.treasure as Treasure | undefined;
 }
 
 export async function fetchSettings(): Promise<PublicSettings> {
@@ -130,18 +135,21 @@ export async function fetchLevels(): Promise<Level[]> {
   return asList<Level>((await apiCall<{ levels?: Level[] } | undefined>("get", "/levels"))?.levels).filter(isRecord);
 }
 
-export function unlockLevel(id: string): Promise<unknown> {
-  return apiCall("post", apiPath`/levels/${id}/unlock`);
+export async function unlockLevel(id: string, intent?: string): Promise<unknown> {
+  return answerRecord(await apiCall("post", apiPath`/levels/${id}/unlock`, undefined, intentHeaders(intent)));
 }
 
-export function buyNextHint(id: string): Promise<unknown> {
-  return apiCall("post", apiPath`/treasures/${id}/hints/next`);
+export async function buyNextHint(id: string, intent?: string): Promise<unknown> {
+  return answerRecord(await apiCall("post", apiPath`/treasures/${id}/hints/next`, undefined, intentHeaders(intent)));
 }
 
-export function buyPreciousHint(id: string): Promise<unknown> {
-  return apiCall("post", apiPath`/treasures/${id}/hints/precious`);
+export async function buyPreciousHint(id: string, intent?: string): Promise<unknown> {
+  return answerRecord(await apiCall("post", apiPath`/treasures/${id}/hints/precious`, undefined, intentHeaders(intent)));
 }
 
-export function redeemQr(qrData: string): Promise<RedeemResult> {
-  return apiCall<RedeemResult>("post", "/treasures/redeem", { qr_data: qrData });
+/** A redemption without the treasure's id names no prize that was won. */
+export async function redeemQr(qrData: string, intent?: string): Promise<RedeemResult> {
+  const answer = answerRecord(await apiCall("post", "/treasures/redeem", { qr_data: qrData }, intentHeaders(intent)));
+  if (!isId(answer.treasure_id)) throw badResponse();
+  return answer as RedeemResult;
 }

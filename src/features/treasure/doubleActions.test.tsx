@@ -325,7 +325,8 @@ describe("fifty rapid taps on a paid action send one request while it is pending
     const whilePending = c.request().mock.calls.length;
     measured.push(whilePending);
     expect(whilePending).toBe(1);
-    expect(c.request().mock.calls[0]).toEqual(c.args);
+    // the operation gets the tap's intent key after its own arguments
+    expect(c.request().mock.calls[0]).toEqual([...c.args, expect.any(String)]);
     if (c.confirms) expect(confirmations()).toHaveLength(1);
 
     c.refreshed?.();

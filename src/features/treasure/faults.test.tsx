@@ -3,13 +3,14 @@ import { router } from "expo-router";
 
 import { settle } from "@/testing/fakeClock";
 import {
+  CHARGE_MESSAGES,
   FAILING_KINDS,
   FAULT_KINDS,
-  FAULT_MESSAGES,
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
   wire,
+  UNKNOWN_KINDS,
   type FaultKind,
 } from "@/testing/faultyHttp";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
@@ -238,22 +239,30 @@ const actions: ActionCase[] = [
   ),
 ];
 
+const reads = () => wire.seen.filter((seen) => seen.method === "GET").length;
+
 describe.each(actions)("the $action", ({ open, path, start, control, unchanged }) => {
-  it.each(FAILING_KINDS)("after a %s fault shows the global alert once and takes presses again", (kind) =>
-    figures.run(async () => {
-      wire.fault("POST", path, kind);
-      await open();
-      const asked = alert().mock.calls.length;
-      await start();
-      await settle(SETTLE_ALL_MS);
-      expect(errorAlerts(asked)).toEqual([FAULT_MESSAGES[kind]]);
-      expect(wire.calls("POST", path)).toBe(1);
-      unchanged();
-      expect(control()).toBeEnabled();
-    }),
+  it.each<FaultKind>([...FAILING_KINDS, "malformed"])(
+    "after a %s fault shows the global alert once, refetches when the outcome is unknown, and takes presses again",
+    (kind) =>
+      figures.run(async () => {
+        wire.fault("POST", path, kind);
+        await open();
+        const asked = alert().mock.calls.length;
+        const readBefore = reads();
+        await start();
+        await settle(SETTLE_ALL_MS);
+        expect(errorAlerts(asked)).toEqual([CHARGE_MESSAGES[kind]]);
+        expect(wire.calls("POST", path)).toBe(1);
+        // a known refusal changed nothing; without an answer the server may have charged
+        if (UNKNOWN_KINDS.includes(kind)) expect(reads()).toBeGreaterThan(readBefore);
+        else expect(reads()).toBe(readBefore);
+        unchanged();
+        expect(control()).toBeEnabled();
+      }),
   );
 
-  it.each<FaultKind>(["delay", "malformed"])("after a %s fault settles without an alert", (kind) =>
+  it.each<FaultKind>(["delay"])("after a %s fault settles without an alert", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
       await open();

@@ -1,8 +1,7 @@
-import { skipToken, useQuery, type QueryClient } from "@tanstack/react-query";
+import { skipToken, useQuery } from "@tanstack/react-query";
 
 import { walletKeys } from "@/features/wallet/queries";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
-import { invalidate } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
 
 import {
@@ -33,13 +32,6 @@ export const treasureKeys = {
   redemption: (id: string) => ["redemption", id] as const,
 };
 
-/** Marks the prefixes stale in the given order, without waiting for the refetches. */
-const invalidating =
-  (...prefixes: Key[]) =>
-  (_result: unknown, _variables: unknown, client: QueryClient) => {
-    for (const prefix of prefixes) invalidate(prefix, client);
-  };
-
 /** A search is sent only for a real place: finite coordinates, not the 0,0 of no fix. */
 export function isSearchable(query: NearbyQuery): boolean {
   return Number.isFinite(query.lat) && Number.isFinite(query.lng) && !(query.lat === 0 && query.lng === 0);
@@ -65,42 +57,44 @@ export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fe
 const { nearbyAll, detailAll, levels } = treasureKeys;
 const wallet = walletKeys.all;
 
+// Each paid call refreshes what it changed, also when its outcome is unknown.
 export const useRevealTreasures = defineMutation({
-  run: (query: NearbyQuery) => revealTreasures(query),
-  onSuccess: invalidating(nearbyAll, wallet),
+  run: (query: NearbyQuery, intent) => revealTreasures(query, intent),
+  refreshes: [nearbyAll, wallet],
 });
 
 export const useRevealValue = defineMutation({
-  run: (id: string) => revealValue(id),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: (id: string, intent) => revealValue(id, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useShrinkArea = defineMutation({
-  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }) => shrinkArea(treasureId, toRadiusM),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }, intent) =>
+    shrinkArea(treasureId, toRadiusM, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useUnlockLevel = defineMutation({
-  run: (id: string) => unlockLevel(id),
-  onSuccess: invalidating(levels, wallet, nearbyAll),
+  run: (id: string, intent) => unlockLevel(id, intent),
+  refreshes: [levels, wallet, nearbyAll],
 });
 
 export const useBuyNextHint = defineMutation({
-  run: (id: string) => buyNextHint(id),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: (id: string, intent) => buyNextHint(id, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useBuyPreciousHint = defineMutation({
-  run: (id: string) => buyPreciousHint(id),
-  onSuccess: invalidating(nearbyAll, detailAll, wallet),
+  run: (id: string, intent) => buyPreciousHint(id, intent),
+  refreshes: [nearbyAll, detailAll, wallet],
 });
 
 export const useRedeemQr = defineMutation({
-  run: (qrData: string) => redeemQr(qrData),
+  run: (qrData: string, intent) => redeemQr(qrData, intent),
+  refreshes: [nearbyAll, wallet],
   // the prize screen shows this answer, never figures from its route
-  onSuccess: (result, qrData, client) => {
+  onSuccess: (result, _qrData, client) => {
     client.setQueryData(treasureKeys.redemption(prizeRouteId(result)), result);
-    invalidating(nearbyAll, wallet)(result, qrData, client);
   },
 });
 

@@ -268,7 +268,7 @@ describe("tier sheet", () => {
     expect(game.unlockLevel).not.toHaveBeenCalled();
 
     await choose("Confirm");
-    expect(game.unlockLevel).toHaveBeenCalledWith("3");
+    expect(game.unlockLevel).toHaveBeenCalledWith("3", expect.any(String));
     await advance();
     expect(screen.getByText("Available")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /^Unlock/ })).toBeNull();

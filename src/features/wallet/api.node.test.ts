@@ -1,5 +1,6 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { recordingServer } from "@/server/recordingServer";
+import { recordFigures } from "@/testing/figures";
 
 import {
   createDeposit,
@@ -38,7 +39,8 @@ describe("wallet operations on the wire", () => {
     ["withdrawals", () => listWithdrawals(), "GET", "/api/v1/wallet/withdrawals", undefined],
     ["withdrawal 9", () => fetchWithdrawal("9"), "GET", "/api/v1/wallet/withdrawals/9", undefined],
   ])("%s", async (_name, call, method, url, body) => {
-    await call();
+    // the request is what counts here; an answer of {} is no creation
+    await call().catch(() => undefined);
     expect(wire.seen).toHaveLength(1);
     expect(wire.seen[0]).toMatchObject({ method, url, authorization: "Bearer tok" });
     if (body === undefined) expect(wire.seen[0].body).toBe("");
@@ -77,7 +79,45 @@ describe("wallet operations on the wire", () => {
     await expect(fetchWallet()).resolves.toBeNull();
     await expect(fetchDeposit("1")).resolves.toBeNull();
     await expect(fetchWithdrawal("1")).resolves.toBeNull();
-    await expect(createWithdrawal(1000, "btc", "x")).resolves.toBeNull();
+    await expect(createWithdrawal(1000, "btc", "x")).rejects.toMatchObject({ code: "BAD_RESPONSE" });
+  });
+
+  it("carries the tap's Idempotency-Key on both creations", async () => {
+    wire.answer = JSON.stringify({ deposit_id: 8, pay_address: "T1", pay_amount: "25", withdrawal: { id: 4 } });
+    await createDeposit(2500, "usdttrc20", "tap-1");
+    await createWithdrawal(1000, "btc", "x", "tap-2");
+    await createDeposit(2500, "usdttrc20");
+    expect(wire.seen.map((seen) => seen.idempotencyKey)).toEqual(["tap-1", "tap-2", undefined]);
+  });
+
+  const creation = { deposit_id: 8, pay_address: "T1", pay_amount: "25.000001", pay_currency: "usdttrc20" };
+  const bodies = { cases: 0, takenAsSuccess: 0 };
+  afterAll(() => {
+    if (bodies.cases > 0) recordFigures("bad-bodies-wallet", bodies);
+  });
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), "<html><body>Welcome</body></html>"],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), '{"deposit_id": 8, "pay_addr'],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), ""],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), JSON.stringify({ ...creation, deposit_id: undefined })],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), JSON.stringify({ ...creation, deposit_id: "" })],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), JSON.stringify({ ...creation, pay_address: undefined })],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), JSON.stringify({ ...creation, pay_address: 12 })],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), JSON.stringify({ ...creation, pay_amount: undefined })],
+    ["a deposit", () => createDeposit(2500, "usdttrc20"), JSON.stringify({ ...creation, pay_amount: "" })],
+    ["a withdrawal", () => createWithdrawal(1000, "btc", "x"), "<html><body>Welcome</body></html>"],
+    ["a withdrawal", () => createWithdrawal(1000, "btc", "x"), '{"withdrawal": {"id": 4, "sta'],
+    ["a withdrawal", () => createWithdrawal(1000, "btc", "x"), JSON.stringify({ withdrawal: { status: "requested" } })],
+    ["a withdrawal", () => createWithdrawal(1000, "btc", "x"), JSON.stringify({ withdrawal: [{ id: 4 }] })],
+  ])("fails %s answered 200 with %s as BAD_RESPONSE", async (_name, call, answer) => {
+    wire.answer = answer;
+    bodies.cases += 1;
+    const failure = await call().then(
+      () => (bodies.takenAsSuccess += 1),
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ApiErrorWithCode);
+    expect(failure).toMatchObject({ code: "BAD_RESPONSE", message: "An unknown error occurred" });
   });
 
   it("fails with the server's code and message", async () => {

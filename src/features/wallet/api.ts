@@ -1,6 +1,8 @@
 import { settings } from "@/config";
 import { apiCall } from "@/server/apiCall";
+import { answerRecord, badResponse, isId, isRecord } from "@/server/answers";
 import { apiPath } from "@/server/apiPath";
+import { intentHeaders } from "@/server/intent";
 
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 
@@ -67,8 +69,15 @@ export async function fetchAssets(): Promise<AssetRecord[]> {
   return listOf<AssetRecord>(answer?.assets);
 }
 
-export async function createDeposit(amount_cents: number, asset: string): Promise<DepositCreation> {
-  return apiCall<DepositCreation>("post", "/wallet/deposits", { amount_cents, asset });
+/** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
+export async function createDeposit(amount_cents: number, asset: string, intent?: string): Promise<DepositCreation> {
+  const answer = answerRecord(
+    await apiCall("post", "/wallet/deposits", { amount_cents, asset }, intentHeaders(intent)),
+  );
+  const { deposit_id, pay_address, pay_amount } = answer;
+  const amountShown = (typeof pay_amount === "string" && pay_amount.trim() !== "") || (typeof pay_amount === "number" && Number.isFinite(pay_amount));
+  if (!isId(deposit_id) || typeof pay_address !== "string" || pay_address.trim() === "" || !amountShown) throw badResponse();
+  return answer as DepositCreation;
 }
 
 export async function fetchDeposit(id: string): Promise<DepositRecord | null> {
@@ -80,13 +89,14 @@ export async function createWithdrawal(
   amount_cents: number,
   asset: string,
   payout_address: string,
-): Promise<WithdrawalRecord | null> {
-  const answer = await apiCall<{ withdrawal?: WithdrawalRecord } | undefined>("post", "/wallet/withdrawals", {
-    amount_cents,
-    asset,
-    payout_address,
-  });
-  return answer?.withdrawal ?? null;
+  intent?: string,
+): Promise<WithdrawalRecord> {
+  const answer = answerRecord(
+    await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)),
+  );
+  const withdrawal = answer.withdrawal;
+  if (!isRecord(withdrawal) || !isId(withdrawal.id)) throw badResponse();
+  return withdrawal as WithdrawalRecord;
 }
 
 export async function listWithdrawals(): Promise<WithdrawalRecord[]> {

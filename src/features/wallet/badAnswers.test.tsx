@@ -192,9 +192,12 @@ describe("the payment screen", () => {
       fireEvent.press(screen.getByRole("button", { name: "Deposit" }));
       await settle(100);
     });
-    const unreadable =
-      NO_INSTRUCTIONS.test(name) || /^deposit_id (missing|null|an object|a list|a boolean|empty)$/.test(name) || name.startsWith("a ");
-    expect(texts).toContain(unreadable ? "Deposit not available" : "Send the deposit");
+    // no id, address or amount: nothing was made that can be paid
+    const noDeposit =
+      name.startsWith("a body") ||
+      /^(deposit_id|pay_address|pay_amount) (missing|null|a boolean|an object|a list|empty)$/.test(name) ||
+      name === "pay_address text as number";
+    expect(texts).toContain(noDeposit ? "An unknown error occurred" : "Send the deposit");
   });
 });
 
@@ -244,8 +247,10 @@ describe("the withdrawal status screen", () => {
       fireEvent.press(screen.getByRole("button", { name: "Withdraw" }));
       await settle(100);
     });
-    const unreadable =
-      NO_STATUS.test(name) || /^id (missing|null|an object|a list|a boolean|empty)$/.test(name) || name.startsWith("a ");
-    expect(texts).toContain(unreadable ? "Withdrawal not available" : "Done");
+    // a creation without its id made nothing the player can follow
+    const noWithdrawal = name.startsWith("a ") || /^id (missing|null|a boolean|an object|a list|empty)$/.test(name);
+    // one without a status text is followed, from its record alone
+    const shown = NO_STATUS.test(name) ? "Withdrawal not available" : "Done";
+    expect(texts).toContain(noWithdrawal ? "An unknown error occurred" : shown);
   });
 });

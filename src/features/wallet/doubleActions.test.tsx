@@ -119,7 +119,8 @@ describe("fifty rapid taps on a wallet submission send one request while it is p
     const whilePending = c.request().mock.calls.length;
     measured.push(whilePending);
     expect(whilePending).toBe(1);
-    expect(c.request().mock.calls[0]).toEqual(c.args);
+    // the operation gets the tap's intent key after its own arguments
+    expect(c.request().mock.calls[0]).toEqual([...c.args, expect.any(String)]);
 
     if (outcome === "succeeds") answer.resolve(c.answer);
     else answer.reject(new ApiErrorWithCode("Insufficient balance", "INSUFFICIENT_BALANCE"));

@@ -4,13 +4,14 @@ import { router } from "expo-router";
 import { queryClient } from "@/server/queryClient";
 import { settle } from "@/testing/fakeClock";
 import {
+  CHARGE_MESSAGES,
   FAILING_KINDS,
   FAULT_KINDS,
-  FAULT_MESSAGES,
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
   wire,
+  UNKNOWN_KINDS,
   type FaultKind,
 } from "@/testing/faultyHttp";
 import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
@@ -201,14 +202,18 @@ const creations = [
 ];
 
 describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, next, shown }) => {
-  it.each(FAILING_KINDS)("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
+  it.each<FaultKind>([...FAILING_KINDS, "malformed"])("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
       const rendered = await openRoute(url);
       await fill();
+      const assetsRead = wire.calls("GET", "/wallet/assets");
       await press(submit);
       await settle(SETTLE_ALL_MS);
-      expect(screen.getByText(FAULT_MESSAGES[kind]!)).toBeTruthy();
+      expect(screen.getByText(CHARGE_MESSAGES[kind]!)).toBeTruthy();
+      // the server may have made it: the wallet's entries are fetched again; a known refusal changed nothing
+      if (UNKNOWN_KINDS.includes(kind)) expect(wire.calls("GET", "/wallet/assets")).toBeGreaterThan(assetsRead);
+      else expect(wire.calls("GET", "/wallet/assets")).toBe(assetsRead);
       expect(rendered.getPathname()).toBe(url);
       for (const [label, value] of Object.entries(kept)) expect(screen.getByLabelText(label).props.value).toBe(value);
       expect(button(submit)).toBeEnabled();

@@ -124,12 +124,6 @@ export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord
   client.setQueryData(walletKeys.withdrawal(id), record);
 }
 
-const invalidating =
-  (...prefixes: Key[]) =>
-  (_result: unknown, _variables: unknown, client: QueryClient) => {
-    for (const prefix of prefixes) invalidate(prefix, client);
-  };
-
 export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: WALLET_FRESH_MS });
 
 export const useTransactions = defineQuery({
@@ -147,22 +141,19 @@ export const useWithdrawals = defineQuery({
 });
 
 export const useCreateDeposit = defineMutation({
-  run: ({ amount_cents, asset }: { amount_cents: number; asset: string }) => createDeposit(amount_cents, asset),
+  run: ({ amount_cents, asset }: { amount_cents: number; asset: string }, intent) =>
+    createDeposit(amount_cents, asset, intent),
+  refreshes: [walletKeys.all],
   // kept whether or not the form is still shown: the wallet lists it as in progress
-  onSuccess: (answer, asked, client) => {
-    rememberDeposit(client, answer, asked);
-    invalidating(walletKeys.all)(answer, asked, client);
-  },
+  onSuccess: (answer, asked, client) => rememberDeposit(client, answer, asked),
   silent: true,
 });
 
 export const useCreateWithdrawal = defineMutation({
-  run: ({ amount_cents, asset, payout_address }: { amount_cents: number; asset: string; payout_address: string }) =>
-    createWithdrawal(amount_cents, asset, payout_address),
-  onSuccess: (record, asked, client) => {
-    rememberWithdrawal(client, record);
-    invalidating(walletKeys.all, walletKeys.transactionsAll)(record, asked, client);
-  },
+  run: ({ amount_cents, asset, payout_address }: { amount_cents: number; asset: string; payout_address: string }, intent) =>
+    createWithdrawal(amount_cents, asset, payout_address, intent),
+  refreshes: [walletKeys.all, walletKeys.transactionsAll],
+  onSuccess: (record, _asked, client) => rememberWithdrawal(client, record),
   silent: true,
 });
 

@@ -155,7 +155,7 @@ describe("amounts beyond what the wire carries", () => {
     await pickBitcoin();
     await type("Amount (USD)", "90071992547409.91");
     await press("Deposit");
-    expect(wallet.createDeposit).toHaveBeenCalledWith(Number.MAX_SAFE_INTEGER, "btc");
+    expect(wallet.createDeposit).toHaveBeenCalledWith(Number.MAX_SAFE_INTEGER, "btc", expect.any(String));
   });
 });
 

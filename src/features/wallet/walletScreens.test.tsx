@@ -5,6 +5,7 @@ import { Alert } from "react-native";
 import { colors } from "@/controls/theme";
 import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { badResponse } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
 
@@ -209,7 +210,7 @@ describe("the deposit form", () => {
     type("Amount (USD)", "12.345");
     const fetchedBefore = wallet.fetchWallet.mock.calls.length;
     await press("Deposit");
-    expect(wallet.createDeposit).toHaveBeenCalledWith(1235, "usdttrc20");
+    expect(wallet.createDeposit).toHaveBeenCalledWith(1235, "usdttrc20", expect.any(String));
     expect(wallet.fetchWallet.mock.calls.length).toBeGreaterThan(fetchedBefore);
     expect(wallet.fetchAssets).toHaveBeenCalledTimes(2);
     expect(rendered.getPathname()).toBe("/wallet/payment");
@@ -341,7 +342,7 @@ describe("the withdrawal form", () => {
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
-    expect(wallet.createWithdrawal).toHaveBeenCalledWith(2000, "usdttrc20", tronAddress);
+    expect(wallet.createWithdrawal).toHaveBeenCalledWith(2000, "usdttrc20", tronAddress, expect.any(String));
     expect(rendered.getPathname()).toBe("/wallet/withdrawal-status");
     expect(rendered.getSearchParams()).toEqual({ id: "9" });
     expect(screen.queryByLabelText("Loading")).toBeNull();
@@ -349,13 +350,12 @@ describe("the withdrawal form", () => {
     expect(screen.getByText("$20.00")).toBeTruthy();
   });
 
-  it("shows no made-up details when the answer holds no record", async () => {
-    wallet.createWithdrawal.mockResolvedValue(null);
+  it("stays on the form with the unknown-error text when the answer holds no record", async () => {
+    wallet.createWithdrawal.mockRejectedValue(badResponse());
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
-    expect(rendered.getSearchParams()).toEqual({ id: "" });
-    expect(screen.getByText("Withdrawal not available")).toBeTruthy();
-    expect(screen.queryByText("$20.00")).toBeNull();
+    expect(rendered.getPathname()).toBe("/wallet/withdraw");
+    expect(screen.getByText("An unknown error occurred")).toBeTruthy();
   });
 });
