@@ -120,12 +120,13 @@ describe("network faults in the browser", () => {
     described();
   });
 
-  it("a wallet that fails to load shows $0.00 and the history, with no message", async () => {
+  it("a wallet that fails to load shows its balance as unknown, never $0.00, and the history, with no message", async () => {
     const { page } = await newPlayer(1234);
     await inject({ path: api("/wallet"), method: "GET", kind: "status", count: 2 });
     await page.goto("/wallet");
     await untilFaultsMet();
-    await visible(page, "$0.00").waitFor();
+    await visible(page, "—").waitFor();
+    assert.equal(await visible(page, "$0.00").count(), 0);
     await visible(page, "Bonus").waitFor();
     assert.equal(await page.getByRole("alertdialog").count(), 0);
     described();
