@@ -85,9 +85,9 @@ describe("network faults in the browser", () => {
     await field(page, "Email").fill(DEMO.email);
     await field(page, "Password").fill(DEMO.password);
     const failures = [
-      { kind: "status", banner: "Request failed with status code 500" },
+      { kind: "status", banner: "Server error. Please try again later." },
       // Chromium sends a request whose connection is cut again by itself, up to six more times
-      { kind: "drop", count: 10, banner: "Network Error" },
+      { kind: "drop", count: 10, banner: "Network error. Please check your connection." },
       { kind: "envelope200", banner: "Injected failure" },
     ];
     for (const { kind, count, banner } of failures) {
@@ -150,13 +150,15 @@ describe("network faults in the browser", () => {
     });
     await page.goto(`/wallet/payment?${params.toString()}`);
     await visible(page, String(created.pay_address)).waitFor();
+    // the coin and network are named once the asset list has arrived
+    await visible(page, `${created.pay_amount} USDT · Tron (TRC20)`).waitFor();
     const path = api(`/wallet/deposits/${id}`);
     const kinds = ["status", "malformed", "drop", "envelope200"];
     await inject(...kinds.map((kind) => ({ path, method: "GET", kind })));
     await untilFaultsMet(async () => {
       assert.equal(await visible(page, "Send the deposit").count(), 1);
       assert.equal(await visible(page, String(created.pay_address)).count(), 1);
-      assert.equal(await visible(page, `${created.pay_amount} USDTTRC20`).count(), 1);
+      assert.equal(await visible(page, `${created.pay_amount} USDT · Tron (TRC20)`).count(), 1);
     });
     await game.api("POST", `/__dev/deposits/${encodeURIComponent(id)}/advance`, { status: "confirmed" });
     await visible(page, "Deposit confirmed").waitFor();
@@ -176,12 +178,13 @@ describe("network faults in the browser", () => {
     const params = new URLSearchParams({ id, amount_cents: "1250", asset: "usdttrc20", address });
     await page.goto(`/wallet/withdrawal-status?${params.toString()}`);
     await visible(page, "$12.50").waitFor();
+    await visible(page, "USDT · Tron (TRC20)").waitFor();
     const path = api(`/wallet/withdrawals/${id}`);
     const kinds = ["status", "malformed", "drop", "envelope200"];
     await inject(...kinds.map((kind) => ({ path, method: "GET", kind })));
     await untilFaultsMet(async () => {
       assert.equal(await visible(page, "$12.50").count(), 1);
-      assert.equal(await visible(page, "USDTTRC20").count(), 1);
+      assert.equal(await visible(page, "USDT · Tron (TRC20)").count(), 1);
       // the last record's status, never back to the route's
       assert.equal(await visible(page, "Withdrawal sent").count(), 0);
     });

@@ -100,7 +100,8 @@ describe("a forged link", () => {
     await page.goto(`/wallet/payment?id=${encodeURIComponent(String(created.deposit_id))}&pay_currency=btc&pay_address=${ATTACKER}`);
     await visible(page, "Send the deposit").waitFor();
     await visible(page, created.pay_address).waitFor();
-    await visible(page, `${created.pay_amount} ${created.pay_currency.toUpperCase()}`).waitFor();
+    // the currency as the pickers name it: coin and network, never the link's
+    await visible(page, `${created.pay_amount} USDT · Tron (TRC20)`).waitFor();
     await noneShown(page, [/ BTC$/, ATTACKER]);
   });
 

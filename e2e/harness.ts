@@ -25,7 +25,12 @@ export type Game = {
   origin: string;
   browser: Browser;
   /** A fresh browser profile: own storage, own cookies. */
-  newPage(options?: { token?: string; geolocation?: { latitude: number; longitude: number } }): Promise<{
+  newPage(options?: {
+    token?: string;
+    geolocation?: { latitude: number; longitude: number };
+    /** the browser's language, which the app starts in */
+    locale?: string;
+  }): Promise<{
     context: BrowserContext;
     page: Page;
   }>;
@@ -129,10 +134,11 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
   const game: Game = {
     origin,
     browser,
-    async newPage({ token, geolocation } = {}) {
+    async newPage({ token, geolocation, locale } = {}) {
       const context = await browser.newContext({
         baseURL: origin,
         viewport: { width: 390, height: 844 },
+        ...(locale ? { locale } : {}),
         ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
       });
       contexts.push(context);

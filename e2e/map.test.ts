@@ -86,9 +86,9 @@ describe("tiers", () => {
     const { page } = await signedInPage();
     await page.goto("/map");
     await visibleButton(page, "Levels").click();
-    await page.getByRole("button", { name: /^Unlock 5\.00 €/ }).click();
+    await page.getByRole("button", { name: /^Unlock \$5\.00/ }).click();
     const dialog = page.getByRole("alertdialog");
-    assert.match(await dialog.innerText(), /Unlock Silver[\s\S]*Spend 5\.00 € to unlock \d+ treasure\(s\) at this tier\?/);
+    assert.match(await dialog.innerText(), /Unlock Silver[\s\S]*Spend \$5\.00 to unlock \d+ treasure\(s\) at this tier\?/);
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await page.getByText("Available").nth(1).waitFor();
     await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();

@@ -81,7 +81,7 @@ describe("the wallet", () => {
     const address = deposit.pay_address;
     assert.match(address, /^T[1-9A-HJ-NP-Za-km-z]{33}$/);
     await visible(page, "Send the deposit").waitFor();
-    await visible(page, `${deposit.pay_amount} USDTTRC20`).waitFor();
+    await visible(page, `${deposit.pay_amount} USDT · Tron (TRC20)`).waitFor();
     await visible(page, address).waitFor();
     await expectControlsOnTop(page);
 
@@ -125,7 +125,7 @@ describe("the wallet", () => {
     const id = new URL(page.url()).searchParams.get("id")!;
     await visible(page, "Withdrawal submitted").waitFor();
     await visible(page, "$12.50").waitFor();
-    await visible(page, "USDTTRC20").waitFor();
+    await visible(page, "USDT · Tron (TRC20)").waitFor();
     await expectControlsOnTop(page);
     assert.equal(await balanceOf(token), 3750);
 

@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import type { ComponentProps, ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { FittedLabel } from "./FittedLabel";
@@ -42,6 +43,7 @@ export function PirateButton({
   children,
   width,
 }: Props) {
+  const { t } = useTranslation();
   const inactive = disabled || loading;
   const dim = ({ pressed }: { pressed: boolean }) => (inactive ? styles.disabled : pressed ? styles.pressed : null);
 
@@ -55,7 +57,7 @@ export function PirateButton({
         disabled={inactive}
         hitSlop={slop}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? "Close"}
+        accessibilityLabel={accessibilityLabel ?? t("common.close")}
         accessibilityState={{ disabled: inactive }}
         style={(state) => [{ width: side, height: side }, dim(state)]}
       >

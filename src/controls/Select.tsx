@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image } from "expo-image";
 import { useMemo, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -24,13 +25,15 @@ const ROW_HEIGHT = 52;
 
 export function Select({
   label,
-  placeholder = "Select…",
+  placeholder: givenPlaceholder,
   value,
   options,
   onChange,
   error,
   searchable = false,
 }: Props) {
+  const { t } = useTranslation();
+  const placeholder = givenPlaceholder ?? t("common.select");
   const [open, setOpen] = useState(false);
   // kept when the sheet is closed without choosing, so it reopens with the same filter
   const [search, setSearch] = useState("");
@@ -86,7 +89,7 @@ export function Select({
                 onPress={close}
                 hitSlop={12}
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t("common.close")}
                 style={styles.closeGlyph}
               >
                 <Ionicons name="close" size={24} color={colors.text} />
@@ -96,10 +99,10 @@ export function Select({
               <TextInput
                 value={search}
                 onChangeText={setSearch}
-                placeholder="Search…"
+                placeholder={t("common.search")}
                 placeholderTextColor={colors.muted}
                 style={[fieldStyles.box, styles.search, fieldBorder()]}
-                accessibilityLabel="Search…"
+                accessibilityLabel={t("common.search")}
                 autoCorrect={false}
               />
             ) : null}
@@ -112,7 +115,7 @@ export function Select({
               maxToRenderPerBatch={14}
               windowSize={5}
               getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-              ListEmptyComponent={<Text style={styles.empty}>No results</Text>}
+              ListEmptyComponent={<Text style={styles.empty}>{t("common.noResults")}</Text>}
               renderItem={({ item }) => (
                 <OptionRow option={item} selected={item.value === value} onPress={() => choose(item)} />
               )}

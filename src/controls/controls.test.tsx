@@ -3,6 +3,9 @@ import type { ReactElement } from "react";
 import { ActivityIndicator, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+// the controls read their own texts from the catalogue
+import "@/i18n/i18n";
+
 import { Button } from "./Button";
 import { fittedFontSize } from "./fittedFontSize";
 import { Input } from "./Input";

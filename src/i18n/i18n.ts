@@ -4,6 +4,7 @@ import { initReactI18next } from "react-i18next";
 
 import { firstLocale } from "./deviceLocale";
 import { en } from "./en";
+import { showPageLanguage } from "./pageLanguage";
 import { pt } from "./pt";
 
 /** The language code of the device's first preferred locale, "en" when there is none. */
@@ -13,6 +14,7 @@ export function deviceLanguage(): string {
 
 // Set up while the code loads, before the first screen is drawn.
 i18next.use(initReactI18next);
+i18next.on("languageChanged", showPageLanguage);
 void i18next.init({
   resources: { en: { translation: en }, pt: { translation: pt } },
   lng: deviceLanguage(),

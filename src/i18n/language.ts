@@ -18,6 +18,4 @@ export function changeLanguage(code: string): Promise<unknown> {
 }
 
 /** Portuguese for "pt", English for every other code. */
-export function isPortuguese(code: string): boolean {
-  return code === "pt";
-}
+export { isPortuguese } from "./languageCodes";

@@ -1,6 +1,12 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
+// the shared instance the app's catalogue set-up fills
+import { changeLanguage, init } from "i18next";
+
+import { en } from "@/i18n/en";
+import { pt } from "@/i18n/pt";
+
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiCall, resetApiClientForTests } from "./apiCall";
 import { getErrorMessage } from "./errorUtils";
@@ -39,6 +45,8 @@ let server: http.Server;
 const sockets = new Set<import("node:net").Socket>();
 
 beforeAll(async () => {
+  // the app sets the catalogue up at load; these tests run without the device's locale library
+  await init({ resources: { en: { translation: en }, pt: { translation: pt } }, lng: "en", initAsync: false });
   server = http.createServer((req, res) => {
     let body = "";
     req.on("data", (chunk) => (body += chunk));
@@ -166,11 +174,27 @@ describe("answers", () => {
     expect(error).toBeInstanceOf(ApiErrorWithCode);
     expect(error).toMatchObject({ code: "NETWORK_ERROR" });
     expect((error as ApiErrorWithCode).fields).toBeUndefined();
-    expect((error as Error).message).toMatch(/500/);
+    expect((error as Error).message).toBe("Server error. Please try again later.");
     expect(consoleError).toHaveBeenCalledTimes(1);
     const [tag, record] = consoleError.mock.calls[0];
     expect(tag).toMatch(/^\[apiCall\] .*transport/);
     expect(record).toMatchObject({ url: "/wallet", method: "get", responseStatus: 500, responseData: html });
+  });
+
+  it.each([
+    ["a 502 gateway page", "en", 502, "<html>Bad Gateway</html>", en.errors.serverError],
+    ["a 404 without body", "en", 404, "", en.errors.serverError],
+    ["a 502 gateway page", "pt", 502, "<html>Bad Gateway</html>", pt.errors.serverError],
+  ])("shows %s in %s as the catalogue's server error, not the library's text", async (_name, language, status, body, text) => {
+    await changeLanguage(language);
+    try {
+      reply = () => ({ status, body, contentType: "text/html" });
+      const error = await failureOf(apiCall("get", "/wallet"));
+      expect(error).toMatchObject({ code: "NETWORK_ERROR", message: text });
+      expect(consoleError.mock.calls[0][1]).toMatchObject({ message: `Request failed with status code ${status}` });
+    } finally {
+      await changeLanguage("en");
+    }
   });
 
   it.each([
@@ -212,7 +236,7 @@ describe("answers", () => {
     settings.apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
     try {
       const error = await failureOf(apiCall("get", "/auth/me"));
-      expect(error).toMatchObject({ code: "NETWORK_ERROR" });
+      expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "Network error. Please check your connection." });
       const record = consoleError.mock.calls[0][1];
       expect(record).toMatchObject({ url: "/auth/me", method: "get", code: "ECONNREFUSED" });
       expect(record).not.toHaveProperty("responseStatus");
@@ -226,8 +250,8 @@ describe("answers", () => {
     resetApiClientForTests({ timeoutMs: 150 });
     reply = () => ({ hang: true });
     const error = await failureOf(apiCall("get", "/auth/me"));
-    expect(error).toMatchObject({ code: "NETWORK_ERROR" });
-    expect((error as Error).message).toMatch(/timeout/i);
+    expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "Network error. Please check your connection." });
+    expect(consoleError.mock.calls[0][1]).toMatchObject({ message: expect.stringMatching(/timeout/i) });
   });
 
   it("settles at the deadline even when the HTTP layer never gives up", async () => {
@@ -235,7 +259,7 @@ describe("answers", () => {
     resetApiClientForTests({ timeoutMs: 150 });
     (storage.getToken as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
     const error = await failureOf(apiCall("get", "/auth/me"));
-    expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "timeout of 150ms exceeded" });
+    expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "Network error. Please check your connection." });
     expect(seen).toHaveLength(0);
     expect(consoleError).toHaveBeenCalledWith(
       "[apiCall] transport error",

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosInstance } from "axios";
+import { t } from "i18next";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
@@ -95,7 +96,9 @@ function transportFailure(
   details: { message: string; code?: string; responseStatus?: number; responseData?: unknown },
 ): ApiErrorWithCode {
   console.error("[apiCall] transport error", { ...details, url: path, method });
-  return new ApiErrorWithCode(details.message, NETWORK_ERROR);
+  // the HTTP library's own text ("Network Error") is for the log; the player reads the catalogue's
+  const text = details.responseStatus === undefined ? "errors.networkError" : "errors.serverError";
+  return new ApiErrorWithCode(t(text), NETWORK_ERROR);
 }
 
 /**

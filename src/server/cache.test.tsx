@@ -337,14 +337,14 @@ describe("mutations", () => {
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", message]);
   });
 
-  it("titles the alert Error in Portuguese too, with the server's message", async () => {
+  it("titles the alert in Portuguese, with the server's message", async () => {
     await act(async () => {
       await i18next.changeLanguage("pt");
     });
     const useThing = defineMutation({ run: async () => Promise.reject(refused) });
     const { result } = renderHook(() => useThing(), { wrapper });
     await act(async () => result.current.start(undefined));
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", "Insufficient balance"]);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Erro", "Insufficient balance"]);
   });
 
   it("leaves a silent mutation's failure to its screen", async () => {
@@ -564,7 +564,7 @@ describe("calls that create or charge", () => {
     const { result } = renderHook(() => useHint(), { wrapper });
     await act(async () => result.current.start(undefined, { onError }));
     await advance(0);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(["Error", message]);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([language === "pt" ? "Erro" : "Error", message]);
     expect(onError.mock.calls[0][0]).toBeInstanceOf(ApiErrorWithCode);
     expect(wallet.fetch).toHaveBeenCalledTimes(refetched ? 2 : 1);
     expect(client.getQueryState(["treasure", "12"])?.isInvalidated).toBe(refetched);

@@ -1,10 +1,12 @@
+import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { colors } from "@/controls/theme";
 
 export function LoadingScreen() {
+  const { t } = useTranslation();
   return (
-    <View style={styles.root} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View style={styles.root} accessibilityRole="progressbar" accessibilityLabel={t("a11y.loading")}>
       <ActivityIndicator size="large" color={colors.accentGold} />
     </View>
   );

@@ -14,8 +14,6 @@ import { useSession } from "./useSession";
 export const SPLASH_DURATION_MS = 2200;
 const PREFETCH_AFTER_MS = 300;
 
-const TAGLINE = "FIND  ·  SCAN  ·  EARN";
-
 export function SplashScreen() {
   const { t } = useTranslation();
   const isHydrated = useSession((s) => s.isHydrated);
@@ -59,7 +57,7 @@ export function SplashScreen() {
         <Text style={styles.bigName} accessibilityRole="header">
           {appName}
         </Text>
-        <Text style={styles.tagline}>{TAGLINE}</Text>
+        <Text style={styles.tagline}>{t("common.tagline")}</Text>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { Text } from "react-native";
 
+import "@/i18n/i18n";
 import { deferred } from "@/testing/fakeClock";
 
 import { lazyScreen, prefetchScreens } from "./lazyScreen";

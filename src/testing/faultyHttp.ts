@@ -14,14 +14,14 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 /** The kinds whose answer never reaches the app as data. */
 export const FAILING_KINDS: readonly FaultKind[] = ["status", "drop", "hang", "envelope200"];
 
-/** The message each kind leaves in the error the API client hands on. */
+/** The message each kind leaves in the error the API client hands on: the catalogue's, unless the server sent one. */
 export const FAULT_MESSAGES: Record<FaultKind, string | null> = {
   delay: null,
-  status: "Request failed with status code 500",
+  status: "Server error. Please try again later.",
   malformed: null,
-  drop: "Network Error",
+  drop: "Network error. Please check your connection.",
   // the API client's own deadline, at its default time-out
-  hang: "timeout of 30000ms exceeded",
+  hang: "Network error. Please check your connection.",
   envelope200: "Injected failure",
 };
 

@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { useTranslation } from "react-i18next";
 
 import { DateField, type DateInputProps } from "./DateField";
 import { formatLocalDate } from "./ageCutoff";
@@ -8,12 +9,13 @@ import { formatLocalDate } from "./ageCutoff";
  * themed box so a click anywhere opens the browser's picker.
  */
 export function DateInput(props: DateInputProps) {
+  const { t } = useTranslation();
   const input = createElement("input", {
     type: "date",
     value: props.value,
     max: props.maximumDate ? formatLocalDate(props.maximumDate) : undefined,
     min: props.minimumDate ? formatLocalDate(props.minimumDate) : undefined,
-    "aria-label": props.label ?? props.placeholder ?? "Date",
+    "aria-label": props.label ?? props.placeholder ?? t("a11y.date"),
     // browsers open their calendar from a click only when asked to
     onClick: (event: { currentTarget: { showPicker?: () => void } }) => {
       try {

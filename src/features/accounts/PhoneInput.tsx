@@ -1,10 +1,11 @@
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { findCountryByCode } from "./countries";
-import { phoneDisplay, phoneEntry } from "./phone";
+import { phoneDisplay, phoneEntry, phonePlaceholder } from "./phone";
 
 type Props = {
   label?: string;
@@ -17,6 +18,7 @@ type Props = {
 
 /** The chosen country's calling code beside the national number, grouped for reading. */
 export function PhoneInput({ label, countryCode, digits, onChange, error }: Props) {
+  const { t } = useTranslation();
   const country = countryCode ? findCountryByCode(countryCode) : undefined;
   return (
     <FieldFrame label={label} error={error}>
@@ -29,14 +31,14 @@ export function PhoneInput({ label, countryCode, digits, onChange, error }: Prop
           )}
         </View>
         <TextInput
-          value={phoneDisplay(digits)}
+          value={phoneDisplay(digits, countryCode)}
           onChangeText={(text) => onChange(phoneEntry(countryCode, text))}
-          placeholder="555 123 4567"
+          placeholder={phonePlaceholder(countryCode)}
           placeholderTextColor={colors.muted}
           keyboardType="phone-pad"
           // room for a pasted number with its separators and calling code
           maxLength={32}
-          accessibilityLabel={label ?? "Phone"}
+          accessibilityLabel={label ?? t("a11y.phone")}
           style={[fieldStyles.box, styles.number, fieldBorder(error)]}
         />
       </View>

@@ -8,7 +8,7 @@ import { Input } from "@/controls/Input";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
-import { Select, type SelectOption } from "@/controls/Select";
+import { Select } from "@/controls/Select";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
@@ -16,7 +16,7 @@ import { goBack } from "@/shell/goBack";
 
 import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
-import { COUNTRIES } from "./countries";
+import { countryOptions } from "./countries";
 import { DateInput } from "./DateInput";
 import { bannerFor, hasUnsafeCharacters, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
 import { isValidE164, nationalDigits, phoneEntry, toE164 } from "./phone";
@@ -33,7 +33,6 @@ const GENDERS: { value: Gender; key: string }[] = [
   { value: "prefer_not", key: "auth.genderPreferNot" },
 ];
 
-const COUNTRY_OPTIONS: SelectOption[] = COUNTRIES.map((c) => ({ value: c.code, label: c.name, prefix: c.flag }));
 
 export function RegisterScreen() {
   const { t } = useTranslation();
@@ -54,6 +53,7 @@ export function RegisterScreen() {
   const [banner, setBanner] = useState<string | null>(null);
 
   const genderOptions = useMemo(() => GENDERS.map((g) => ({ value: g.value, label: t(g.key) })), [t]);
+  const countries = useMemo(() => countryOptions(language), [language]);
 
   const clear = (...fields: Field[]) =>
     setErrors((current) => {
@@ -171,7 +171,7 @@ export function RegisterScreen() {
           label={t("auth.countryCode")}
           placeholder={t("auth.selectCountry")}
           value={country}
-          options={COUNTRY_OPTIONS}
+          options={countries}
           onChange={(value) => {
             setCountry(value);
             setPhoneDigits((current) => phoneEntry(value, current));

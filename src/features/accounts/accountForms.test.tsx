@@ -42,8 +42,9 @@ async function fillRegistration() {
 
 describe("registration's phone number with a calling code typed in", () => {
   it.each([
-    ["+55 11 91234 5678", "119 123 456 78"],
-    ["0055 11 91234 5678", "119 123 456 78"],
+    // grouped as Brazilian numbers are written
+    ["+55 11 91234 5678", "11 91234 5678"],
+    ["0055 11 91234 5678", "11 91234 5678"],
   ])("with Brazil chosen, %p typed key by key is sent once with +55", async (typed, shown) => {
     await openRoute("/auth/register");
     await fillRegistration();

@@ -1,4 +1,6 @@
-import { COUNTRIES, findCountryByCode } from "./countries";
+import { COUNTRIES, countryName, countryOptions, findCountryByCode } from "./countries";
+import { visibleOptions } from "@/controls/visibleOptions";
+import { PORTUGUESE_COUNTRY_NAMES } from "./portugueseCountryNames";
 
 const EXPECTED_CODE_ORDER = (
   "AF AX AL DZ AS AD AO AI AQ AG AR AM AW AU AT AZ BS BH BD BB BY BE BZ BJ BM BT BO BQ BA BW BV BR " +
@@ -135,5 +137,66 @@ describe("findCountryByCode", () => {
 
   it.each(["br", "Br", " BR", "BRA", "", "XK", "ZZ"])("finds nothing for %p", (code) => {
     expect(findCountryByCode(code)).toBeUndefined();
+  });
+});
+
+describe("country names in the interface language", () => {
+  const brazil = findCountryByCode("BR")!;
+
+  it.each([
+    ["pt", "BR", "Brasil"],
+    ["pt", "DE", "Alemanha"],
+    ["pt", "ES", "Espanha"],
+    ["pt", "US", "Estados Unidos"],
+    ["en", "DE", "Germany"],
+    ["fr", "DE", "Germany"],
+  ])("in %s, %s is %p", (language, code, name) => {
+    expect(countryName(findCountryByCode(code)!, language)).toBe(name);
+  });
+
+  it("has a Portuguese name in its own column for every row, for platforms without display names", () => {
+    expect(COUNTRIES.filter((country) => !PORTUGUESE_COUNTRY_NAMES[country.code])).toEqual([]);
+  });
+
+  it("reads the column where the platform has no display names", () => {
+    const saved = Object.getOwnPropertyDescriptor(Intl, "DisplayNames")!;
+    // a phone engine without the API
+    Object.defineProperty(Intl, "DisplayNames", { value: undefined, configurable: true });
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy that has not yet asked the platform
+        const fresh = require("./countries") as typeof import("./countries");
+        expect(fresh.countryName(brazil, "pt")).toBe("Brasil");
+        expect(fresh.countryName(fresh.findCountryByCode("DE")!, "pt")).toBe("Alemanha");
+      });
+    } finally {
+      Object.defineProperty(Intl, "DisplayNames", saved);
+    }
+  });
+
+  const found = (language: string, search: string) =>
+    visibleOptions(countryOptions(language), search, true).map((option) => option.value);
+
+  it.each([
+    ["pt", "brasil", "BR"],
+    ["pt", "alemanha", "DE"],
+    ["pt", "espanha", "ES"],
+    ["pt", "germany", "DE"],
+    ["en", "alemanha", "DE"],
+    ["en", "brazil", "BR"],
+  ])("in %s a search for %p finds %s", (language, search, code) => {
+    expect(found(language, search)).toContain(code);
+  });
+
+  it("lists the Portuguese names in Portuguese order", () => {
+    const labels = countryOptions("pt").map((option) => option.label);
+    expect(labels).toContain("Brasil");
+    const collator = new Intl.Collator("pt-BR", { sensitivity: "base" });
+    expect(labels.slice(1).filter((label, i) => collator.compare(labels[i], label) > 0)).toEqual([]);
+    expect(labels.indexOf("Alemanha")).toBeLessThan(labels.indexOf("Brasil"));
+  });
+
+  it("keeps the English list as the table has it", () => {
+    expect(countryOptions("en").map((option) => option.value)).toEqual(COUNTRIES.map((country) => country.code));
   });
 });

@@ -1,3 +1,7 @@
+import type { SelectOption } from "@/controls/Select";
+
+import { PORTUGUESE_COUNTRY_NAMES } from "./portugueseCountryNames";
+
 export type Country = { code: string; name: string; dialCode: string; flag: string };
 
 // Regional indicator symbols start at U+1F1E6 for "A"; a pair of them renders as the flag.
@@ -275,4 +279,39 @@ const BY_CODE: ReadonlyMap<string, Country> = COUNTRIES.reduce(
 /** The row with exactly this capital alpha-2 code, or undefined. */
 export function findCountryByCode(code: string): Country | undefined {
   return BY_CODE.get(code);
+}
+
+/** Names in Portuguese from the platform when it has them (the phones' engine may not), else from our column. */
+function portugueseNamer(): (code: string) => string | undefined {
+  try {
+    const names = new Intl.DisplayNames(["pt-BR"], { type: "region", fallback: "none" });
+    return (code) => {
+      try {
+        return names.of(code) || PORTUGUESE_COUNTRY_NAMES[code];
+      } catch {
+        return PORTUGUESE_COUNTRY_NAMES[code];
+      }
+    };
+  } catch {
+    return (code) => PORTUGUESE_COUNTRY_NAMES[code];
+  }
+}
+
+let portuguese: ((code: string) => string | undefined) | null = null;
+
+/** The country's name in the interface language: Portuguese for "pt", the table's English for every other code. */
+export function countryName(country: Country, language: string): string {
+  if (language !== "pt") return country.name;
+  portuguese ??= portugueseNamer();
+  return portuguese(country.code) ?? country.name;
+}
+
+/** The picker's rows in the interface language and its order; a search finds a country by either name. */
+export function countryOptions(language: string): SelectOption[] {
+  const collator = new Intl.Collator(language === "pt" ? "pt-BR" : "en", { sensitivity: "base" });
+  return COUNTRIES.map((country) => {
+    const label = countryName(country, language);
+    const other = label === country.name ? countryName(country, "pt") : country.name;
+    return { value: country.code, label, prefix: country.flag, keywords: [other] };
+  }).sort((a, b) => collator.compare(a.label, b.label));
 }

@@ -1,4 +1,4 @@
-import { digitsOnly, groupPhoneDigits, isValidE164, nationalDigits, phoneDisplay, phoneEntry, toE164 } from "./phone";
+import { digitsOnly, groupPhoneDigits, isValidE164, nationalDigits, phoneDisplay, phoneEntry, phonePlaceholder, toE164 } from "./phone";
 
 describe("digitsOnly", () => {
   it.each([
@@ -85,6 +85,37 @@ describe("groupPhoneDigits", () => {
   });
 });
 
+describe("Brazilian numbers", () => {
+  it.each([
+    ["", ""],
+    ["11", "11"],
+    ["119", "11 9"],
+    ["112345", "11 2345"],
+    ["1123456", "11 2345 6"],
+    // a landline: 2 + 4 + 4
+    ["1123456789", "11 2345 6789"],
+    // a mobile: 2 + 5 + 4
+    ["11912345678", "11 91234 5678"],
+    ["(11) 91234-5678", "11 91234 5678"],
+    ["119123456789", "11 91234 5678 9"],
+  ])("%p reads %p", (digits, expected) => {
+    expect(groupPhoneDigits(digits, "BR")).toBe(expected);
+  });
+
+  it.each([
+    ["BR", "11 91234 5678"],
+    ["US", "555 123 4567"],
+    ["PT", "555 123 4567"],
+    [null, "555 123 4567"],
+  ])("the %p placeholder is %p", (code, placeholder) => {
+    expect(phonePlaceholder(code)).toBe(placeholder);
+  });
+
+  it("groups another country's digits as before", () => {
+    expect(groupPhoneDigits("11912345678", "PT")).toBe("119 123 456 78");
+  });
+});
+
 describe("a calling code typed into the number", () => {
   it.each<[string, string | null, string, string | null]>([
     ["the chosen code after +", "BR", "+55 11 91234 5678", "11912345678"],
@@ -125,5 +156,13 @@ describe("a calling code typed into the number", () => {
     ["11912345678", "119 123 456 78"],
   ])("shows %p as %p", (entry, shown) => {
     expect(phoneDisplay(entry)).toBe(shown);
+  });
+
+  it.each([
+    ["11912345678", "BR", "11 91234 5678"],
+    ["+4420794", "BR", "+442 079 4"],
+    ["11912345678", "PT", "119 123 456 78"],
+  ])("shows %p for %s as %p", (entry, country, shown) => {
+    expect(phoneDisplay(entry, country)).toBe(shown);
   });
 });

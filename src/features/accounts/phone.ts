@@ -41,9 +41,12 @@ export function phoneEntry(countryCode: string | null | undefined, typed: string
   return nationalDigits(countryCode, typed) ?? `+${digitsOnly(typed)}`;
 }
 
-/** The phone field's text: the entry's digits grouped for reading, after its "+" if it has one. */
-export function phoneDisplay(entry: string): string {
-  return entry.startsWith("+") ? `+${groupPhoneDigits(entry)}` : groupPhoneDigits(entry);
+/**
+ * The phone field's text: the entry's digits grouped for reading in the chosen country's way,
+ * or, after a "+" (another calling code), in the general way.
+ */
+export function phoneDisplay(entry: string, countryCode?: string | null): string {
+  return entry.startsWith("+") ? `+${groupPhoneDigits(entry)}` : groupPhoneDigits(entry, countryCode);
 }
 
 // Calling codes never start with 0, and E.164 allows 15 digits in all.
@@ -54,11 +57,30 @@ export function isValidE164(text: string): boolean {
 }
 
 /**
- * Display grouping of the national digits: "555", "555 12", "555 123 4567";
- * from 11 digits on, groups of three with a shorter last group.
+ * Brazilian numbers: a 2-digit area code, then 4 + 4 digits for a landline ("11 2345 6789")
+ * or 5 + 4 for a mobile ("11 91234 5678"); digits past 11 follow in one last group.
  */
-export function groupPhoneDigits(digits: string): string {
+function groupBrazilianDigits(d: string): string {
+  if (d.length <= 2) return d;
+  if (d.length <= 6) return `${d.slice(0, 2)} ${d.slice(2)}`;
+  if (d.length <= 10) return `${d.slice(0, 2)} ${d.slice(2, 6)} ${d.slice(6)}`;
+  const rest = d.length > 11 ? ` ${d.slice(11)}` : "";
+  return `${d.slice(0, 2)} ${d.slice(2, 7)} ${d.slice(7, 11)}${rest}`;
+}
+
+/** A sample number in the country's own grouping. */
+export function phonePlaceholder(countryCode: string | null | undefined): string {
+  return countryCode === "BR" ? "11 91234 5678" : "555 123 4567";
+}
+
+/**
+ * Display grouping of the national digits. Brazil groups as its numbers are written; every other
+ * country reads "555", "555 12", "555 123 4567", and from 11 digits on groups of three with a
+ * shorter last group.
+ */
+export function groupPhoneDigits(digits: string, countryCode?: string | null): string {
   const d = digitsOnly(digits);
+  if (countryCode === "BR") return groupBrazilianDigits(d);
   if (d.length <= 3) return d;
   if (d.length <= 6) return `${d.slice(0, 3)} ${d.slice(3)}`;
   if (d.length <= 10) return `${d.slice(0, 3)} ${d.slice(3, 6)} ${d.slice(6)}`;

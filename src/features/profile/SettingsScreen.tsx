@@ -13,8 +13,6 @@ import { goBack } from "@/shell/goBack";
 
 import { canChangePassword, passwordsDiffer } from "./profileRules";
 
-// The game server has no password-change operation yet: say so rather than pretend.
-const NOT_AVAILABLE = "Changing your password is not available yet in this version of Lootvale.";
 
 export function SettingsScreen() {
   const { t } = useTranslation();
@@ -79,7 +77,7 @@ export function SettingsScreen() {
         </Button>
         {pressed ? (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {NOT_AVAILABLE}
+            {t("profile.changePasswordUnavailable")}
           </Text>
         ) : null}
       </FormScroll>

@@ -1,5 +1,5 @@
 import { MIN_PASSWORD_LENGTH } from "@/features/accounts/formRules";
-import { isPortuguese } from "@/i18n/language";
+import { dateTimeText } from "@/i18n/dateTimeText";
 
 import type { NotificationList, NotificationRecord } from "./api";
 
@@ -34,24 +34,8 @@ export function bodyText(record: NotificationRecord): string {
   return last === "" ? type : last;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatFor(locale: string): Intl.DateTimeFormat {
-  let format = formats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { dateStyle: "short", timeStyle: "short" });
-    formats.set(locale, format);
-  }
-  return format;
-}
-
-/** Short date and time in the device's zone: "pt-BR" for Portuguese, "en-US" for any other language. */
-export function createdAtText(createdAt: unknown, language: string): string {
-  if (typeof createdAt !== "string") return "";
-  const moment = Date.parse(createdAt);
-  if (Number.isNaN(moment)) return "";
-  return formatFor(isPortuguese(language) ? "pt-BR" : "en-US").format(moment);
-}
+/** Short date and time in the device's zone, in the history's style. */
+export const createdAtText = dateTimeText;
 
 /** The confirmation's error shows once it holds anything that differs from the new password. */
 export function passwordsDiffer(newPassword: string, confirmation: string): boolean {

@@ -165,8 +165,7 @@ describe("profile", () => {
     for (const text of ["PERFIL", "NOME COMPLETO", "E-MAIL", "IDIOMA", "CONFIGURAÇÕES", "AJUDA", "SAIR"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    // no catalogue holds the row's key, so its fallback shows in both languages
-    expect(screen.getByText("NOTIFICATIONS")).toBeTruthy();
+    expect(screen.getByText("NOTIFICAÇÕES")).toBeTruthy();
     await press("English");
     expect(screen.getByText("PROFILE")).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
@@ -7,13 +8,14 @@ type Props = { title: string; message: string; onRetry?: () => void };
 
 /** A full-screen placeholder for what could not be loaded. */
 export function ErrorState({ title, message, onRetry }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.root}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>
-      {onRetry ? <Button onPress={onRetry}>Retry</Button> : null}
+      {onRetry ? <Button onPress={onRetry}>{t("common.retry")}</Button> : null}
     </View>
   );
 }

@@ -20,6 +20,7 @@ jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn(async () => ({ 
 const game = api as jest.Mocked<typeof api>;
 
 const SAMPLE = "Look for the golden marker near the old oak tree.";
+const SAMPLE_PT = "Procure o marcador dourado perto do velho carvalho.";
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -37,12 +38,12 @@ describe("the hint detail", () => {
     ["/map/treasure/12/hint/3", "en"],
     ["/map/treasure/anything/hint/..%2Fwallet", "en"],
     ["/map/treasure/7/hint/1", "pt"],
-  ])("at %s in %s shows the English sample and asks the server nothing", async (path, language) => {
+  ])("at %s in %s shows the sample in the interface language and asks the server nothing", async (path, language) => {
     await act(async () => {
       await changeLanguage(language);
     });
     renderRouter("./src/app", { initialUrl: path });
-    expect(await screen.findByText(SAMPLE)).toBeTruthy();
+    expect(await screen.findByText(language === "pt" ? SAMPLE_PT : SAMPLE)).toBeTruthy();
     expect(screen.getByRole("header", { name: language === "pt" ? "Dica" : "Hint" })).toBeTruthy();
     expect(game.fetchTreasure).not.toHaveBeenCalled();
   });

@@ -9,9 +9,6 @@ import { goBack } from "@/shell/goBack";
 import { CloseGlyph } from "./CloseGlyph";
 import { HintBody } from "./HintBody";
 
-/** The one sample hint, whatever treasure and hint the route names; in English in every language. */
-export const SAMPLE_HINT = "Look for the golden marker near the old oak tree.";
-
 const MAP = "/(tabs)/map";
 
 export function HintDetailScreen() {
@@ -26,7 +23,8 @@ export function HintDetailScreen() {
         <CloseGlyph label={t("common.close")} onPress={() => goBack(MAP)} />
       </View>
       <View style={styles.body}>
-        <HintBody value={SAMPLE_HINT} />
+        {/* the one sample hint, whatever treasure and hint the route names */}
+        <HintBody value={t("hint.sample")} />
       </View>
       <View style={styles.footer}>
         <Button variant="gold" size="lg" onPress={() => goBack(MAP)}>

@@ -1,4 +1,5 @@
 import { Image } from "expo-image";
+import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
@@ -14,8 +15,9 @@ type Props = {
   onUnlock: () => void;
 };
 
-/** One tier of the sheet; its texts are fixed English in every language. */
+/** One tier of the sheet. */
 export function LevelRow({ level, locale, busy, onUnlock }: Props) {
+  const { t } = useTranslation();
   const look = TIER_LOOKS[tierKey(level)];
   const remaining = treasureCount(level.treasures_remaining);
 
@@ -25,19 +27,19 @@ export function LevelRow({ level, locale, busy, onUnlock }: Props) {
       <Image source={look.chest} style={styles.chest} contentFit="contain" accessibilityElementsHidden />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: look.color }]} numberOfLines={2}>
-          {`Treasure ${sheetName(level, locale)}`}
+          {t("treasure.tierTitle", { name: sheetName(level, locale, t) })}
         </Text>
         <Text style={[styles.remaining, { color: remaining === 0 ? colors.muted : colors.parchmentText }]}>
-          {remainingLabel(remaining)}
+          {remainingLabel(remaining, t)}
         </Text>
       </View>
       {level.unlocked ? (
         <AvailableBadge />
       ) : remaining === 0 ? (
-        <UnlockButton label={"No treasures\navailable"} color={colors.muted} disabled busy={busy} />
+        <UnlockButton label={t("treasure.noneAvailable")} color={colors.muted} disabled busy={busy} />
       ) : (
         <UnlockButton
-          label={`Unlock\n${priceText(level.unlock_price_cents)}`}
+          label={t("treasure.unlockButton", { price: priceText(level.unlock_price_cents) })}
           color={look.color}
           disabled={busy}
           busy={busy}
@@ -49,12 +51,13 @@ export function LevelRow({ level, locale, busy, onUnlock }: Props) {
 }
 
 function AvailableBadge() {
+  const { t } = useTranslation();
   return (
-    <View style={styles.badge} accessible accessibilityLabel="Available">
+    <View style={styles.badge} accessible accessibilityLabel={t("treasure.available")}>
       <View style={styles.disc}>
         <Text style={styles.check}>✓</Text>
       </View>
-      <Text style={styles.available}>Available</Text>
+      <Text style={styles.available}>{t("treasure.available")}</Text>
     </View>
   );
 }

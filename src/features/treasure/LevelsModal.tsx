@@ -45,7 +45,7 @@ export function LevelsModal({ visible, onClose }: Props) {
     const release = () => {
       unlocking.current = false;
     };
-    const { title, message } = unlockConfirmation(level, language);
+    const { title, message } = unlockConfirmation(level, language, t);
     const confirmed = await confirmAction(title, message, {
       confirmLabel: t("common.confirm"),
       cancelLabel: t("common.cancel"),
@@ -64,7 +64,7 @@ export function LevelsModal({ visible, onClose }: Props) {
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t("a11y.dismiss")}
         />
         <View
           style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]}
@@ -72,7 +72,7 @@ export function LevelsModal({ visible, onClose }: Props) {
         >
           <Image source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityElementsHidden />
           <View style={styles.close}>
-            <PirateButton variant="close" width={38} onPress={onClose} />
+            <PirateButton variant="close" width={38} onPress={onClose} accessibilityLabel={t("common.close")} />
           </View>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
@@ -89,7 +89,7 @@ export function LevelsModal({ visible, onClose }: Props) {
               size="large"
               color={colors.brightGold}
               style={styles.spinner}
-              accessibilityLabel="Loading"
+              accessibilityLabel={t("a11y.loading")}
             />
           ) : (
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false}>

@@ -160,7 +160,7 @@ describe("treasures and the reveal", () => {
     wallet.fetchWallet.mockResolvedValue({ balance_cents: 1250 });
     renderRouter("./src/app", { initialUrl: "/map" });
     await advance(1600);
-    const badge = screen.getByRole("button", { name: "Balance unavailable, Retry" });
+    const badge = screen.getByRole("button", { name: "Wallet balance unavailable, Retry" });
     expect(badge).toHaveTextContent(/^—/);
     expect(screen.queryByText("$0.00")).toBeNull();
     const asked = wallet.fetchWallet.mock.calls.length;

@@ -166,7 +166,7 @@ export function MapScreen() {
           </Button>
         ) : null}
         <Button variant="outline-gold" size="lg" onPress={() => setSheetShown(true)}>
-          Levels
+          {t("map.levels")}
         </Button>
         <Button variant="gold" size="md" onPress={() => router.push("/(tabs)/map/scan")}>
           {t("treasure.scanQr")}

@@ -106,7 +106,7 @@ export function QRScanScreen() {
 
   const processing = redeem.isPending ? (
     <View style={styles.processing} accessibilityLiveRegion="polite">
-      <Text style={styles.processingText}>Processing...</Text>
+      <Text style={styles.processingText}>{t("common.processing")}</Text>
     </View>
   ) : null;
 

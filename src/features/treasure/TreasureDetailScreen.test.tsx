@@ -110,7 +110,7 @@ describe("the detail's states", () => {
     ["the interface language's tier name", { level: { name: { en: "Gold", pt: "Ouro" } } }, "pt", "Ouro"],
     ["the only member there is", { level: { name: { es: "Plata" } } }, "en", "Plata"],
     ["'Treasure' without a tier", { level: undefined }, "en", "Treasure"],
-    ["'Treasure' for a nameless tier in Portuguese", { level: {} }, "pt", "Treasure"],
+    ["'Tesouro' for a nameless tier in Portuguese", { level: {} }, "pt", "Tesouro"],
   ])("titles the detail with %s", async (_case, fields, language, title) => {
     await act(async () => {
       await changeLanguage(language);

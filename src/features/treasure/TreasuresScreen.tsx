@@ -64,7 +64,7 @@ function TierRow({ level }: { level: Level }) {
   const language = useLanguage();
   const color = tierColor(level.name?.en, level.color);
   const remaining = treasureCount(level.treasures_remaining);
-  const name = tabName(level, language);
+  const name = tabName(level, language, t);
   const counts = `${t("treasure.remaining", { count: remaining, defaultValue: "{{count}} remaining" })} · ${t(
     "treasure.totalCount",
     { count: treasureCount(level.treasures_total), defaultValue: "{{count}} total" },

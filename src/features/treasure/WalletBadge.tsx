@@ -22,7 +22,7 @@ export function WalletBadge({ onPress }: { onPress: () => void }) {
         onPress={retrying ? undefined : () => void wallet.refetch()}
         disabled={retrying}
         accessibilityRole="button"
-        accessibilityLabel={`${t("wallet.balanceUnknown")}, ${t("common.retry")}`}
+        accessibilityLabel={`${t("a11y.walletBalanceUnavailable")}, ${t("common.retry")}`}
         accessibilityState={{ disabled: retrying }}
         style={({ pressed }) => [styles.pill, styles.row, pressed && styles.pressed]}
       >
@@ -36,7 +36,7 @@ export function WalletBadge({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Wallet balance ${text}`}
+      accessibilityLabel={t("a11y.walletBalance", { amount: text })}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <Text style={styles.text}>{text}</Text>

@@ -176,7 +176,7 @@ describe("the tiers", () => {
   it.each(cases)("lists a tier with %s on the treasures tab", async (name, body) => {
     const { texts } = await check("/treasures", { "/levels": body });
     expect(texts).toContain("TREASURES");
-    if (name.startsWith("unlock_price_cents") && NOT_A_NUMBER.test(name)) expect(texts).toContain("0.00 €");
+    if (name.startsWith("unlock_price_cents") && NOT_A_NUMBER.test(name)) expect(texts).toContain("$0.00");
   });
 
   it.each(cases)("lists a tier with %s in the map's sheet", async (name, body) => {
@@ -185,7 +185,7 @@ describe("the tiers", () => {
       await settle();
     });
     expect(texts).toContain("Here you can see how many treasures are still waiting to be discovered.");
-    if (name.startsWith("unlock_price_cents") && NOT_A_NUMBER.test(name)) expect(texts).toContain("Unlock\n0.00 €");
+    if (name.startsWith("unlock_price_cents") && NOT_A_NUMBER.test(name)) expect(texts).toContain("Unlock\n$0.00");
   });
 });
 

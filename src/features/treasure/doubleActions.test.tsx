@@ -256,14 +256,14 @@ const cases: Case[] = [
     request: () => mocked(game.unlockLevel),
     args: ["5"],
     open: openSheet,
-    tap: () => pressIfShown("Unlock 5.00 €"),
+    tap: () => pressIfShown("Unlock $5.00"),
     confirms: true,
     refreshed: () => game.fetchLevels.mockResolvedValue([tier(5, "Gold", true), tier(2, "Silver", false)]),
     succeeded: () => {
       expect(screen.getByText("Available")).toBeTruthy();
-      expect(state("Unlock 2.00 €")).toMatchObject({ disabled: false });
+      expect(state("Unlock $2.00")).toMatchObject({ disabled: false });
     },
-    failed: () => expect(state("Unlock 5.00 €")).toMatchObject({ disabled: false, busy: false }),
+    failed: () => expect(state("Unlock $5.00")).toMatchObject({ disabled: false, busy: false }),
     // after a success the next tap lands on the tier still locked
     afterwards: { succeeds: 0, fails: 1 },
   },
@@ -353,7 +353,7 @@ describe("fifty rapid taps on a paid action send one request while it is pending
 describe("a confirmation that is refused lets the next tap ask again", () => {
   it.each([
     ["reveal treasures in view", openMap, "Find treasures near me", () => game.revealTreasures],
-    ["unlock tier", openSheet, "Unlock 5.00 €", () => game.unlockLevel],
+    ["unlock tier", openSheet, "Unlock $5.00", () => game.unlockLevel],
   ])("%s", async (_name, open, button, request) => {
     request().mockResolvedValue({});
     await open();

@@ -103,8 +103,8 @@ describe("treasures tab", () => {
   it.each<[string, api.Level, string, string, string, string, string]>([
     ["unlocked for free", bronzeFree, "Bronze", "2 remaining · 5 total", "[sparkles]", "Free", colors.success],
     ["bought", silverBought, "Silver", "0 remaining · 4 total", "[checkmark-circle]", "Unlocked", colors.success],
-    ["locked", goldLocked, "Gold", "3 remaining · 3 total", "[lock-closed]", "5.00 €", colors.muted],
-    ["locked, no price, no name", nameless, "Level 9", "1 remaining · 1 total", "[lock-closed]", "0.00 €", colors.muted],
+    ["locked", goldLocked, "Gold", "3 remaining · 3 total", "[lock-closed]", "$5.00", colors.muted],
+    ["locked, no price, no name", nameless, "Level 9", "1 remaining · 1 total", "[lock-closed]", "$0.00", colors.muted],
   ])("a tier %s shows its counts and state", async (_case, level, name, counts, icon, state, stateColor) => {
     game.fetchLevels.mockResolvedValue([level]);
     await openTab();
@@ -132,6 +132,19 @@ describe("treasures tab", () => {
     game.fetchLevels.mockResolvedValue([silverBought]);
     await openTab();
     expect(row(name)).toBeTruthy();
+  });
+
+  it("reads counts, states and prices in Portuguese", async () => {
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    game.fetchLevels.mockResolvedValue([bronzeFree, silverBought, goldLocked]);
+    await openTab();
+    expect(screen.getByText("2 restantes · 5 no total")).toBeTruthy();
+    expect(screen.getByText("Grátis")).toBeTruthy();
+    expect(screen.getByText("Desbloqueado")).toBeTruthy();
+    // dollars, as the ledger charges them
+    expect(screen.getByText("$5.00")).toBeTruthy();
   });
 
   it.each<[string, () => void]>([
@@ -210,25 +223,44 @@ describe("tier sheet", () => {
     expect(screen.getByText("No treasures\navailable")).toBeTruthy();
     expect(screen.getByRole("button", { name: "No treasures available" })).toBeDisabled();
     expect(screen.getByText("3 treasures to discover")).toHaveStyle({ color: colors.parchmentText });
-    expect(screen.getByText("Unlock\n5.00 €")).toHaveStyle({ color: colors.tierGold });
-    expect(unlockButton("5.00 €")).toBeEnabled();
+    expect(screen.getByText("Unlock\n$5.00")).toHaveStyle({ color: colors.tierGold });
+    expect(unlockButton("$5.00")).toBeEnabled();
     expect(screen.getByText("1 treasure to discover")).toBeTruthy();
-    expect(unlockButton("0.00 €")).toBeEnabled();
+    expect(unlockButton("$0.00")).toBeEnabled();
   });
 
   it.each([
-    ["pt", "Treasure Prata"],
-    ["fr", "Treasure Silver"],
-  ])("in language %p names the tier %p and keeps the fixed English texts", async (language, title) => {
+    ["pt", "Tesouro Prata", "0 tesouros para descobrir", "Disponível"],
+    ["fr", "Treasure Silver", "0 treasures to discover", "Available"],
+  ])("in language %p names the tier %p in the interface language", async (language, title, remaining, badge) => {
     await act(async () => {
       await changeLanguage(language);
     });
     game.fetchLevels.mockResolvedValue([silverBought]);
     renderSheet();
     await advance();
-    expect(titles()).toEqual([title]);
-    expect(screen.getByText("0 treasures to discover")).toBeTruthy();
-    expect(screen.getByText("Available")).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(remaining)).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getByLabelText(badge)).toBeTruthy();
+  });
+
+  it("asks and labels in Portuguese, with the price in dollars", async () => {
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    game.fetchLevels.mockResolvedValue([goldLocked, emptyLocked]);
+    renderSheet();
+    await advance();
+    expect(screen.getByText("3 tesouros para descobrir")).toBeTruthy();
+    expect(screen.getByText("Nenhum tesouro\ndisponível")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Desbloquear $5.00" }));
+    expect(alert).toHaveBeenCalledWith(
+      "Desbloquear Ouro",
+      "Gastar $5.00 para desbloquear 3 tesouro(s) deste nível?",
+      [expect.objectContaining({ text: "Cancelar", style: "cancel" }), expect.objectContaining({ text: "Confirmar" })],
+      expect.anything(),
+    );
   });
 
   it("fetches the list while hidden, so it shows at once when opened", async () => {
@@ -257,11 +289,11 @@ describe("tier sheet", () => {
     game.unlockLevel.mockResolvedValue({});
     renderSheet();
     await advance();
-    fireEvent.press(unlockButton("5.00 €"));
+    fireEvent.press(unlockButton("$5.00"));
     await advance();
     expect(alert).toHaveBeenCalledWith(
       "Unlock Gold",
-      "Spend 5.00 € to unlock 3 treasure(s) at this tier?",
+      "Spend $5.00 to unlock 3 treasure(s) at this tier?",
       [expect.objectContaining({ text: "Cancel", style: "cancel" }), expect.objectContaining({ text: "Confirm" })],
       expect.anything(),
     );
@@ -286,11 +318,11 @@ describe("tier sheet", () => {
     game.fetchLevels.mockResolvedValue([goldLocked]);
     renderSheet();
     await advance();
-    fireEvent.press(unlockButton("5.00 €"));
+    fireEvent.press(unlockButton("$5.00"));
     await advance();
     await refuse();
     expect(game.unlockLevel).not.toHaveBeenCalled();
-    expect(unlockButton("5.00 €")).toBeEnabled();
+    expect(unlockButton("$5.00")).toBeEnabled();
   });
 
   it("disables every unlock button while an unlock is pending", async () => {
@@ -298,14 +330,14 @@ describe("tier sheet", () => {
     game.unlockLevel.mockImplementation(never);
     renderSheet();
     await advance();
-    fireEvent.press(unlockButton("5.00 €"));
+    fireEvent.press(unlockButton("$5.00"));
     await advance();
     await choose("Confirm");
-    for (const price of ["5.00 €", "0.00 €"]) {
+    for (const price of ["$5.00", "$0.00"]) {
       expect(unlockButton(price)).toBeDisabled();
       expect(unlockButton(price)).toHaveStyle({ opacity: 0.6 });
     }
-    fireEvent.press(unlockButton("0.00 €"));
+    fireEvent.press(unlockButton("$0.00"));
     await advance();
     expect(alert).toHaveBeenCalledTimes(1);
     expect(game.unlockLevel).toHaveBeenCalledTimes(1);
@@ -317,11 +349,11 @@ describe("tier sheet", () => {
     game.unlockLevel.mockRejectedValue(new Error("Insufficient balance"));
     renderSheet();
     await advance();
-    fireEvent.press(unlockButton("5.00 €"));
+    fireEvent.press(unlockButton("$5.00"));
     await advance();
     await choose("Confirm");
     expect(alert).toHaveBeenLastCalledWith("Error", "Insufficient balance", undefined, expect.anything());
-    expect(unlockButton("5.00 €")).toBeEnabled();
+    expect(unlockButton("$5.00")).toBeEnabled();
     expect(screen.queryByText("Available")).toBeNull();
     consoleError.mockRestore();
   });

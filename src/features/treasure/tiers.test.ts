@@ -1,4 +1,5 @@
 import { colors } from "@/controls/theme";
+import { i18next } from "@/i18n/i18n";
 
 import type { Level, LocalizedText } from "./api";
 import {
@@ -16,6 +17,8 @@ import {
 const level = (fields: Partial<Level> = {}): Level => ({ id: 7, name: { en: "Bronze" }, ...fields });
 // a tier the server sent without any name
 const nameless = () => level({ name: undefined as unknown as LocalizedText });
+const en = i18next.getFixedT("en");
+const pt = i18next.getFixedT("pt");
 
 describe("tier look and tier colour", () => {
   it.each<[string, string | undefined, string | undefined, TierKey, string]>([
@@ -62,33 +65,39 @@ describe("tier names", () => {
     ["English for a pt regional code", { en: "Silver", pt: "Prata" }, "pt-BR", "Silver", "Silver"],
     ["empty pt member: kept on the sheet, skipped on the tab", { en: "Silver", pt: "" }, "pt", "", "Silver"],
     ["absent pt member", { en: "Silver" }, "pt", "Silver", "Silver"],
-    ["empty English and no pt", { en: "" }, "pt", "", "Level 7"],
+    ["empty English and no pt", { en: "" }, "pt", "", "Nível 7"],
     ["no members", {}, "en", "Level 7", "Level 7"],
-    ["no name at all", undefined, "pt", "Level 7", "Level 7"],
+    ["no name at all", undefined, "pt", "Nível 7", "Nível 7"],
   ])("%s", (_case, name, language, onSheet, onTab) => {
     const tier = level({ name: name as LocalizedText });
-    expect(sheetName(tier, language)).toBe(onSheet);
-    expect(tabName(tier, language)).toBe(onTab);
+    const t = language === "pt" ? pt : en;
+    expect(sheetName(tier, language, t)).toBe(onSheet);
+    expect(tabName(tier, language, t)).toBe(onTab);
   });
 });
 
 describe("texts", () => {
+  // the same dollars as every other price: the unlock is charged to the dollar ledger
   it.each<[number | undefined, string]>([
-    [250, "2.50 €"],
-    [5, "0.05 €"],
-    [0, "0.00 €"],
-    [123456, "1234.56 €"],
-    [undefined, "0.00 €"],
+    [250, "$2.50"],
+    [5, "$0.05"],
+    [0, "$0.00"],
+    [123456, "$1234.56"],
+    [undefined, "$0.00"],
+    [Number.NaN, "$0.00"],
   ])("price %p reads %p", (cents, text) => {
     expect(priceText(cents)).toBe(text);
   });
 
   it.each([
-    [1, "1 treasure to discover"],
-    [0, "0 treasures to discover"],
-    [5, "5 treasures to discover"],
-  ])("%p remaining reads %p", (count, text) => {
-    expect(remainingLabel(count)).toBe(text);
+    [1, "en", "1 treasure to discover"],
+    [0, "en", "0 treasures to discover"],
+    [5, "en", "5 treasures to discover"],
+    [1, "pt", "1 tesouro para descobrir"],
+    [0, "pt", "0 tesouros para descobrir"],
+    [12, "pt", "12 tesouros para descobrir"],
+  ])("%p remaining in %s reads %p", (count, language, text) => {
+    expect(remainingLabel(count, language === "pt" ? pt : en)).toBe(text);
   });
 
   it.each<[string, Partial<Level>, string, { title: string; message: string }]>([
@@ -96,25 +105,28 @@ describe("texts", () => {
       "price and count inserted",
       { name: { en: "Silver", pt: "Prata" }, unlock_price_cents: 500, treasures_remaining: 3 },
       "en",
-      { title: "Unlock Silver", message: "Spend 5.00 € to unlock 3 treasure(s) at this tier?" },
+      { title: "Unlock Silver", message: "Spend $5.00 to unlock 3 treasure(s) at this tier?" },
     ],
     [
-      "the Portuguese name inside the fixed English text",
+      "Portuguese name and Portuguese text",
       { name: { en: "Silver", pt: "Prata" }, unlock_price_cents: 250, treasures_remaining: 1 },
       "pt",
-      { title: "Unlock Prata", message: "Spend 2.50 € to unlock 1 treasure(s) at this tier?" },
+      { title: "Desbloquear Prata", message: "Gastar $2.50 para desbloquear 1 tesouro(s) deste nível?" },
     ],
     [
       "absent price and count read as 0",
       { name: { en: "Gold" } },
       "en",
-      { title: "Unlock Gold", message: "Spend 0.00 € to unlock 0 treasure(s) at this tier?" },
+      { title: "Unlock Gold", message: "Spend $0.00 to unlock 0 treasure(s) at this tier?" },
     ],
   ])("confirmation: %s", (_case, fields, language, texts) => {
-    expect(unlockConfirmation(level(fields), language)).toEqual(texts);
+    expect(unlockConfirmation(level(fields), language, language === "pt" ? pt : en)).toEqual(texts);
   });
 
-  it("names a nameless tier by its id in the confirmation", () => {
-    expect(unlockConfirmation(nameless(), "en").title).toBe("Unlock Level 7");
+  it.each([
+    ["en", "Unlock Level 7"],
+    ["pt", "Desbloquear Nível 7"],
+  ])("names a nameless tier by its id in the %s confirmation", (language, title) => {
+    expect(unlockConfirmation(nameless(), language, language === "pt" ? pt : en).title).toBe(title);
   });
 });

@@ -1,4 +1,7 @@
+import type { TFunction } from "i18next";
+
 import { colors } from "@/controls/theme";
+import { formatPrice } from "@/shell/formatPrice";
 
 import type { Level } from "./api";
 
@@ -51,7 +54,7 @@ export function nameLanguage(language: string): "en" | "pt" {
 }
 
 const idText = (id: unknown) => (typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "");
-const fallbackName = (level: Pick<Level, "id">) => `Level ${idText(level.id)}`.trim();
+const fallbackName = (level: Pick<Level, "id">, t: TFunction) => t("treasure.levelName", { id: idText(level.id) }).trim();
 
 /** A count of treasures; anything but a finite number reads as none. */
 export function treasureCount(value: unknown): number {
@@ -59,36 +62,36 @@ export function treasureCount(value: unknown): number {
 }
 
 /** Sheet and confirmation: an empty member still counts as present. */
-export function sheetName(level: Pick<Level, "id" | "name">, language: string): string {
+export function sheetName(level: Pick<Level, "id" | "name">, language: string, t: TFunction): string {
   const own = level.name?.[nameLanguage(language)];
   if (typeof own === "string") return own;
   const english = level.name?.en;
-  return typeof english === "string" ? english : fallbackName(level);
+  return typeof english === "string" ? english : fallbackName(level, t);
 }
 
 /** Tab: an empty member is skipped. */
-export function tabName(level: Pick<Level, "id" | "name">, language: string): string {
+export function tabName(level: Pick<Level, "id" | "name">, language: string, t: TFunction): string {
   const own = level.name?.[nameLanguage(language)];
   if (typeof own === "string" && own.length > 0) return own;
   const english = level.name?.en;
-  return typeof english === "string" && english.length > 0 ? english : fallbackName(level);
+  return typeof english === "string" && english.length > 0 ? english : fallbackName(level, t);
 }
 
-/** Integer cents as euros after the figure: 250 → "2.50 €". */
+/** The unlock price in dollars like every other price (the ledger charges dollars); an absent price reads $0.00. */
 export function priceText(cents: number | null | undefined): string {
-  const value = typeof cents === "number" && Number.isFinite(cents) ? cents : 0;
-  return `${(value / 100).toFixed(2)} €`;
+  return formatPrice(typeof cents === "number" && Number.isFinite(cents) ? cents : 0);
 }
 
-export function remainingLabel(count: number): string {
-  return count === 1 ? "1 treasure to discover" : `${count} treasures to discover`;
+export function remainingLabel(count: number, t: TFunction): string {
+  return t("treasure.toDiscover", { count });
 }
 
-/** Fixed English texts: they read the same in every interface language. */
-export function unlockConfirmation(level: Level, language: string): { title: string; message: string } {
-  const price = priceText(level.unlock_price_cents);
+export function unlockConfirmation(level: Level, language: string, t: TFunction): { title: string; message: string } {
   return {
-    title: `Unlock ${sheetName(level, language)}`,
-    message: `Spend ${price} to unlock ${treasureCount(level.treasures_remaining)} treasure(s) at this tier?`,
+    title: t("treasure.unlockTitle", { name: sheetName(level, language, t) }),
+    message: t("treasure.unlockMessage", {
+      price: priceText(level.unlock_price_cents),
+      number: treasureCount(level.treasures_remaining),
+    }),
   };
 }

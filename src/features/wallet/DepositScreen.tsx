@@ -74,8 +74,8 @@ export function DepositScreen() {
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
         <Select
-          label="Coin"
-          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          label={t("wallet.coin")}
+          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
           value={choice.coinKey}
           options={choice.coinChoices}
           onChange={(key) => {
@@ -86,8 +86,8 @@ export function DepositScreen() {
           searchable
         />
         <Select
-          label="Network"
-          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          label={t("wallet.network")}
+          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
           value={choice.assetCode}
           options={choice.networkChoices}
           onChange={(code) => {
@@ -112,7 +112,7 @@ export function DepositScreen() {
             tooLarge
               ? t("wallet.amountTooLarge")
               : amount !== "" && !amountValid
-                ? `Minimum deposit is ${formatPrice(minimum)}`
+                ? t("wallet.minimumDeposit", { amount: formatPrice(minimum) })
                 : fieldErrors.amount_cents
           }
         />

@@ -11,10 +11,11 @@ import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
 
+import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
-import { DEPOSIT_POLL_MS, useCreatedDeposits, useFetchDeposit } from "./queries";
+import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
 import { TerminalView, UnavailableView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";
 
@@ -34,6 +35,7 @@ export function PaymentScreen() {
   const [last, setLast] = useState(current ? { id, view: current } : null);
   if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
   const view = deposit.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
+  const assets = useAssets();
 
   if (!view) {
     if (deposit.isLoading && !deposit.missing) return <LoadingScreen />;
@@ -62,7 +64,7 @@ export function PaymentScreen() {
         <BackLink onPress={toWallet} />
         <ScreenTitle title={t("wallet.depositSendTitle")} />
         <Text style={styles.instruction}>{t("wallet.depositSendInstruction")}</Text>
-        <CopyField label={t("wallet.amountToSend")} value={view.amount} suffix={view.currency} monospace large />
+        <CopyField label={t("wallet.amountToSend")} value={view.amount} suffix={view.currency && assetLabel(view.currency, assets.data)} monospace large />
         <CopyField label={t("wallet.depositAddress")} value={view.address} monospace />
         {view.memo !== "" ? (
           <CopyField

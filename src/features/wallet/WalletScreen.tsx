@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Button } from "@/controls/Button";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { firstLocale } from "@/i18n/deviceLocale";
+import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/shell/formatPrice";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 
@@ -22,10 +22,6 @@ import { getStatusMeta } from "./statusMeta";
 import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
 import { WalletBackground } from "./WalletBackground";
 
-function deviceLocale(): string | undefined {
-  return firstLocale()?.languageTag || undefined;
-}
-
 export function WalletScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -33,6 +29,7 @@ export function WalletScreen() {
   const history = useTransactions();
   const deposits = useDepositsInProgress();
   const withdrawals = useWithdrawalsInProgress();
+  const language = useLanguage();
 
   if (wallet.isLoading) return <LoadingScreen />;
 
@@ -40,7 +37,6 @@ export function WalletScreen() {
   // a balance that failed to load is unknown, not zero
   const known = typeof balance === "number" && Number.isFinite(balance);
   const entries = history.data ?? [];
-  const locale = deviceLocale();
 
   return (
     <WalletBackground>
@@ -88,12 +84,12 @@ export function WalletScreen() {
           {t("wallet.transactionHistory")}
         </Text>
         {history.isLoading ? (
-          <Text style={styles.muted}>Loading...</Text>
+          <Text style={styles.muted}>{t("common.loading")}</Text>
         ) : entries.length > 0 ? (
-          entries.map((entry) => <TransactionRow key={String(entry.id)} entry={entry} locale={locale} />)
+          entries.map((entry) => <TransactionRow key={String(entry.id)} entry={entry} language={language} />)
         ) : (
           <View style={styles.empty}>
-            <Text style={styles.muted}>{`${t("wallet.transactionHistory")} is empty`}</Text>
+            <Text style={styles.muted}>{t("wallet.historyEmpty")}</Text>
           </View>
         )}
       </ScrollView>
@@ -155,14 +151,14 @@ function DepositRow({ entry }: { entry: DepositInProgress }) {
   );
 }
 
-function TransactionRow({ entry, locale }: { entry: TransactionRecord; locale: string | undefined }) {
+function TransactionRow({ entry, language }: { entry: TransactionRecord; language: string }) {
   const { t } = useTranslation();
   const amount = signedAmount(entry.amount_cents);
   return (
     <View style={styles.row}>
       <View style={styles.fill}>
         <Text style={styles.type}>{txTypeLabel(typeText(entry.type), t)}</Text>
-        <Text style={styles.date}>{createdAtText(entry.created_at, locale)}</Text>
+        <Text style={styles.date}>{createdAtText(entry.created_at, language)}</Text>
       </View>
       <Text style={[styles.amount, { color: amount.incoming ? colors.success : colors.danger }]}>{amount.text}</Text>
     </View>

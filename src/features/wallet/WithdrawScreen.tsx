@@ -19,6 +19,7 @@ import { goBack } from "@/shell/goBack";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
 import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
+import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { PasteButton } from "./PasteButton";
 import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
@@ -112,16 +113,16 @@ export function WithdrawScreen() {
         </View>
         <ErrorBanner text={error} />
         <Select
-          label="Coin"
-          placeholder={assets.isLoading ? t("common.loading") : "Select coin"}
+          label={t("wallet.coin")}
+          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
           value={choice.coinKey}
           options={choice.coinChoices}
           onChange={choice.setCoinKey}
           searchable
         />
         <Select
-          label="Network"
-          placeholder={choice.hasCoin ? "Select network" : "Pick a coin first"}
+          label={t("wallet.network")}
+          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
           value={choice.assetCode}
           options={choice.networkChoices}
           onChange={(code) => {
@@ -132,7 +133,7 @@ export function WithdrawScreen() {
         />
         <Input
           label={t("wallet.walletAddress")}
-          placeholder={asset ? `${asset.code} address` : t("wallet.walletAddress")}
+          placeholder={asset ? t("wallet.addressFor", { asset: assetLabel(asset.code, assets.data) }) : t("wallet.walletAddress")}
           value={address}
           onChangeText={editAddress}
           // an address is case-sensitive and no word: "bc1…" must not become "Bc1…"

@@ -11,8 +11,9 @@ import { formatPrice } from "@/shell/formatPrice";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
 
+import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";
-import { useFetchWithdrawal, WITHDRAWAL_POLL_MS } from "./queries";
+import { useAssets, useFetchWithdrawal, WITHDRAWAL_POLL_MS } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { OutcomeView, UnavailableView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";
@@ -34,6 +35,7 @@ export function WithdrawalStatusScreen() {
   const [last, setLast] = useState(current ? { id, view: current } : null);
   if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
   const view = withdrawal.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
+  const assets = useAssets();
 
   if (!view) {
     if (withdrawal.isLoading && !withdrawal.missing) return <LoadingScreen />;
@@ -57,7 +59,7 @@ export function WithdrawalStatusScreen() {
           {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
           <View style={styles.details}>
             <Row caption={t("wallet.amount")} value={view.amountCents === null ? "—" : formatPrice(view.amountCents)} />
-            {view.asset !== "" ? <Row caption={t("wallet.asset")} value={view.asset} /> : null}
+            {view.asset !== "" ? <Row caption={t("wallet.asset")} value={assetLabel(view.asset, assets.data)} /> : null}
             {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
             <Row
               caption={t("wallet.status")}

@@ -121,3 +121,18 @@ export function networkOptions(coin: CoinGroup | undefined): SelectOption[] {
 export function initialNetwork(coin: CoinGroup | undefined): string | null {
   return coin && coin.networks.length === 1 ? coin.networks[0].code : null;
 }
+
+/**
+ * An asset code as the pickers name it, coin and network: "usdttrc20" → "USDT · Tron (TRC20)";
+ * the code in upper case when the list does not hold it.
+ */
+export function assetLabel(code: string, assets: readonly AssetRecord[] | null | undefined): string {
+  const wanted = code.toLowerCase();
+  const asset = Array.isArray(assets)
+    ? assets.find((a) => typeof a?.code === "string" && a.code.toLowerCase() === wanted)
+    : undefined;
+  if (!asset) return code.toUpperCase();
+  const ticker = baseTicker(asset.code);
+  const network = networkLabel(asset.network);
+  return network === "—" || network.toUpperCase() === ticker ? ticker : `${ticker} · ${network}`;
+}

@@ -148,7 +148,7 @@ const loads: LoadCase[] = [
     path: "/wallet/assets",
     loaded: async () => {
       await pickBitcoin();
-      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("btc address");
+      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("BTC · Bitcoin address");
     },
     failed: () => {
       expect(screen.getByText("Select coin")).toBeTruthy();
@@ -255,12 +255,12 @@ const followers = [
     waiting: () => {
       expect(screen.getByText("Send the deposit")).toBeTruthy();
       expect(screen.getByText(/^bc1q(deposit|record)address$/)).toBeTruthy();
-      expect(screen.getByText(/^0\.0004(1234)? BTC$/)).toBeTruthy();
+      expect(screen.getByText(/^0\.0004(1234)? BTC · Bitcoin$/)).toBeTruthy();
     },
     finish: () => (record.deposit = "confirmed"),
     final: "Deposit confirmed",
     // the record's exact amount, which the route's rounded one must not replace
-    fromRecord: () => expect(screen.getByText("0.00041234 BTC")).toBeTruthy(),
+    fromRecord: () => expect(screen.getByText("0.00041234 BTC · Bitcoin")).toBeTruthy(),
   },
   {
     screen: "withdrawal status",
@@ -271,7 +271,7 @@ const followers = [
     waiting: () => {
       expect(screen.getByText(/^(Withdrawal submitted|Processing on-chain)$/)).toBeTruthy();
       expect(screen.getByText(/^\$2[05]\.00$/)).toBeTruthy();
-      expect(screen.getByText("BTC")).toBeTruthy();
+      expect(screen.getByText("BTC · Bitcoin")).toBeTruthy();
     },
     finish: () => (record.withdrawal = "sent"),
     final: "Withdrawal sent",

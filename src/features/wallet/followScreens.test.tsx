@@ -20,6 +20,7 @@ jest.mock("./api", () => ({
   fetchDeposit: jest.fn(),
   fetchWithdrawal: jest.fn(),
   listWithdrawals: jest.fn(async () => []),
+  fetchAssets: jest.fn(),
 }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
@@ -29,7 +30,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  for (const mock of [wallet.fetchWallet, wallet.fetchTransactions, wallet.fetchDeposit, wallet.fetchWithdrawal]) {
+  for (const mock of [wallet.fetchWallet, wallet.fetchTransactions, wallet.fetchDeposit, wallet.fetchWithdrawal, wallet.fetchAssets]) {
     mock.mockReset();
   }
   clipboard.setStringAsync.mockReset().mockResolvedValue(true);
@@ -37,6 +38,7 @@ beforeEach(() => {
   useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
+  wallet.fetchAssets.mockResolvedValue([{ code: "usdttrc20", name: "Tether USD (TRC20)", network: "trx" }]);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -94,21 +96,21 @@ const notFound = () => new ApiErrorWithCode("No such deposit", "DEPOSIT_NOT_FOUN
 const UNAVAILABLE = "Deposit not available";
 
 describe("the payment screen", () => {
-  it("shows a created deposit's instructions at once, then the record's, with the creation's currency", async () => {
+  it("shows a created deposit's instructions at once, then the record's, with the creation's currency as coin and network", async () => {
     let answer!: (record: DepositRecord) => void;
     wallet.fetchDeposit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     created();
     await open(paymentUrl());
     expect(screen.queryByLabelText("Loading")).toBeNull();
-    expect(screen.getByText("25.00 USDTTRC20")).toBeTruthy();
-    expect(screen.getByText("USDTTRC20")).toHaveStyle({ color: colors.brightGold });
+    expect(screen.getByText("25.00 USDT · Tron (TRC20)")).toBeTruthy();
+    expect(screen.getByText("USDT · Tron (TRC20)")).toHaveStyle({ color: colors.brightGold });
     expect(screen.getByText("TCreatedAddress")).toBeTruthy();
     expect(screen.getByText("Waiting for your transfer to arrive. This page updates automatically.")).toBeTruthy();
 
     await act(async () => answer(deposit("waiting")));
     await advance();
     expect(wallet.fetchDeposit).toHaveBeenCalledWith("41");
-    expect(screen.getByText("25.000001 USDTTRC20")).toBeTruthy();
+    expect(screen.getByText("25.000001 USDT · Tron (TRC20)")).toBeTruthy();
     expect(screen.getByText("TRecordAddress")).toBeTruthy();
   });
 
@@ -143,7 +145,7 @@ describe("the payment screen", () => {
     const rendered = await open(paymentUrl(params));
     await advance(12000);
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
-    for (const forged of ["TAttacker", "950.00 USDTTRC20", "666", "Send the deposit"]) {
+    for (const forged of ["TAttacker", "950.00 USDT · Tron (TRC20)", "666", "Send the deposit"]) {
       expect(screen.queryByText(forged)).toBeNull();
     }
     expect(screen.queryByTestId("deposit-qr", { includeHiddenElements: true })).toBeNull();
@@ -322,7 +324,7 @@ describe("the withdrawal status screen", () => {
     expect(screen.getByText("Withdrawal submitted")).toBeTruthy();
     expect(screen.getByText("Submitted")).toBeTruthy();
     expect(screen.getByText("$20.00")).toBeTruthy();
-    expect(screen.getByText("USDTTRC20")).toBeTruthy();
+    expect(screen.getByText("USDT · Tron (TRC20)")).toBeTruthy();
 
     await advance(5000);
     expect(screen.getByText("Waiting for verification")).toBeTruthy();

@@ -76,7 +76,7 @@ describe("the wallet's money in flight", () => {
     await press(DEPOSIT_ROW);
     expect(rendered.getPathname()).toBe("/wallet/payment");
     expect(rendered.getSearchParams()).toEqual({ id: "41" });
-    expect(screen.getByText("0.0004 BTC")).toBeTruthy();
+    expect(screen.getByText("0.0004 BTC · Bitcoin")).toBeTruthy();
     const asked = wallet.fetchDeposit.mock.calls.length;
     await settle(4000);
     expect(wallet.fetchDeposit.mock.calls.length).toBeGreaterThan(asked);

@@ -1,3 +1,4 @@
+import { dateTimeText } from "@/i18n/dateTimeText";
 import { formatPrice } from "@/shell/formatPrice";
 
 /** The history shows the latest entries only: one page, no paging. */
@@ -17,15 +18,5 @@ export function signedAmount(cents: number): { text: string; incoming: boolean }
   return { text: `${incoming ? "+" : "\u2212"}${formatPrice(Math.abs(cents))}`, incoming };
 }
 
-/** Date and time in the device's zone, in its locale's default format; nothing for a text that is no date. */
-export function createdAtText(createdAt: unknown, locale: string | undefined): string {
-  if (typeof createdAt !== "string") return "";
-  const moment = Date.parse(createdAt);
-  if (Number.isNaN(moment)) return "";
-  try {
-    return new Date(moment).toLocaleString(locale);
-  } catch {
-    // a locale tag the platform cannot use
-    return new Date(moment).toLocaleString();
-  }
-}
+/** Short date and time in the device's zone, in the notifications' style for the interface language. */
+export const createdAtText = dateTimeText;

@@ -174,7 +174,7 @@ describe("a crypto amount sent as a JSON number", () => {
     await type("Amount (USD)", "20");
     await press("Deposit");
     await advance(100);
-    expect(screen.getByText("0.0000001 BTC")).toBeTruthy();
+    expect(screen.getByText("0.0000001 BTC · Bitcoin")).toBeTruthy();
     expect(screen.queryByText(/e-7/)).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Amount to send" }));
     await advance();

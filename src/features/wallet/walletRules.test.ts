@@ -1,7 +1,7 @@
 import type { AssetRecord, DepositRecord, WithdrawalRecord } from "./api";
 import { logoUrl } from "./api";
 import { amountCents, minimumCents } from "./amount";
-import { baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
+import { assetLabel, baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
 import { paymentView, qrImageUrl } from "./payment";
 import { DEPOSIT_FINAL, pollRule, WITHDRAWAL_FINAL } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
@@ -50,6 +50,26 @@ describe("networkLabel", () => {
     ["constructor", "CONSTRUCTOR"],
   ])("%p → %p", (network, label) => {
     expect(networkLabel(network)).toBe(label);
+  });
+});
+
+describe("assetLabel", () => {
+  const list = [asset("usdttrc20", "trx"), asset("usdtbsc", "bsc"), asset("btc", "btc"), asset("xrp", "xrp"), asset("usdc", "")];
+  it.each([
+    ["usdttrc20", "USDT · Tron (TRC20)"],
+    ["USDTTRC20", "USDT · Tron (TRC20)"],
+    ["usdtbsc", "USDT · BNB Chain (BSC)"],
+    ["btc", "BTC · Bitcoin"],
+    // a network named as its coin is said once
+    ["xrp", "XRP"],
+    ["usdc", "USDC"],
+    ["dogecoin", "DOGECOIN"],
+  ])("%p reads %p", (code, label) => {
+    expect(assetLabel(code, list)).toBe(label);
+  });
+
+  it("reads the code alone before the list has arrived", () => {
+    expect(assetLabel("usdttrc20", undefined)).toBe("USDTTRC20");
   });
 });
 

@@ -109,7 +109,9 @@ describe("the wallet screen", () => {
     expect(screen.getByText("+$25.00")).toHaveStyle({ color: colors.success });
     expect(screen.getByText("\u2212$1.50")).toHaveStyle({ color: colors.danger });
     expect(screen.getByText("+$0.00")).toHaveStyle({ color: colors.success });
-    expect(screen.getByText(new Date("2025-01-06T10:12:00Z").toLocaleString("en-US"))).toBeTruthy();
+    // the notifications' style: short date and time
+    const short = new Intl.DateTimeFormat("en-US", { dateStyle: "short", timeStyle: "short" });
+    expect(screen.getByText(short.format(new Date("2025-01-06T10:12:00Z")))).toBeTruthy();
   });
 
   it("shows only the spinner until the balance arrives, then the balance while the history still loads", async () => {
@@ -217,7 +219,7 @@ describe("the deposit form", () => {
     // a link carries the id alone; the instructions are the creation's answer, at once
     expect(rendered.getSearchParams()).toEqual({ id: "41" });
     expect(screen.queryByLabelText("Loading")).toBeNull();
-    expect(screen.getByText("12.345678 USDTTRC20")).toBeTruthy();
+    expect(screen.getByText("12.345678 USDT · Tron (TRC20)")).toBeTruthy();
     expect(screen.getByText("TXyz")).toBeTruthy();
     act(() => router.back());
     await advance();
@@ -297,12 +299,12 @@ describe("the withdrawal form", () => {
     await open("/wallet/withdraw");
     expect(screen.getByPlaceholderText("Wallet address")).toBeTruthy();
     await fill(tronAddress, "20");
-    expect(screen.getByPlaceholderText("usdttrc20 address")).toBeTruthy();
+    expect(screen.getByPlaceholderText("USDT · Tron (TRC20) address")).toBeTruthy();
     await pick("Coin", "Bitcoin (BTC)");
     expect(screen.getByLabelText("Wallet address").props.value).toBe("");
     expect(button("Network: Bitcoin")).toBeTruthy();
     expect(screen.getByLabelText("Amount (USD)").props.value).toBe("20");
-    expect(screen.getByPlaceholderText("btc address")).toBeTruthy();
+    expect(screen.getByPlaceholderText("BTC · Bitcoin address")).toBeTruthy();
   });
 
   it("is not ready without a wallet record", async () => {

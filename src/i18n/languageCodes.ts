@@ -1,0 +1,4 @@
+// Pure, so that record formatting can use it outside the app (no device locale, no i18next).
+export function isPortuguese(code: string): boolean {
+  return code === "pt";
+}
