@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
 import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
@@ -200,7 +200,7 @@ describe("the prize of a redemption", () => {
     const { texts } = await check("/map/scan", { "/treasures/redeem": body }, async () => {
       fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
       await settle();
-      camera.props!.onBarcodeScanned!({ data: "LOOT-42", type: "qr" });
+      act(() => camera.props!.onBarcodeScanned!({ data: "LOOT-42", type: "qr" }));
       await settle();
     });
     expect(texts.some((text) => text === "CONGRATULATIONS!" || text === "Levels")).toBe(true);
