@@ -136,13 +136,14 @@ describe("network faults in the browser", () => {
     described();
   });
 
-  it("a wallet that fails to load shows $0.00 and the history, with no message", async () => {
+  it("a wallet that fails to load shows its balance as unknown, never $0.00, and the history, with no message", async () => {
     const { page } = await newPlayer(1234);
     // every load fails, also the refetches of later screens; waits for the first and its one retry
     await inject({ path: api("/wallet"), method: "GET", kind: "status", count: THROUGHOUT });
     await page.goto("/wallet");
     await untilFaultMetTimes(api("/wallet"), 2);
-    await visible(page, "$0.00").waitFor();
+    await visible(page, "—").waitFor();
+    assert.equal(await visible(page, "$0.00").count(), 0);
     await visible(page, "Bonus").waitFor();
     assert.equal(await page.getByRole("alertdialog").count(), 0);
     described();

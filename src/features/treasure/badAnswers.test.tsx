@@ -143,7 +143,7 @@ describe("the map", () => {
     ...NON_OBJECTS.map(([name, body]): [string, unknown] => [`a body that is ${name}`, body]),
   ])("shows the balance pill for %s", async (name, body) => {
     const { texts } = await check("/map", { "/wallet": body });
-    if (NOT_A_NUMBER.test(name) || name.startsWith("a ")) expect(texts).toContain("-");
+    if (NOT_A_NUMBER.test(name) || name.startsWith("a ")) expect(texts).toContain("—");
   });
 });
 
