@@ -5,6 +5,8 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { en } from "../src/i18n/en";
+import { pt } from "../src/i18n/pt";
 import { DEMO, startGame, type Game } from "./harness";
 
 // The smallest phone we draw for; every screen must fit it in both languages.
@@ -14,6 +16,8 @@ const SHOTS = process.env.SCREENSHOT_DIR;
 let game: Game;
 let token: string;
 let treasureId: number;
+// the prize screen shows only this run's own redemption: one cache to win per language
+let codes: string[];
 
 before(async () => {
   game = await startGame();
@@ -22,7 +26,19 @@ before(async () => {
   await game.api("POST", "/api/v1/treasures/reveal", { lat: 37.7883, lng: -122.4324, radius_m: 5100 }, token);
   const nearby = await game.api<{ visible: { id: number }[] }>("GET", `/api/v1/treasures/nearby?${search}`, undefined, token);
   treasureId = nearby.visible[0].id;
+  const { treasures } = await game.api<{ treasures: { qr_text: string; redeemed: boolean }[] }>("GET", "/__dev/treasures");
+  codes = treasures.filter((t) => !t.redeemed).map((t) => t.qr_text);
 });
+
+/** Wins a cache by typing its code on the scan screen, which leads to the prize screen. */
+async function winCache(page: Page, texts: typeof en | typeof pt, code: string) {
+  await page.goto("/map");
+  await page.getByRole("button", { name: texts.treasure.scanQr }).filter({ visible: true }).click();
+  await page.getByRole("button", { name: texts.hunt.typeCode }).filter({ visible: true }).click();
+  await page.getByLabel(texts.hunt.codeLabel).filter({ visible: true }).fill(code);
+  await page.getByRole("button", { name: texts.hunt.redeemCode, exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(/\/map\/redeemed\//);
+}
 after(async () => {
   await game?.close();
 });
@@ -160,7 +176,7 @@ for (const language of LANGUAGES) {
         ["treasures", "/treasures"],
         ["detail", `/map/treasure/${treasureId}`],
         ["hint", `/map/treasure/${treasureId}/hint/1`],
-        ["prize", `/map/redeemed/${treasureId}?prize_cents=2500&balance_cents=12500`],
+        ["prize", ""],
         ["wallet", "/wallet"],
         ["deposit", "/wallet/deposit"],
         ["withdraw", "/wallet/withdraw"],
@@ -168,7 +184,8 @@ for (const language of LANGUAGES) {
         ["settings", "/profile/settings"],
         ["notifications", "/profile/notifications"],
       ] as const) {
-        await page.goto(url);
+        if (url) await page.goto(url);
+        else await winCache(page, language.code === "pt" ? pt : en, codes[language.code === "pt" ? 1 : 0]);
         await page.locator("[role=button], a, input").filter({ visible: true }).first().waitFor();
         await check(page, `${language.code}-${name}`, found);
         if (name === "map") {
