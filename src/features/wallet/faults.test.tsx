@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 
 import { settle } from "@/testing/fakeClock";
 import {
@@ -312,7 +312,7 @@ describe.each(followers)("the $screen screen", ({ url, path, waiting, finish, fi
     figures.run(async () => {
       wire.fault("GET", path, "hang", 2);
       const rendered = await openRoute("/wallet");
-      act(() => router.push(url));
+      act(() => router.push(url as Href));
       await settle(MOUNT_MS);
       waiting();
       await press(/^(Back|Done)$/);
