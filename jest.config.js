@@ -5,6 +5,9 @@ module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
   // machine that outlasts the default 5 s. A hang still fails, just later.
   testTimeout: 30000,
+  // A worker grows by some 300 MB with each screen file it runs; past 2 GB it took longer than Jest's
+  // half second to exit at the end and was killed. One past 1 GB after a file is replaced instead.
+  workerIdleMemoryLimit: "1GB",
   projects: [
     {
       displayName: "app",

@@ -2,6 +2,7 @@
 import type { Browser } from "playwright-core";
 
 import { api, median, openPage, signIn } from "./pages";
+import { PLAYWRIGHT_MS, scaled } from "./slow";
 
 // where the map opens before it has a fix; the treasures go well inside that first view
 const MAP_START = { lat: 37.78825, lng: -122.4324 };
@@ -36,7 +37,7 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
     });
     await page.goto("/map");
     await Promise.all([arrived, page.locator(".leaflet-container").waitFor()]);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(scaled(300));
     await page.evaluate((want) => {
       const w = window as unknown as { __draw: { domAt?: number; paintedAt?: number; markers: number; circles: number } };
       const state: { domAt?: number; paintedAt?: number; markers: number; circles: number } = { markers: 0, circles: 0 };
@@ -54,7 +55,7 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
     }, count);
     release();
     await page.waitForFunction(() => (window as unknown as { __draw: { paintedAt?: number } }).__draw.paintedAt !== undefined, null, {
-      timeout: 30000,
+      timeout: scaled(PLAYWRIGHT_MS),
     });
     return await page.evaluate(() => {
       const answer = performance

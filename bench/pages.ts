@@ -2,10 +2,12 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { isolate } from "../e2e/harness";
+import { PLAYWRIGHT_MS, scaled } from "./slow";
 
 /** A fresh profile on the game server, signed in with the token when one is given. */
 export async function openPage(browser: Browser, origin: string, token?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
   await isolate(context, origin, token);
   return { context, page: await context.newPage() };
 }

@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 
 import { isolate } from "../e2e/harness";
 import { api, signIn } from "./pages";
+import { PLAYWRIGHT_MS, scaled } from "./slow";
 
 // the treasures lie around the map's start; the player stands 3 km north of it, outside every circle,
 // so no step takes them into or out of one
@@ -83,6 +84,7 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     geolocation: PLAYER,
     permissions: ["geolocation"],
   });
+  context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
   await isolate(context, origin, token);
   await context.addInitScript(RENDER_COUNTER);
   const page = await context.newPage();
@@ -93,10 +95,10 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     await page.waitForFunction(
       (want) => document.querySelectorAll(".leaflet-marker-pane img[alt='Treasure']").length >= want,
       count,
-      { timeout: 30000 },
+      { timeout: scaled(PLAYWRIGHT_MS) },
     );
     // let the search after the fix and its drawing settle
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(scaled(1500));
 
     // every change below the two panes, sorted by whether it touched the pin or anything else
     // (a text, not a function: the page gets it as written, without the build's helpers)
@@ -120,12 +122,12 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
       await page.waitForFunction(
         (previous) => (document.querySelector("[title='Current location']") as HTMLElement | null)?.style.transform !== previous,
         before,
-        { timeout: 10000 },
+        { timeout: scaled(10000) },
       );
       pinMoves += 1;
     }
     // a redraw that trails the last step still counts
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(scaled(500));
     const counts = (await page.evaluate("window.__mutations")) as { pin: number; other: number };
     const renders = (await page.evaluate("window.__renders")) as { commits: number; components: number; treasures: number; layers: number };
     return {

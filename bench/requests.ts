@@ -3,6 +3,7 @@
 import type { Browser, Page, Request } from "playwright-core";
 
 import { api, openPage, signIn } from "./pages";
+import { scaled } from "./slow";
 
 const DEMO = { email: "demo@lootvale.local", password: "treasure-hunter-1" };
 const MAP_START = { lat: 37.78825, lng: -122.4324 };
@@ -163,7 +164,7 @@ export async function measureRequests(browser: Browser, origin: string): Promise
     step("open the map", SCREEN_READS.map("initial region"));
     await page.goto("/map");
     await page.locator(".leaflet-container").waitFor();
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(scaled(SETTLE_MS));
 
     const visited = new Set<string>();
     let x = 0;
@@ -179,7 +180,7 @@ export async function measureRequests(browser: Browser, origin: string): Promise
       visited.add(view);
       step(`pan ${letter} to view ${view}`, [{ query: "nearby", key: view }]);
       await page.keyboard.press(pan.key);
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(scaled(SETTLE_MS));
     }
 
     const markers = page.locator(".leaflet-marker-pane img[alt='Treasure']");
@@ -193,11 +194,11 @@ export async function measureRequests(browser: Browser, origin: string): Promise
       steps[opening].expected = rules.use(steps[opening].at, SCREEN_READS.detail(id));
       steps[opening].name += ` (${id})`;
       await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().waitFor();
-      await page.waitForTimeout(SCREEN_MS);
+      await page.waitForTimeout(scaled(SCREEN_MS));
       step(`close treasure ${i + 1}`);
       await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();
       await page.waitForURL(/\/map$/);
-      await page.waitForTimeout(SCREEN_MS);
+      await page.waitForTimeout(scaled(SCREEN_MS));
     }
 
     const opened = new Set(["Map"]);
@@ -207,9 +208,9 @@ export async function measureRequests(browser: Browser, origin: string): Promise
       const reads = first ? SCREEN_READS[tab.toLowerCase() as "treasures" | "wallet" | "profile"]?.() ?? [] : [];
       step(`${first ? "open" : "back to"} the ${tab} tab`, reads);
       await page.getByRole("tab", { name: new RegExp(tab) }).click();
-      await page.waitForTimeout(SCREEN_MS);
+      await page.waitForTimeout(scaled(SCREEN_MS));
     }
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(scaled(SETTLE_MS));
 
     const seconds = (Date.now() - started) / 1000;
     return summarise(steps, traffic.seen, traffic.duplicates, returns, seconds);

@@ -18,6 +18,7 @@ import { median } from "./pages";
 import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
+import { PLAYWRIGHT_MS, scaled, slowFactor } from "./slow";
 
 const root = path.resolve(__dirname, "..");
 const RUNS = 7;
@@ -77,6 +78,7 @@ type Load = { ms: number; jsGzip: number; scripts: string[] };
 /** One cold load in a fresh profile: time to the text, and gzipped JS fetched until then. */
 async function load(browser: Browser, origin: string, text: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
   await context.route((url) => url.origin !== origin, (route) => route.abort());
   const page = await context.newPage();
   await page.addInitScript(`
@@ -114,6 +116,7 @@ function dirSize(dir: string, keep: (name: string) => boolean): number {
 /** Rows with role button inside the registration's country sheet, at open and after typing "br". */
 async function countryRows(browser: Browser, origin: string): Promise<{ open: number; filtered: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
   await context.route((url) => url.origin !== origin, (route) => route.abort());
   const page = await context.newPage();
   await page.goto(`${origin}/auth/register`);
@@ -122,7 +125,7 @@ async function countryRows(browser: Browser, origin: string): Promise<{ open: nu
   await sheet.waitFor();
   const open = await sheet.getByRole("button").count();
   await sheet.getByRole("textbox").first().fill("br");
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(scaled(300));
   const filtered = await sheet.getByRole("button").count();
   await context.close();
   return { open, filtered };
@@ -142,7 +145,7 @@ async function main() {
     ),
     sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankProject(path.join(tmp, "blank"))),
   ]);
-  console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s; waits ×${slowFactor().toFixed(1)} for the load (BENCH_SLOW sets it)`);
 
   // the same world in every run, so figures compare
   const game = buildServer({ distDir: webOut, quiet: true, seed: JOURNEY_SEED });

@@ -49,6 +49,22 @@ async function untilFaultsMet(whileWaiting: () => Promise<void> = async () => un
   }
 }
 
+/** As many uses as the server takes: the fault holds for the rest of the journey, whose end clears it. */
+const THROUGHOUT = 1000;
+
+/** Waits until the server has answered at least `times` requests with the path's standing fault. */
+async function untilFaultMetTimes(path: string, times: number, limitMs = 45000) {
+  const started = Date.now();
+  for (;;) {
+    const { faults } = await game.api<{ faults: { path: string; remaining: number }[] }>("GET", "/__dev/fault");
+    const fault = faults.find((f) => f.path === path);
+    assert.ok(fault, `no standing fault on ${path}`);
+    if (THROUGHOUT - fault.remaining >= times) return;
+    assert.ok(Date.now() - started < limitMs, `${path} met its fault ${THROUGHOUT - fault.remaining} times in ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /** The journey's faults all ended the way the screens' failure handling says, with no page crashing. */
 function described() {
   assert.deepEqual(pageErrors, []);
@@ -97,7 +113,7 @@ describe("network faults in the browser", () => {
       assert.equal(await field(page, "Email").inputValue(), DEMO.email);
       assert.equal(await field(page, "Password").inputValue(), DEMO.password);
       assert.match(page.url(), /\/auth\/login$/);
-        await game.api("POST", "/__dev/fault/clear");
+      await game.api("POST", "/__dev/fault/clear");
     }
     await button(page, "Sign In").click();
     await page.waitForURL("**/map");
@@ -109,10 +125,10 @@ describe("network faults in the browser", () => {
   it("a map whose search fails shows no treasures and no reveal, and stays usable", async () => {
     const { token } = await game.api<{ token: string }>("POST", api("/auth/login"), DEMO);
     const { page } = await openPage(token);
-    // the search and its one retry
-    await inject({ path: api("/treasures/nearby"), method: "GET", kind: "status", count: 2 });
+    // every search fails, also those the map sends when its view moves; waits for the first and its one retry
+    await inject({ path: api("/treasures/nearby"), method: "GET", kind: "status", count: THROUGHOUT });
     await page.goto("/map");
-    await untilFaultsMet();
+    await untilFaultMetTimes(api("/treasures/nearby"), 2);
     await button(page, "Levels").click();
     await visible(page, "TREASURES").waitFor();
     assert.equal(await button(page, "Find treasures near me").count(), 0);
@@ -120,12 +136,14 @@ describe("network faults in the browser", () => {
     described();
   });
 
-  it("a wallet that fails to load shows $0.00 and the history, with no message", async () => {
+  it("a wallet that fails to load shows its balance as unknown, never $0.00, and the history, with no message", async () => {
     const { page } = await newPlayer(1234);
-    await inject({ path: api("/wallet"), method: "GET", kind: "status", count: 2 });
+    // every load fails, also the refetches of later screens; waits for the first and its one retry
+    await inject({ path: api("/wallet"), method: "GET", kind: "status", count: THROUGHOUT });
     await page.goto("/wallet");
-    await untilFaultsMet();
-    await visible(page, "$0.00").waitFor();
+    await untilFaultMetTimes(api("/wallet"), 2);
+    await visible(page, "—").waitFor();
+    assert.equal(await visible(page, "$0.00").count(), 0);
     await visible(page, "Bonus").waitFor();
     assert.equal(await page.getByRole("alertdialog").count(), 0);
     described();

@@ -91,8 +91,8 @@ describe("scanning a treasure's QR code", () => {
     await page.waitForURL(/\/map\/redeemed\//, { timeout: 20000 });
     const url = new URL(page.url());
     assert.equal(url.pathname, `/map/redeemed/${treasure.id}`);
-    assert.equal(url.searchParams.get("prize_cents"), String(treasure.prize_cents));
-    assert.equal(url.searchParams.get("balance_cents"), String(before + treasure.prize_cents));
+    // the figures are this run's answer, kept in the cache, not the route's
+    assert.equal(url.searchParams.get("prize_cents"), null);
     await page.getByText(`+${formatPrice(treasure.prize_cents)}`).filter({ visible: true }).waitFor();
     await page.getByText(`${formatPrice(before)} → ${formatPrice(before + treasure.prize_cents)}`).waitFor();
     await expectControlsOnTop(page);

@@ -70,6 +70,15 @@ row(
   "0 errors, 0 stray",
   !missing(links) && sum(links, "uncaughtErrors") === 0 && sum(links, "strayRequests") === 0,
 );
+const forged = pick((f) => f === "forged-links");
+row(
+  "forged links",
+  missing(forged)
+    ? "not measured"
+    : `${sum(forged, "cases")} cases, ${sum(forged, "forgedShown")} showing the link's own figures, ${sum(forged, "requestsAfterNotFound")} requests after a 404`,
+  "0 shown, 0 after a 404",
+  !missing(forged) && sum(forged, "forgedShown") === 0 && sum(forged, "requestsAfterNotFound") === 0,
+);
 row(
   "secrets in unit console",
   missing(consoleFiles) ? "not measured" : `${sum(consoleFiles, "consoleLines")} lines in ${consoleFiles.length} files, ${sum(consoleFiles, "linesWithSecret")} with a secret`,

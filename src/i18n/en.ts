@@ -234,6 +234,16 @@ export const en = {
     statusProcessing: "Processing",
     statusSent: "Sent",
     statusFailed: "Failed",
+    inProgress: "In progress",
+    statusAwaitingPayment: "Awaiting payment",
+    balanceUnknown: "Balance unavailable",
+    backToWallet: "Back to wallet",
+    depositUnavailableTitle: "Deposit not available",
+    depositUnavailableBody:
+      "We couldn't load this deposit's payment details. Your deposits in progress are listed in your wallet.",
+    withdrawalUnavailableTitle: "Withdrawal not available",
+    withdrawalUnavailableBody:
+      "We couldn't load this withdrawal. Your withdrawals in progress are listed in your wallet.",
     txType: {
       deposit: "Deposit",
       bonus: "Bonus",

@@ -236,6 +236,16 @@ export const pt: Catalogue = {
     statusProcessing: "Processando",
     statusSent: "Enviado",
     statusFailed: "Falhou",
+    inProgress: "Em andamento",
+    statusAwaitingPayment: "Aguardando pagamento",
+    balanceUnknown: "Saldo indisponível",
+    backToWallet: "Voltar à carteira",
+    depositUnavailableTitle: "Depósito indisponível",
+    depositUnavailableBody:
+      "Não conseguimos carregar os dados de pagamento deste depósito. Seus depósitos em andamento estão listados na sua carteira.",
+    withdrawalUnavailableTitle: "Saque indisponível",
+    withdrawalUnavailableBody:
+      "Não conseguimos carregar este saque. Seus saques em andamento estão listados na sua carteira.",
     txType: {
       deposit: "Depósito",
       bonus: "Bônus",

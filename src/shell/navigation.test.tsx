@@ -132,7 +132,8 @@ describe("routes opened by path", () => {
     ["/(tabs)/map/scan", ["(tabs)", "map", "scan"], "/map/scan"],
     ["/map/treasure/t-1", ["(tabs)", "map", "treasure", "[id]"], "/map/treasure/t-1"],
     ["/map/treasure/t-1/hint/h-2", ["(tabs)", "map", "treasure", "[id]", "hint", "[hintId]"], "/map/treasure/t-1/hint/h-2"],
-    ["/map/redeemed/t-1?prize_cents=500&balance_cents=1200", ["(tabs)", "map", "redeemed", "[treasureId]"], "/map/redeemed/t-1"],
+    // a prize route without this run's redemption leads on to the map
+    ["/map/redeemed/t-1?prize_cents=500&balance_cents=1200", ["(tabs)", "map"], "/map"],
     ["/treasures", ["(tabs)", "treasures"], "/treasures"],
     ["/wallet", ["(tabs)", "wallet"], "/wallet"],
     ["/wallet/deposit", ["(tabs)", "wallet", "deposit"], "/wallet/deposit"],

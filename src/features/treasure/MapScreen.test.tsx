@@ -151,13 +151,23 @@ describe("treasures and the reveal", () => {
     expect(game.revealTreasures).not.toHaveBeenCalled();
   });
 
-  it("shows an inert '-' badge while there is no wallet", async () => {
-    wallet.fetchWallet.mockResolvedValue(null);
+  it.each([
+    ["an answer without a wallet", () => wallet.fetchWallet.mockResolvedValueOnce(null)],
+    // the first fetch and its one retry
+    ["a failed first load", () => wallet.fetchWallet.mockRejectedValueOnce(new Error("down")).mockRejectedValueOnce(new Error("down"))],
+  ])("shows '—', never $0.00, after %s, and a press asks again", async (_name, fail) => {
+    fail();
+    wallet.fetchWallet.mockResolvedValue({ balance_cents: 1250 });
     renderRouter("./src/app", { initialUrl: "/map" });
-    await advance(600);
-    const badge = screen.getByRole("button", { name: "Wallet balance unavailable" });
-    expect(badge).toHaveTextContent("-");
-    expect(badge.props.accessibilityState).toMatchObject({ disabled: true });
+    await advance(1600);
+    const badge = screen.getByRole("button", { name: "Wallet balance unavailable, Retry" });
+    expect(badge).toHaveTextContent(/^—/);
+    expect(screen.queryByText("$0.00")).toBeNull();
+    const asked = wallet.fetchWallet.mock.calls.length;
+    fireEvent.press(badge);
+    await advance(0);
+    expect(wallet.fetchWallet).toHaveBeenCalledTimes(asked + 1);
+    expect(screen.getByRole("button", { name: "Wallet balance $12.50" })).toBeTruthy();
   });
 });
 

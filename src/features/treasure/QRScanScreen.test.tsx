@@ -203,7 +203,8 @@ describe("a redemption", () => {
     act(() => decode("LV-42"));
     await advance();
     expect(rendered.getPathname()).toBe("/map/redeemed/42");
-    expect(rendered.getSearchParams()).toMatchObject({ prize_cents: "2500", balance_cents: "10000" });
+    // the figures are this run's answer, not the route's
+    expect(rendered.getSearchParams()).not.toHaveProperty("prize_cents");
     expect(screen.getByText("+$25.00")).toBeTruthy();
     expect(screen.getByText("$100.00")).toBeTruthy();
     expect(screen.getByText("$75.00 → $100.00")).toBeTruthy();

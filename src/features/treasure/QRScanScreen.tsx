@@ -16,14 +16,11 @@ import { goBack } from "@/shell/goBack";
 
 import { CodeEntry } from "./CodeEntry";
 import { feelDecoded } from "./decodeFeedback";
+import { prizeRouteId } from "./prize";
 import { useRedeemQr } from "./queries";
 import { prepareScanner } from "./scanner";
 
 const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code on your treasure.";
-
-/** A value of the result as the route carries it: texts and finite numbers as written, anything else empty. */
-const routeText = (value: unknown) =>
-  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
 
 /** Opens the camera once allowed, takes the first code it decodes and redeems it, once. */
 const MAP = "/(tabs)/map";
@@ -75,12 +72,8 @@ export function QRScanScreen() {
       onSuccess: (result) =>
         router.replace({
           pathname: "/(tabs)/map/redeemed/[treasureId]",
-          params: {
-            // the prize screen reads no id, but the route needs a segment to match
-            treasureId: routeText(result?.treasure_id) || "-",
-            prize_cents: routeText(result?.prize_cents),
-            balance_cents: routeText(result?.balance_cents),
-          },
+          // the figures stay in the cache: the prize screen reads them by this id
+          params: { treasureId: prizeRouteId(result) },
         }),
       // the global alert tells why
       onError: () => goBack(MAP),

@@ -1,11 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { Dimensions, ScrollView } from "react-native";
 
 import { colors } from "@/controls/theme";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
 import { advance } from "@/testing/fakeClock";
+
+import { treasureKeys } from "./queries";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -47,23 +49,28 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The prize route over the map, as the scan screen leaves it. */
-async function openPrize(query: string) {
+type Result = { treasure_id?: unknown; prize_cents?: unknown; balance_cents?: unknown };
+
+/** The prize route over the map, as the scan screen leaves it after the redeem mutation kept its answer. */
+async function openPrize(result: Result | null, url = "/map/redeemed/42") {
+  if (result) queryClient.setQueryData(treasureKeys.redemption("42"), { treasure_id: 42, ...result });
   const rendered = renderRouter("./src/app", { initialUrl: "/map" });
   await advance(600);
-  act(() => router.push(`/map/redeemed/42${query}`));
+  act(() => router.push(url as Href));
+  await advance();
   return rendered;
 }
 
+const WON = { prize_cents: 2500, balance_cents: 10000 };
+
 describe("the prize screen", () => {
   it.each([
-    ["the prize and the new balance", "?prize_cents=2500&balance_cents=10000", "+$25.00", "$100.00", "$75.00 → $100.00"],
-    ["a prize larger than the balance", "?prize_cents=2500&balance_cents=1000", "+$25.00", "$10.00", "$0.00 → $10.00"],
-    ["no parameters", "", "+$0.00", "$0.00", "$0.00 → $0.00"],
-    ["a fraction and a text", "?prize_cents=1999.7&balance_cents=lots", "+$19.99", "$0.00", "$0.00 → $0.00"],
-    ["blanks and repeats", "?prize_cents=%20%20500&balance_cents=800&balance_cents=1", "+$5.00", "$8.00", "$3.00 → $8.00"],
-  ])("shows %s", async (_case, query, won, balance, change) => {
-    await openPrize(query);
+    ["the prize and the new balance", WON, "+$25.00", "$100.00", "$75.00 → $100.00"],
+    ["a prize larger than the balance", { prize_cents: 2500, balance_cents: 1000 }, "+$25.00", "$10.00", "$0.00 → $10.00"],
+    ["no figures", {}, "+$0.00", "$0.00", "$0.00 → $0.00"],
+    ["a fraction and a text", { prize_cents: 1999.7, balance_cents: "lots" }, "+$19.99", "$0.00", "$0.00 → $0.00"],
+  ])("shows %s of this run's redemption", async (_case, result, won, balance, change) => {
+    await openPrize(result);
     expect(screen.getByRole("header", { name: "CONGRATULATIONS!" })).toBeTruthy();
     expect(screen.getByText("YOU WON")).toBeTruthy();
     expect(screen.getByText(won)).toHaveStyle({ color: colors.brightGold });
@@ -72,8 +79,24 @@ describe("the prize screen", () => {
     expect(screen.getByText(change)).toBeTruthy();
   });
 
+  it.each([
+    ["a link with figures and no redemption", null, "/map/redeemed/1?prize_cents=100000000&balance_cents=100000000"],
+    ["a link naming another treasure", WON, "/map/redeemed/7?prize_cents=100000000"],
+  ])("goes to the map for %s", async (_case, result, url) => {
+    const rendered = await openPrize(result, url);
+    expect(rendered.getPathname()).toBe("/map");
+    expect(screen.queryByText("YOU WON")).toBeNull();
+    expect(screen.queryByText("+$1000000.00")).toBeNull();
+  });
+
+  it("shows this run's figures, not the link's, for a link naming the treasure won", async () => {
+    await openPrize(WON, "/map/redeemed/42?prize_cents=100000000&balance_cents=100000000");
+    expect(screen.getByText("+$25.00")).toBeTruthy();
+    expect(screen.queryByText("+$1000000.00")).toBeNull();
+  });
+
   it("View wallet opens the wallet tab and keeps the prize beneath it", async () => {
-    const rendered = await openPrize("?prize_cents=1&balance_cents=1");
+    const rendered = await openPrize(WON);
     fireEvent.press(screen.getByRole("button", { name: "VIEW WALLET" }));
     await advance();
     expect(rendered.getPathname()).toBe("/wallet");
@@ -83,7 +106,7 @@ describe("the prize screen", () => {
   });
 
   it("Back to map puts the map in the prize's place", async () => {
-    const rendered = await openPrize("?prize_cents=1&balance_cents=1");
+    const rendered = await openPrize(WON);
     fireEvent.press(screen.getByRole("button", { name: "BACK TO MAP" }));
     await advance();
     expect(rendered.getPathname()).toBe("/map");
@@ -93,7 +116,7 @@ describe("the prize screen", () => {
 
 describe("the confetti", () => {
   it("fires one burst of 140 pieces in the four colours from the top centre, 150 ms after the screen shows", async () => {
-    await openPrize("?prize_cents=2500&balance_cents=10000");
+    await openPrize(WON);
     expect(cannon.props).toMatchObject({
       count: 140,
       autoStart: false,
@@ -115,7 +138,7 @@ describe("the confetti", () => {
   });
 
   it("does not fire when the screen is closed before 150 ms", async () => {
-    await openPrize("?prize_cents=2500&balance_cents=10000");
+    await openPrize(WON);
     await advance(100);
     act(() => router.back());
     await advance(1000);

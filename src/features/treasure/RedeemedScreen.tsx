@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { router, useLocalSearchParams } from "expo-router";
+import { Redirect, router, useLocalSearchParams } from "expo-router";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -13,8 +13,9 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { formatPrice } from "@/shell/formatPrice";
 import { paramText } from "@/shell/routeParams";
 
-import { leadingInteger, previousBalance } from "./prize";
+import { leadingInteger, previousBalance, routeText } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";
+import { useRedemption } from "./queries";
 
 const WIN_PANEL = require("../../../assets/ui/others/new_win.png");
 const BALANCE_PANEL = require("../../../assets/ui/others/new_balance.png");
@@ -26,15 +27,25 @@ const CONGRATS_FALLBACK =
   "The treasure is yours and the reward is already in your wallet. " +
   "Keep going — the next one could be just around the corner!";
 
-type Params = { prize_cents?: string | string[]; balance_cents?: string | string[] };
+type Params = { treasureId?: string | string[] };
 
-/** The prize of one redemption, fixed by its route; it fetches nothing. */
+/**
+ * The prize of a redemption made in this run, named by its route; it fetches nothing. Figures in a
+ * link are never shown: opened without this run's redemption, it leads to the map.
+ */
 export function RedeemedScreen() {
+  const params = useLocalSearchParams<Params>();
+  const redemption = useRedemption(paramText(params.treasureId) ?? "");
+  if (!redemption) return <Redirect href="/(tabs)/map" />;
+  return <PrizeView prizeCents={redemption.prize_cents} balanceCents={redemption.balance_cents} />;
+}
+
+function PrizeView({ prizeCents, balanceCents }: { prizeCents: unknown; balanceCents: unknown }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<Params>();
-  const prize = leadingInteger(paramText(params.prize_cents));
-  const balance = leadingInteger(paramText(params.balance_cents));
+  // read as the route once carried them, so an odd answer shows as it always did
+  const prize = leadingInteger(routeText(prizeCents));
+  const balance = leadingInteger(routeText(balanceCents));
   const before = previousBalance(balance, prize);
 
   const walletLabel = t("treasure.goToWallet", { defaultValue: "See wallet" }).toUpperCase();

@@ -1,23 +1,42 @@
-import { useTranslation } from "react-i18next";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
+import { useTranslation } from "react-i18next";
 
 import { useWallet } from "@/features/wallet/queries";
 import { colors, fonts, MIN_TOUCH, textSizes } from "@/controls/theme";
 import { formatPrice } from "@/shell/formatPrice";
 
-/** The balance pill over the map; "-" and inert while there is no wallet to show. */
+/**
+ * The balance pill over the map. While the balance is unknown it reads "—", never $0.00, and a
+ * press asks for it again (inert while that request runs).
+ */
 export function WalletBadge({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
-  const { data } = useWallet();
+  const wallet = useWallet();
+  const { data } = wallet;
   const balance = typeof data?.balance_cents === "number" && Number.isFinite(data.balance_cents) ? data.balance_cents : null;
-  const text = balance === null ? "-" : formatPrice(balance);
+  if (balance === null) {
+    const retrying = wallet.isLoading || wallet.isRefreshing;
+    return (
+      <Pressable
+        onPress={retrying ? undefined : () => void wallet.refetch()}
+        disabled={retrying}
+        accessibilityRole="button"
+        accessibilityLabel={`${t("a11y.walletBalanceUnavailable")}, ${t("common.retry")}`}
+        accessibilityState={{ disabled: retrying }}
+        style={({ pressed }) => [styles.pill, styles.row, pressed && styles.pressed]}
+      >
+        <Text style={styles.text}>—</Text>
+        {retrying ? null : <Ionicons name="refresh" size={16} color={colors.background} />}
+      </Pressable>
+    );
+  }
+  const text = formatPrice(balance);
   return (
     <Pressable
-      onPress={balance === null ? undefined : onPress}
-      disabled={balance === null}
+      onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={balance === null ? t("a11y.walletBalanceUnavailable") : t("a11y.walletBalance", { amount: text })}
-      accessibilityState={{ disabled: balance === null }}
+      accessibilityLabel={t("a11y.walletBalance", { amount: text })}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <Text style={styles.text}>{text}</Text>
@@ -35,6 +54,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  row: { flexDirection: "row", gap: 6 },
   pressed: { opacity: 0.8 },
   text: { fontFamily: fonts.bold, fontSize: textSizes.md, color: colors.background },
 });

@@ -8,6 +8,7 @@ import { grantedCamera } from "@/testing/screenSuite";
 import { advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
+import { treasureKeys } from "./queries";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -74,6 +75,8 @@ describe("Back to map after a win", () => {
   });
 
   it("opened by a link with no map beneath, leads to the map", async () => {
+    // this run's redemption of 42, which the prize screen shows; a link's own figures never are
+    queryClient.setQueryData(treasureKeys.redemption("42"), { treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
     const rendered = renderRouter("./src/app", { initialUrl: "/map/redeemed/42?prize_cents=1&balance_cents=1" });
     await advance(600);
     fireEvent.press(screen.getByRole("button", { name: "BACK TO MAP" }));

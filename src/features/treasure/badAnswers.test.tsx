@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
 import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
@@ -143,7 +143,7 @@ describe("the map", () => {
     ...NON_OBJECTS.map(([name, body]): [string, unknown] => [`a body that is ${name}`, body]),
   ])("shows the balance pill for %s", async (name, body) => {
     const { texts } = await check("/map", { "/wallet": body });
-    if (NOT_A_NUMBER.test(name) || name.startsWith("a ")) expect(texts).toContain("-");
+    if (NOT_A_NUMBER.test(name) || name.startsWith("a ")) expect(texts).toContain("—");
   });
 });
 
@@ -200,7 +200,7 @@ describe("the prize of a redemption", () => {
     const { texts } = await check("/map/scan", { "/treasures/redeem": body }, async () => {
       fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
       await settle();
-      camera.props!.onBarcodeScanned!({ data: "LOOT-42", type: "qr" });
+      act(() => camera.props!.onBarcodeScanned!({ data: "LOOT-42", type: "qr" }));
       await settle();
     });
     expect(texts.some((text) => text === "CONGRATULATIONS!" || text === "Levels")).toBe(true);

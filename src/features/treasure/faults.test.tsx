@@ -109,7 +109,7 @@ const loads: LoadCase[] = [
     path: "/wallet",
     loaded: () => expect(button("Wallet balance $50.00")).toBeEnabled(),
     failed: () => {
-      expect(button("Wallet balance unavailable")).toHaveTextContent("-");
+      expect(button("Wallet balance unavailable, Retry")).toHaveTextContent(/^—/);
       expect(circles()).toBe(1);
     },
   },

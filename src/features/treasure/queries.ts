@@ -1,3 +1,5 @@
+import { skipToken, useQuery } from "@tanstack/react-query";
+
 import { walletKeys } from "@/features/wallet/queries";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
@@ -15,7 +17,9 @@ import {
   shrinkArea,
   unlockLevel,
   type NearbyQuery,
+  type RedeemResult,
 } from "./api";
+import { prizeRouteId } from "./prize";
 
 export const treasureKeys = {
   nearbyAll: ["treasures"] as const,
@@ -24,6 +28,8 @@ export const treasureKeys = {
   detail: (id: string) => ["treasure", id] as const,
   settings: ["settings"] as const,
   levels: ["levels"] as const,
+  /** a redemption made in this run, by the id its prize route carries */
+  redemption: (id: string) => ["redemption", id] as const,
 };
 
 /** A search is sent only for a real place: finite coordinates, not the 0,0 of no fix. */
@@ -86,4 +92,14 @@ export const useBuyPreciousHint = defineMutation({
 export const useRedeemQr = defineMutation({
   run: (qrData: string, intent) => redeemQr(qrData, intent),
   refreshes: [nearbyAll, wallet],
+  // the prize screen shows this answer, never figures from its route
+  onSuccess: (result, _qrData, client) => {
+    client.setQueryData(treasureKeys.redemption(prizeRouteId(result)), result);
+  },
 });
+
+/** The redemption of this run that the prize route names, or none: read from the cache only. */
+export function useRedemption(id: string): RedeemResult | undefined {
+  const { data } = useQuery<RedeemResult>({ queryKey: treasureKeys.redemption(id), queryFn: skipToken });
+  return data;
+}

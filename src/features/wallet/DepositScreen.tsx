@@ -1,4 +1,4 @@
-import { router } from "expo-router";
+import { router, useNavigation } from "expo-router";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 
@@ -16,32 +16,21 @@ import { goBack } from "@/shell/goBack";
 import { serverFieldErrors } from "@/features/accounts/formRules";
 
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
-import type { DepositCreation } from "./api";
 import { BackLink } from "./BackLink";
 import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
-// only texts and numbers carry a value to pass on; anything else reads as missing
+// only texts and numbers name a deposit; anything else reads as missing
 const text = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? plainDecimal(value) : "";
-
-/** The route parameters of the payment screen, from the server's instructions. */
-export function paymentParams(answer: Partial<DepositCreation> | null | undefined) {
-  return {
-    id: text(answer?.deposit_id),
-    pay_address: text(answer?.pay_address),
-    pay_amount: text(answer?.pay_amount),
-    pay_currency: text(answer?.pay_currency),
-    payin_extra_id: text(answer?.payin_extra_id),
-  };
-}
 
 const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
 
 export function DepositScreen() {
   const { t } = useTranslation();
+  const navigation = useNavigation();
   const assets = useAssets();
   const settings = useSettings();
   const createDeposit = useCreateDeposit();
@@ -64,7 +53,12 @@ export function DepositScreen() {
     createDeposit.start(
       { amount_cents: cents, asset: choice.assetCode },
       {
-        onSuccess: (answer) => router.replace({ pathname: "/(tabs)/wallet/payment", params: paymentParams(answer) }),
+        // the instructions travel in the cache; a player who went elsewhere finds them in the wallet
+        onSuccess: (answer) => {
+          if (navigation.isFocused()) {
+            router.replace({ pathname: "/(tabs)/wallet/payment", params: { id: text(answer?.deposit_id) } });
+          }
+        },
         onError: (failure) => {
           // an empty message would leave the player with no word at all
           setError(failure instanceof ApiErrorWithCode && failure.message ? failure.message : t("errors.unknown"));

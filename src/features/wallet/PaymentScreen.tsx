@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -8,45 +8,45 @@ import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { invalidate } from "@/server/queryClient";
+import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
 
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
-import { DEPOSIT_POLL_MS, useAssets, useFetchDeposit, walletKeys } from "./queries";
-import { TerminalView } from "./TerminalView";
+import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
+import { TerminalView, UnavailableView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";
 
-type Params = { id?: string; pay_address?: string; pay_amount?: string; pay_currency?: string; payin_extra_id?: string };
+// A link gives at most the deposit's id: what to send where comes from the server's record only.
+type Params = { id?: string };
 
 const toWallet = () => router.replace("/(tabs)/wallet");
 
 export function PaymentScreen() {
   const { t } = useTranslation();
   const raw = useLocalSearchParams<Params>();
-  const params = {
-    pay_address: paramText(raw.pay_address),
-    pay_amount: paramText(raw.pay_amount),
-    pay_currency: paramText(raw.pay_currency),
-    payin_extra_id: paramText(raw.payin_extra_id),
-  };
-  const deposit = useFetchDeposit(paramText(raw.id), { pollInterval: DEPOSIT_POLL_MS });
-  // an answer without a record tells nothing new: the last record's instructions stay up
-  const [lastRecord, setLastRecord] = useState(deposit.data);
-  if (deposit.data && deposit.data !== lastRecord) setLastRecord(deposit.data);
-  const view = paymentView(deposit.data ?? lastRecord, params);
+  const id = paramText(raw.id) ?? "";
+  const deposit = useFetchDeposit(id, { pollInterval: DEPOSIT_POLL_MS });
+  const created = useCreatedDeposits().find((entry) => entry.id === id);
+  const current = paymentView(deposit.data, created);
+  // an answer without a readable record tells nothing new: the last record's instructions stay up
+  const [last, setLast] = useState(current ? { id, view: current } : null);
+  if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
+  const view = deposit.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
   const assets = useAssets();
 
-  // the balance and history follow a confirmation once, however often it is fetched again
-  const refreshed = useRef(false);
-  useEffect(() => {
-    if (view.status !== "confirmed" || refreshed.current) return;
-    refreshed.current = true;
-    invalidate(walletKeys.all);
-    invalidate(walletKeys.transactionsAll);
-  }, [view.status]);
+  if (!view) {
+    if (deposit.isLoading && !deposit.missing) return <LoadingScreen />;
+    return (
+      <WalletBackground overlay={0.55}>
+        <FormScroll centered>
+          <UnavailableView title={t("wallet.depositUnavailableTitle")} body={t("wallet.depositUnavailableBody")} />
+        </FormScroll>
+      </WalletBackground>
+    );
+  }
 
   if (view.status === "confirmed" || view.status === "failed") {
     return (

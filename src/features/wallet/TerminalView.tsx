@@ -58,6 +58,18 @@ export function TerminalView({ status }: { status: "confirmed" | "failed" }) {
   );
 }
 
+/** A payment or withdrawal the server gave no readable record of: nothing to act on, only the way back. */
+export function UnavailableView({ title, body }: { title: string; body: string }) {
+  const { t } = useTranslation();
+  return (
+    <OutcomeView color={colors.danger} glyph="alert-circle" title={title} body={body}>
+      <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
+        {t("wallet.backToWallet")}
+      </Button>
+    </OutcomeView>
+  );
+}
+
 const styles = StyleSheet.create({
   outcome: { alignItems: "center", gap: spacing.lg, width: "100%" },
   halo: { width: DISC + 72, height: DISC + 72, alignItems: "center", justifyContent: "center" },

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -10,8 +10,15 @@ import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/shell/formatPrice";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 
-import type { TransactionRecord } from "./api";
-import { useTransactions, useWallet } from "./queries";
+import type { TransactionRecord, WithdrawalRecord } from "./api";
+import {
+  useDepositsInProgress,
+  useTransactions,
+  useWallet,
+  useWithdrawalsInProgress,
+  type DepositInProgress,
+} from "./queries";
+import { getStatusMeta } from "./statusMeta";
 import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
 import { WalletBackground } from "./WalletBackground";
 
@@ -20,11 +27,15 @@ export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const wallet = useWallet();
   const history = useTransactions();
+  const deposits = useDepositsInProgress();
+  const withdrawals = useWithdrawalsInProgress();
   const language = useLanguage();
 
   if (wallet.isLoading) return <LoadingScreen />;
 
   const balance = wallet.data?.balance_cents;
+  // a balance that failed to load is unknown, not zero
+  const known = typeof balance === "number" && Number.isFinite(balance);
   const entries = history.data ?? [];
 
   return (
@@ -33,7 +44,14 @@ export function WalletScreen() {
         <ScreenTitle title={t("wallet.wallet")} />
         <View style={styles.card}>
           <Text style={styles.caption}>{t("wallet.balance")}</Text>
-          <Text style={styles.balance}>{formatPrice(typeof balance === "number" ? balance : 0)}</Text>
+          <Text style={styles.balance} accessibilityLabel={known ? undefined : t("wallet.balanceUnknown")}>
+            {known ? formatPrice(balance) : "—"}
+          </Text>
+          {known ? null : (
+            <Button variant="ghost" size="sm" onPress={() => void wallet.refetch()}>
+              {t("common.retry")}
+            </Button>
+          )}
           <View style={styles.buttons}>
             <View style={styles.half}>
               <Button variant="gold" size="md" onPress={() => router.push("/(tabs)/wallet/deposit")}>
@@ -49,6 +67,19 @@ export function WalletScreen() {
         </View>
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        {deposits.length + withdrawals.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {t("wallet.inProgress")}
+            </Text>
+            {withdrawals.map((record) => (
+              <WithdrawalRow key={`w${String(record.id)}`} record={record} />
+            ))}
+            {deposits.map((entry) => (
+              <DepositRow key={`d${entry.id}`} entry={entry} />
+            ))}
+          </View>
+        ) : null}
         <Text style={styles.heading} accessibilityRole="header">
           {t("wallet.transactionHistory")}
         </Text>
@@ -69,6 +100,56 @@ export function WalletScreen() {
 // a type is shown as written; one that is no text or number has nothing to show
 const typeText = (type: unknown) =>
   typeof type === "string" || (typeof type === "number" && Number.isFinite(type)) ? String(type) : "";
+
+type PendingRowProps = { kind: string; amount: string; asset: string; status: string; onPress: () => void };
+
+/** Money on its way: pressing it opens the screen that follows it. */
+function PendingRow({ kind, amount, asset, status, onPress }: PendingRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[kind, amount, asset, status].filter(Boolean).join(", ")}
+      style={({ pressed }) => [styles.row, styles.pending, pressed && styles.pressed]}
+    >
+      <View style={styles.fill}>
+        <Text style={styles.type}>{kind}</Text>
+        <Text style={styles.date}>{[asset, status].filter(Boolean).join(" · ")}</Text>
+      </View>
+      <Text style={[styles.amount, styles.pendingAmount]}>{amount}</Text>
+    </Pressable>
+  );
+}
+
+const centsText = (cents: unknown) =>
+  typeof cents === "number" && Number.isFinite(cents) ? formatPrice(cents) : "—";
+const assetText = (asset: unknown) => (typeof asset === "string" ? asset.toUpperCase() : "");
+
+function WithdrawalRow({ record }: { record: WithdrawalRecord }) {
+  const { t } = useTranslation();
+  return (
+    <PendingRow
+      kind={t("wallet.txType.withdrawal")}
+      amount={centsText(record.amount_cents)}
+      asset={assetText(record.asset)}
+      status={t(getStatusMeta(String(record.status)).labelKey)}
+      onPress={() => router.push({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: String(record.id) } })}
+    />
+  );
+}
+
+function DepositRow({ entry }: { entry: DepositInProgress }) {
+  const { t } = useTranslation();
+  return (
+    <PendingRow
+      kind={t("wallet.txType.deposit")}
+      amount={centsText(entry.amount_cents)}
+      asset={assetText(entry.asset)}
+      status={t("wallet.statusAwaitingPayment")}
+      onPress={() => router.push({ pathname: "/(tabs)/wallet/payment", params: { id: entry.id } })}
+    />
+  );
+}
 
 function TransactionRow({ entry, language }: { entry: TransactionRecord; language: string }) {
   const { t } = useTranslation();
@@ -107,6 +188,10 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: "center",
   },
+  section: { gap: spacing.sm, marginBottom: spacing.lg },
+  pending: { borderColor: colors.brightGold, borderWidth: 1 },
+  pendingAmount: { color: colors.brightGold },
+  pressed: { opacity: 0.8 },
   heading: { fontFamily: fonts.semibold, fontSize: textSizes.lg, color: colors.text, marginBottom: spacing.xs },
   muted: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.muted, textAlign: "center" },
   empty: {

@@ -1,4 +1,4 @@
-import { router } from "expo-router";
+import { router, useNavigation } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
@@ -19,7 +19,6 @@ import { goBack } from "@/shell/goBack";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
 import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
-import type { WithdrawalRecord } from "./api";
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { PasteButton } from "./PasteButton";
@@ -28,31 +27,17 @@ import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
-// only texts and numbers carry a value to pass on; anything else reads as missing
+// only texts and numbers name a withdrawal; anything else reads as missing
 const text = (value: unknown) =>
   typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
-const nonEmpty = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
 const omit = (record: Record<string, string>, names: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name)));
-
-/** The status screen's parameters: the server's record, else what was entered. */
-export function withdrawalParams(
-  record: WithdrawalRecord | null | undefined,
-  entered: { amount_cents: number; asset: string; address: string },
-) {
-  const cents = record?.amount_cents;
-  return {
-    id: text(record?.id),
-    amount_cents: String(typeof cents === "number" && Number.isFinite(cents) ? cents : entered.amount_cents),
-    asset: nonEmpty(record?.asset) ?? entered.asset,
-    address: nonEmpty(record?.address) ?? entered.address,
-  };
-}
 
 const WITHDRAWAL_FIELDS = ["amount_cents", "asset", "payout_address"] as const;
 
 export function WithdrawScreen() {
   const { t } = useTranslation();
+  const navigation = useNavigation();
   const wallet = useWallet();
   const assets = useAssets();
   const settings = useSettings();
@@ -77,26 +62,31 @@ export function WithdrawScreen() {
   const asset = choice.assetCode === null ? undefined : assets.data?.find((a) => a.code === choice.assetCode);
   const cents = amountCents(amount);
   const addressValid = isValidAddress(address, asset);
-  const balance = wallet.data?.balance_cents;
+  const raw = wallet.data?.balance_cents;
+  // an unknown balance is compared with nothing: the form waits for it
+  const balance = typeof raw === "number" && Number.isFinite(raw) ? raw : undefined;
   const ready = isWithdrawReady({
     assetCode: choice.assetCode,
     address,
     addressValid,
     amountCents: cents,
     minimumCents: minimum,
-    balanceCents: typeof balance === "number" ? balance : undefined,
+    balanceCents: balance,
   });
 
   const handleWithdraw = () => {
     if (!ready || choice.assetCode === null) return;
     setError(null);
     setFieldErrors({});
-    const entered = { amount_cents: cents, asset: choice.assetCode, address };
     createWithdrawal.start(
       { amount_cents: cents, asset: choice.assetCode, payout_address: address },
       {
-        onSuccess: (record) =>
-          router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: withdrawalParams(record, entered) }),
+        // the record travels in the cache; a player who went elsewhere finds it in the wallet
+        onSuccess: (record) => {
+          if (navigation.isFocused()) {
+            router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: text(record?.id) } });
+          }
+        },
         onError: (failure) => {
           setError(getErrorMessage(failure, "") || t("errors.unknown"));
           if (failure instanceof ApiErrorWithCode) setFieldErrors(serverFieldErrors(failure.fields, WITHDRAWAL_FIELDS));
@@ -112,7 +102,14 @@ export function WithdrawScreen() {
         <ScreenTitle title={t("wallet.withdraw")} subtitle={t("wallet.withdrawInstruction")} />
         <View style={styles.box}>
           <Text style={styles.caption}>{t("wallet.balance")}</Text>
-          <Text style={styles.figure}>{formatPrice(typeof balance === "number" ? balance : 0)}</Text>
+          {balance === undefined && !wallet.isLoading ? (
+            <Button variant="ghost" size="sm" onPress={() => void wallet.refetch()}>
+              {t("common.retry")}
+            </Button>
+          ) : null}
+          <Text style={styles.figure} accessibilityLabel={balance === undefined ? t("wallet.balanceUnknown") : undefined}>
+            {balance === undefined ? "—" : formatPrice(balance)}
+          </Text>
         </View>
         <ErrorBanner text={error} />
         <Select

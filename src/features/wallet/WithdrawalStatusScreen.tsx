@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -7,18 +7,19 @@ import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { invalidate } from "@/server/queryClient";
 import { formatPrice } from "@/shell/formatPrice";
+import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
 
 import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";
-import { useAssets, useFetchWithdrawal, walletKeys, WITHDRAWAL_POLL_MS } from "./queries";
+import { useAssets, useFetchWithdrawal, WITHDRAWAL_POLL_MS } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
-import { OutcomeView } from "./TerminalView";
+import { OutcomeView, UnavailableView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";
 
-type Params = { id?: string; amount_cents?: string; asset?: string; address?: string };
+// A link gives at most the withdrawal's id: every detail shown comes from the server's record.
+type Params = { id?: string };
 
 const ADDRESS_SIZE = textSizes.sm;
 // Courier advances 0.6 em per character
@@ -27,27 +28,29 @@ const ADDRESS_CHAR_WIDTH = ADDRESS_SIZE * 0.6;
 export function WithdrawalStatusScreen() {
   const { t } = useTranslation();
   const raw = useLocalSearchParams<Params>();
-  const withdrawal = useFetchWithdrawal(paramText(raw.id), { pollInterval: WITHDRAWAL_POLL_MS });
-  // an answer without a record tells nothing new: the last record's status stays
-  const [lastRecord, setLastRecord] = useState(withdrawal.data);
-  if (withdrawal.data && withdrawal.data !== lastRecord) setLastRecord(withdrawal.data);
-  const view = withdrawalView(withdrawal.data ?? lastRecord, {
-    amount_cents: paramText(raw.amount_cents),
-    asset: paramText(raw.asset),
-    address: paramText(raw.address),
-  });
-  const meta = getStatusMeta(view.status);
+  const id = paramText(raw.id) ?? "";
+  const withdrawal = useFetchWithdrawal(id, { pollInterval: WITHDRAWAL_POLL_MS });
+  const current = withdrawalView(withdrawal.data);
+  // an answer without a readable record tells nothing new: the last record's status stays
+  const [last, setLast] = useState(current ? { id, view: current } : null);
+  if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
+  const view = withdrawal.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
   const assets = useAssets();
 
-  // a sent withdrawal has left the balance and the ledger for good: refresh them once
-  const refreshed = useRef(false);
-  useEffect(() => {
-    if (view.status !== "sent" || refreshed.current) return;
-    refreshed.current = true;
-    invalidate(walletKeys.all);
-    invalidate(walletKeys.transactionsAll);
-    invalidate(walletKeys.withdrawalsAll);
-  }, [view.status]);
+  if (!view) {
+    if (withdrawal.isLoading && !withdrawal.missing) return <LoadingScreen />;
+    return (
+      <WalletBackground overlay={0.55}>
+        <FormScroll centered>
+          <UnavailableView
+            title={t("wallet.withdrawalUnavailableTitle")}
+            body={t("wallet.withdrawalUnavailableBody")}
+          />
+        </FormScroll>
+      </WalletBackground>
+    );
+  }
+  const meta = getStatusMeta(view.status);
 
   return (
     <WalletBackground overlay={0.55}>
@@ -55,7 +58,7 @@ export function WithdrawalStatusScreen() {
         <OutcomeView color={meta.color} glyph={meta.glyph} title={t(meta.titleKey)} body={t(meta.bodyKey)}>
           {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
           <View style={styles.details}>
-            <Row caption={t("wallet.amount")} value={formatPrice(view.amountCents)} />
+            <Row caption={t("wallet.amount")} value={view.amountCents === null ? "—" : formatPrice(view.amountCents)} />
             {view.asset !== "" ? <Row caption={t("wallet.asset")} value={assetLabel(view.asset, assets.data)} /> : null}
             {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
             <Row

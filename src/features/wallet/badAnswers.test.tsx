@@ -30,7 +30,7 @@ const walletCases: [string, unknown][] = [
   ...members("wallet"),
   ...bodies,
 ];
-// no readable balance: the screens show $0.00
+// no readable balance: the screens show it as unknown, never as $0.00
 const noBalance = (name: string) => NOT_A_NUMBER.test(name) || name.startsWith("a ");
 
 const entry = { id: 1, type: "prize", amount_cents: 2500, created_at: "2025-01-06T10:12:00Z" };
@@ -39,7 +39,10 @@ describe("the wallet screen", () => {
   it.each(walletCases)("shows the balance for %s", async (name, body) => {
     const { texts } = await check("/wallet", { "/wallet": body });
     expect(texts).toContain("Transaction History");
-    if (noBalance(name)) expect(texts).toContain("$0.00");
+    if (noBalance(name)) {
+      expect(texts).toContain("—");
+      expect(texts).not.toContain("$0.00");
+    }
   });
 
   it.each([
@@ -113,7 +116,10 @@ describe("the withdrawal form", () => {
   it.each(walletCases)("shows the balance for %s", async (name, body) => {
     const { texts } = await check("/wallet/withdraw", { "/wallet": body }, fillWithdrawal);
     expect(texts).toContain("Minimum withdrawal");
-    if (noBalance(name)) expect(texts).toContain("$0.00");
+    if (noBalance(name)) {
+      expect(texts).toContain("—");
+      expect(texts).not.toContain("$0.00");
+    }
   });
 
   it.each(assetCases)("offers the assets with %s", async (_name, body) => {
@@ -147,7 +153,9 @@ describe("the deposit form", () => {
 
 const creation = { deposit_id: 41, pay_address: "TPayHere", pay_amount: "25.004", pay_currency: "usdttrc20", payin_extra_id: "" };
 const deposit = { status: "waiting", pay_address: "TRecordAddress", pay_amount: 25.004, currency_code: "usdt", payin_extra_id: "" };
-const PAYMENT_URL = `/wallet/payment?${new URLSearchParams({ ...creation, deposit_id: "41", id: "41" }).toString()}`;
+const PAYMENT_URL = "/wallet/payment?id=41";
+// a record without what to send where gives no instructions at all
+const NO_INSTRUCTIONS = /^(pay_address|pay_amount) (missing|null|empty|an object|a list)$/;
 
 describe("the payment screen", () => {
   it.each([
@@ -163,10 +171,8 @@ describe("the payment screen", () => {
   ])("follows a deposit record with %s", async (name, body) => {
     const { texts } = await check(PAYMENT_URL, { "/wallet/deposits/*": body });
     // a status that ends nothing keeps the instructions up
-    expect(texts).toContain("Send the deposit");
-    if (/^pay_address (missing|null|empty|an object|a list)$/.test(name) || name.startsWith("a ")) {
-      expect(texts).toContain("TPayHere");
-    }
+    const unreadable = NO_INSTRUCTIONS.test(name) || name.startsWith("a ");
+    expect(texts).toContain(unreadable ? "Deposit not available" : "Send the deposit");
   });
 
   it.each([
@@ -196,7 +202,9 @@ describe("the payment screen", () => {
 });
 
 const withdrawal = { id: 5, status: "processing", amount_cents: 2500, asset: "usdttrc20", address: "TXYZ1234", error_message: "" };
-const STATUS_URL = `/wallet/withdrawal-status?${new URLSearchParams({ id: "5", amount_cents: "2500", asset: "usdttrc20", address: "TXYZ1234" }).toString()}`;
+const STATUS_URL = "/wallet/withdrawal-status?id=5";
+// a record without a status text is no record to show
+const NO_STATUS = /^status (missing|null|empty|a number|an object)$/;
 
 describe("the withdrawal status screen", () => {
   it.each([
@@ -215,12 +223,13 @@ describe("the withdrawal status screen", () => {
     ...bodies,
   ])("follows a withdrawal record with %s", async (name, body) => {
     const { texts } = await check(STATUS_URL, { "/wallet/withdrawals/*": body });
-    expect(texts).toContain("Done");
-    // no record, or a status it does not know, reads as submitted
-    if ((name.startsWith("status") && !name.endsWith("10 000 characters")) || name.startsWith("a ")) {
+    const unreadable = NO_STATUS.test(name) || name.startsWith("a ");
+    expect(texts).toContain(unreadable ? "Withdrawal not available" : "Done");
+    // a status it does not know reads as submitted
+    if (/^status (unknown|10 000 characters)$/.test(name)) {
       expect(texts).toEqual(expect.arrayContaining(["Withdrawal submitted", "Submitted"]));
     }
-    if (name.startsWith("amount_cents") && NOT_A_NUMBER.test(name)) expect(texts).toContain("$25.00");
+    if (name.startsWith("amount_cents") && NOT_A_NUMBER.test(name)) expect(texts).toContain("—");
   });
 
   it.each([
@@ -240,6 +249,8 @@ describe("the withdrawal status screen", () => {
     });
     // a creation without its id made nothing the player can follow
     const noWithdrawal = name.startsWith("a ") || /^id (missing|null|a boolean|an object|a list|empty)$/.test(name);
-    expect(texts).toContain(noWithdrawal ? "An unknown error occurred" : "Done");
+    // one without a status text is followed, from its record alone
+    const shown = NO_STATUS.test(name) ? "Withdrawal not available" : "Done";
+    expect(texts).toContain(noWithdrawal ? "An unknown error occurred" : shown);
   });
 });

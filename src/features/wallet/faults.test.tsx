@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router, type Href } from "expo-router";
 
+import { queryClient } from "@/server/queryClient";
 import { settle } from "@/testing/fakeClock";
 import {
   CHARGE_MESSAGES,
@@ -14,6 +15,8 @@ import {
   type FaultKind,
 } from "@/testing/faultyHttp";
 import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
+
+import { rememberDeposit, rememberWithdrawal } from "./queries";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 
@@ -77,8 +80,11 @@ const loads: LoadCase[] = [
     url: "/wallet",
     path: "/wallet",
     loaded: () => expect(screen.getByText("$50.00")).toBeTruthy(),
+    // unknown, never $0.00
     failed: () => {
-      expect(screen.getByText("$0.00")).toBeTruthy();
+      expect(screen.getByText("—")).toBeTruthy();
+      expect(screen.queryByText("$0.00")).toBeNull();
+      expect(button("Retry")).toBeEnabled();
       expect(screen.getByText("Prize")).toBeTruthy();
     },
   },
@@ -128,7 +134,8 @@ const loads: LoadCase[] = [
     path: "/wallet",
     loaded: () => expect(screen.getByText("$50.00")).toBeTruthy(),
     failed: async () => {
-      expect(screen.getByText("$0.00")).toBeTruthy();
+      expect(screen.getByText("—")).toBeTruthy();
+      expect(button("Retry")).toBeEnabled();
       await pickBitcoin();
       type("Wallet address", "bc1qpayout");
       type("Amount (USD)", "20");
@@ -233,15 +240,21 @@ describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, n
   );
 });
 
-const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+// opened as the forms leave them: the creation's answer already in the cache
 const followers = [
   {
     screen: "deposit payment",
-    url: `/wallet/payment?${query({ id: "41", pay_address: "bc1qparamaddress", pay_amount: "0.0004", pay_currency: "btc" })}`,
+    url: "/wallet/payment?id=41",
+    created: () =>
+      rememberDeposit(
+        queryClient,
+        { deposit_id: 41, pay_address: "bc1qdepositaddress", pay_amount: "0.0004", pay_currency: "btc" },
+        { amount_cents: 2500, asset: "btc" },
+      ),
     path: "/wallet/deposits/41",
     waiting: () => {
       expect(screen.getByText("Send the deposit")).toBeTruthy();
-      expect(screen.getByText(/^bc1q(param|record)address$/)).toBeTruthy();
+      expect(screen.getByText(/^bc1q(deposit|record)address$/)).toBeTruthy();
       expect(screen.getByText(/^0\.0004(1234)? BTC · Bitcoin$/)).toBeTruthy();
     },
     finish: () => (record.deposit = "confirmed"),
@@ -251,7 +264,9 @@ const followers = [
   },
   {
     screen: "withdrawal status",
-    url: `/wallet/withdrawal-status?${query({ id: "7", amount_cents: "2000", asset: "btc", address: "bc1qpayout" })}`,
+    url: "/wallet/withdrawal-status?id=7",
+    created: () =>
+      rememberWithdrawal(queryClient, { id: 7, status: "requested", amount_cents: 2000, asset: "btc", address: "bc1qpayout" }),
     path: "/wallet/withdrawals/7",
     waiting: () => {
       expect(screen.getByText(/^(Withdrawal submitted|Processing on-chain)$/)).toBeTruthy();
@@ -267,7 +282,9 @@ const followers = [
   },
 ];
 
-describe.each(followers)("the $screen screen", ({ url, path, waiting, finish, final, fromRecord }) => {
+describe.each(followers)("the $screen screen", ({ url, created, path, waiting, finish, final, fromRecord }) => {
+  beforeEach(created);
+
   it.each<FaultKind>([...FAILING_KINDS, "malformed"])("keeps the last record's values through a %s fault", (kind) =>
     figures.run(async () => {
       await openRoute(url);

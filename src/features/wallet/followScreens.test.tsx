@@ -4,12 +4,14 @@ import * as Clipboard from "expo-clipboard";
 import { Alert } from "react-native";
 
 import { colors } from "@/controls/theme";
+import { i18next } from "@/i18n/i18n";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
 
 import * as api from "./api";
-import type { DepositRecord, WithdrawalRecord } from "./api";
+import type { DepositCreation, DepositRecord, WithdrawalRecord } from "./api";
+import { rememberDeposit } from "./queries";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -17,6 +19,7 @@ jest.mock("./api", () => ({
   fetchTransactions: jest.fn(),
   fetchDeposit: jest.fn(),
   fetchWithdrawal: jest.fn(),
+  listWithdrawals: jest.fn(async () => []),
   fetchAssets: jest.fn(),
 }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));
@@ -74,14 +77,7 @@ async function openOverWallet(url: string) {
 }
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
-const PAYMENT = {
-  id: "41",
-  pay_address: "TParamAddress",
-  pay_amount: "25.00",
-  pay_currency: "usdttrc20",
-  payin_extra_id: "",
-};
-const paymentUrl = (params: Record<string, string> = PAYMENT) => `/wallet/payment?${query(params)}`;
+const paymentUrl = (params: Record<string, string> = { id: "41" }) => `/wallet/payment?${query(params)}`;
 const deposit = (status: string, extra: Partial<DepositRecord> = {}): DepositRecord => ({
   status,
   pay_address: "TRecordAddress",
@@ -89,15 +85,26 @@ const deposit = (status: string, extra: Partial<DepositRecord> = {}): DepositRec
   currency_code: "usdt",
   ...extra,
 });
+/** What the deposit form leaves in the cache when the server created deposit 41. */
+const created = (extra: Partial<DepositCreation> = {}) =>
+  rememberDeposit(
+    queryClient,
+    { deposit_id: 41, pay_address: "TCreatedAddress", pay_amount: "25.00", pay_currency: "usdttrc20", ...extra },
+    { amount_cents: 2500, asset: "usdttrc20" },
+  );
+const notFound = () => new ApiErrorWithCode("No such deposit", "DEPOSIT_NOT_FOUND");
+const UNAVAILABLE = "Deposit not available";
 
 describe("the payment screen", () => {
-  it("shows the route's instructions at once, then the record's, with the route's currency as coin and network", async () => {
+  it("shows a created deposit's instructions at once, then the record's, with the creation's currency as coin and network", async () => {
     let answer!: (record: DepositRecord) => void;
     wallet.fetchDeposit.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    created();
     await open(paymentUrl());
+    expect(screen.queryByLabelText("Loading")).toBeNull();
     expect(screen.getByText("25.00 USDT · Tron (TRC20)")).toBeTruthy();
     expect(screen.getByText("USDT · Tron (TRC20)")).toHaveStyle({ color: colors.brightGold });
-    expect(screen.getByText("TParamAddress")).toBeTruthy();
+    expect(screen.getByText("TCreatedAddress")).toBeTruthy();
     expect(screen.getByText("Waiting for your transfer to arrive. This page updates automatically.")).toBeTruthy();
 
     await act(async () => answer(deposit("waiting")));
@@ -105,6 +112,68 @@ describe("the payment screen", () => {
     expect(wallet.fetchDeposit).toHaveBeenCalledWith("41");
     expect(screen.getByText("25.000001 USDT · Tron (TRC20)")).toBeTruthy();
     expect(screen.getByText("TRecordAddress")).toBeTruthy();
+  });
+
+  it("opened by its id alone shows the server's record once it arrives, with the record's currency", async () => {
+    wallet.fetchDeposit.mockResolvedValue(deposit("waiting"));
+    await open(paymentUrl());
+    expect(screen.getByText("25.000001 USDT")).toBeTruthy();
+    expect(screen.getByText("TRecordAddress")).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string>, () => void, number]>([
+    [
+      "no id, only instructions",
+      { pay_address: "TAttacker", pay_amount: "950.00", pay_currency: "usdttrc20", payin_extra_id: "666" },
+      () => undefined,
+      0,
+    ],
+    [
+      "an id the server does not know",
+      { id: "999", pay_address: "TAttacker", pay_amount: "950.00", pay_currency: "usdttrc20" },
+      () => wallet.fetchDeposit.mockRejectedValue(notFound()),
+      1,
+    ],
+    [
+      "an answer that is no record",
+      { id: "41", pay_address: "TAttacker", pay_amount: "950.00", pay_currency: "usdttrc20" },
+      () => wallet.fetchDeposit.mockResolvedValue(null),
+      -1,
+    ],
+  ])("a forged link with %s shows none of its instructions, only the way back", async (_name, params, answer, asks) => {
+    answer();
+    const rendered = await open(paymentUrl(params));
+    await advance(12000);
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    for (const forged of ["TAttacker", "950.00 USDT · Tron (TRC20)", "666", "Send the deposit"]) {
+      expect(screen.queryByText(forged)).toBeNull();
+    }
+    expect(screen.queryByTestId("deposit-qr", { includeHiddenElements: true })).toBeNull();
+    // a 404 is final: asked once, never again; an unreadable answer is asked after again
+    if (asks >= 0) expect(wallet.fetchDeposit).toHaveBeenCalledTimes(asks);
+    else expect(wallet.fetchDeposit.mock.calls.length).toBeGreaterThan(2);
+    await press("Back to wallet");
+    expect(rendered.getPathname()).toBe("/wallet");
+  });
+
+  it("says so in Portuguese for a Portuguese player", async () => {
+    await act(async () => void (await i18next.changeLanguage("pt")));
+    try {
+      await open(paymentUrl({ pay_address: "TAttacker" }));
+      expect(screen.getByText("Depósito indisponível")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Voltar à carteira" })).toBeTruthy();
+    } finally {
+      await act(async () => void (await i18next.changeLanguage("en")));
+    }
+  });
+
+  it("never lets a link relabel the player's own deposit", async () => {
+    wallet.fetchDeposit.mockResolvedValue(deposit("waiting", { pay_amount: "50.00" }));
+    await open(paymentUrl({ id: "41", pay_currency: "btc", pay_address: "TAttacker", pay_amount: "950.00" }));
+    expect(screen.getByText("50.00 USDT")).toBeTruthy();
+    expect(screen.queryByText(/BTC/)).toBeNull();
+    expect(screen.getByText("TRecordAddress")).toBeTruthy();
+    expect(screen.queryByText("TAttacker")).toBeNull();
   });
 
   it("draws the address alone as a QR picture, percent-encoded", async () => {
@@ -115,23 +184,20 @@ describe("the payment screen", () => {
     expect(screen.getByText("Scan with your wallet to fill in the address")).toBeTruthy();
   });
 
-  it("shows no QR picture and a dash for an empty address, and copying it does nothing", async () => {
-    wallet.fetchDeposit.mockResolvedValue(deposit("waiting", { pay_address: "" }));
-    await open(paymentUrl({ ...PAYMENT, pay_address: "" }));
-    expect(screen.queryByTestId("deposit-qr", { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText("—")).toBeTruthy();
-    await press("Deposit address");
-    expect(clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(screen.queryByText("Copied")).toBeNull();
-  });
-
-  it.each([
-    ["the record's memo", deposit("waiting", { payin_extra_id: "445566" }), PAYMENT, "445566"],
-    ["the route's memo", deposit("waiting"), { ...PAYMENT, payin_extra_id: "778899" }, "778899"],
-    ["no memo", deposit("waiting"), PAYMENT, null],
-  ])("shows %s with its warning only when there is one", async (_name, record, params, memo) => {
-    wallet.fetchDeposit.mockResolvedValue(record);
-    await open(paymentUrl(params));
+  it.each<[string, () => void, string | null]>([
+    ["the record's memo", () => wallet.fetchDeposit.mockResolvedValue(deposit("waiting", { payin_extra_id: "445566" })), "445566"],
+    [
+      "the creation's memo",
+      () => {
+        wallet.fetchDeposit.mockReturnValue(new Promise(() => undefined));
+        created({ payin_extra_id: "778899" });
+      },
+      "778899",
+    ],
+    ["no memo", () => wallet.fetchDeposit.mockResolvedValue(deposit("waiting")), null],
+  ])("shows %s with its warning only when there is one", async (_name, arrange, memo) => {
+    arrange();
+    await open(paymentUrl());
     const warning = "⚠ This chain requires a memo. Sending without it will lose your funds.";
     if (memo) {
       expect(screen.getByText(memo)).toBeTruthy();
@@ -190,6 +256,7 @@ describe("the payment screen", () => {
     expect(screen.getByText("Deposit confirmed")).toBeTruthy();
     expect(screen.queryByText("TRecordAddress")).toBeNull();
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 1);
+    // the second prefix abandons the history fetch the first one started
     expect(wallet.fetchTransactions.mock.calls.length).toBeGreaterThan(historyFetches);
 
     const asked = wallet.fetchDeposit.mock.calls.length;
@@ -198,27 +265,24 @@ describe("the payment screen", () => {
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 1);
   });
 
-  it("shows a failed payment, stops asking and leaves the wallet as it was", async () => {
-    wallet.fetchDeposit.mockResolvedValue(deposit("failed"));
-    const rendered = await openOverWallet(paymentUrl());
+  it("shows a created deposit that failed, stops asking and refreshes the wallet once", async () => {
+    // the wallet's list asks first, then the payment screen
+    wallet.fetchDeposit.mockResolvedValueOnce(deposit("waiting")).mockResolvedValue(deposit("failed"));
+    created();
+    const rendered = await open("/wallet");
+    const walletFetches = wallet.fetchWallet.mock.calls.length;
+    const historyFetches = wallet.fetchTransactions.mock.calls.length;
+    act(() => router.push(paymentUrl() as Href));
+    await advance(SETTLE_MS);
     expect(screen.getByText("Payment failed")).toBeTruthy();
     expect(
       screen.getByText("We didn't receive a valid payment for this deposit. You can start a new deposit from the wallet screen."),
     ).toBeTruthy();
-    const walletFetches = wallet.fetchWallet.mock.calls.length;
     await advance(20000);
-    expect(wallet.fetchDeposit).toHaveBeenCalledTimes(1);
-    expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches);
+    expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 1);
+    expect(wallet.fetchTransactions.mock.calls.length).toBeGreaterThan(historyFetches);
     await press("Done");
     expect(rendered.getPathname()).toBe("/wallet");
-  });
-
-  it("without an id fetches nothing and keeps waiting on the route's instructions", async () => {
-    const { id: _id, ...withoutId } = PAYMENT;
-    await open(paymentUrl(withoutId));
-    await advance(20000);
-    expect(wallet.fetchDeposit).not.toHaveBeenCalled();
-    expect(screen.getByText("TParamAddress")).toBeTruthy();
   });
 
   it.each<[string, "link" | "button"]>([
@@ -235,14 +299,14 @@ describe("the payment screen", () => {
   });
 });
 
-const STATUS = { id: "9", amount_cents: "2000", asset: "usdttrc20", address: `T${"b".repeat(33)}` };
-const statusUrl = (params: Record<string, string> = STATUS) => `/wallet/withdrawal-status?${query(params)}`;
+const statusUrl = (params: Record<string, string> = { id: "9" }) => `/wallet/withdrawal-status?${query(params)}`;
+const PAYOUT = `T${"b".repeat(33)}`;
 const withdrawal = (status: string, extra: Partial<WithdrawalRecord> = {}): WithdrawalRecord => ({
   id: 9,
   status,
   amount_cents: 2000,
   asset: "usdttrc20",
-  address: STATUS.address,
+  address: PAYOUT,
   ...extra,
 });
 
@@ -284,31 +348,39 @@ describe("the withdrawal status screen", () => {
   it.each([
     ["with its reason", "The payment gateway rejected the payout", true],
     ["without one", undefined, false],
-  ])("shows a failure %s and stops asking, leaving the wallet as it was", async (_name, reason, box) => {
-    wallet.fetchWithdrawal.mockResolvedValue(withdrawal("failed", { error_message: reason }));
+  ])("shows a failure %s, stops asking and refreshes the balance and history once", async (_name, reason, box) => {
+    wallet.fetchWithdrawal
+      .mockResolvedValueOnce(withdrawal("processing"))
+      .mockResolvedValue(withdrawal("failed", { error_message: reason }));
     await openOverWallet(statusUrl());
+    const walletFetches = wallet.fetchWallet.mock.calls.length;
+    const historyFetches = wallet.fetchTransactions.mock.calls.length;
+    await advance(5000);
     expect(screen.getByText("Withdrawal failed")).toBeTruthy();
     expect(screen.getByText("Failed")).toBeTruthy();
     if (box) expect(screen.getByText(reason!)).toBeTruthy();
     else expect(screen.queryByRole("alert")).toBeNull();
-    const walletFetches = wallet.fetchWallet.mock.calls.length;
+    expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 1);
+    expect(wallet.fetchTransactions.mock.calls.length).toBeGreaterThan(historyFetches);
+    const asked = wallet.fetchWithdrawal.mock.calls.length;
     await advance(20000);
-    expect(wallet.fetchWithdrawal).toHaveBeenCalledTimes(1);
-    expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches);
+    expect(wallet.fetchWithdrawal).toHaveBeenCalledTimes(asked);
+    expect(wallet.fetchWallet).toHaveBeenCalledTimes(walletFetches + 1);
   });
 
-  it("keeps the route's values through failed first fetches and goes on asking", async () => {
+  it("shows no details through failed first fetches, goes on asking, and shows the record once one arrives", async () => {
     wallet.fetchWithdrawal
       .mockRejectedValueOnce(new ApiErrorWithCode("down", "NETWORK_ERROR"))
       .mockRejectedValueOnce(new ApiErrorWithCode("down", "NETWORK_ERROR"))
       .mockResolvedValue(withdrawal("processing"));
-    await open(statusUrl());
+    await open(statusUrl({ id: "9", amount_cents: "100000000" }));
     await advance(1000);
     expect(wallet.fetchWithdrawal).toHaveBeenCalledTimes(2);
-    expect(screen.getByText("Withdrawal submitted")).toBeTruthy();
-    expect(screen.getByText("$20.00")).toBeTruthy();
+    expect(screen.getByText("Withdrawal not available")).toBeTruthy();
+    expect(screen.queryByText("$1000000.00")).toBeNull();
     await advance(5000);
     expect(screen.getByText("Processing on-chain")).toBeTruthy();
+    expect(screen.getByText("$20.00")).toBeTruthy();
   });
 
   it("shows a status it does not know as submitted and keeps asking", async () => {
@@ -320,22 +392,33 @@ describe("the withdrawal status screen", () => {
     expect(wallet.fetchWithdrawal).toHaveBeenCalledTimes(3);
   });
 
-  it("takes the record's values over the route's", async () => {
+  it("shows the record's values, never the link's", async () => {
     wallet.fetchWithdrawal.mockResolvedValue(withdrawal("processing", { amount_cents: 1999, asset: "btc", address: "bc1qrecord" }));
-    await open(statusUrl());
+    await open(statusUrl({ id: "9", amount_cents: "100000000", asset: "doge", address: "DAttacker" }));
     expect(screen.getByText("$19.99")).toBeTruthy();
     expect(screen.getByText("BTC")).toBeTruthy();
     expect(screen.getByLabelText("bc1qrecord")).toBeTruthy();
+    for (const forged of ["$1000000.00", "DOGE", "DAttacker"]) expect(screen.queryByText(forged)).toBeNull();
   });
 
-  it("without an id fetches nothing and shows the route's values as submitted", async () => {
-    const { id: _id, ...withoutId } = STATUS;
-    await open(statusUrl(withoutId));
+  it.each<[string, Record<string, string>, () => void, number]>([
+    ["without an id", { amount_cents: "100000000", asset: "btc", address: "bc1qattacker" }, () => undefined, 0],
+    [
+      "with an id the server does not know",
+      { id: "404", amount_cents: "100000000", asset: "btc", address: "bc1qattacker" },
+      () => wallet.fetchWithdrawal.mockRejectedValue(new ApiErrorWithCode("No such withdrawal", "WITHDRAWAL_NOT_FOUND")),
+      1,
+    ],
+  ])("a link %s shows none of its details, asks no more, and leads back to the wallet", async (_name, params, answer, asks) => {
+    answer();
+    const rendered = await open(statusUrl(params));
     await advance(20000);
-    expect(wallet.fetchWithdrawal).not.toHaveBeenCalled();
-    expect(screen.getByText("Withdrawal submitted")).toBeTruthy();
-    expect(screen.getByText("$20.00")).toBeTruthy();
-    expect(screen.getByLabelText(STATUS.address)).toBeTruthy();
+    expect(wallet.fetchWithdrawal).toHaveBeenCalledTimes(asks);
+    expect(screen.getByText("Withdrawal not available")).toBeTruthy();
+    for (const forged of ["$1000000.00", "BTC", "Withdrawal submitted"]) expect(screen.queryByText(forged)).toBeNull();
+    expect(screen.queryByLabelText("bc1qattacker")).toBeNull();
+    await press("Back to wallet");
+    expect(rendered.getPathname()).toBe("/wallet");
   });
 
   it("Done replaces the screen with the wallet", async () => {

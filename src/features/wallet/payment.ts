@@ -2,15 +2,9 @@ import { settings } from "@/config";
 
 import type { DepositRecord } from "./api";
 import { plainDecimal } from "./plainDecimal";
+import { DEPOSIT_FINAL } from "./queries";
 
 export const QR_SIDE = 220;
-
-export type PaymentParams = {
-  pay_address?: string;
-  pay_amount?: string;
-  pay_currency?: string;
-  payin_extra_id?: string;
-};
 
 export type PaymentView = { status: string; amount: string; currency: string; address: string; memo: string };
 
@@ -19,15 +13,28 @@ const filled = (value: unknown): string | undefined => {
   return typeof value === "string" && value !== "" ? value : undefined;
 };
 
-/** What to send where: the fetched record wins, except for the currency, where the route's code does. */
-export function paymentView(record: DepositRecord | null | undefined, params: PaymentParams): PaymentView {
-  return {
-    status: filled(record?.status) ?? "pending",
-    amount: filled(record?.pay_amount) ?? filled(params.pay_amount) ?? "",
-    currency: (filled(params.pay_currency) ?? filled(record?.currency_code) ?? "").toUpperCase(),
-    address: filled(record?.pay_address) ?? filled(params.pay_address) ?? "",
-    memo: filled(record?.payin_extra_id) ?? filled(params.payin_extra_id) ?? "",
+/** This run's creation answer for the deposit, when this device made it. */
+export type CreationInstructions = { pay_address?: unknown; pay_amount?: unknown; pay_currency?: unknown; payin_extra_id?: unknown };
+
+/**
+ * What to send where, from the server alone: the fetched record, and where it lacks a value this
+ * run's creation answer; for the currency the creation's code comes first, being the more precise.
+ * Without an address or an amount a waiting deposit gives no instruction at all: null.
+ */
+export function paymentView(
+  record: DepositRecord | null | undefined,
+  created?: CreationInstructions,
+): PaymentView | null {
+  if (!record) return null;
+  const view = {
+    status: filled(record.status) ?? "pending",
+    amount: filled(record.pay_amount) ?? filled(created?.pay_amount) ?? "",
+    currency: (filled(created?.pay_currency) ?? filled(record.currency_code) ?? "").toUpperCase(),
+    address: filled(record.pay_address) ?? filled(created?.pay_address) ?? "",
+    memo: filled(record.payin_extra_id) ?? filled(created?.payin_extra_id) ?? "",
   };
+  if ((DEPOSIT_FINAL as readonly string[]).includes(view.status)) return view;
+  return view.address !== "" && view.amount !== "" ? view : null;
 }
 
 /** Lone surrogates have no UTF-8 form: they are sent as U+FFFD, as an encoder would. */

@@ -1,5 +1,10 @@
+import { skipToken, useQueries, useQuery, type QueryClient } from "@tanstack/react-query";
+
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
+import { invalidate, queryClient } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
+
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
 import {
   createDeposit,
@@ -10,6 +15,7 @@ import {
   fetchWallet,
   fetchWithdrawal,
   listWithdrawals,
+  type DepositCreation,
   type DepositRecord,
   type WithdrawalRecord,
 } from "./api";
@@ -22,6 +28,8 @@ export const walletKeys = {
   transactions: (limit: number, offset: number) => ["wallet", "transactions", limit, offset] as const,
   assets: ["wallet", "assets"] as const,
   deposit: (id: string) => ["wallet", "deposit", id] as const,
+  /** the deposits this device created since the app started, newest last */
+  createdDeposits: ["wallet", "deposits", "created"] as const,
   withdrawalsAll: ["wallet", "withdrawals"] as const,
   withdrawal: (id: string) => ["wallet", "withdrawal", id] as const,
 };
@@ -50,7 +58,71 @@ export function pollRule<T extends { status?: unknown }>(
   };
 }
 
-const idText = (id: string | number | null | undefined) => (id === null || id === undefined ? "" : String(id));
+const idText = (id: unknown) =>
+  typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "";
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The server's word that the id names nothing (of this player's). */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiErrorWithCode && (error.code === "NOT_FOUND" || error.code.endsWith("_NOT_FOUND"));
+}
+
+/** A deposit created here: what the player asked for, and the instructions the creation answered with. */
+export type CreatedDeposit = {
+  id: string;
+  amount_cents: number;
+  asset: string;
+  pay_currency?: unknown;
+  pay_address?: unknown;
+  pay_amount?: unknown;
+  payin_extra_id?: unknown;
+};
+
+/** The creation answer as the deposit's first record, so its payment screen opens at once. */
+export function depositFromCreation(answer: Partial<DepositCreation>): DepositRecord {
+  return {
+    status: "pending",
+    pay_address: answer.pay_address,
+    pay_amount: answer.pay_amount,
+    currency_code: answer.pay_currency,
+    payin_extra_id: answer.payin_extra_id,
+  };
+}
+
+/** Keeps a creation in the cache: its record under the deposit's key and its id in this run's list. */
+export function rememberDeposit(
+  client: QueryClient,
+  answer: Partial<DepositCreation> | null | undefined,
+  asked: { amount_cents: number; asset: string },
+): void {
+  const id = idText(answer?.deposit_id);
+  if (!answer || id === "") return;
+  client.setQueryData(walletKeys.deposit(id), depositFromCreation(answer));
+  // the list is this run's only trace of the deposit: it stays however long no screen shows it
+  client.setQueryDefaults(walletKeys.createdDeposits, { gcTime: Infinity });
+  const entry: CreatedDeposit = {
+    id,
+    amount_cents: asked.amount_cents,
+    asset: asked.asset,
+    pay_currency: answer.pay_currency,
+    pay_address: answer.pay_address,
+    pay_amount: answer.pay_amount,
+    payin_extra_id: answer.payin_extra_id,
+  };
+  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, (list = []) => [
+    ...list.filter((known) => known.id !== id),
+    entry,
+  ]);
+}
+
+/** The created withdrawal's record under its key, so its status screen opens at once. */
+export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord | null | undefined): void {
+  const id = idText(record?.id);
+  if (!record || id === "") return;
+  client.setQueryData(walletKeys.withdrawal(id), record);
+}
 
 export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: WALLET_FRESH_MS });
 
@@ -72,6 +144,8 @@ export const useCreateDeposit = defineMutation({
   run: ({ amount_cents, asset }: { amount_cents: number; asset: string }, intent) =>
     createDeposit(amount_cents, asset, intent),
   refreshes: [walletKeys.all],
+  // kept whether or not the form is still shown: the wallet lists it as in progress
+  onSuccess: (answer, asked, client) => rememberDeposit(client, answer, asked),
   silent: true,
 });
 
@@ -79,26 +153,151 @@ export const useCreateWithdrawal = defineMutation({
   run: ({ amount_cents, asset, payout_address }: { amount_cents: number; asset: string; payout_address: string }, intent) =>
     createWithdrawal(amount_cents, asset, payout_address, intent),
   refreshes: [walletKeys.all, walletKeys.transactionsAll],
+  onSuccess: (record, _asked, client) => rememberWithdrawal(client, record),
   silent: true,
 });
+
+/** This run's created deposits, read from the cache only: nothing to fetch. */
+export function useCreatedDeposits(): CreatedDeposit[] {
+  const { data } = useQuery<CreatedDeposit[]>({ queryKey: walletKeys.createdDeposits, queryFn: skipToken });
+  return data ?? [];
+}
+
+/** Held in place of a record the server says does not exist: nothing to show, nothing to ask again. */
+const GONE = "gone" as const;
+type Followed<T> = T | null | typeof GONE;
+
+export type FollowedQuery<T> = NamedQuery<T | null> & {
+  /** the server answered that this id names nothing */
+  missing: boolean;
+};
+
+/** One fetch of a followed record: an answer that is no record gives none, a 404 gives GONE. */
+function loading<T>(fetch: (id: string) => Promise<T | null>) {
+  return async (id: string): Promise<Followed<T>> => {
+    try {
+      const record = await fetch(id);
+      return isRecord(record) ? record : null;
+    } catch (failure) {
+      if (isNotFound(failure)) return GONE;
+      throw failure;
+    }
+  };
+}
+
+const loadDeposit = loading(fetchDeposit);
+const loadWithdrawal = loading(fetchWithdrawal);
 
 /** A record followed by id until it ends; the interval comes with each use, not with the key. */
 function followed<T extends { status?: unknown }>(
   key: (id: string) => Key,
-  fetch: (id: string) => Promise<T | null>,
+  load: (id: string) => Promise<Followed<T>>,
   final: readonly string[],
 ) {
-  const named = defineQuery<T | null, [string, number]>({
+  const named = defineQuery<Followed<T>, [string, number]>({
     key: (id) => key(id),
-    fetch: (id) => fetch(id),
+    fetch: (id) => load(id),
     freshMs: 0,
     enabled: (text) => text !== "",
-    poll: (record, _id, interval) => pollRule<T>(interval, final)(record ?? undefined),
+    poll: (record, _id, interval) =>
+      record === GONE ? false : pollRule<T>(interval, final)(record ?? undefined),
   });
-  return (id: string | number | null | undefined, options: PollOptions = {}): NamedQuery<T | null> =>
-    named(idText(id), options.pollInterval ?? 0);
+  return (id: string | number | null | undefined, options: PollOptions = {}): FollowedQuery<T> => {
+    const query = named(idText(id), options.pollInterval ?? 0);
+    const missing = query.data === GONE;
+    return { ...query, data: missing ? null : (query.data as T | null | undefined), missing };
+  };
 }
 
-export const useFetchDeposit = followed<DepositRecord>(walletKeys.deposit, fetchDeposit, DEPOSIT_FINAL);
+export const useFetchDeposit = followed<DepositRecord>(walletKeys.deposit, loadDeposit, DEPOSIT_FINAL);
 
-export const useFetchWithdrawal = followed<WithdrawalRecord>(walletKeys.withdrawal, fetchWithdrawal, WITHDRAWAL_FINAL);
+export const useFetchWithdrawal = followed<WithdrawalRecord>(walletKeys.withdrawal, loadWithdrawal, WITHDRAWAL_FINAL);
+
+const hasEnded = (status: unknown, final: readonly string[]) => typeof status === "string" && final.includes(status);
+
+export type DepositInProgress = CreatedDeposit & { status: string };
+
+/**
+ * This run's deposits that have not ended, each asked after once the list is shown (and again after
+ * every wallet invalidation); one the server no longer knows leaves the list.
+ */
+export function useDepositsInProgress(): DepositInProgress[] {
+  const created = useCreatedDeposits();
+  const records = useQueries({
+    queries: created.map((entry) => ({
+      queryKey: walletKeys.deposit(entry.id),
+      queryFn: () => loadDeposit(entry.id),
+      staleTime: 0,
+    })),
+  });
+  return created.flatMap((entry, i) => {
+    const record = records[i]?.data;
+    if (record === GONE) return [];
+    const status = isRecord(record) && typeof record.status === "string" ? record.status : "pending";
+    return hasEnded(status, DEPOSIT_FINAL) ? [] : [{ ...entry, status }];
+  });
+}
+
+/** The player's withdrawals that have not ended, as the server lists them. */
+export function useWithdrawalsInProgress(): WithdrawalRecord[] {
+  const { data } = useWithdrawals();
+  return (data ?? []).filter((record) => idText(record.id) !== "" && !hasEnded(record.status, WITHDRAWAL_FINAL));
+}
+
+/** The records an entry holds, as kind and id with whether each has ended. */
+function followedIn(key: readonly unknown[], data: unknown): { tag: string; ended: boolean; withdrawal: boolean }[] {
+  if (key[0] !== "wallet") return [];
+  if (key[1] === "deposit" && key.length === 3 && isRecord(data)) {
+    return [{ tag: `deposit:${String(key[2])}`, ended: hasEnded(data.status, DEPOSIT_FINAL), withdrawal: false }];
+  }
+  if (key[1] === "withdrawal" && key.length === 3 && isRecord(data)) {
+    return [{ tag: `withdrawal:${String(key[2])}`, ended: hasEnded(data.status, WITHDRAWAL_FINAL), withdrawal: true }];
+  }
+  if (key[1] === "withdrawals" && key.length === 2 && Array.isArray(data)) {
+    return data.filter(isRecord).flatMap((record) => {
+      const id = idText(record.id);
+      return id === "" ? [] : [{ tag: `withdrawal:${id}`, ended: hasEnded(record.status, WITHDRAWAL_FINAL), withdrawal: true }];
+    });
+  }
+  return [];
+}
+
+/** A created deposit that ended, or that the server no longer knows, leaves this run's list for good. */
+function forgetEndedDeposit(client: QueryClient, key: readonly unknown[], data: unknown): void {
+  if (key[0] !== "wallet" || key[1] !== "deposit" || key.length !== 3) return;
+  if (data !== GONE && !(isRecord(data) && hasEnded(data.status, DEPOSIT_FINAL))) return;
+  const id = String(key[2]);
+  const list = client.getQueryData<CreatedDeposit[]>(walletKeys.createdDeposits);
+  if (!list?.some((entry) => entry.id === id)) return;
+  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, list.filter((entry) => entry.id !== id));
+}
+
+const watched = new WeakSet<QueryClient>();
+
+/**
+ * A deposit or withdrawal seen unfinished that then ends, "failed" included, has moved money:
+ * the balance and the history are marked stale once, whichever screen or list saw it end.
+ */
+export function watchEndings(client: QueryClient): void {
+  if (watched.has(client)) return;
+  watched.add(client);
+  const cache = client.getQueryCache();
+  const unfinished = new Set<string>();
+  cache.subscribe((event) => {
+    // an emptied cache is a new session (or a new test): nothing is in flight any more
+    if (event.type === "removed" && cache.getAll().length === 0) unfinished.clear();
+    if (event.type !== "updated" || event.action.type !== "success") return;
+    forgetEndedDeposit(client, event.query.queryKey, event.query.state.data);
+    let ended: "deposit" | "withdrawal" | null = null;
+    for (const record of followedIn(event.query.queryKey, event.query.state.data)) {
+      if (!record.ended) unfinished.add(record.tag);
+      else if (unfinished.delete(record.tag)) ended = record.withdrawal ? "withdrawal" : (ended ?? "deposit");
+    }
+    if (ended === null) return;
+    invalidate(walletKeys.all, client);
+    invalidate(walletKeys.transactionsAll, client);
+    if (ended === "withdrawal") invalidate(walletKeys.withdrawalsAll, client);
+  });
+}
+
+watchEndings(queryClient);

@@ -64,11 +64,10 @@ export function getStatusMeta(status: string): StatusMeta {
   }
 }
 
-export type WithdrawalParams = { amount_cents?: string; asset?: string; address?: string };
-
 export type WithdrawalView = {
   status: string;
-  amountCents: number;
+  /** null when the record carries no amount */
+  amountCents: number | null;
   asset: string;
   address: string;
   failure: string;
@@ -76,21 +75,17 @@ export type WithdrawalView = {
 
 const nonEmpty = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 
-/** The fetched record's values, else the route's, under "requested" until a record arrives. */
-export function withdrawalView(record: WithdrawalRecord | null | undefined, params: WithdrawalParams): WithdrawalView {
-  const paramCents = params.amount_cents ? parseInt(params.amount_cents, 10) : 0;
-  const recordCents = record?.amount_cents;
+/** The server's record as shown; one without a status is no record to show (null). */
+export function withdrawalView(record: WithdrawalRecord | null | undefined): WithdrawalView | null {
+  const status = nonEmpty(record?.status);
+  if (!record || status === undefined) return null;
+  const cents = record.amount_cents;
   return {
-    status: nonEmpty(record?.status) ?? "requested",
-    amountCents:
-      typeof recordCents === "number" && Number.isFinite(recordCents)
-        ? recordCents
-        : Number.isFinite(paramCents)
-          ? paramCents
-          : 0,
-    asset: (nonEmpty(record?.asset) ?? nonEmpty(params.asset) ?? "").toUpperCase(),
-    address: nonEmpty(record?.address) ?? nonEmpty(params.address) ?? "",
-    failure: nonEmpty(record?.error_message) ?? "",
+    status,
+    amountCents: typeof cents === "number" && Number.isFinite(cents) ? cents : null,
+    asset: (nonEmpty(record.asset) ?? "").toUpperCase(),
+    address: nonEmpty(record.address) ?? "",
+    failure: nonEmpty(record.error_message) ?? "",
   };
 }
 

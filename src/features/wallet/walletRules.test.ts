@@ -236,38 +236,44 @@ describe("the polling rule", () => {
 });
 
 describe("the payment instructions", () => {
-  const params = { pay_address: "TParam", pay_amount: "25.00", pay_currency: "usdttrc20", payin_extra_id: "" };
+  const record = { status: "waiting", pay_address: "TRecord", pay_amount: 25.01, currency_code: "usdt", payin_extra_id: "123" };
 
-  it("use the route's values under pending until a record arrives", () => {
-    expect(paymentView(undefined, params)).toEqual({
-      status: "pending",
-      amount: "25.00",
-      currency: "USDTTRC20",
-      address: "TParam",
-      memo: "",
-    });
-  });
+  const creation = { pay_address: "TCreated", pay_amount: "25.00", pay_currency: "usdttrc20", payin_extra_id: "77" };
 
-  it("take the record's amount, address and memo, but the route's currency", () => {
-    const record = { status: "waiting", pay_address: "TRecord", pay_amount: 25.01, currency_code: "usdt", payin_extra_id: "123" };
-    expect(paymentView(record, params)).toEqual({
+  it("come from the record, with this run's creation currency over the record's", () => {
+    expect(paymentView(record)).toEqual({ status: "waiting", amount: "25.01", currency: "USDT", address: "TRecord", memo: "123" });
+    expect(paymentView(record, creation)).toEqual({
       status: "waiting",
       amount: "25.01",
       currency: "USDTTRC20",
       address: "TRecord",
       memo: "123",
     });
+    expect(paymentView({ ...record, payin_extra_id: null }, { pay_currency: "" })).toMatchObject({ currency: "USDT", memo: "" });
   });
 
-  it("fall back to the route where the record's texts are empty, and to the record's currency without the route's", () => {
-    const record = { status: "waiting", pay_address: "", pay_amount: "", currency_code: "xrp", payin_extra_id: null };
-    expect(paymentView(record, { ...params, pay_currency: undefined, payin_extra_id: "77" })).toMatchObject({
+  it("take this run's creation answer where the record's values are empty", () => {
+    const bare = { status: "waiting", pay_address: "", pay_amount: "", currency_code: "xrp", payin_extra_id: null };
+    expect(paymentView(bare, { ...creation, pay_currency: undefined })).toEqual({
+      status: "waiting",
       amount: "25.00",
       currency: "XRP",
-      address: "TParam",
+      address: "TCreated",
       memo: "77",
     });
-    expect(paymentView(null, {})).toEqual({ status: "pending", amount: "", currency: "", address: "", memo: "" });
+  });
+
+  it.each([
+    ["no record", null],
+    ["a waiting record without an address", { ...record, pay_address: "" }],
+    ["a waiting record without an amount", { ...record, pay_amount: undefined }],
+    ["a record without a status or address", { pay_amount: "1" }],
+  ])("are none for %s", (_name, value) => {
+    expect(paymentView(value as DepositRecord | null)).toBeNull();
+  });
+
+  it("an ended record needs no instructions", () => {
+    expect(paymentView({ status: "confirmed" })).toMatchObject({ status: "confirmed", address: "", amount: "" });
   });
 });
 
@@ -342,25 +348,18 @@ describe("the withdrawal status", () => {
     ]);
   });
 
-  it("takes the record's values over the route's, under requested until one arrives", () => {
-    const params = { amount_cents: "1200", asset: "usdttrc20", address: "TParam" };
-    expect(withdrawalView(undefined, params)).toEqual({
-      status: "requested",
-      amountCents: 1200,
-      asset: "USDTTRC20",
-      address: "TParam",
-      failure: "",
-    });
-    const record = { id: 1, status: "failed", amount_cents: 0, asset: "", address: "TRecord", error_message: "Rejected" };
-    expect(withdrawalView(record, params)).toEqual({
+  it("shows the record's values, and nothing for a record without a status", () => {
+    const record = { id: 1, status: "failed", amount_cents: 0, asset: "usdttrc20", address: "TRecord", error_message: "Rejected" };
+    expect(withdrawalView(record)).toEqual({
       status: "failed",
       amountCents: 0,
       asset: "USDTTRC20",
       address: "TRecord",
       failure: "Rejected",
     });
-    expect(withdrawalView(null, { amount_cents: "abc" }).amountCents).toBe(0);
-    expect(withdrawalView(null, {}).amountCents).toBe(0);
+    expect(withdrawalView({ ...record, amount_cents: "abc" as unknown as number })?.amountCents).toBeNull();
+    expect(withdrawalView({ ...record, status: "" })).toBeNull();
+    expect(withdrawalView(null)).toBeNull();
   });
 });
 

@@ -19,6 +19,9 @@ jest.mock("./api", () => ({
   fetchAssets: jest.fn(),
   createDeposit: jest.fn(),
   createWithdrawal: jest.fn(),
+  fetchDeposit: jest.fn(() => new Promise(() => undefined)),
+  fetchWithdrawal: jest.fn(() => new Promise(() => undefined)),
+  listWithdrawals: jest.fn(async () => []),
 }));
 jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/treasure/api"), fetchSettings: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
@@ -124,15 +127,22 @@ describe("the wallet screen", () => {
     expect(screen.getByText("Loading...")).toBeTruthy();
   });
 
-  it("shows $0.00 and the empty history when both fetches fail, after their one retry", async () => {
+  it("shows an unknown balance as — with a retry, never $0.00, and the empty history when both fetches fail", async () => {
     wallet.fetchWallet.mockRejectedValue(new ApiErrorWithCode("down", "NETWORK_ERROR"));
     wallet.fetchTransactions.mockRejectedValue(new ApiErrorWithCode("down", "NETWORK_ERROR"));
     await open("/wallet");
     await advance(AFTER_RETRY_MS);
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(2);
-    expect(screen.getByText("$0.00")).toBeTruthy();
+    expect(screen.getByText("—")).toBeTruthy();
+    expect(screen.queryByText("$0.00")).toBeNull();
     expect(screen.getByText("Transaction History is empty")).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+
+    wallet.fetchWallet.mockResolvedValue({ balance_cents: 700 });
+    await press("Retry");
+    expect(wallet.fetchWallet).toHaveBeenCalledTimes(3);
+    expect(screen.getByText("$7.00")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
   });
 
   it.each([
@@ -206,13 +216,11 @@ describe("the deposit form", () => {
     expect(wallet.fetchWallet.mock.calls.length).toBeGreaterThan(fetchedBefore);
     expect(wallet.fetchAssets).toHaveBeenCalledTimes(2);
     expect(rendered.getPathname()).toBe("/wallet/payment");
-    expect(rendered.getSearchParams()).toEqual({
-      id: "41",
-      pay_address: "TXyz",
-      pay_amount: "12.345678",
-      pay_currency: "usdttrc20",
-      payin_extra_id: "",
-    });
+    // a link carries the id alone; the instructions are the creation's answer, at once
+    expect(rendered.getSearchParams()).toEqual({ id: "41" });
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.getByText("12.345678 USDT · Tron (TRC20)")).toBeTruthy();
+    expect(screen.getByText("TXyz")).toBeTruthy();
     act(() => router.back());
     await advance();
     expect(rendered.getPathname()).toBe("/wallet");
@@ -304,7 +312,8 @@ describe("the withdrawal form", () => {
     await open("/wallet/withdraw");
     await advance(AFTER_RETRY_MS);
     await fill(tronAddress, "20");
-    expect(screen.getByText("$0.00")).toBeTruthy();
+    expect(screen.getByText("—")).toBeTruthy();
+    expect(screen.queryByText("$0.00")).toBeNull();
     expect(submit()).toBeDisabled();
   });
 
@@ -337,7 +346,10 @@ describe("the withdrawal form", () => {
     await press("Withdraw");
     expect(wallet.createWithdrawal).toHaveBeenCalledWith(2000, "usdttrc20", tronAddress, expect.any(String));
     expect(rendered.getPathname()).toBe("/wallet/withdrawal-status");
-    expect(rendered.getSearchParams()).toEqual({ id: "9", amount_cents: "2000", asset: "usdttrc20", address: tronAddress });
+    expect(rendered.getSearchParams()).toEqual({ id: "9" });
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.getByText("Withdrawal submitted")).toBeTruthy();
+    expect(screen.getByText("$20.00")).toBeTruthy();
   });
 
   it("stays on the form with the unknown-error text when the answer holds no record", async () => {
