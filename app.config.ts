@@ -124,7 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     pt: "./locales/pt.json",
   },
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
   extra: {
     apiBaseUrl,

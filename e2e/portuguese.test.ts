@@ -182,13 +182,23 @@ describe("a Portuguese player", () => {
     for (const [url, text] of [
       [`/map/treasure/${shown}/hint/1`, pt.hint.sample],
       ["/map/scan", pt.treasure.scanQrPermission],
-      [`/map/redeemed/${shown}?prize_cents=2500&balance_cents=5000`, pt.treasure.congratsMessage],
       ["/map/treasure/999999999", pt.common.retry],
     ]) {
       await page.goto(url);
       await visible(page, anyCase(text.slice(0, 20))).first().waitFor();
       await expectPortuguese(page, url);
     }
+
+    // the prize screen shows only a redemption made in this run, so win one with the typed code
+    const { treasures } = await game.api<{ treasures: { id: number; qr_text: string }[] }>("GET", "/__dev/treasures");
+    const code = treasures.find((t) => t.id === shown)?.qr_text;
+    assert.ok(code, "the opened treasure has a QR text");
+    await page.goto("/map/scan");
+    await button(page, pt.hunt.typeCode).click();
+    await page.getByLabel(pt.hunt.codeLabel).filter({ visible: true }).fill(code);
+    await button(page, pt.hunt.redeemCode).click();
+    await visible(page, anyCase(pt.treasure.congratsMessage.slice(0, 20))).first().waitFor();
+    await expectPortuguese(page, "prize");
   });
 
   it("reads Portuguese in the wallet, its pickers and its payment screens, with coin and network names", async () => {

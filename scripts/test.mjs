@@ -25,6 +25,8 @@ const step = (name, command, args, env) => {
   if (!run(name, command, args, env)) failed += 1;
 };
 
+// the route types are generated, not kept: write them before the type check reads them
+step("route types", "npx", ["expo", "customize", "tsconfig.json"], { EXPO_OFFLINE: "1" });
 step("type check", "npx", ["tsc", "--noEmit"]);
 step("lint", "npx", ["eslint", ".", "--max-warnings=0"]);
 

@@ -48,7 +48,9 @@ describe("catalogues", () => {
   });
 });
 
-// Every key the code asks for without an inline fallback must exist in English.
+// The type check holds `t()` to the English keys. What it cannot see: a counted row asked for
+// without a count (or by one of its `_one`/`_other` rows), which the other language then misses,
+// and a key forced past it by a cast.
 const NAMESPACES = Object.keys(en).join("|");
 const KEY_LITERAL = new RegExp(`["'\`]((?:${NAMESPACES})\\.[A-Za-z0-9_.]*[A-Za-z0-9_])["'\`]`, "g");
 
@@ -56,17 +58,17 @@ function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    return /\.tsx?$/.test(entry.name) && !/\.(test|typecheck)\.tsx?$/.test(entry.name) ? [full] : [];
   });
 }
 
 describe("keys asked for by the code", () => {
   const src = path.resolve(__dirname, "..");
-  const asked: { file: string; key: string }[] = [];
+  const asked: { file: string; key: string; call: string }[] = [];
+  const casts: string[] = [];
   for (const file of sourceFiles(src)) {
     const text = fs.readFileSync(file, "utf8");
     for (const match of text.matchAll(KEY_LITERAL)) {
-      // a lookup that carries its own fallback text may name a key no catalogue holds
       const rest = text.slice(match.index! + match[0].length, match.index! + match[0].length + 200);
       // up to the call's own closing parenthesis, past any nested call in its options
       let depth = 1;
@@ -75,9 +77,10 @@ describe("keys asked for by the code", () => {
         if (rest[end] === "(") depth += 1;
         else if (rest[end] === ")") depth -= 1;
       }
-      const call = rest.slice(0, end);
-      if (/defaultValue/.test(call)) continue;
-      asked.push({ file: path.relative(src, file), key: match[1] });
+      asked.push({ file: path.relative(src, file), key: match[1], call: rest.slice(0, end) });
+    }
+    for (const match of text.matchAll(/\bt\([^()]*\bas\s+(?:TextKey|ParseKeys|never|any)\b/g)) {
+      casts.push(`${path.relative(src, file)}: ${match[0]}`);
     }
   }
 
@@ -85,8 +88,14 @@ describe("keys asked for by the code", () => {
     expect(asked.map((a) => a.key)).toContain("tabs.map");
   });
 
-  it("exist in the English catalogue", () => {
-    const plural = (key: string) => english.has(`${key}_one`) && english.has(`${key}_other`);
-    expect(asked.filter(({ key }) => !english.has(key) && !plural(key))).toEqual([]);
+  it("ask for counted rows with a count, and never by a row of their own", () => {
+    const counted = (key: string) => english.has(`${key}_one`) && english.has(`${key}_other`);
+    const row = (key: string) => /_(one|other)$/.test(key) && english.has(key);
+    const wrong = asked.filter(({ key, call }) => row(key) || (counted(key) && !/\bcount\b/.test(call)));
+    expect(wrong.map(({ file, key }) => ({ file, key }))).toEqual([]);
+  });
+
+  it("cast no key past the type check", () => {
+    expect(casts).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { Select } from "@/controls/Select";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
+import type { TextKey } from "@/i18n/textKey";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { goBack } from "@/shell/goBack";
 
@@ -26,7 +27,7 @@ import { useRegister } from "./queries";
 type Gender = RegistrationRecord["gender"];
 type Field = "full_name" | "email" | "password" | "gender" | "birth_date" | "country_code" | "phone";
 
-const GENDERS: { value: Gender; key: string }[] = [
+const GENDERS: { value: Gender; key: TextKey }[] = [
   { value: "male", key: "auth.genderMale" },
   { value: "female", key: "auth.genderFemale" },
   { value: "other", key: "auth.genderOther" },

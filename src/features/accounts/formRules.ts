@@ -1,5 +1,6 @@
 import type { TFunction } from "i18next";
 
+import type { TextKey } from "@/i18n/textKey";
 import { ApiErrorWithCode, TOO_MANY_REQUESTS, type FieldErrors } from "@/server/ApiErrorWithCode";
 
 const WHITE_SPACE = /\s/;
@@ -65,7 +66,7 @@ export function serverFieldErrors(fields: FieldErrors | undefined, names?: reado
  * else the server's message (or the unknown-error text when it is empty), and
  * the network-error text for failures that did not come from the server.
  */
-export function bannerFor(error: unknown, t: TFunction, known?: { code: string; key: string }): string {
+export function bannerFor(error: unknown, t: TFunction, known?: { code: string; key: TextKey }): string {
   if (error instanceof ApiErrorWithCode) {
     if (isTooManyRequests(error)) return t("errors.tooManyRequests");
     if (known && error.code === known.code) return t(known.key);

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { Alert } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
@@ -99,7 +99,7 @@ async function openScan(from = "/map") {
   const rendered = renderRouter("./src/app", { initialUrl: "/map" });
   await advance(600);
   if (from !== "/map") {
-    act(() => router.push(from));
+    act(() => router.push(from as Href));
     await advance();
   }
   act(() => router.push("/map/scan"));

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { Dimensions, ScrollView } from "react-native";
 
 import { colors } from "@/controls/theme";
@@ -56,7 +56,7 @@ async function openPrize(result: Result | null, url = "/map/redeemed/42") {
   if (result) queryClient.setQueryData(treasureKeys.redemption("42"), { treasure_id: 42, ...result });
   const rendered = renderRouter("./src/app", { initialUrl: "/map" });
   await advance(600);
-  act(() => router.push(url));
+  act(() => router.push(url as Href));
   await advance();
   return rendered;
 }

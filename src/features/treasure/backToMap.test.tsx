@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import * as Location from "expo-location";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/shell/useSession";
@@ -39,7 +39,7 @@ afterEach(() => {
 
 async function win(from: string[]) {
   for (const path of from) {
-    act(() => router.push(path));
+    act(() => router.push(path as Href));
     await advance(100);
   }
   fireEvent.press(screen.getByRole("button", { name: "Confirm" }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 
 import { queryClient } from "@/server/queryClient";
 import { settle } from "@/testing/fakeClock";
@@ -329,7 +329,7 @@ describe.each(followers)("the $screen screen", ({ url, created, path, waiting, f
     figures.run(async () => {
       wire.fault("GET", path, "hang", 2);
       const rendered = await openRoute("/wallet");
-      act(() => router.push(url));
+      act(() => router.push(url as Href));
       await settle(MOUNT_MS);
       waiting();
       await press(/^(Back|Done)$/);

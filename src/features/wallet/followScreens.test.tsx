@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import * as Clipboard from "expo-clipboard";
 import { Alert } from "react-native";
 
@@ -71,7 +71,7 @@ async function open(url: string) {
 /** The wallet tab first, so its balance shows whether a screen above refreshed it. */
 async function openOverWallet(url: string) {
   const rendered = await open("/wallet");
-  act(() => router.push(url));
+  act(() => router.push(url as Href));
   await advance(SETTLE_MS);
   return rendered;
 }
@@ -273,7 +273,7 @@ describe("the payment screen", () => {
     const rendered = await open("/wallet");
     const walletFetches = wallet.fetchWallet.mock.calls.length;
     const historyFetches = wallet.fetchTransactions.mock.calls.length;
-    act(() => router.push(paymentUrl()));
+    act(() => router.push(paymentUrl() as Href));
     await advance(SETTLE_MS);
     expect(screen.getByText("Payment failed")).toBeTruthy();
     expect(

@@ -1,4 +1,5 @@
 import { colors } from "@/controls/theme";
+import type { TextKey } from "@/i18n/textKey";
 
 import type { WithdrawalRecord } from "./api";
 
@@ -6,9 +7,9 @@ export type StatusMeta = {
   color: string;
   /** a glyph of the icon font, or null for a spinner */
   glyph: "checkmark-circle" | "alert-circle" | null;
-  titleKey: string;
-  bodyKey: string;
-  labelKey: string;
+  titleKey: TextKey;
+  bodyKey: TextKey;
+  labelKey: TextKey;
 };
 
 const SENT: StatusMeta = {
