@@ -12,6 +12,7 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import type { TextKey } from "@/i18n/textKey";
 import { paramText } from "@/shell/routeParams";
 
 import { bannerFor, isValidEmail, MAX_LENGTH, serverFieldErrors } from "./formRules";
@@ -20,7 +21,7 @@ import { useLogin } from "./queries";
 type Field = "email" | "password";
 
 // What the screen that led here did; a link with any other value shows nothing.
-const NOTICES = new Map([
+const NOTICES = new Map<string, TextKey>([
   ["password-reset", "auth.passwordResetSignIn"],
   ["signed-out-offline", "auth.signedOutOffline"],
 ]);
