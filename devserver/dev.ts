@@ -54,8 +54,9 @@ function bulkTreasures(world: World, count: number, centre: { lat: number; lng: 
   const prize = world.levels.find((level) => level.id === FREE_LEVEL_ID)!.prize.min;
   return Array.from({ length: count }, (_, i) => {
     const id = firstId + i;
-    // uniform over the disc, not bunched at its centre
-    const raw = offset(centre, randomBetween(random, 0, 360), withinM * Math.sqrt(random()));
+    // uniform over the disc, not bunched at its centre; a metre inside its edge, so rounding
+    // the coordinates cannot push a cache past the spread a search of that radius finds
+    const raw = offset(centre, randomBetween(random, 0, 360), Math.max(0, withinM - 1) * Math.sqrt(random()));
     const position = { lat: roundCoord(raw.lat), lng: roundCoord(raw.lng) };
     return {
       id,
