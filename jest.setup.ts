@@ -38,7 +38,12 @@ jest.mock("react-native-maps", () => {
   const Marker = (props: { onPress?: () => void; title?: string; accessibilityLabel?: string; children?: unknown; coordinate: unknown }) =>
     createElement(
       Pressable,
-      { testID: "map-marker", onPress: props.onPress, accessibilityLabel: props.accessibilityLabel ?? props.title ?? "marker", coordinate: props.coordinate },
+      {
+        testID: "map-marker",
+        onPress: props.onPress,
+        accessibilityLabel: props.accessibilityLabel ?? props.title ?? "marker",
+        coordinate: props.coordinate,
+      },
       props.children,
     );
   const Circle = (props: Record<string, unknown>) => createElement(View, { testID: "map-circle", ...props });

@@ -88,8 +88,7 @@ function densityFor(svg, width) {
 
 async function render(job) {
   const svg = await readFile(resolve(root, job.src), "utf8");
-  let img = sharp(Buffer.from(svg), { density: densityFor(svg, job.width) })
-    .resize(job.width, job.height, { fit: "fill" });
+  let img = sharp(Buffer.from(svg), { density: densityFor(svg, job.width) }).resize(job.width, job.height, { fit: "fill" });
   if (job.format === "jpeg") {
     img = img.flatten({ background: "#0b0b0b" }).jpeg({ mozjpeg: true, ...job.options });
   } else {
@@ -104,9 +103,7 @@ async function render(job) {
 async function main() {
   // Optional name filters (e.g. `node art/render.mjs chest`) speed up iteration.
   const only = process.argv.slice(2);
-  const selected = only.length
-    ? jobs.filter((j) => only.some((o) => j.src.includes(o) || j.out.includes(o)))
-    : jobs;
+  const selected = only.length ? jobs.filter((j) => only.some((o) => j.src.includes(o) || j.out.includes(o))) : jobs;
   if (!selected.length) {
     console.error(`no outputs match: ${only.join(" ")}`);
     process.exit(1);

@@ -92,11 +92,9 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     await page.goto("/map");
     const pin = page.locator(".leaflet-marker-pane [title='Current location']");
     await pin.waitFor();
-    await page.waitForFunction(
-      (want) => document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length >= want,
-      count,
-      { timeout: scaled(PLAYWRIGHT_MS) },
-    );
+    await page.waitForFunction((want) => document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length >= want, count, {
+      timeout: scaled(PLAYWRIGHT_MS),
+    });
     // let the search after the fix and its drawing settle
     await page.waitForTimeout(scaled(1500));
 

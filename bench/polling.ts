@@ -4,7 +4,6 @@ import { mock } from "node:test";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 
-
 const DEPOSIT_POLL_MS = 4000;
 
 setFlagsFromString("--expose-gc");

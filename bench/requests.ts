@@ -205,7 +205,7 @@ export async function measureRequests(browser: Browser, origin: string): Promise
     for (const tab of [...TAB_WALK, "Profile"]) {
       const first = !opened.has(tab);
       opened.add(tab);
-      const reads = first ? SCREEN_READS[tab.toLowerCase() as "treasures" | "wallet" | "profile"]?.() ?? [] : [];
+      const reads = first ? (SCREEN_READS[tab.toLowerCase() as "treasures" | "wallet" | "profile"]?.() ?? []) : [];
       step(`${first ? "open" : "back to"} the ${tab} tab`, reads);
       await page.getByRole("tab", { name: new RegExp(tab) }).click();
       await page.waitForTimeout(scaled(SCREEN_MS));

@@ -1,7 +1,18 @@
 // Builds the web app, a blank expo-router app and the phone bundles, then measures them
 // in headless Chromium against the local game server. Prints one table; writes bench/results.json.
 import { spawn } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -79,7 +90,10 @@ type Load = { ms: number; jsGzip: number; scripts: string[] };
 async function load(browser: Browser, origin: string, text: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
-  await context.route((url) => url.origin !== origin, (route) => route.abort());
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
   const page = await context.newPage();
   await page.addInitScript(`
     new MutationObserver(() => {
@@ -103,7 +117,6 @@ async function load(browser: Browser, origin: string, text: string): Promise<Loa
   return { ms, jsGzip: scripts.reduce((s, x) => s + x.size, 0), scripts: scripts.map((s) => new URL(s.url).pathname) };
 }
 
-
 function dirSize(dir: string, keep: (name: string) => boolean): number {
   if (!existsSync(dir)) return 0;
   return readdirSync(dir, { recursive: true, encoding: "utf8" })
@@ -117,10 +130,16 @@ function dirSize(dir: string, keep: (name: string) => boolean): number {
 async function countryRows(browser: Browser, origin: string): Promise<{ open: number; filtered: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
-  await context.route((url) => url.origin !== origin, (route) => route.abort());
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
   const page = await context.newPage();
   await page.goto(`${origin}/auth/register`);
-  await page.getByRole("button", { name: /country/i }).first().click();
+  await page
+    .getByRole("button", { name: /country/i })
+    .first()
+    .click();
   const sheet = page.getByRole("dialog").last();
   await sheet.waitFor();
   const open = await sheet.getByRole("button").count();
@@ -145,7 +164,9 @@ async function main() {
     ),
     sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankProject(path.join(tmp, "blank"))),
   ]);
-  console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s; waits ×${slowFactor().toFixed(1)} for the load (BENCH_SLOW sets it)`);
+  console.log(
+    `built in ${((Date.now() - started) / 1000).toFixed(0)} s; waits ×${slowFactor().toFixed(1)} for the load (BENCH_SLOW sets it)`,
+  );
 
   // the same world in every run, so figures compare
   const game = buildServer({ distDir: webOut, quiet: true, seed: JOURNEY_SEED });
@@ -230,7 +251,12 @@ async function main() {
         });
       }
     } catch (error) {
-      rows.push({ name: "requests play-through", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "= minimum", ok: false });
+      rows.push({
+        name: "requests play-through",
+        value: `failed: ${(error as Error).message.split("\n")[0]}`,
+        budget: "= minimum",
+        ok: false,
+      });
     }
 
     try {
@@ -253,7 +279,12 @@ async function main() {
         },
       });
     } catch (error) {
-      rows.push({ name: "map with 1000 treasures", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 300 ms", ok: false });
+      rows.push({
+        name: "map with 1000 treasures",
+        value: `failed: ${(error as Error).message.split("\n")[0]}`,
+        budget: "≤ 300 ms",
+        ok: false,
+      });
     }
 
     try {
@@ -266,7 +297,12 @@ async function main() {
         figures: moved,
       });
     } catch (error) {
-      rows.push({ name: "player steps", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "0 treasure renders", ok: false });
+      rows.push({
+        name: "player steps",
+        value: `failed: ${(error as Error).message.split("\n")[0]}`,
+        budget: "0 treasure renders",
+        ok: false,
+      });
     }
   } finally {
     await browser.close();
@@ -287,7 +323,6 @@ async function main() {
     rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
   }
 
-
   try {
     const typed = measureAddressPatterns();
     rows.push({
@@ -298,7 +333,12 @@ async function main() {
       figures: typed,
     });
   } catch (error) {
-    rows.push({ name: "address field keystroke", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 50 ms", ok: false });
+    rows.push({
+      name: "address field keystroke",
+      value: `failed: ${(error as Error).message.split("\n")[0]}`,
+      budget: "≤ 50 ms",
+      ok: false,
+    });
   }
 
   rmSync(tmp, { recursive: true, force: true });
@@ -317,7 +357,9 @@ async function main() {
   writeFileSync(path.join(__dirname, "results.json"), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2) + "\n");
   const over = rows.filter((r) => r.ok === false);
   if (over.length) {
-    console.log(`\n${over.length} figure${over.length === 1 ? "" : "s"} failed or over budget: ${over.map((r) => r.name.trim()).join("; ")}`);
+    console.log(
+      `\n${over.length} figure${over.length === 1 ? "" : "s"} failed or over budget: ${over.map((r) => r.name.trim()).join("; ")}`,
+    );
     process.exitCode = 1;
   }
 }

@@ -23,10 +23,7 @@ export function appleAppSiteAssociation(teamId: string) {
           appID,
           appIDs: [appID],
           paths: appleLinkPaths(),
-          components: [
-            ...OUTSIDE_PREFIXES.map((prefix) => ({ "/": `${prefix}*` })),
-            ...OUTSIDE_PATHS.map((path) => ({ "/": path })),
-          ],
+          components: [...OUTSIDE_PREFIXES.map((prefix) => ({ "/": `${prefix}*` })), ...OUTSIDE_PATHS.map((path) => ({ "/": path }))],
         },
       ],
     },

@@ -121,11 +121,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     takeBack();
     // Only told after the password matched, so the flag does not reveal accounts.
     if (!account.email_verified) {
-      throw new ApiError(
-        403,
-        "EMAIL_NOT_VERIFIED",
-        "Verify your email address before signing in. Check your inbox for the code we sent",
-      );
+      throw new ApiError(403, "EMAIL_NOT_VERIFIED", "Verify your email address before signing in. Check your inbox for the code we sent");
     }
     return { token: world.issueToken(account.id), user: publicUser(account) };
   });

@@ -153,9 +153,9 @@ describe("game development endpoints", () => {
   const seeded = () => app.world.treasures;
 
   it("lists the new endpoints at /__dev/", async () => {
-    const paths = (await app.inject({ method: "GET", url: "/__dev/" })).json().endpoints.map(
-      (e: { method: string; path: string }) => `${e.method} ${e.path}`,
-    );
+    const paths = (await app.inject({ method: "GET", url: "/__dev/" }))
+      .json()
+      .endpoints.map((e: { method: string; path: string }) => `${e.method} ${e.path}`);
     expect(paths).toEqual(
       expect.arrayContaining([
         "GET /__dev/qr-sheet",
@@ -169,7 +169,12 @@ describe("game development endpoints", () => {
 
   it("GET /__dev/treasures gives every treasure's QR text, true spot and prize, and who found it", async () => {
     const token = await login(app);
-    await app.inject({ method: "POST", url: "/api/v1/treasures/redeem", headers: bearer(token), payload: { qr_data: seeded()[1].qr_text } });
+    await app.inject({
+      method: "POST",
+      url: "/api/v1/treasures/redeem",
+      headers: bearer(token),
+      payload: { qr_data: seeded()[1].qr_text },
+    });
     const { treasures } = (await app.inject({ method: "GET", url: "/__dev/treasures" })).json();
     expect(treasures).toHaveLength(30);
     expect(treasures[0]).toMatchObject({
@@ -251,7 +256,12 @@ describe("game development endpoints", () => {
 
     it("takes the world back to its seeded state on reset", async () => {
       await app.inject({ method: "POST", url: `/__dev/deposits/${deposit}/advance`, payload: { status: "confirmed" } });
-      await app.inject({ method: "POST", url: "/api/v1/treasures/redeem", headers: bearer(token), payload: { qr_data: seeded()[0].qr_text } });
+      await app.inject({
+        method: "POST",
+        url: "/api/v1/treasures/redeem",
+        headers: bearer(token),
+        payload: { qr_data: seeded()[0].qr_text },
+      });
       await app.inject({ method: "POST", url: "/__dev/reset" });
       const fresh = await login(app);
       const wallet = await app.inject({ method: "GET", url: "/api/v1/wallet", headers: bearer(fresh) });
@@ -274,9 +284,9 @@ describe("POST /__dev/treasures/bulk", () => {
     });
 
   it("is listed at /__dev/", async () => {
-    const paths = (await app.inject({ method: "GET", url: "/__dev/" })).json().endpoints.map(
-      (e: { method: string; path: string }) => `${e.method} ${e.path}`,
-    );
+    const paths = (await app.inject({ method: "GET", url: "/__dev/" }))
+      .json()
+      .endpoints.map((e: { method: string; path: string }) => `${e.method} ${e.path}`);
     expect(paths).toContain("POST /__dev/treasures/bulk");
   });
 

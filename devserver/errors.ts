@@ -25,13 +25,7 @@ export function envelope(code: string, message: string, fields?: FieldErrors): E
   return { error: fields ? { message, code, fields } : { message, code } };
 }
 
-export function sendError(
-  reply: FastifyReply,
-  status: number,
-  code: string,
-  message: string,
-  fields?: FieldErrors,
-): FastifyReply {
+export function sendError(reply: FastifyReply, status: number, code: string, message: string, fields?: FieldErrors): FastifyReply {
   return reply
     .code(status)
     .type("application/json; charset=utf-8")

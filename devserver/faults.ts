@@ -42,8 +42,7 @@ function optionalText(body: Record<string, unknown>, name: string, fields: Field
 
 /** Checks a fault request from the dev endpoint and fills in the defaults. */
 export function parseFault(input: unknown, id: number): Fault {
-  const body =
-    input !== null && typeof input === "object" && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
+  const body = input !== null && typeof input === "object" && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
   const fields: FieldErrors = {};
 
   const path = body.path;
@@ -105,9 +104,7 @@ export class FaultTable {
 
   /** The oldest fault that matches, with one use taken off it. */
   take(method: string, path: string): Fault | undefined {
-    const index = this.faults.findIndex(
-      (f) => f.path === path && (f.method === null ? method !== "OPTIONS" : f.method === method),
-    );
+    const index = this.faults.findIndex((f) => f.path === path && (f.method === null ? method !== "OPTIONS" : f.method === method));
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.remaining -= 1;

@@ -75,11 +75,7 @@ function fingerprintOf(request: FastifyRequest): string {
 
 function replay(reply: FastifyReply, entry: Entry): FastifyReply {
   entry.replays += 1;
-  return reply
-    .code(entry.status)
-    .header("content-type", entry.contentType)
-    .header("idempotent-replayed", "true")
-    .send(entry.payload);
+  return reply.code(entry.status).header("content-type", entry.contentType).header("idempotent-replayed", "true").send(entry.payload);
 }
 
 /**

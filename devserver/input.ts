@@ -1,9 +1,7 @@
 import type { FieldErrors } from "./errors";
 
 export function asObject(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === "object" && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
 /** A whole number from the query string, or the default when the key is absent. */

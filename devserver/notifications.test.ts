@@ -16,10 +16,11 @@ afterAll(() => app.close());
 
 type Note = { id: string; type: string; data: { message?: string }; read_at: string | null; created_at: string };
 
-const list = async (who = token) => (await call(app, "GET", "/api/v1/notifications", who)).json() as {
-  notifications: Note[];
-  unread_count: number;
-};
+const list = async (who = token) =>
+  (await call(app, "GET", "/api/v1/notifications", who)).json() as {
+    notifications: Note[];
+    unread_count: number;
+  };
 const markRead = (id: string, who = token) => call(app, "POST", `/api/v1/notifications/${id}/read`, who);
 
 describe("GET /notifications", () => {

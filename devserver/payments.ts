@@ -1,14 +1,7 @@
 import { findAsset } from "./coins";
 import { ApiError, validationError } from "./errors";
 import { formatCents } from "./money";
-import {
-  NOTIFICATION_TYPES,
-  type Deposit,
-  type DepositStatus,
-  type Withdrawal,
-  type WithdrawalStatus,
-  type World,
-} from "./world";
+import { NOTIFICATION_TYPES, type Deposit, type DepositStatus, type Withdrawal, type WithdrawalStatus, type World } from "./world";
 
 /** waiting → confirming → confirmed, one step each: a deposit confirms 20 s after it is made. */
 export const DEPOSIT_STEP_MS = 10_000;

@@ -29,9 +29,7 @@ function expectCode(png: Buffer, data: string, margin = 2): void {
   const range = Array.from({ length: total }, (_, i) => i - margin);
   const inside = (i: number) => i >= 0 && i < modules.size;
   const drawn = range.map((row) => range.map((col) => (dark(centre(col), centre(row)) ? "#" : ".")).join(""));
-  const wanted = range.map((row) =>
-    range.map((col) => (inside(row) && inside(col) && modules.get(row, col) ? "#" : ".")).join(""),
-  );
+  const wanted = range.map((row) => range.map((col) => (inside(row) && inside(col) && modules.get(row, col) ? "#" : ".")).join(""));
   expect(drawn).toEqual(wanted);
 }
 

@@ -56,10 +56,5 @@ export function qrCodePng(data: string, width: number, margin = 2): Buffer {
   header.writeUInt32BE(side, 4);
   header[8] = 8; // bits per sample
   header[9] = 0; // grey scale
-  return Buffer.concat([
-    SIGNATURE,
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return Buffer.concat([SIGNATURE, chunk("IHDR", header), chunk("IDAT", deflateSync(raw)), chunk("IEND", Buffer.alloc(0))]);
 }

@@ -7,10 +7,7 @@ const TODAY = new Date("2025-03-10T12:00:00.000Z");
 
 describe("validateRegistration", () => {
   it("accepts a complete record and trims the name and e-mail", () => {
-    const { record, fields } = validateRegistration(
-      { ...NEW_PLAYER, full_name: "  Ana Costa ", email: " ana@example.com " },
-      TODAY,
-    );
+    const { record, fields } = validateRegistration({ ...NEW_PLAYER, full_name: "  Ana Costa ", email: " ana@example.com " }, TODAY);
     expect(fields).toEqual({});
     expect(record).toMatchObject({ full_name: "Ana Costa", email: "ana@example.com", preferred_locale: "pt" });
   });

@@ -92,13 +92,13 @@ export function validateRegistration(body: Record<string, unknown>, today: Date)
   problem("password", passwordProblem(body.password));
   problem("gender", GENDERS.includes(body.gender as Gender) ? null : `Gender must be one of ${GENDERS.join(", ")}`);
   problem("birth_date", birthDateProblem(body.birth_date, today));
-  problem(
-    "country_code",
-    /^[A-Z]{2}$/.test(text(body.country_code)) ? null : "Country must be a two-letter code in capitals, such as PT",
-  );
+  problem("country_code", /^[A-Z]{2}$/.test(text(body.country_code)) ? null : "Country must be a two-letter code in capitals, such as PT");
   problem("phone", PHONE_RULE.test(text(body.phone)) ? null : "Phone must be in international form, such as +351912345678");
   const locale = body.preferred_locale ?? "en";
-  problem("preferred_locale", (LOCALES as readonly unknown[]).includes(locale) ? null : `preferred_locale must be one of ${LOCALES.join(", ")}`);
+  problem(
+    "preferred_locale",
+    (LOCALES as readonly unknown[]).includes(locale) ? null : `preferred_locale must be one of ${LOCALES.join(", ")}`,
+  );
 
   return {
     record: {

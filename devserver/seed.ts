@@ -131,16 +131,8 @@ function placements(levelId: number, count: number, minM: number, maxM: number):
 }
 
 // 24 around the chosen centre, within the map's first search (5.1 km) of it.
-const NEAR_PLAN: Placement[] = [
-  ...placements(1, 10, 300, 2500),
-  ...placements(2, 8, 500, 3500),
-  ...placements(3, 6, 1000, 4500),
-];
-const MAP_START_PLAN: Placement[] = [
-  ...placements(1, 2, 300, 2500),
-  ...placements(2, 2, 500, 3000),
-  ...placements(3, 2, 800, 3500),
-];
+const NEAR_PLAN: Placement[] = [...placements(1, 10, 300, 2500), ...placements(2, 8, 500, 3500), ...placements(3, 6, 1000, 4500)];
+const MAP_START_PLAN: Placement[] = [...placements(1, 2, 300, 2500), ...placements(2, 2, 500, 3000), ...placements(3, 2, 800, 3500)];
 
 const QR_PREFIX = "LOOTVALE:";
 
@@ -213,9 +205,7 @@ export function seedTreasures(seed: string | number, near: LatLng): Treasure[] {
   const place = seededRandom(`${seed}/treasures`);
   const qr = seededRandom(`${seed}/qr`);
   const pictures = seededRandom(`${seed}/pictures`);
-  const areas: { area: Treasure["area"]; centre: LatLng; plan: Placement[] }[] = [
-    { area: "near", centre: near, plan: NEAR_PLAN },
-  ];
+  const areas: { area: Treasure["area"]; centre: LatLng; plan: Placement[] }[] = [{ area: "near", centre: near, plan: NEAR_PLAN }];
   if (distanceM(near, MAP_START) > MAP_START_SKIP_WITHIN_M) {
     areas.push({ area: "map-start", centre: MAP_START, plan: MAP_START_PLAN });
   }

@@ -96,7 +96,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const source = String(text);
     if (source.trim() === "") return done(null, undefined);
     try {
-      done(null, JSON.parse(source, (key, value) => (key === "__proto__" ? undefined : value)));
+      done(
+        null,
+        JSON.parse(source, (key, value) => (key === "__proto__" ? undefined : value)),
+      );
     } catch {
       done(new ApiError(400, "BAD_REQUEST", "The request body is not valid JSON"), undefined);
     }

@@ -21,13 +21,7 @@ export function bearer(token: string): Record<string, string> {
 }
 
 /** One API call, signed in when a token is given. */
-export function call(
-  app: FastifyInstance,
-  method: "GET" | "POST",
-  url: string,
-  token?: string,
-  payload?: unknown,
-) {
+export function call(app: FastifyInstance, method: "GET" | "POST", url: string, token?: string, payload?: unknown) {
   const options: InjectOptions = { method, url, headers: token ? bearer(token) : {} };
   if (payload !== undefined) options.payload = payload as InjectOptions["payload"];
   return app.inject(options);

@@ -51,19 +51,15 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, { wor
     wallet: { balance_cents: world.walletOf(request.account!.id).balance_cents, currency: "USD" },
   }));
 
-  app.get<{ Querystring: Record<string, unknown> }>(
-    "/wallet/transactions",
-    { preHandler: signedIn },
-    async (request) => {
-      const fields: FieldErrors = {};
-      const limit = queryInt(request.query, "limit", { min: 1, max: PAGE.maxLimit, fallback: PAGE.fallbackLimit }, fields);
-      const offset = queryInt(request.query, "offset", { min: 0, max: 1_000_000, fallback: 0 }, fields);
-      if (Object.keys(fields).length > 0) throw validationError(fields);
-      const ledger = world.walletOf(request.account!.id).ledger;
-      const newestFirst = [...ledger].reverse();
-      return { data: newestFirst.slice(offset, offset + limit), meta: { total: ledger.length, limit, offset } };
-    },
-  );
+  app.get<{ Querystring: Record<string, unknown> }>("/wallet/transactions", { preHandler: signedIn }, async (request) => {
+    const fields: FieldErrors = {};
+    const limit = queryInt(request.query, "limit", { min: 1, max: PAGE.maxLimit, fallback: PAGE.fallbackLimit }, fields);
+    const offset = queryInt(request.query, "offset", { min: 0, max: 1_000_000, fallback: 0 }, fields);
+    if (Object.keys(fields).length > 0) throw validationError(fields);
+    const ledger = world.walletOf(request.account!.id).ledger;
+    const newestFirst = [...ledger].reverse();
+    return { data: newestFirst.slice(offset, offset + limit), meta: { total: ledger.length, limit, offset } };
+  });
 
   app.get("/wallet/assets", { preHandler: signedIn }, async () => ({ assets: ASSETS.map(assetRecord) }));
 
@@ -142,9 +138,7 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, { wor
       updated_at: now,
     };
     world.withdrawals.set(id, withdrawal);
-    return reply
-      .code(201)
-      .send({ withdrawal: withdrawalView(withdrawal), balance_cents: world.walletOf(account.id).balance_cents });
+    return reply.code(201).send({ withdrawal: withdrawalView(withdrawal), balance_cents: world.walletOf(account.id).balance_cents });
   });
 
   app.get("/wallet/withdrawals", { preHandler: signedIn }, async (request) => {

@@ -55,15 +55,12 @@ describe("with a web build", () => {
     expect(res.headers["cache-control"]).toBe("no-cache");
   });
 
-  it.each(["/auth/reset/abc?email=ana%40example.com", "/map", "/treasures/42/claim"])(
-    "opens the app for the deep link %s",
-    async (url) => {
-      const res = await app.inject({ method: "GET", url, headers: HTML });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers["content-type"]).toMatch(/^text\/html/);
-      expect(res.body).toBe(INDEX);
-    },
-  );
+  it.each(["/auth/reset/abc?email=ana%40example.com", "/map", "/treasures/42/claim"])("opens the app for the deep link %s", async (url) => {
+    const res = await app.inject({ method: "GET", url, headers: HTML });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^text\/html/);
+    expect(res.body).toBe(INDEX);
+  });
 
   it.each([
     ["an asset that does not exist", "/_expo/static/js/missing.js", { accept: "*/*" }],

@@ -111,9 +111,7 @@ describe("accounts", () => {
   it("refuses a second account for the same address in another case", () => {
     const world = createWorld();
     world.addAccount({ ...base, email: "ana@example.com", password: hashPasswordSync("x") });
-    expect(() => world.addAccount({ ...base, email: " ANA@example.com ", password: hashPasswordSync("y") })).toThrow(
-      /already exists/,
-    );
+    expect(() => world.addAccount({ ...base, email: " ANA@example.com ", password: hashPasswordSync("y") })).toThrow(/already exists/);
   });
 
   it("keeps the hash out of the public record", () => {

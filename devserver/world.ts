@@ -260,10 +260,20 @@ export class World {
     this.credit(demo.id, "bonus", WELCOME_BONUS_CENTS, "Welcome bonus", "2025-01-06T09:05:00.000Z");
     this.credit(demo.id, "deposit", 3000, "Deposit of $30.00 in USDT (TRC20)", "2025-01-06T10:12:00.000Z");
     const seeded: [string, string | null, string, string | null][] = [
-      [NOTIFICATION_TYPES.welcomeBonus, "Welcome to Lootvale! A $20.00 bonus is in your wallet.", "2025-01-06T09:05:00.000Z", "2025-01-06T09:30:00.000Z"],
+      [
+        NOTIFICATION_TYPES.welcomeBonus,
+        "Welcome to Lootvale! A $20.00 bonus is in your wallet.",
+        "2025-01-06T09:05:00.000Z",
+        "2025-01-06T09:30:00.000Z",
+      ],
       [NOTIFICATION_TYPES.depositConfirmed, "Your deposit of $30.00 is confirmed.", "2025-01-06T10:12:00.000Z", "2025-01-06T10:20:00.000Z"],
       [NOTIFICATION_TYPES.newTreasures, null, "2025-01-07T08:00:00.000Z", null],
-      [NOTIFICATION_TYPES.tierReminder, "Silver and gold treasures hold the bigger prizes. Unlock their tiers from the map.", "2025-01-07T18:00:00.000Z", null],
+      [
+        NOTIFICATION_TYPES.tierReminder,
+        "Silver and gold treasures hold the bigger prizes. Unlock their tiers from the map.",
+        "2025-01-07T18:00:00.000Z",
+        null,
+      ],
     ];
     for (const [type, message, at, readAt] of seeded) {
       this.notify(demo.id, type, message === null ? {} : { message }, at).read_at = readAt;

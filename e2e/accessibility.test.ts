@@ -36,7 +36,10 @@ describe("the accessibility tree", () => {
     const { page } = await game.newPage({ token });
     await page.goto("/map");
     await page.getByRole("button", { name: "Levels" }).waitFor();
-    await page.getByRole("button", { name: /treasure/ }).first().waitFor();
+    await page
+      .getByRole("button", { name: /treasure/ })
+      .first()
+      .waitFor();
     const map = await tree(page);
     assert.deepEqual(names(map, "tab"), ["Map", "Treasures", "Wallet", "Profile"]);
     const markers = names(map, "button").filter((name) => /treasure/i.test(name) && name !== "Find treasures near me");

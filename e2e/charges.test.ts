@@ -61,7 +61,12 @@ async function fillWithdrawal(page: Page) {
 /** What the server holds for the player: withdrawals, withdrawal rows of the ledger, balance. */
 async function books(token: string) {
   const { data } = await game.api<{ data: unknown[] }>("GET", api("/wallet/withdrawals"), undefined, token);
-  const ledger = await game.api<{ data: { type: string; amount_cents: number }[] }>("GET", api("/wallet/transactions?limit=100"), undefined, token);
+  const ledger = await game.api<{ data: { type: string; amount_cents: number }[] }>(
+    "GET",
+    api("/wallet/transactions?limit=100"),
+    undefined,
+    token,
+  );
   const { wallet } = await game.api<{ wallet: { balance_cents: number } }>("GET", api("/wallet"), undefined, token);
   return {
     withdrawals: data.length,

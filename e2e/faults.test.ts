@@ -87,8 +87,7 @@ async function newPlayer(credit = 0) {
   return { ...(await openPage(token)), token };
 }
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -28,8 +28,7 @@ async function newPlayer() {
   return { ...(await game.newPage({ token })), token };
 }
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
 
 /** Counts the requests to a path of the API from the moment it is called. */
 function countRequests(page: Page, path: string) {

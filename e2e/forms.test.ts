@@ -53,7 +53,9 @@ describe("the withdrawal form's address field", () => {
 
     const address = field(page, "Wallet address");
     assert.deepEqual(
-      await address.evaluate((input) => ["autocapitalize", "autocorrect", "spellcheck", "maxlength"].map((name) => input.getAttribute(name))),
+      await address.evaluate((input) =>
+        ["autocapitalize", "autocorrect", "spellcheck", "maxlength"].map((name) => input.getAttribute(name)),
+      ),
       ["none", "off", "false", "256"],
     );
 
@@ -66,7 +68,9 @@ describe("the withdrawal form's address field", () => {
     // a paste longer than the cap is cut to it
     await page.evaluate((text) => navigator.clipboard.writeText(text), "T".repeat(300));
     await button(page, "Paste").click();
-    await page.waitForFunction(() => (document.querySelector('input[aria-label="Wallet address"]') as HTMLInputElement | null)?.value.length === 256);
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Wallet address"]') as HTMLInputElement | null)?.value.length === 256,
+    );
     await address.press("End");
     await address.press("x");
     assert.equal((await address.inputValue()).length, 256);

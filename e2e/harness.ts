@@ -96,9 +96,7 @@ export async function isolate(context: BrowserContext, origin: string, token?: s
   await context.route(
     (url) => url.origin !== origin,
     (route) =>
-      route.request().resourceType() === "image"
-        ? route.fulfill({ status: 200, contentType: "image/png", body })
-        : route.abort(),
+      route.request().resourceType() === "image" ? route.fulfill({ status: 200, contentType: "image/png", body }) : route.abort(),
   );
   if (token !== undefined) {
     await context.addInitScript((value) => {
@@ -258,7 +256,9 @@ async function coveredControls(page: Page): Promise<string[]> {
           const hit = document.elementFromPoint(x, y);
           if (hit && (hit === element || element.contains(hit))) return null;
           const name = (element.getAttribute("aria-label") || (element as HTMLElement).innerText || element.tagName).trim();
-          const cover = hit ? `${hit.tagName.toLowerCase()}${typeof hit.className === "string" && hit.className ? `.${hit.className.split(/\s+/).join(".")}` : ""}` : "nothing";
+          const cover = hit
+            ? `${hit.tagName.toLowerCase()}${typeof hit.className === "string" && hit.className ? `.${hit.className.split(/\s+/).join(".")}` : ""}`
+            : "nothing";
           return `"${name.slice(0, 60)}" at (${Math.round(x)}, ${Math.round(y)}) under ${cover.slice(0, 80)}`;
         })
         .catch(() => null); // gone from the page meanwhile

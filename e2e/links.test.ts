@@ -93,7 +93,8 @@ const CASES: Case[] = [
 ];
 
 // Errors that mean the code broke, as opposed to the app's own logged failures ("[Error] …", "[apiCall] …").
-const CRASH = /URIError|TypeError|RangeError|ReferenceError|SyntaxError|Uncaught|Minified React error|above error occurred|Maximum update depth/;
+const CRASH =
+  /URIError|TypeError|RangeError|ReferenceError|SyntaxError|Uncaught|Minified React error|above error occurred|Maximum update depth/;
 
 type Outcome = {
   name: string;

@@ -78,8 +78,7 @@ async function expectPortuguese(page: Page, screen: string, serverTexts: string[
 /** A text as a pattern that finds it anywhere, in any case. */
 const anyCase = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"), "i");
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 
@@ -164,7 +163,9 @@ describe("a Portuguese player", () => {
     await button(page, pt.common.cancel).click();
 
     await page.goto("/treasures");
-    await visible(page, /restantes? · \d+ no total/).first().waitFor();
+    await visible(page, /restantes? · \d+ no total/)
+      .first()
+      .waitFor();
     await expectPortuguese(page, "treasures tab");
 
     // revealed around the map's first view, so a detail opens
@@ -185,7 +186,9 @@ describe("a Portuguese player", () => {
       ["/map/treasure/999999999", pt.common.retry],
     ]) {
       await page.goto(url);
-      await visible(page, anyCase(text.slice(0, 20))).first().waitFor();
+      await visible(page, anyCase(text.slice(0, 20)))
+        .first()
+        .waitFor();
       await expectPortuguese(page, url);
     }
 
@@ -197,7 +200,9 @@ describe("a Portuguese player", () => {
     await button(page, pt.hunt.typeCode).click();
     await page.getByLabel(pt.hunt.codeLabel).filter({ visible: true }).fill(code);
     await button(page, pt.hunt.redeemCode).click();
-    await visible(page, anyCase(pt.treasure.congratsMessage.slice(0, 20))).first().waitFor();
+    await visible(page, anyCase(pt.treasure.congratsMessage.slice(0, 20)))
+      .first()
+      .waitFor();
     await expectPortuguese(page, "prize");
   });
 
@@ -273,7 +278,9 @@ describe("a Portuguese player", () => {
     await visible(page, /^\d+ não lidas?$/).waitFor();
     await visible(page, pt.notifications.markAllRead).waitFor();
     const short = new Intl.DateTimeFormat("pt-BR", { dateStyle: "short", timeStyle: "short" });
-    await visible(page, short.format(new Date(list.notifications[0].created_at))).first().waitFor();
+    await visible(page, short.format(new Date(list.notifications[0].created_at)))
+      .first()
+      .waitFor();
     // the last part of a message-less notification's type is the server's text, not ours
     await expectPortuguese(page, "notifications", [...messages, "NewTreasuresNearby"]);
   });

@@ -34,11 +34,7 @@ let won: SeededTreasure | undefined;
 before(async () => {
   writeQrVideo(VIDEO, null);
   game = await startGame({
-    browserArgs: [
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
+    browserArgs: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${VIDEO}`],
   });
   ({ treasures } = await game.api<{ treasures: SeededTreasure[] }>("GET", "/__dev/treasures"));
   ({ token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", DEMO));
@@ -93,7 +89,10 @@ describe("scanning a treasure's QR code", () => {
     assert.equal(url.pathname, `/map/redeemed/${treasure.id}`);
     // the figures are this run's answer, kept in the cache, not the route's
     assert.equal(url.searchParams.get("prize_cents"), null);
-    await page.getByText(`+${formatPrice(treasure.prize_cents)}`).filter({ visible: true }).waitFor();
+    await page
+      .getByText(`+${formatPrice(treasure.prize_cents)}`)
+      .filter({ visible: true })
+      .waitFor();
     await page.getByText(`${formatPrice(before)} → ${formatPrice(before + treasure.prize_cents)}`).waitFor();
     await expectControlsOnTop(page);
     await shot(page, "prize", 600);

@@ -76,8 +76,8 @@ describe("secrets in the web build", () => {
     await game.api("POST", `/api/v1/treasures/${sketched.id}/hints/next`, undefined, token);
     await page.goto(`/map/treasure/${sketched.id}`);
     // the web image view fetches with the header and draws the answer from a blob
-    await page.waitForFunction(
-      () => [...document.querySelectorAll("img")].some((img) => img.src.startsWith("blob:") && img.naturalWidth > 0),
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("img")].some((img) => img.src.startsWith("blob:") && img.naturalWidth > 0),
     );
 
     // screens that draw server pictures: the map, a deposit's QR picture, the coin logos
@@ -110,7 +110,10 @@ describe("secrets in the web build", () => {
     assert.deepEqual(tokenPlaces, ["localStorage:lootvale_auth_token"]);
     assert.deepEqual(passwordPlaces, []);
     assert.ok(qrPictures.length >= 1, "the QR picture was requested");
-    assert.deepEqual(pictures.filter((p) => p.authorization), []);
+    assert.deepEqual(
+      pictures.filter((p) => p.authorization),
+      [],
+    );
     assert.ok(hintPictures.length >= 1, "the hint picture was requested");
     for (const picture of hintPictures) {
       assert.ok(picture.url.startsWith(`${game.origin}/api/v1/pictures/hints/`), picture.url);

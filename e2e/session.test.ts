@@ -29,7 +29,12 @@ async function newPlayer(name: string, depositCents = 0): Promise<Player> {
   await game.api("POST", "/__dev/accounts", { email, password, full_name: name });
   const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
   if (depositCents > 0) {
-    const made = await game.api<{ deposit_id: string }>("POST", "/api/v1/wallet/deposits", { amount_cents: depositCents, asset: "usdttrc20" }, token);
+    const made = await game.api<{ deposit_id: string }>(
+      "POST",
+      "/api/v1/wallet/deposits",
+      { amount_cents: depositCents, asset: "usdttrc20" },
+      token,
+    );
     await game.api("POST", `/__dev/deposits/${encodeURIComponent(made.deposit_id)}/advance`, { status: "confirmed" });
   }
   const { wallet } = await game.api<{ wallet: { balance_cents: number } }>("GET", "/api/v1/wallet", undefined, token);
@@ -113,14 +118,19 @@ describe("one device, two players", () => {
     shown.push(...(await shownOf(page, a)));
     await tab(page, "Profile");
     await visible(page, b.email).waitFor();
-    await visible(page, new RegExp(`^${b.name}$`, "i")).first().waitFor();
+    await visible(page, new RegExp(`^${b.name}$`, "i"))
+      .first()
+      .waitFor();
     await button(page, "Notifications, 1").waitFor();
     shown.push(...(await shownOf(page, a)));
     tally.oldDataShown += shown.length;
     assert.deepEqual(shown, []);
     // B's data was asked for with B's token
     for (const path of ["/api/v1/wallet", "/api/v1/auth/me", "/api/v1/notifications"]) {
-      assert.ok(tokens.some((t) => t.token === bToken && t.path === path), `B asked for ${path}`);
+      assert.ok(
+        tokens.some((t) => t.token === bToken && t.path === path),
+        `B asked for ${path}`,
+      );
     }
     tally.journeys += 1;
   });

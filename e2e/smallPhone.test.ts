@@ -190,13 +190,27 @@ for (const language of LANGUAGES) {
         await check(page, `${language.code}-${name}`, found);
         if (name === "map") {
           await page.getByRole("button", { name: /^(Levels|Níveis)$/ }).click();
-          await page.getByRole("dialog").getByRole("button", { name: /^(Close|Fechar)$/ }).waitFor();
+          await page
+            .getByRole("dialog")
+            .getByRole("button", { name: /^(Close|Fechar)$/ })
+            .waitFor();
           await check(page, `${language.code}-levels`, found);
-          await page.getByRole("dialog").getByRole("button", { name: /^(Close|Fechar)$/ }).click();
+          await page
+            .getByRole("dialog")
+            .getByRole("button", { name: /^(Close|Fechar)$/ })
+            .click();
         }
         if (name === "deposit") {
-          await page.getByRole("button", { name: /^(Coin|Moeda)/ }).filter({ visible: true }).first().click();
-          await page.getByRole("button", { name: /^(Close|Fechar)$/ }).filter({ visible: true }).last().waitFor();
+          await page
+            .getByRole("button", { name: /^(Coin|Moeda)/ })
+            .filter({ visible: true })
+            .first()
+            .click();
+          await page
+            .getByRole("button", { name: /^(Close|Fechar)$/ })
+            .filter({ visible: true })
+            .last()
+            .waitFor();
           await check(page, `${language.code}-picker`, found);
           await page.keyboard.press("Escape");
         }

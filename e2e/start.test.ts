@@ -60,7 +60,11 @@ describe("start", () => {
     await page.getByRole("button", { name: /^Wallet balance \$/ }).waitFor();
     assert.ok(seenAuth.length > 0 && seenAuth.every((value) => value === `Bearer ${token}`));
     for (const label of ["Map", "Treasures", "Wallet", "Profile"]) {
-      assert.equal(await page.getByRole("tab", { name: label }).count() + (await page.getByRole("link", { name: label }).count()) > 0, true, `tab ${label}`);
+      assert.equal(
+        (await page.getByRole("tab", { name: label }).count()) + (await page.getByRole("link", { name: label }).count()) > 0,
+        true,
+        `tab ${label}`,
+      );
     }
   });
 

@@ -120,7 +120,10 @@ describe("walking the streets", () => {
       context.waitForEvent("request", (request) => request.url().includes("openstreetmap")),
       button(page, "Walk there").click(),
     ]);
-    assert.match(asked.url(), /^https:\/\/www\.openstreetmap\.org\/directions\?engine=fossgis_osrm_foot&route=[\d.-]+,[\d.-]+;41\.149600,-8\.611000$/);
+    assert.match(
+      asked.url(),
+      /^https:\/\/www\.openstreetmap\.org\/directions\?engine=fossgis_osrm_foot&route=[\d.-]+,[\d.-]+;41\.149600,-8\.611000$/,
+    );
     assert.match(page.url(), new RegExp(`/map/treasure/${treasure.id}$`));
     await tab.close();
 
@@ -203,6 +206,9 @@ describe("walking the streets", () => {
 
     assert.equal(await page.locator(".leaflet-container").count(), 1);
     assert.equal(await page.evaluate("window.__lookups"), 0, "no new position lookup");
-    assert.equal(await page.locator(".leaflet-container").evaluate((element) => (element as unknown as { journey?: string }).journey), "the first map");
+    assert.equal(
+      await page.locator(".leaflet-container").evaluate((element) => (element as unknown as { journey?: string }).journey),
+      "the first map",
+    );
   });
 });

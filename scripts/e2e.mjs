@@ -2,8 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 
-const run = (command, args, env = {}) =>
-  spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+const run = (command, args, env = {}) => spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
 
 if (!process.argv.includes("--no-export") && !run("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], { EXPO_OFFLINE: "1" })) {
   process.exit(1);

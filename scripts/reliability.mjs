@@ -43,7 +43,9 @@ const missing = (list) => list.length === 0;
 const faults = pick((f) => f.startsWith("faults-") && f !== "faults-journeys");
 row(
   "network faults (unit)",
-  missing(faults) ? "not measured" : `${sum(faults, "injected")} injected, ${sum(faults, "endedAsDescribed")} ended as described, ${sum(faults, "crashes")} crashes`,
+  missing(faults)
+    ? "not measured"
+    : `${sum(faults, "injected")} injected, ${sum(faults, "endedAsDescribed")} ended as described, ${sum(faults, "crashes")} crashes`,
   "all as described, 0 crashes",
   missing(faults) ? false : sum(faults, "injected") === sum(faults, "endedAsDescribed") && sum(faults, "crashes") === 0,
 );
@@ -59,14 +61,18 @@ if (faultJourneys.length) {
 const bad = pick((f) => f.startsWith("bad-answers-"));
 row(
   "bad server answers",
-  missing(bad) ? "not measured" : `${sum(bad, "cases")} cases, ${sum(bad, "crashes")} crashes, ${sum(bad, "badTexts")} screens with NaN/undefined/[object Object]`,
+  missing(bad)
+    ? "not measured"
+    : `${sum(bad, "cases")} cases, ${sum(bad, "crashes")} crashes, ${sum(bad, "badTexts")} screens with NaN/undefined/[object Object]`,
   "0 crashes, 0 bad texts",
   !missing(bad) && sum(bad, "crashes") === 0 && sum(bad, "badTexts") === 0,
 );
 const links = pick((f) => f === "links");
 row(
   "hostile links",
-  missing(links) ? "not measured" : `${sum(links, "cases")} cases, ${sum(links, "uncaughtErrors")} uncaught errors, ${sum(links, "strayRequests")} stray requests`,
+  missing(links)
+    ? "not measured"
+    : `${sum(links, "cases")} cases, ${sum(links, "uncaughtErrors")} uncaught errors, ${sum(links, "strayRequests")} stray requests`,
   "0 errors, 0 stray",
   !missing(links) && sum(links, "uncaughtErrors") === 0 && sum(links, "strayRequests") === 0,
 );
@@ -81,7 +87,9 @@ row(
 );
 row(
   "secrets in unit console",
-  missing(consoleFiles) ? "not measured" : `${sum(consoleFiles, "consoleLines")} lines in ${consoleFiles.length} files, ${sum(consoleFiles, "linesWithSecret")} with a secret`,
+  missing(consoleFiles)
+    ? "not measured"
+    : `${sum(consoleFiles, "consoleLines")} lines in ${consoleFiles.length} files, ${sum(consoleFiles, "linesWithSecret")} with a secret`,
   "0",
   !missing(consoleFiles) && sum(consoleFiles, "linesWithSecret") === 0,
 );
@@ -101,7 +109,8 @@ row(
     ? "not measured"
     : `token in ${sum(storage, "tokenPlacesBesideItsEntry")} places beside its entry, password in ${sum(storage, "passwordPlaces")}, ${sum(storage, "picturesWithAuthorization")} of ${sum(storage, "pictureRequests")} pictures with the token`,
   "0, 0, 0",
-  !missing(storage) && sum(storage, "tokenPlacesBesideItsEntry") + sum(storage, "passwordPlaces") + sum(storage, "picturesWithAuthorization") === 0,
+  !missing(storage) &&
+    sum(storage, "tokenPlacesBesideItsEntry") + sum(storage, "passwordPlaces") + sum(storage, "picturesWithAuthorization") === 0,
 );
 const keychain = pick((f) => f === "phone-keychain")[0];
 const cleartext = pick((f) => f === "phone-cleartext")[0];
@@ -119,14 +128,18 @@ row(
 const patterns = pick((f) => f === "patterns");
 row(
   "server address patterns",
-  missing(patterns) ? "not measured" : `${sum(patterns, "cases")} hostile cases, ${sum(patterns, "crashes")} crashes, slowest ${max(patterns, "slowestMs").toFixed(1)} ms`,
+  missing(patterns)
+    ? "not measured"
+    : `${sum(patterns, "cases")} hostile cases, ${sum(patterns, "crashes")} crashes, slowest ${max(patterns, "slowestMs").toFixed(1)} ms`,
   "0 crashes",
   !missing(patterns) && sum(patterns, "crashes") === 0,
 );
 const doubles = pick((f) => f.startsWith("double-actions-"));
 row(
   "double actions",
-  missing(doubles) ? "not measured" : `${sum(doubles, "actions")} actions × ${max(doubles, "taps")} taps, at most ${max(doubles, "maxRequestsWhilePending")} request while pending`,
+  missing(doubles)
+    ? "not measured"
+    : `${sum(doubles, "actions")} actions × ${max(doubles, "taps")} taps, at most ${max(doubles, "maxRequestsWhilePending")} request while pending`,
   "≤ 1",
   !missing(doubles) && max(doubles, "maxRequestsWhilePending") <= 1,
 );
@@ -169,7 +182,9 @@ row(
 const origins = pick((f) => f === "bundle-origins");
 row(
   "plain-HTTP origins in bundles",
-  missing(origins) ? "not measured" : `${sum(origins, "plainHttpUrls")} plain-HTTP URLs in ${sum(origins, "files")} files, ${sum(origins, "refused")} outside development hosts`,
+  missing(origins)
+    ? "not measured"
+    : `${sum(origins, "plainHttpUrls")} plain-HTTP URLs in ${sum(origins, "files")} files, ${sum(origins, "refused")} outside development hosts`,
   "0",
   !missing(origins) && sum(origins, "refused") === 0,
 );

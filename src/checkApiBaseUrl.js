@@ -27,9 +27,7 @@ function checkApiBaseUrl(url) {
   const scheme = match[1].toLowerCase();
   const authority = match[2];
   if (authority.includes("@")) throw new Error("API base URL must not carry credentials");
-  const hostname = authority.startsWith("[")
-    ? authority.slice(0, authority.indexOf("]") + 1)
-    : authority.replace(/:\d*$/, "");
+  const hostname = authority.startsWith("[") ? authority.slice(0, authority.indexOf("]") + 1) : authority.replace(/:\d*$/, "");
   if (!hostname) throw new Error(`API base URL has no host: ${url}`);
   if (scheme === "https" || (scheme === "http" && isDevelopmentHost(hostname))) {
     return String(url).trim().replace(/\/+$/, "");

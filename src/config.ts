@@ -48,6 +48,4 @@ export function resolveSettings(extra: Extra): Settings {
   };
 }
 
-export const settings: Settings = resolveSettings(
-  (Constants.expoConfig?.extra ?? {}) as Extra,
-);
+export const settings: Settings = resolveSettings((Constants.expoConfig?.extra ?? {}) as Extra);

@@ -34,7 +34,12 @@ function introspect(env: Record<string, string>, type = "introspect") {
     encoding: "utf8",
     env: { ...process.env, ...CLEAN, EXPO_OFFLINE: "1", ...env },
   });
-  return { status: run.status, stdout: run.stdout, stderr: run.stderr, config: run.status === 0 ? (JSON.parse(run.stdout) as Introspected) : null };
+  return {
+    status: run.status,
+    stdout: run.stdout,
+    stderr: run.stderr,
+    config: run.status === 0 ? (JSON.parse(run.stdout) as Introspected) : null,
+  };
 }
 
 const manifestOf = (config: Introspected) => config._internal.modResults.android.manifest.manifest;

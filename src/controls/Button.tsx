@@ -29,15 +29,7 @@ const SIZES: Record<ButtonSize, { paddingVertical: number; paddingHorizontal: nu
   lg: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xl, fontSize: textSizes.lg },
 };
 
-export function Button({
-  onPress,
-  disabled = false,
-  loading = false,
-  variant = "gold",
-  size = "md",
-  accessibilityLabel,
-  children,
-}: Props) {
+export function Button({ onPress, disabled = false, loading = false, variant = "gold", size = "md", accessibilityLabel, children }: Props) {
   const inactive = disabled || loading;
   const ink = INK[variant] ?? INK.gold;
   const metrics = SIZES[size] ?? SIZES.md;

@@ -23,7 +23,15 @@ describe("Input on web", () => {
   it("passes the payout address's settings to the browser's input", () => {
     act(() =>
       root.render(
-        <Input label="Wallet address" value="" onChangeText={() => undefined} autoCapitalize="none" autoCorrect={false} spellCheck={false} maxLength={256} />,
+        <Input
+          label="Wallet address"
+          value=""
+          onChangeText={() => undefined}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          maxLength={256}
+        />,
       ),
     );
     expect(input().getAttribute("autocapitalize")).toBe("none");

@@ -12,9 +12,7 @@ export function PirateBackground({ variant, overlay = 0.35, children }: Props) {
   const picture = pick(backgrounds, variant);
   return (
     <View style={styles.root}>
-      {picture ? (
-        <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
-      ) : null}
+      {picture ? <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
       {overlay > 0 ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.black, opacity: overlay }]} />
       ) : null}

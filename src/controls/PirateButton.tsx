@@ -76,11 +76,7 @@ export function PirateButton({
       accessibilityRole="button"
       accessibilityLabel={typeof children === "string" ? children : accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
-      style={(state) => [
-        styles.body,
-        look ? { maxWidth: look.maxWidth, aspectRatio: look.aspectRatio } : styles.noLook,
-        dim(state),
-      ]}
+      style={(state) => [styles.body, look ? { maxWidth: look.maxWidth, aspectRatio: look.aspectRatio } : styles.noLook, dim(state)]}
     >
       {look ? <Image {...DECORATIVE} source={look.picture} style={StyleSheet.absoluteFill} contentFit="fill" /> : null}
       <View style={styles.content}>

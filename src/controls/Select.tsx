@@ -25,15 +25,7 @@ type Props = {
 
 const ROW_HEIGHT = 52;
 
-export function Select({
-  label,
-  placeholder: givenPlaceholder,
-  value,
-  options,
-  onChange,
-  error,
-  searchable = false,
-}: Props) {
+export function Select({ label, placeholder: givenPlaceholder, value, options, onChange, error, searchable = false }: Props) {
   const { t } = useTranslation();
   const placeholder = givenPlaceholder ?? t("common.select");
   const [open, setOpen] = useState(false);
@@ -62,7 +54,9 @@ export function Select({
         accessibilityState={{ expanded: open }}
         style={({ pressed }) => [fieldStyles.box, styles.closed, fieldBorder(error), pressed && styles.pressed]}
       >
-        {selected?.iconUrl ? <Image {...DECORATIVE} source={{ uri: selected.iconUrl }} style={styles.fieldIcon} contentFit="contain" /> : null}
+        {selected?.iconUrl ? (
+          <Image {...DECORATIVE} source={{ uri: selected.iconUrl }} style={styles.fieldIcon} contentFit="contain" />
+        ) : null}
         <Text style={[styles.value, !selected && styles.placeholder]} numberOfLines={1}>
           {selected ? `${selected.prefix ? `${selected.prefix}  ` : ""}${selected.label}` : placeholder}
         </Text>
@@ -79,10 +73,7 @@ export function Select({
             importantForAccessibility="no"
             testID="select-backdrop"
           />
-          <View
-            style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: insets.bottom + spacing.md }]}
-            accessibilityViewIsModal
-          >
+          <View style={[styles.sheet, { maxHeight: height * 0.8, paddingBottom: insets.bottom + spacing.md }]} accessibilityViewIsModal>
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                 {title}
@@ -119,9 +110,7 @@ export function Select({
               windowSize={5}
               getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
               ListEmptyComponent={<Text style={styles.empty}>{t("common.noResults")}</Text>}
-              renderItem={({ item }) => (
-                <OptionRow option={item} selected={item.value === value} onPress={() => choose(item)} />
-              )}
+              renderItem={({ item }) => <OptionRow option={item} selected={item.value === value} onPress={() => choose(item)} />}
             />
           </View>
         </View>

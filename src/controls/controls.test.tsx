@@ -49,9 +49,7 @@ describe("visibleOptions", () => {
 describe("Select", () => {
   const renderSelect = (props: Partial<Parameters<typeof Select>[0]> = {}) => {
     const onChange = jest.fn();
-    const utils = render(
-      <Select label="Country" value="PT" options={COUNTRIES} onChange={onChange} searchable {...props} />,
-    );
+    const utils = render(<Select label="Country" value="PT" options={COUNTRIES} onChange={onChange} searchable {...props} />);
     return { onChange, ...utils };
   };
   const openSheet = () => fireEvent.press(screen.getByRole("button", { name: /^Country/ }));
@@ -159,8 +157,22 @@ describe("Input", () => {
 describe("press rules", () => {
   type Case = [string, (onPress: () => void, flags: { disabled?: boolean; loading?: boolean }) => ReactElement];
   const buttons: Case[] = [
-    ["Button", (onPress, flags) => <Button onPress={onPress} {...flags}>Deposit</Button>],
-    ["PirateButton", (onPress, flags) => <PirateButton onPress={onPress} {...flags}>Deposit</PirateButton>],
+    [
+      "Button",
+      (onPress, flags) => (
+        <Button onPress={onPress} {...flags}>
+          Deposit
+        </Button>
+      ),
+    ],
+    [
+      "PirateButton",
+      (onPress, flags) => (
+        <PirateButton onPress={onPress} {...flags}>
+          Deposit
+        </PirateButton>
+      ),
+    ],
   ];
 
   describe.each(buttons)("%s", (_name, make) => {
@@ -188,7 +200,11 @@ describe("press rules", () => {
 
   it("PirateButton of an unknown variant keeps its label and press", () => {
     const onPress = jest.fn();
-    render(<PirateButton onPress={onPress} variant="diamond">Go</PirateButton>);
+    render(
+      <PirateButton onPress={onPress} variant="diamond">
+        Go
+      </PirateButton>,
+    );
     fireEvent.press(screen.getByRole("button", { name: "Go" }));
     expect(onPress).toHaveBeenCalled();
   });
@@ -197,13 +213,16 @@ describe("press rules", () => {
     ["without width", undefined, 38, 44],
     ["with width 38", 38, 38, 44],
     ["with width 50", 50, 50, 50],
-  ])("the close form %s draws a square of its side in a target of at least 44, with no spinner even while loading", (_name, width, side, target) => {
-    render(<PirateButton variant="close" width={width} loading onPress={jest.fn()} />);
-    const button = screen.getByRole("button", { name: "Close" });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: target, height: target, opacity: 0.55 });
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({ width: side, height: side });
-    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
-  });
+  ])(
+    "the close form %s draws a square of its side in a target of at least 44, with no spinner even while loading",
+    (_name, width, side, target) => {
+      render(<PirateButton variant="close" width={width} loading onPress={jest.fn()} />);
+      const button = screen.getByRole("button", { name: "Close" });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: target, height: target, opacity: 0.55 });
+      expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({ width: side, height: side });
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    },
+  );
 });
 
 describe("PiratePanel", () => {

@@ -41,9 +41,7 @@ describe("catalogues", () => {
   it("tell distinct states apart in Portuguese wherever English does", () => {
     const byText = new Map<string, string[]>();
     for (const [key, text] of portuguese) byText.set(text, [...(byText.get(text) ?? []), key]);
-    const clashes = [...byText.values()].filter(
-      (keys) => keys.length > 1 && new Set(keys.map((k) => english.get(k))).size > 1,
-    );
+    const clashes = [...byText.values()].filter((keys) => keys.length > 1 && new Set(keys.map((k) => english.get(k))).size > 1);
     expect(clashes).toEqual([]);
   });
 });

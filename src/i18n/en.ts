@@ -98,7 +98,8 @@ export const en = {
     total: "Total",
     currentLocation: "Current location",
     locationOff: "Location is off",
-    locationRefusedHow: "Lootvale may not use your location. Allow it in your phone's settings, or in your browser's settings for this site, then tap Retry.",
+    locationRefusedHow:
+      "Lootvale may not use your location. Allow it in your phone's settings, or in your browser's settings for this site, then tap Retry.",
     locationServicesHow: "Your device's location services are off. Turn them on in its settings, then tap Retry.",
     tierTreasure: "{{tier}} treasure",
     treasureAway: "{{treasure}}, {{distance}} away",
@@ -135,8 +136,7 @@ export const en = {
     goToWallet: "View wallet",
     scanQrTitle: "Scan the treasure QR code",
     scanQrPermission: "We need access to your camera to scan the QR code on your treasure",
-    tabSubtitle:
-      "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!",
+    tabSubtitle: "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!",
     modalSubtitle: "Here you can see how many treasures are still waiting to be discovered.",
     title: "Treasure",
     shrinkMaxed: "Smallest area reached",
@@ -222,8 +222,7 @@ export const en = {
     depositWaitingForFunds: "Waiting for your transfer to arrive. This page updates automatically.",
     depositFailedTitle: "Payment failed",
     newDeposit: "New deposit",
-    depositFailedBody:
-      "We didn't receive a valid payment for this deposit. You can start a new deposit from the wallet screen.",
+    depositFailedBody: "We didn't receive a valid payment for this deposit. You can start a new deposit from the wallet screen.",
     withdrawalSubmittedTitle: "Withdrawal submitted",
     withdrawalSubmittedBody: "We received your request and are queuing it for the payment gateway.",
     withdrawalWaitingTitle: "Waiting for verification",
@@ -233,11 +232,9 @@ export const en = {
     withdrawalProcessingBody:
       "Verified. The gateway is broadcasting the transaction to the network. You'll see the new balance and the ledger entry as soon as it confirms.",
     withdrawalSentTitle: "Withdrawal sent",
-    withdrawalSentBody:
-      "The funds have left our wallet and are on their way to your address. Confirmation time depends on the chain.",
+    withdrawalSentBody: "The funds have left our wallet and are on their way to your address. Confirmation time depends on the chain.",
     withdrawalFailedTitle: "Withdrawal failed",
-    withdrawalFailedBody:
-      "We weren't able to send your withdrawal. The reserved amount has been returned to your wallet balance.",
+    withdrawalFailedBody: "We weren't able to send your withdrawal. The reserved amount has been returned to your wallet balance.",
     asset: "Asset",
     toAddress: "To address",
     status: "Status",
@@ -251,11 +248,9 @@ export const en = {
     balanceUnknown: "Balance unavailable",
     backToWallet: "Back to wallet",
     depositUnavailableTitle: "Deposit not available",
-    depositUnavailableBody:
-      "We couldn't load this deposit's payment details. Your deposits in progress are listed in your wallet.",
+    depositUnavailableBody: "We couldn't load this deposit's payment details. Your deposits in progress are listed in your wallet.",
     withdrawalUnavailableTitle: "Withdrawal not available",
-    withdrawalUnavailableBody:
-      "We couldn't load this withdrawal. Your withdrawals in progress are listed in your wallet.",
+    withdrawalUnavailableBody: "We couldn't load this withdrawal. Your withdrawals in progress are listed in your wallet.",
     txType: {
       deposit: "Deposit",
       bonus: "Bonus",

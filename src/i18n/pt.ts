@@ -100,7 +100,8 @@ export const pt: Catalogue = {
     total: "Valor total",
     currentLocation: "Localização atual",
     locationOff: "Localização desativada",
-    locationRefusedHow: "O Lootvale não tem permissão para usar sua localização. Permita nas configurações do celular, ou nas configurações do navegador para este site, e toque em Tentar novamente.",
+    locationRefusedHow:
+      "O Lootvale não tem permissão para usar sua localização. Permita nas configurações do celular, ou nas configurações do navegador para este site, e toque em Tentar novamente.",
     locationServicesHow: "Os serviços de localização do aparelho estão desligados. Ative-os nas configurações e toque em Tentar novamente.",
     tierTreasure: "Tesouro {{tier}}",
     treasureAway: "{{treasure}}, a {{distance}}",
@@ -137,8 +138,7 @@ export const pt: Catalogue = {
     goToWallet: "Ver carteira",
     scanQrTitle: "Escaneie o QR code do tesouro",
     scanQrPermission: "Precisamos de acesso à sua câmera para escanear o QR code do seu tesouro",
-    tabSubtitle:
-      "Nem todo tesouro esconde os mesmos segredos. Cada nível traz um desafio único e uma recompensa à altura da sua coragem!",
+    tabSubtitle: "Nem todo tesouro esconde os mesmos segredos. Cada nível traz um desafio único e uma recompensa à altura da sua coragem!",
     modalSubtitle: "Aqui você vê quantos tesouros ainda esperam para ser descobertos.",
     title: "Tesouro",
     shrinkMaxed: "Menor área alcançada",
@@ -209,8 +209,7 @@ export const pt: Catalogue = {
     depositConfirmed: "Depósito confirmado",
     depositPending: "Depósito pendente",
     depositCancelled: "Pagamento cancelado",
-    depositSuccessBody:
-      "Recebemos seu pagamento. O saldo aparecerá na sua carteira assim que a transação for confirmada na blockchain.",
+    depositSuccessBody: "Recebemos seu pagamento. O saldo aparecerá na sua carteira assim que a transação for confirmada na blockchain.",
     depositCancelBody: "Você cancelou o pagamento antes de ele ser concluído. Nenhum valor foi movimentado.",
     depositSendTitle: "Envie o depósito",
     depositSendInstruction:
@@ -224,8 +223,7 @@ export const pt: Catalogue = {
     depositWaitingForFunds: "Aguardando a chegada da sua transferência. Esta página é atualizada automaticamente.",
     depositFailedTitle: "Falha no pagamento",
     newDeposit: "Novo depósito",
-    depositFailedBody:
-      "Não recebemos um pagamento válido para este depósito. Você pode iniciar um novo depósito na tela da carteira.",
+    depositFailedBody: "Não recebemos um pagamento válido para este depósito. Você pode iniciar um novo depósito na tela da carteira.",
     withdrawalSubmittedTitle: "Saque solicitado",
     withdrawalSubmittedBody: "Recebemos sua solicitação e ela está na fila do gateway de pagamento.",
     withdrawalWaitingTitle: "Aguardando verificação",
@@ -235,11 +233,9 @@ export const pt: Catalogue = {
     withdrawalProcessingBody:
       "Verificado. O gateway está transmitindo a transação para a rede. Você verá o novo saldo e o lançamento no extrato assim que ela for confirmada.",
     withdrawalSentTitle: "Saque enviado",
-    withdrawalSentBody:
-      "Os fundos saíram da nossa carteira e estão a caminho do seu endereço. O tempo de confirmação depende da rede.",
+    withdrawalSentBody: "Os fundos saíram da nossa carteira e estão a caminho do seu endereço. O tempo de confirmação depende da rede.",
     withdrawalFailedTitle: "Falha no saque",
-    withdrawalFailedBody:
-      "Não conseguimos enviar seu saque. O valor reservado foi devolvido ao saldo da sua carteira.",
+    withdrawalFailedBody: "Não conseguimos enviar seu saque. O valor reservado foi devolvido ao saldo da sua carteira.",
     asset: "Ativo",
     toAddress: "Endereço de destino",
     status: "Situação",
@@ -256,8 +252,7 @@ export const pt: Catalogue = {
     depositUnavailableBody:
       "Não conseguimos carregar os dados de pagamento deste depósito. Seus depósitos em andamento estão listados na sua carteira.",
     withdrawalUnavailableTitle: "Saque indisponível",
-    withdrawalUnavailableBody:
-      "Não conseguimos carregar este saque. Seus saques em andamento estão listados na sua carteira.",
+    withdrawalUnavailableBody: "Não conseguimos carregar este saque. Seus saques em andamento estão listados na sua carteira.",
     txType: {
       deposit: "Depósito",
       bonus: "Bônus",

@@ -39,9 +39,6 @@ export function errorFromEnvelope(error: unknown): ApiErrorWithCode {
     return new ApiErrorWithCode(asText(error), "");
   }
   const { message, code, fields } = error as { message?: unknown; code?: unknown; fields?: unknown };
-  const fieldErrors =
-    fields !== null && typeof fields === "object" && !Array.isArray(fields)
-      ? (fields as FieldErrors)
-      : undefined;
+  const fieldErrors = fields !== null && typeof fields === "object" && !Array.isArray(fields) ? (fields as FieldErrors) : undefined;
   return new ApiErrorWithCode(asText(message), asText(code), fieldErrors);
 }

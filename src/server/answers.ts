@@ -15,8 +15,7 @@ export function badResponse(): ApiErrorWithCode {
 
 export type AnswerRecord = Record<string, unknown>;
 
-export const isRecord = (value: unknown): value is AnswerRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is AnswerRecord => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** An identifier the client can put in a path: a non-empty text or a finite number. */
 export const isId = (value: unknown): value is string | number =>

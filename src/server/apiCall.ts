@@ -118,16 +118,13 @@ function withDeadline<T>(work: (signal: AbortSignal) => Promise<T>, method: Http
 }
 
 /** The one entry point to the game server; every failure from HTTP becomes `ApiErrorWithCode`. */
-export function apiCall<T = unknown>(
-  method: HttpMethod,
-  path: string,
-  body?: object,
-  headers?: Record<string, string>,
-): Promise<T> {
+export function apiCall<T = unknown>(method: HttpMethod, path: string, body?: object, headers?: Record<string, string>): Promise<T> {
   return withDeadline(
     async (signal) => {
       try {
-        const response = await (await httpClient()).request({
+        const response = await (
+          await httpClient()
+        ).request({
           method,
           url: path,
           signal,
@@ -151,7 +148,10 @@ export function apiCall<T = unknown>(
           message: failure.message,
           code: failure.code,
           ...(failure.response
-            ? { responseStatus: failure.response.status, responseData: loggable(failure.response.data, body, failure.config?.headers?.Authorization) }
+            ? {
+                responseStatus: failure.response.status,
+                responseData: loggable(failure.response.data, body, failure.config?.headers?.Authorization),
+              }
             : {}),
         });
       }

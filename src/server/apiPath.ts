@@ -14,8 +14,5 @@ export function pathSegment(value: string | number): string {
 
 /** Tagged template: apiPath`/treasures/${id}/reveal-value`, each value one encoded segment. */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
-  return strings.reduce(
-    (path, part, i) => path + part + (i < values.length ? pathSegment(values[i]) : ""),
-    "",
-  );
+  return strings.reduce((path, part, i) => path + part + (i < values.length ? pathSegment(values[i]) : ""), "");
 }

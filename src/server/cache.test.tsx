@@ -34,9 +34,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
-);
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 
 /** A fetch whose calls are counted and whose answers the test queues. */
 function server<T>(...answers: (T | Error)[]) {
@@ -70,7 +68,11 @@ describe("keys and invalidation", () => {
     ["treasure", ["treasure"], [["treasure", "t1"]]],
     ["treasures", ["treasures"], [["treasures", "nearby", { lat: 38.7, lng: -9.1, radius_m: 500 }]]],
     ["wallet", ["wallet"], [["wallet"], ["wallet", "transactions", 50, 0]]],
-    ["a whole record, members reordered", ["treasures", "nearby", { radius_m: 500, lng: -9.1, lat: 38.7 }], [["treasures", "nearby", { lat: 38.7, lng: -9.1, radius_m: 500 }]]],
+    [
+      "a whole record, members reordered",
+      ["treasures", "nearby", { radius_m: 500, lng: -9.1, lat: 38.7 }],
+      [["treasures", "nearby", { lat: 38.7, lng: -9.1, radius_m: 500 }]],
+    ],
     ["part of a record", ["treasures", "nearby", { lat: 38.7 }], []],
     ["a number equal by value", ["wallet", "transactions", 50.0], [["wallet", "transactions", 50, 0]]],
     ["a longer key than any entry", ["wallet", "transactions", 50, 0, "x"], []],
@@ -282,9 +284,10 @@ describe("polling and previous data", () => {
     const answers: Record<string, string | Error> = { a: "near A", b: "near B", c: new Error("down") };
     const useNearby = defineQuery({
       key: (spot: string) => ["treasures", "nearby", spot],
-      fetch: (spot: string) => new Promise<string>((resolve, reject) => {
-        setTimeout(() => (answers[spot] instanceof Error ? reject(answers[spot]) : resolve(answers[spot] as string)), 100);
-      }),
+      fetch: (spot: string) =>
+        new Promise<string>((resolve, reject) => {
+          setTimeout(() => (answers[spot] instanceof Error ? reject(answers[spot]) : resolve(answers[spot] as string)), 100);
+        }),
       keepPreviousData: true,
     });
     const { result, rerender } = renderHook(({ spot }: { spot: string }) => useNearby(spot), {
@@ -550,25 +553,28 @@ describe("calls that create or charge", () => {
     ["no answer came, in Portuguese", () => new ApiErrorWithCode("Network Error", NETWORK_ERROR), "pt", UNKNOWN_PT, true],
     ["the answer was no record", () => badResponse(), "en", "An unknown error occurred", true],
     ["the server refused", () => refused, "en", "Insufficient balance", false],
-  ])("when %s, says so and refetches what a success would have refreshed only if the outcome is unknown", async (_name, failure, language, message, refetched) => {
-    await act(async () => {
-      await i18next.changeLanguage(language);
-    });
-    const wallet = server(1);
-    const useWallet = defineQuery({ key: () => ["wallet"], fetch: wallet.fetch });
-    client.setQueryData(["treasure", "12"], "detail");
-    renderHook(() => useWallet(), { wrapper });
-    await advance(0);
-    const useHint = defineMutation({ run: async () => Promise.reject(failure()), refreshes: [["treasure"], ["wallet"]] });
-    const onError = jest.fn();
-    const { result } = renderHook(() => useHint(), { wrapper });
-    await act(async () => result.current.start(undefined, { onError }));
-    await advance(0);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual([language === "pt" ? "Erro" : "Error", message]);
-    expect(onError.mock.calls[0][0]).toBeInstanceOf(ApiErrorWithCode);
-    expect(wallet.fetch).toHaveBeenCalledTimes(refetched ? 2 : 1);
-    expect(client.getQueryState(["treasure", "12"])?.isInvalidated).toBe(refetched);
-  });
+  ])(
+    "when %s, says so and refetches what a success would have refreshed only if the outcome is unknown",
+    async (_name, failure, language, message, refetched) => {
+      await act(async () => {
+        await i18next.changeLanguage(language);
+      });
+      const wallet = server(1);
+      const useWallet = defineQuery({ key: () => ["wallet"], fetch: wallet.fetch });
+      client.setQueryData(["treasure", "12"], "detail");
+      renderHook(() => useWallet(), { wrapper });
+      await advance(0);
+      const useHint = defineMutation({ run: async () => Promise.reject(failure()), refreshes: [["treasure"], ["wallet"]] });
+      const onError = jest.fn();
+      const { result } = renderHook(() => useHint(), { wrapper });
+      await act(async () => result.current.start(undefined, { onError }));
+      await advance(0);
+      expect(alert.mock.calls[0].slice(0, 2)).toEqual([language === "pt" ? "Erro" : "Error", message]);
+      expect(onError.mock.calls[0][0]).toBeInstanceOf(ApiErrorWithCode);
+      expect(wallet.fetch).toHaveBeenCalledTimes(refetched ? 2 : 1);
+      expect(client.getQueryState(["treasure", "12"])?.isInvalidated).toBe(refetched);
+    },
+  );
 
   it("refreshes its prefixes after a success too, before its own success action", async () => {
     const wallet = server(1);
@@ -608,7 +614,12 @@ describe("signing out", () => {
     act(change);
     if (!useSession.getState().isAuthed) act(() => useSession.setState({ token: "token-b", isAuthed: true }));
     await advance(1000);
-    expect(client.getQueryCache().getAll().map((query) => [query.queryKey, query.state.data])).toEqual([]);
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((query) => [query.queryKey, query.state.data]),
+    ).toEqual([]);
   });
 
   it("keeps the cache when the session signs in from signed out", async () => {

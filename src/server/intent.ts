@@ -6,7 +6,10 @@ export function newIntentKey(): string {
   const random = globalThis.crypto?.randomUUID?.();
   if (random) return random;
   // phones without the web crypto API
-  const part = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, "0");
+  const part = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, "0");
   return `${Date.now().toString(16)}-${part()}-${part()}-${part()}`;
 }
 

@@ -1,10 +1,4 @@
-import {
-  keepPreviousData as keepPrevious,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from "@tanstack/react-query";
+import { keepPreviousData as keepPrevious, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 
 import { i18next } from "@/i18n/i18n";
@@ -153,16 +147,19 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
       };
       // the library hands its steps more than the result; ours take just that
       // made at the tap: a tap ignored above reuses the running one's, the next tap gets its own
-      promise = mutation.mutateAsync({ variables, intent: newIntentKey() }, {
-        onSuccess: (result) => {
-          release();
-          steps?.onSuccess?.(result);
+      promise = mutation.mutateAsync(
+        { variables, intent: newIntentKey() },
+        {
+          onSuccess: (result) => {
+            release();
+            steps?.onSuccess?.(result);
+          },
+          onError: (error) => {
+            release();
+            steps?.onError?.(error);
+          },
         },
-        onError: (error) => {
-          release();
-          steps?.onError?.(error);
-        },
-      });
+      );
       if (!definition.overlapping) running.current = promise;
       // the steps do not run once the screen closed
       promise.then(release, release);

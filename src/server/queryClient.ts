@@ -37,8 +37,7 @@ export function reportMutationFailure(error: unknown, meta: MutationMeta | undef
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     mutationCache: new MutationCache({
-      onError: (error, _variables, _context, mutation) =>
-        reportMutationFailure(error, mutation.meta as MutationMeta | undefined),
+      onError: (error, _variables, _context, mutation) => reportMutationFailure(error, mutation.meta as MutationMeta | undefined),
     }),
     defaultOptions: {
       queries: {

@@ -38,39 +38,37 @@ export function DialogHost() {
   return (
     // Escape is handled above, once, whichever layer has the focus
     <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
-    <View style={styles.backdrop}>
-      <View
-        style={styles.box}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={`dialog-title-${dialog.id}`}
-        aria-describedby={`dialog-message-${dialog.id}`}
-      >
-        <Text style={styles.title} nativeID={`dialog-title-${dialog.id}`}>
-          {dialog.title}
-        </Text>
-        {dialog.message ? (
-          <Text style={styles.message} nativeID={`dialog-message-${dialog.id}`}>
-            {dialog.message}
+      <View style={styles.backdrop}>
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={`dialog-title-${dialog.id}`}
+          aria-describedby={`dialog-message-${dialog.id}`}
+        >
+          <Text style={styles.title} nativeID={`dialog-title-${dialog.id}`}>
+            {dialog.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              accessibilityLabel={button.text}
-              onPress={() => press(button)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, button.style === "cancel" && styles.cancelText]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+          {dialog.message ? (
+            <Text style={styles.message} nativeID={`dialog-message-${dialog.id}`}>
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === "cancel" && styles.cancelText]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
     </Modal>
   );
 }

@@ -22,9 +22,36 @@ import { colors, fonts, spacing } from "@/controls/theme";
 import { splitSentences } from "./sentences";
 
 const SLIDES = [
-  { id: "slide1", title: "onboarding.slide1Title", description: "onboarding.slide1Desc", halo: "compass", background: "welcome", overlay: 0.4, divider: "default", button: "parchment" },
-  { id: "slide2", title: "onboarding.slide2Title", description: "onboarding.slide2Desc", halo: "pin", background: "hunt", overlay: 0.4, divider: "default", button: "parchment" },
-  { id: "slide3", title: "onboarding.slide3Title", description: "onboarding.slide3Desc", halo: "wallet", background: "earn", overlay: 0.55, divider: "v1", button: "parchment2" },
+  {
+    id: "slide1",
+    title: "onboarding.slide1Title",
+    description: "onboarding.slide1Desc",
+    halo: "compass",
+    background: "welcome",
+    overlay: 0.4,
+    divider: "default",
+    button: "parchment",
+  },
+  {
+    id: "slide2",
+    title: "onboarding.slide2Title",
+    description: "onboarding.slide2Desc",
+    halo: "pin",
+    background: "hunt",
+    overlay: 0.4,
+    divider: "default",
+    button: "parchment",
+  },
+  {
+    id: "slide3",
+    title: "onboarding.slide3Title",
+    description: "onboarding.slide3Desc",
+    halo: "wallet",
+    background: "earn",
+    overlay: 0.55,
+    divider: "v1",
+    button: "parchment2",
+  },
 ] as const;
 
 const LAST = SLIDES.length - 1;

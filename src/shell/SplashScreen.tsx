@@ -37,19 +37,10 @@ export function SplashScreen() {
   const appName = t("common.appName").toUpperCase();
   return (
     <View style={styles.root} pointerEvents="none">
-      <ImageBackground
-        source={require("../../assets/ui/bg/splash.jpg")}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-      />
+      <ImageBackground source={require("../../assets/ui/bg/splash.jpg")} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={styles.shade} />
       <View style={styles.content}>
-        <Image
-          source={require("../../assets/icon.png")}
-          style={styles.icon}
-          contentFit="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <Image source={require("../../assets/icon.png")} style={styles.icon} contentFit="contain" accessibilityIgnoresInvertColors />
         <View style={styles.plate}>
           <Text style={styles.plateName}>{appName}</Text>
         </View>

@@ -50,11 +50,7 @@ export function TabsLayout() {
       }}
     >
       {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{ title: t(tab.title), tabBarLabel: t(tab.label), tabBarIcon: tab.icon }}
-        />
+        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: t(tab.title), tabBarLabel: t(tab.label), tabBarIcon: tab.icon }} />
       ))}
     </Tabs>
   );

@@ -27,7 +27,11 @@ describe("introduction", () => {
   const scrollTo = (x: number) =>
     act(() => {
       fireEvent.scroll(screen.UNSAFE_getByType(jest.requireActual("react-native").ScrollView), {
-        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1170, height: 800 }, layoutMeasurement: { width: 390, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 1170, height: 800 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
       });
     });
 

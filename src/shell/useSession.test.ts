@@ -85,7 +85,10 @@ describe("login and logout", () => {
 
   it("keeps the token out of the log and the error when the store quotes it back", async () => {
     secure.setItemAsync.mockRejectedValueOnce(new Error("could not save value tok-secret-9 for lootvale_auth_token"));
-    const failure = await useSession.getState().login("tok-secret-9", user).catch((error: unknown) => error);
+    const failure = await useSession
+      .getState()
+      .login("tok-secret-9", user)
+      .catch((error: unknown) => error);
     expect((failure as Error).message).toBe("could not save value [token] for lootvale_auth_token");
     expect(JSON.stringify(consoleError.mock.calls.map((call) => call.map(String)))).not.toContain("tok-secret-9");
     expect(consoleError).toHaveBeenCalledWith("Failed to set token:", failure);

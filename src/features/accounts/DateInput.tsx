@@ -19,13 +19,7 @@ export function DateInput(props: DateInputProps) {
     <>
       <DateField {...props} onPress={() => setOpen(true)} />
       {open ? (
-        <DateTimePicker
-          mode="date"
-          value={start}
-          maximumDate={props.maximumDate}
-          minimumDate={props.minimumDate}
-          onChange={onPicked}
-        />
+        <DateTimePicker mode="date" value={start} maximumDate={props.maximumDate} minimumDate={props.minimumDate} onChange={onPicked} />
       ) : null}
     </>
   );

@@ -34,7 +34,6 @@ const GENDERS: { value: Gender; key: TextKey }[] = [
   { value: "prefer_not", key: "auth.genderPreferNot" },
 ];
 
-
 export function RegisterScreen() {
   const { t } = useTranslation();
   const language = useLanguage();

@@ -55,7 +55,11 @@ export function ResetPasswordScreen() {
       {
         onSuccess: () => {
           // the server signs every session of the account out, this device's included
-          if (useSession.getState().isAuthed) void useSession.getState().logout().catch(() => undefined);
+          if (useSession.getState().isAuthed)
+            void useSession
+              .getState()
+              .logout()
+              .catch(() => undefined);
           router.replace({ pathname: "/auth/login", params: { notice: "password-reset" } });
         },
         onError: (error) => {

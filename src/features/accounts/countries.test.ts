@@ -14,10 +14,29 @@ const EXPECTED_CODE_ORDER = (
 ).split(" ");
 
 const FOUR_DIGIT_CODES: [string, string][] = [
-  ["AS", "1684"], ["AI", "1264"], ["AG", "1268"], ["BS", "1242"], ["BB", "1246"], ["BM", "1441"],
-  ["KY", "1345"], ["DM", "1767"], ["DO", "1809"], ["GD", "1473"], ["GU", "1671"], ["JM", "1876"],
-  ["MS", "1664"], ["MP", "1670"], ["PR", "1787"], ["KN", "1869"], ["LC", "1758"], ["VC", "1784"],
-  ["SX", "1721"], ["TT", "1868"], ["TC", "1649"], ["VG", "1284"], ["VI", "1340"],
+  ["AS", "1684"],
+  ["AI", "1264"],
+  ["AG", "1268"],
+  ["BS", "1242"],
+  ["BB", "1246"],
+  ["BM", "1441"],
+  ["KY", "1345"],
+  ["DM", "1767"],
+  ["DO", "1809"],
+  ["GD", "1473"],
+  ["GU", "1671"],
+  ["JM", "1876"],
+  ["MS", "1664"],
+  ["MP", "1670"],
+  ["PR", "1787"],
+  ["KN", "1869"],
+  ["LC", "1758"],
+  ["VC", "1784"],
+  ["SX", "1721"],
+  ["TT", "1868"],
+  ["TC", "1649"],
+  ["VG", "1284"],
+  ["VI", "1340"],
 ];
 
 const row = (code: string) => COUNTRIES.find((country) => country.code === code);
@@ -72,25 +91,50 @@ describe("COUNTRIES", () => {
   });
 
   it.each([
-    ["DE", "49"], ["FR", "33"], ["PT", "351"], ["AO", "244"], ["MZ", "258"], ["IN", "91"],
-    ["CN", "86"], ["JP", "81"], ["MX", "52"], ["ZA", "27"], ["CX", "61"], ["YT", "262"],
-    ["BL", "590"], ["SH", "290"], ["IO", "246"], ["TL", "670"],
+    ["DE", "49"],
+    ["FR", "33"],
+    ["PT", "351"],
+    ["AO", "244"],
+    ["MZ", "258"],
+    ["IN", "91"],
+    ["CN", "86"],
+    ["JP", "81"],
+    ["MX", "52"],
+    ["ZA", "27"],
+    ["CX", "61"],
+    ["YT", "262"],
+    ["BL", "590"],
+    ["SH", "290"],
+    ["IO", "246"],
+    ["TL", "670"],
   ])("gives %s the calling code %p", (code, dialCode) => {
     expect(row(code)?.dialCode).toBe(dialCode);
   });
 
   it.each([
-    "Bolivia", "Brunei", "Czechia", "Eswatini", "Laos", "Macao", "Moldova", "North Macedonia",
-    "Palestine", "Syria", "Taiwan", "Tanzania", "Timor-Leste", "Venezuela", "Vietnam",
-    "Virgin Islands (British)", "Virgin Islands (U.S.)",
+    "Bolivia",
+    "Brunei",
+    "Czechia",
+    "Eswatini",
+    "Laos",
+    "Macao",
+    "Moldova",
+    "North Macedonia",
+    "Palestine",
+    "Syria",
+    "Taiwan",
+    "Tanzania",
+    "Timor-Leste",
+    "Venezuela",
+    "Vietnam",
+    "Virgin Islands (British)",
+    "Virgin Islands (U.S.)",
   ])("uses the short form %p", (name) => {
     expect(COUNTRIES.some((country) => country.name === name)).toBe(true);
   });
 
   it("gives the 23 NANP territories their four-digit codes, and only them", () => {
-    const fourDigit = COUNTRIES.filter((country) => country.dialCode.length === 4).map(
-      (country) => [country.code, country.dialCode],
-    );
+    const fourDigit = COUNTRIES.filter((country) => country.dialCode.length === 4).map((country) => [country.code, country.dialCode]);
     expect(fourDigit).toHaveLength(23);
     expect(new Map(fourDigit as [string, string][])).toEqual(new Map(FOUR_DIGIT_CODES));
   });
@@ -174,8 +218,7 @@ describe("country names in the interface language", () => {
     }
   });
 
-  const found = (language: string, search: string) =>
-    visibleOptions(countryOptions(language), search, true).map((option) => option.value);
+  const found = (language: string, search: string) => visibleOptions(countryOptions(language), search, true).map((option) => option.value);
 
   it.each([
     ["pt", "brasil", "BR"],

@@ -8,9 +8,7 @@ export type Country = { code: string; name: string; dialCode: string; flag: stri
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 
 function flagOf(code: string): string {
-  return String.fromCodePoint(
-    ...Array.from(code, (letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - "A".charCodeAt(0)),
-  );
+  return String.fromCodePoint(...Array.from(code, (letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - "A".charCodeAt(0)));
 }
 
 // [code, name, dialCode], in alphabetical order of name (diacritics sort as their base letters).

@@ -161,18 +161,16 @@ describe.each(forms)("the $form form", ({ url, path, submit, fill, kept, chosen 
     }),
   );
 
-  it.each<FaultKind>(malformedSucceeds ? ["delay", "malformed"] : ["delay"])(
-    "after a %s fault goes on once the answer comes",
-    (kind) =>
-      figures.run(async () => {
-        wire.fault("POST", path, kind);
-        const rendered = await openRoute(url);
-        await fill();
-        await press(submit);
-        await settle(SETTLE_ALL_MS);
-        expect(rendered.getPathname()).toBe(next);
-        expect(alert()).not.toHaveBeenCalled();
-      }),
+  it.each<FaultKind>(malformedSucceeds ? ["delay", "malformed"] : ["delay"])("after a %s fault goes on once the answer comes", (kind) =>
+    figures.run(async () => {
+      wire.fault("POST", path, kind);
+      const rendered = await openRoute(url);
+      await fill();
+      await press(submit);
+      await settle(SETTLE_ALL_MS);
+      expect(rendered.getPathname()).toBe(next);
+      expect(alert()).not.toHaveBeenCalled();
+    }),
   );
 });
 

@@ -45,7 +45,10 @@ export const useLogout = defineMutation({
   run: () => logout(),
   // not awaited: the screen may move on while the stored token is being deleted
   onSuccess: () => {
-    void useSession.getState().logout().catch(() => undefined);
+    void useSession
+      .getState()
+      .logout()
+      .catch(() => undefined);
   },
   silent: true,
 });
@@ -67,8 +70,7 @@ export const useForgotPassword = defineMutation({
 });
 
 export const useResetPassword = defineMutation({
-  run: ({ email, code, password }: { email: string; code: string; password: string }) =>
-    resetPassword(email, code, password),
+  run: ({ email, code, password }: { email: string; code: string; password: string }) => resetPassword(email, code, password),
   silent: true,
 });
 

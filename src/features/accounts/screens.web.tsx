@@ -2,9 +2,7 @@ import { lazyScreen } from "@/shell/lazyScreen";
 
 // Each screen's code is fetched when its route first opens, keeping the start bundle small.
 export const LoginScreen = lazyScreen(() => import("./LoginScreen").then((m) => m.LoginScreen));
-export const LegacyVerifyRedirect = lazyScreen(() =>
-  import("./LegacyVerifyRedirect").then((m) => m.LegacyVerifyRedirect),
-);
+export const LegacyVerifyRedirect = lazyScreen(() => import("./LegacyVerifyRedirect").then((m) => m.LegacyVerifyRedirect));
 export const RegisterScreen = lazyScreen(() => import("./RegisterScreen").then((m) => m.RegisterScreen));
 export const CheckEmailScreen = lazyScreen(() => import("./CheckEmailScreen").then((m) => m.CheckEmailScreen));
 export const ForgotPasswordScreen = lazyScreen(() => import("./ForgotPasswordScreen").then((m) => m.ForgotPasswordScreen));

@@ -41,9 +41,7 @@ export function NotificationsScreen() {
               {t("notifications.title", { defaultValue: "Notifications" })}
             </Text>
             {unread > 0 ? (
-              <Text style={styles.count}>
-                {t("notifications.unreadCount", { count: unread, defaultValue: "{{count}} unread" })}
-              </Text>
+              <Text style={styles.count}>{t("notifications.unreadCount", { count: unread, defaultValue: "{{count}} unread" })}</Text>
             ) : null}
           </View>
           {unread > 0 ? (
@@ -107,11 +105,7 @@ function NotificationCard({ record, onMark }: { record: NotificationRecord; onMa
   const content = (
     <>
       {unread ? <View style={styles.bar} /> : null}
-      <Ionicons
-        name={unread ? "notifications" : "notifications-outline"}
-        size={22}
-        color={unread ? colors.accentGold : colors.muted}
-      />
+      <Ionicons name={unread ? "notifications" : "notifications-outline"} size={22} color={unread ? colors.accentGold : colors.muted} />
       <View style={styles.texts}>
         <Text style={styles.body}>{body}</Text>
         {time ? <Text style={styles.time}>{time}</Text> : null}

@@ -36,7 +36,10 @@ export function ProfileScreen() {
       onSuccess: () => router.replace("/auth/login"),
       onError: (failure) => {
         if (!isNetworkError(failure)) return;
-        void useSession.getState().logout().catch(() => undefined);
+        void useSession
+          .getState()
+          .logout()
+          .catch(() => undefined);
         router.replace({ pathname: "/auth/login", params: { notice: "signed-out-offline" } });
       },
     });
@@ -53,10 +56,7 @@ export function ProfileScreen() {
 
   return (
     <PirateBackground variant="profile">
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]}
-        showsVerticalScrollIndicator={false}
-      >
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]} showsVerticalScrollIndicator={false}>
         <View style={styles.heading}>
           <Text style={styles.title} accessibilityRole="header">
             {t("profile.profile").toUpperCase()}
@@ -90,11 +90,7 @@ export function ProfileScreen() {
             badge={unreadCountOf(notifications.data)}
             onPress={() => router.push("/(tabs)/profile/notifications")}
           />
-          <ProfileRow
-            icon="settings-outline"
-            label={t("profile.settings")}
-            onPress={() => router.push("/(tabs)/profile/settings")}
-          />
+          <ProfileRow icon="settings-outline" label={t("profile.settings")} onPress={() => router.push("/(tabs)/profile/settings")} />
           <ProfileRow icon="help-circle-outline" label={t("help.help")} onPress={() => router.push("/help")} />
         </View>
 

@@ -52,9 +52,7 @@ export function SettingsScreen() {
             <Text style={styles.panelTitle} accessibilityRole="header">
               {t("profile.changePassword")}
             </Text>
-            <Text style={styles.body}>
-              {email ? t("profile.changePasswordHow", { email }) : t("common.loading")}
-            </Text>
+            <Text style={styles.body}>{email ? t("profile.changePasswordHow", { email }) : t("common.loading")}</Text>
           </View>
         </PiratePanel>
         <ErrorBanner text={banner} />

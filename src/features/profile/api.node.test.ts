@@ -27,10 +27,7 @@ describe("notification operations on the wire", () => {
     await markNotificationRead("../read-all");
     await markNotificationRead("a/b?c");
     await expect(markNotificationRead("..")).rejects.toThrow();
-    expect(wire.seen.map((s) => s.url)).toEqual([
-      "/api/v1/notifications/..%2Fread-all/read",
-      "/api/v1/notifications/a%2Fb%3Fc/read",
-    ]);
+    expect(wire.seen.map((s) => s.url)).toEqual(["/api/v1/notifications/..%2Fread-all/read", "/api/v1/notifications/a%2Fb%3Fc/read"]);
   });
 
   it("gives the list answer as a whole, and an empty one for a null body", async () => {

@@ -23,7 +23,13 @@ const notes = api as jest.Mocked<typeof api>;
 const accounts = accountApi as jest.Mocked<typeof accountApi>;
 
 const ana = { full_name: "Ana Exploradora", email: "ana@example.com" };
-const unreadTip = { id: "n2", type: "App\\Notifications\\TierReminder", data: { message: "Unlock silver" }, read_at: null, created_at: "x" };
+const unreadTip = {
+  id: "n2",
+  type: "App\\Notifications\\TierReminder",
+  data: { message: "Unlock silver" },
+  read_at: null,
+  created_at: "x",
+};
 const unreadBare = { id: "n1", type: "App\\Notifications\\NewTreasuresNearby", data: {}, read_at: null, created_at: "x" };
 const twoUnread: NotificationList = { notifications: [unreadTip, unreadBare], unread_count: 2 };
 const allRead: NotificationList = {
@@ -39,7 +45,13 @@ const { alert } = screenSuite({
 });
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const fn of [notes.fetchNotifications, notes.markNotificationRead, notes.markAllNotificationsRead, accounts.fetchMe, accounts.logout]) {
+  for (const fn of [
+    notes.fetchNotifications,
+    notes.markNotificationRead,
+    notes.markAllNotificationsRead,
+    accounts.fetchMe,
+    accounts.logout,
+  ]) {
     fn.mockReset();
   }
   accounts.fetchMe.mockResolvedValue(ana);
@@ -108,7 +120,13 @@ const cases: Case[] = [
 const runs = cases.flatMap((c) =>
   (["in one tick", "over the wait"] as const).flatMap((pattern) =>
     (["succeeds", "fails"] as const).map(
-      (outcome) => [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, TapPattern, typeof outcome],
+      (outcome) =>
+        [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [
+          string,
+          Case,
+          TapPattern,
+          typeof outcome,
+        ],
     ),
   ),
 );

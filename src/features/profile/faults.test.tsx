@@ -43,7 +43,10 @@ async function press(name: string | RegExp) {
   fireEvent.press(button(name));
   await settle();
 }
-const errorAlerts = () => alert().mock.calls.filter(([title]) => title === "Error").map(([, message]) => message);
+const errorAlerts = () =>
+  alert()
+    .mock.calls.filter(([title]) => title === "Error")
+    .map(([, message]) => message);
 
 type LoadCase = {
   screen: string;
@@ -120,8 +123,7 @@ describe("the notifications list after a failed load", () => {
       await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       await settle();
       expect(screen.getByText("You found a prize")).toBeTruthy();
-    }),
-  );
+    }));
 });
 
 const marks = [
@@ -169,6 +171,5 @@ describe("signing out", () => {
       expect(useSession.getState().isAuthed).toBe(true);
       expect(button("Logout")).toBeEnabled();
       expect(alert()).not.toHaveBeenCalled();
-    }),
-  );
+    }));
 });

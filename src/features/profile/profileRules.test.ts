@@ -1,11 +1,5 @@
 import type { NotificationRecord } from "./api";
-import {
-  badgeText,
-  bodyText,
-  createdAtText,
-  isUnread,
-  unreadCountOf,
-} from "./profileRules";
+import { badgeText, bodyText, createdAtText, isUnread, unreadCountOf } from "./profileRules";
 
 describe("menu badge", () => {
   it.each<[number | undefined, string | null]>([

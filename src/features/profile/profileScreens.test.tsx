@@ -28,9 +28,21 @@ const secureStore = jest.requireMock("expo-secure-store").__entries as Map<strin
 
 const TOKEN_KEY = "lootvale_auth_token";
 const ana = { full_name: "Ana Exploradora", email: "ana@example.com" };
-const unreadTip = { id: "n2", type: "App\\Notifications\\TierReminder", data: { message: "Unlock silver" }, read_at: null, created_at: "2025-01-07T18:00:00.000Z" };
+const unreadTip = {
+  id: "n2",
+  type: "App\\Notifications\\TierReminder",
+  data: { message: "Unlock silver" },
+  read_at: null,
+  created_at: "2025-01-07T18:00:00.000Z",
+};
 const unreadBare = { id: "n1", type: "App\\Notifications\\NewTreasuresNearby", data: {}, read_at: null, created_at: "not a date" };
-const readWelcome = { id: "n0", type: "App\\Notifications\\WelcomeBonus", data: { message: "Welcome aboard" }, read_at: "2025-01-06T09:30:00.000Z", created_at: "2025-01-06T09:05:00.000Z" };
+const readWelcome = {
+  id: "n0",
+  type: "App\\Notifications\\WelcomeBonus",
+  data: { message: "Welcome aboard" },
+  read_at: "2025-01-06T09:30:00.000Z",
+  created_at: "2025-01-06T09:05:00.000Z",
+};
 const twoUnread: NotificationList = { notifications: [unreadTip, unreadBare, readWelcome], unread_count: 2 };
 
 let alert: jest.SpyInstance;
@@ -40,7 +52,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   // a call queued by one test must not answer in the next
-  for (const fn of [notes.fetchNotifications, notes.markNotificationRead, notes.markAllNotificationsRead, accounts.fetchMe, accounts.logout, accounts.forgotPassword]) {
+  for (const fn of [
+    notes.fetchNotifications,
+    notes.markNotificationRead,
+    notes.markAllNotificationsRead,
+    accounts.fetchMe,
+    accounts.logout,
+    accounts.forgotPassword,
+  ]) {
     fn.mockReset();
   }
   notes.markNotificationRead.mockResolvedValue(undefined);
@@ -230,7 +249,9 @@ describe("settings", () => {
     const sent = deferred<void>();
     accounts.forgotPassword.mockReturnValue(sent.promise);
     const router = await open("/profile/settings");
-    expect(screen.getByText("We will send a 6-digit code to ana@example.com. Enter it on the next screen with your new password.")).toBeTruthy();
+    expect(
+      screen.getByText("We will send a 6-digit code to ana@example.com. Enter it on the next screen with your new password."),
+    ).toBeTruthy();
     await press("Email me a code");
     expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(sendButton());

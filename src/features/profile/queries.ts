@@ -12,8 +12,7 @@ export const notificationKeys = {
 
 export const NOTIFICATIONS_FRESH_MS = 30000;
 
-const refreshList = (_result: unknown, _variables: unknown, client: QueryClient) =>
-  invalidate(notificationKeys.all, client);
+const refreshList = (_result: unknown, _variables: unknown, client: QueryClient) => invalidate(notificationKeys.all, client);
 
 export const useNotifications = defineQuery({
   key: () => notificationKeys.all,

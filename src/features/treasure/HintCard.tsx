@@ -26,18 +26,11 @@ export function HintCard({ hint, number }: { hint: Hint; number: number }) {
         <>
           {body ? <Text style={styles.body}>{body}</Text> : null}
           {picture ? (
-            <Image
-              source={source}
-              style={styles.picture}
-              contentFit="cover"
-              accessibilityLabel={t("treasure.hintImage")}
-            />
+            <Image source={source} style={styles.picture} contentFit="cover" accessibilityLabel={t("treasure.hintImage")} />
           ) : null}
         </>
       ) : (
-        <Text style={styles.locked}>
-          {t("treasure.hintLocked", { defaultValue: "Locked — buy the next hint to reveal" })}
-        </Text>
+        <Text style={styles.locked}>{t("treasure.hintLocked", { defaultValue: "Locked — buy the next hint to reveal" })}</Text>
       )}
     </View>
   );

@@ -156,24 +156,11 @@ function TreasureLayer({ marks, insideIds, onPress }: LayerListProps) {
   useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
   const scale = metresPerPixelAt(map.getCenter().lat, zoom);
   return marks.map((mark) => (
-    <TreasureLayers
-      key={mark.id}
-      mark={mark}
-      inside={insideIds.has(mark.id)}
-      iconPx={iconSizePx(mark.radius, scale)}
-      onPress={onPress}
-    />
+    <TreasureLayers key={mark.id} mark={mark} inside={insideIds.has(mark.id)} iconPx={iconSizePx(mark.radius, scale)} onPress={onPress} />
   ));
 }
 
-export default function LeafletMap({
-  region,
-  onRegionChangeComplete,
-  userTitle,
-  marks,
-  insideIds,
-  onTreasurePress,
-}: TreasureMapProps) {
+export default function LeafletMap({ region, onRegionChangeComplete, userTitle, marks, insideIds, onTreasurePress }: TreasureMapProps) {
   const initialBounds = useMemo(() => boundsOf(region), []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <MapContainer

@@ -1,16 +1,7 @@
 import { Image } from "expo-image";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { PirateButton } from "@/controls/PirateButton";
@@ -61,16 +52,8 @@ export function LevelsModal({ visible, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t("a11y.dismiss")}
-        />
-        <View
-          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]}
-          accessibilityViewIsModal
-        >
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={t("a11y.dismiss")} />
+        <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]} accessibilityViewIsModal>
           <Image {...DECORATIVE} source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.close}>
             <PirateButton variant="close" width={38} onPress={onClose} accessibilityLabel={t("common.close")} />
@@ -86,12 +69,7 @@ export function LevelsModal({ visible, onClose }: Props) {
             </Text>
           </View>
           {levels.isLoading ? (
-            <ActivityIndicator
-              size="large"
-              color={colors.brightGold}
-              style={styles.spinner}
-              accessibilityLabel={t("a11y.loading")}
-            />
+            <ActivityIndicator size="large" color={colors.brightGold} style={styles.spinner} accessibilityLabel={t("a11y.loading")} />
           ) : (
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false}>
               {list.map((level) => (

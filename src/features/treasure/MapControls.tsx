@@ -17,12 +17,7 @@ export function MapControls({ following, onCentre, onZoom }: Props) {
   return (
     <View style={styles.column}>
       {located ? (
-        <RoundButton
-          icon={following ? "locate" : "locate-outline"}
-          label={t("map.centerMap")}
-          selected={following}
-          onPress={onCentre}
-        />
+        <RoundButton icon={following ? "locate" : "locate-outline"} label={t("map.centerMap")} selected={following} onPress={onCentre} />
       ) : null}
       {SHOWS_ZOOM_CONTROLS ? (
         <>

@@ -109,7 +109,8 @@ describe("the map's search", () => {
 });
 
 describe("without the player's position", () => {
-  const refused = "Lootvale may not use your location. Allow it in your phone's settings, or in your browser's settings for this site, then tap Retry.";
+  const refused =
+    "Lootvale may not use your location. Allow it in your phone's settings, or in your browser's settings for this site, then tap Retry.";
   const servicesOff = "Your device's location services are off. Turn them on in its settings, then tap Retry.";
 
   it.each<[string, () => void, string]>([
@@ -171,7 +172,9 @@ describe("treasures and the reveal", () => {
     location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
     location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 37.79, longitude: -122.43 } } as never);
     game.fetchNearby.mockResolvedValue({
-      visible: [{ id: 12, circle: { center: { lat: 37.791, lng: -122.43 }, radius_m: 400 }, level: { name: { en: "Bronze", pt: "Bronze" } } }],
+      visible: [
+        { id: 12, circle: { center: { lat: 37.791, lng: -122.43 }, radius_m: 400 }, level: { name: { en: "Bronze", pt: "Bronze" } } },
+      ],
       hidden_count_in_range: 0,
       reveal_price_cents: 0,
     });

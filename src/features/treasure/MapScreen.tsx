@@ -138,10 +138,7 @@ export function MapScreen() {
   const inside = usePlayerPosition((state) => insideKey(marks, state.position));
   const insideIds = useMemo(() => new Set(inside ? inside.split("\n") : []), [inside]);
 
-  const openTreasure = useCallback(
-    (id: string) => router.push({ pathname: "/(tabs)/map/treasure/[id]", params: { id } }),
-    [],
-  );
+  const openTreasure = useCallback((id: string) => router.push({ pathname: "/(tabs)/map/treasure/[id]", params: { id } }), []);
 
   // held from the tap through the confirmation until the reveal settles: a second tap opens no second dialog
   const revealing = useRef(false);

@@ -116,10 +116,7 @@ export function QRScanScreen() {
     return (
       <PirateBackground variant="scan" overlay={0.55}>
         <ScrollView
-          contentContainerStyle={[
-            styles.intro,
-            { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
-          ]}
+          contentContainerStyle={[styles.intro, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl }]}
         >
           <HaloIcon variant="qr" size={180} />
           <Text style={styles.title} accessibilityRole="header">

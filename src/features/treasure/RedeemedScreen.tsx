@@ -25,8 +25,7 @@ const CHEST = require("../../../assets/ui/icons/chest.png");
 const MAP = require("../../../assets/ui/icons/map.png");
 
 const CONGRATS_FALLBACK =
-  "The treasure is yours and the reward is already in your wallet. " +
-  "Keep going — the next one could be just around the corner!";
+  "The treasure is yours and the reward is already in your wallet. " + "Keep going — the next one could be just around the corner!";
 
 type Params = { treasureId?: string | string[] };
 
@@ -60,10 +59,7 @@ function PrizeView({ prizeCents, balanceCents }: { prizeCents: unknown; balanceC
   return (
     <PirateBackground variant="congrats" overlay={0.35}>
       <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl },
-        ]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl }]}
       >
         <HaloIcon variant="trophy" size={compact ? 72 : 170} />
         <Text style={[styles.title, compact && styles.titleCompact]} accessibilityRole="header">
@@ -87,9 +83,7 @@ function PrizeView({ prizeCents, balanceCents }: { prizeCents: unknown; balanceC
 
           <View style={[styles.panel, compact && styles.panelCompact]}>
             <Image {...DECORATIVE} source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
-            <Text style={styles.panelLabel}>
-              {t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}
-            </Text>
+            <Text style={styles.panelLabel}>{t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}</Text>
             <Text style={[styles.balance, compact && styles.balanceCompact]}>{formatPrice(balance)}</Text>
             <Text style={[styles.change, compact && styles.changeCompact]}>{`${formatPrice(before)} → ${formatPrice(balance)}`}</Text>
           </View>

@@ -210,7 +210,11 @@ describe("loading failures", () => {
 
   it.each<[string, unknown, string]>([
     ["a server failure", new ApiErrorWithCode("The vault is being restocked", "SERVER_ERROR"), "The vault is being restocked"],
-    ["a transport failure", new ApiErrorWithCode("Network error. Please check your connection.", "NETWORK_ERROR"), "Network error. Please check your connection."],
+    [
+      "a transport failure",
+      new ApiErrorWithCode("Network error. Please check your connection.", "NETWORK_ERROR"),
+      "Network error. Please check your connection.",
+    ],
     ["a failure without words", new ApiErrorWithCode("", "SERVER_ERROR"), "An unknown error occurred"],
   ])("shows %s under Error, not Not found, and its Close returns to the map", async (_name, failure, shown) => {
     game.fetchTreasure.mockRejectedValue(failure);
@@ -341,9 +345,7 @@ describe("paid actions", () => {
 describe("a short balance", () => {
   it("offers the deposit form beside OK", async () => {
     const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
-    game.buyNextHint.mockRejectedValue(
-      new ApiErrorWithCode("Insufficient balance: you need $1.00 and have $0.05", "INSUFFICIENT_BALANCE"),
-    );
+    game.buyNextHint.mockRejectedValue(new ApiErrorWithCode("Insufficient balance: you need $1.00 and have $0.05", "INSUFFICIENT_BALANCE"));
     const rendered = await openDetail();
     fireEvent.press(hintRow());
     await advance();
@@ -392,7 +394,13 @@ describe("leaving the detail", () => {
 describe("the treasure's own name", () => {
   it.each<[string, api.Treasure["name"], string, string, string | null]>([
     ["a name text above the tier", "Old Harbour Chest", "en", "Old Harbour Chest", "Bronze Chest"],
-    ["the language's member of a named record", { en: "Lantern Hoard", pt: "Tesouro da Lanterna" }, "pt", "Tesouro da Lanterna", "Baú de Bronze"],
+    [
+      "the language's member of a named record",
+      { en: "Lantern Hoard", pt: "Tesouro da Lanterna" },
+      "pt",
+      "Tesouro da Lanterna",
+      "Baú de Bronze",
+    ],
     ["the tier alone for an empty name", "  ", "en", "Bronze Chest", null],
     ["the tier alone without a name", null, "en", "Bronze Chest", null],
   ])("shows %s", async (_case, name, language, title, beneath) => {
@@ -436,8 +444,20 @@ describe("where the search area lies", () => {
   it.each([
     ["1.5 km north", north(1500), "en", "1.0 km to the search area", "Direction to the centre: S"],
     ["750 m north, in Portuguese", north(750), "pt", "250 m até a área de busca", "Direção do centro: S"],
-    ["inside, east of the centre", { latitude: CENTRE.lat, longitude: CENTRE.lng + 0.003 }, "en", "You are inside the search area", "Direction to the centre: W"],
-    ["inside, south-west of the centre, in Portuguese", { latitude: CENTRE.lat - 0.002, longitude: CENTRE.lng - 0.0026 }, "pt", "Você está dentro da área de busca", "Direção do centro: NE"],
+    [
+      "inside, east of the centre",
+      { latitude: CENTRE.lat, longitude: CENTRE.lng + 0.003 },
+      "en",
+      "You are inside the search area",
+      "Direction to the centre: W",
+    ],
+    [
+      "inside, south-west of the centre, in Portuguese",
+      { latitude: CENTRE.lat - 0.002, longitude: CENTRE.lng - 0.0026 },
+      "pt",
+      "Você está dentro da área de busca",
+      "Direção do centro: NE",
+    ],
   ])("%s", async (_case, player, language, distance, direction) => {
     await act(async () => {
       await changeLanguage(language);

@@ -95,9 +95,7 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   const name = treasureName(treasure, language);
   const center = circleCenter(treasure);
   // an entry that is no record has nothing to show
-  const hints = Array.isArray(treasure.hints)
-    ? treasure.hints.filter((hint) => typeof hint === "object" && hint !== null)
-    : [];
+  const hints = Array.isArray(treasure.hints) ? treasure.hints.filter((hint) => typeof hint === "object" && hint !== null) : [];
 
   const actions: Record<ActionId, { pending: boolean; run: () => void }> = {
     "see-value": { pending: seeValue.pending, run: () => seeValue.start(treasureId) },

@@ -11,7 +11,6 @@ import { MARKER_PICTURES } from "./markerPictures";
 import { usePlayerPosition } from "./playerPosition";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
-
 /** The player's pin on its own: a step moves it without redrawing the treasures. */
 function UserPin({ title }: { title: string }) {
   const position = usePlayerPosition((state) => state.position);
@@ -25,9 +24,7 @@ const TreasureLayers = memo(function TreasureLayers({ mark, inside, iconPx, onPr
   return (
     <>
       <Circle center={center} radius={mark.radius} strokeWidth={CIRCLE_EDGE_PX} strokeColor={mark.outline} fillColor={mark.fill} />
-      {inside ? (
-        <Circle center={center} radius={mark.radius} strokeWidth={3} strokeColor={colors.success} fillColor="transparent" />
-      ) : null}
+      {inside ? <Circle center={center} radius={mark.radius} strokeWidth={3} strokeColor={colors.success} fillColor="transparent" /> : null}
       {/* a new size is a new bitmap: the marker does not track its view's changes */}
       <Marker
         key={iconPx}

@@ -18,8 +18,7 @@ import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "./queries";
 import { priceText, tabName, tierColor, treasureCount } from "./tiers";
 
-const TAB_SUBTITLE =
-  "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
+const TAB_SUBTITLE = "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 
 /** The tiers overview: an open tier leads to the map, a locked one to the sheet that unlocks it. */
 export function TreasuresScreen() {
@@ -34,14 +33,8 @@ export function TreasuresScreen() {
 
   return (
     <PirateBackground variant="treasures">
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]}
-        showsVerticalScrollIndicator={false}
-      >
-        <ScreenTitle
-          title={t("treasure.treasures").toUpperCase()}
-          subtitle={t("treasure.tabSubtitle", { defaultValue: TAB_SUBTITLE })}
-        />
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]} showsVerticalScrollIndicator={false}>
+        <ScreenTitle title={t("treasure.treasures").toUpperCase()} subtitle={t("treasure.tabSubtitle", { defaultValue: TAB_SUBTITLE })} />
         <SkullDivider variant="v4" width={280} height={28} />
         {list.length === 0 ? (
           <PiratePanel>
@@ -69,10 +62,10 @@ function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
   const color = tierColor(level.name?.en, level.color);
   const remaining = treasureCount(level.treasures_remaining);
   const name = tabName(level, language, t);
-  const counts = `${t("treasure.remaining", { count: remaining, defaultValue: "{{count}} remaining" })} · ${t(
-    "treasure.totalCount",
-    { count: treasureCount(level.treasures_total), defaultValue: "{{count}} total" },
-  )}`;
+  const counts = `${t("treasure.remaining", { count: remaining, defaultValue: "{{count}} remaining" })} · ${t("treasure.totalCount", {
+    count: treasureCount(level.treasures_total),
+    defaultValue: "{{count}} total",
+  })}`;
 
   const price = level.unlock_price_cents ?? 0;
   const state: { icon: Glyph; text: string; color: string } = !level.unlocked

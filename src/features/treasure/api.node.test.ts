@@ -46,8 +46,20 @@ describe("nearby query string", () => {
 
 describe("game operations on the wire", () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ["nearby", () => fetchNearby({ lat: 38.72, lng: -9.14, radius_m: 500 }), "GET", "/api/v1/treasures/nearby?lat=38.72&lng=-9.14&radius_m=500", undefined],
-    ["reveal", () => revealTreasures({ lat: 1.5, lng: 2, radius_m: 700 }), "POST", "/api/v1/treasures/reveal", { lat: 1.5, lng: 2, radius_m: 700 }],
+    [
+      "nearby",
+      () => fetchNearby({ lat: 38.72, lng: -9.14, radius_m: 500 }),
+      "GET",
+      "/api/v1/treasures/nearby?lat=38.72&lng=-9.14&radius_m=500",
+      undefined,
+    ],
+    [
+      "reveal",
+      () => revealTreasures({ lat: 1.5, lng: 2, radius_m: 700 }),
+      "POST",
+      "/api/v1/treasures/reveal",
+      { lat: 1.5, lng: 2, radius_m: 700 },
+    ],
     ["unlock tier 7", () => unlockLevel("7"), "POST", "/api/v1/levels/7/unlock", undefined],
     ["next hint of treasure 12", () => buyNextHint("12"), "POST", "/api/v1/treasures/12/hints/next", undefined],
     ["shrink treasure 12 to 250 m", () => shrinkArea("12", 250), "POST", "/api/v1/treasures/12/actions/shrink", { to_radius_m: 250 }],
@@ -71,7 +83,11 @@ describe("game operations on the wire", () => {
 
   it.each([
     ["an empty answer", "{}", { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }],
-    ["wrong member types", '{"visible":"x","hidden_count_in_range":"3","reveal_price_cents":null}', { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 }],
+    [
+      "wrong member types",
+      '{"visible":"x","hidden_count_in_range":"3","reveal_price_cents":null}',
+      { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 },
+    ],
   ])("reads %s of nearby as nothing visible, 0 hidden, price 0", async (_name, body, expected) => {
     wire.answer = body;
     await expect(fetchNearby({ lat: 1, lng: 1 })).resolves.toEqual(expected);
@@ -109,7 +125,10 @@ describe("game operations on the wire", () => {
     wire.answer = { "an HTML page": "<html>Welcome</html>", "a cut-off body": '{"treasure": {"id"', "a list": "[]" }[answer]!;
     bodies.cases += 1;
     const outcome = call();
-    outcome.then(() => (bodies.takenAsSuccess += 1), () => undefined);
+    outcome.then(
+      () => (bodies.takenAsSuccess += 1),
+      () => undefined,
+    );
     await expect(outcome).rejects.toMatchObject({ code: "BAD_RESPONSE", message: "An unknown error occurred" });
   });
 

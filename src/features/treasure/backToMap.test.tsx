@@ -57,7 +57,14 @@ describe("Back to map after a win", () => {
     const rendered = renderRouter("./src/app", { initialUrl: "/map" });
     await advance(600);
     // the player had moved the map somewhere of their own
-    act(() => (maps.mapProps.onRegionChangeComplete as (r: object) => void)({ latitude: 40, longitude: -8, latitudeDelta: 0.05, longitudeDelta: 0.02 }));
+    act(() =>
+      (maps.mapProps.onRegionChangeComplete as (r: object) => void)({
+        latitude: 40,
+        longitude: -8,
+        latitudeDelta: 0.05,
+        longitudeDelta: 0.02,
+      }),
+    );
     await advance(600);
     const map = maps.mapProps;
 

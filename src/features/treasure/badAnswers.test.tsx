@@ -66,15 +66,17 @@ describe("the treasure detail", () => {
       hints_bought: "number",
       hints: "list",
     }),
-    ...malformed({ ...detail, value_known: true }, { prize_cents: "number" }).map(
-      ([name, answer]): [string, unknown] => [`known ${name}`, answer],
-    ),
+    ...malformed({ ...detail, value_known: true }, { prize_cents: "number" }).map(([name, answer]): [string, unknown] => [
+      `known ${name}`,
+      answer,
+    ]),
     ...malformed(hint, { id: "id", is_precious: "boolean", purchased: "boolean", price_cents: "number" }).map(
       ([name, answer]): [string, unknown] => [`locked hint ${name}`, { ...detail, hints: [answer] }],
     ),
-    ...malformed(boughtHint, { body: "text", image_url: "text" }).map(
-      ([name, answer]): [string, unknown] => [`bought hint ${name}`, { ...detail, hints: [answer] }],
-    ),
+    ...malformed(boughtHint, { body: "text", image_url: "text" }).map(([name, answer]): [string, unknown] => [
+      `bought hint ${name}`,
+      { ...detail, hints: [answer] },
+    ]),
   ];
 
   it.each(cases)("shows a treasure with %s", async (name, treasure) => {
@@ -136,9 +138,10 @@ describe("the map", () => {
   });
 
   it.each([
-    ...malformed({ balance_cents: 1250 }, { balance_cents: "number" }).map(
-      ([name, record]): [string, unknown] => [name, { wallet: record }],
-    ),
+    ...malformed({ balance_cents: 1250 }, { balance_cents: "number" }).map(([name, record]): [string, unknown] => [
+      name,
+      { wallet: record },
+    ]),
     ...NON_OBJECTS.map(([name, record]): [string, unknown] => [`a wallet that is ${name}`, { wallet: record }]),
     ...NON_OBJECTS.map(([name, body]): [string, unknown] => [`a body that is ${name}`, body]),
   ])("shows the balance pill for %s", async (name, body) => {

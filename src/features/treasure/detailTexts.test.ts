@@ -21,11 +21,7 @@ describe("prizeText", () => {
 
 describe("actionRows", () => {
   it("puts the see-value row first while the prize is unknown, and drops it once known", () => {
-    expect(actionRows(treasure({ value_known: false }), t).map((r) => r.id)).toEqual([
-      "see-value",
-      "shrink-area",
-      "next-hint",
-    ]);
+    expect(actionRows(treasure({ value_known: false }), t).map((r) => r.id)).toEqual(["see-value", "shrink-area", "next-hint"]);
     expect(actionRows(treasure({ value_known: true }), t).map((r) => r.id)).toEqual(["shrink-area", "next-hint"]);
   });
 

@@ -20,8 +20,7 @@ export type ActionRowModel = {
   available: boolean;
 };
 
-const cents = (value: unknown): number | undefined =>
-  typeof value === "number" && Number.isFinite(value) ? value : undefined;
+const cents = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined);
 
 export const priceText = (value: unknown): string => {
   const amount = cents(value);
@@ -57,9 +56,7 @@ export function actionRows(treasure: Treasure, t: TFunction): ActionRowModel[] {
   rows.push({
     id: "shrink-area",
     label: t("treasure.shrinkArea"),
-    detail: step
-      ? `${radius ?? NO_PRICE} m → ${step.to_radius_m} m`
-      : t("treasure.shrinkMaxed", { defaultValue: "Smallest area reached" }),
+    detail: step ? `${radius ?? NO_PRICE} m → ${step.to_radius_m} m` : t("treasure.shrinkMaxed", { defaultValue: "Smallest area reached" }),
     price: step ? cents(step.price_cents) : undefined,
     available: step !== undefined,
   });
@@ -68,10 +65,7 @@ export function actionRows(treasure: Treasure, t: TFunction): ActionRowModel[] {
   rows.push({
     id: "next-hint",
     label: t("treasure.nextHint"),
-    detail:
-      total > 0
-        ? `${cents(treasure.hints_bought) ?? 0} / ${total}`
-        : t("treasure.noHints", { defaultValue: "No hints available" }),
+    detail: total > 0 ? `${cents(treasure.hints_bought) ?? 0} / ${total}` : t("treasure.noHints", { defaultValue: "No hints available" }),
     price: treasure.next_hint ? cents(treasure.next_hint.price_cents) : undefined,
     available: Boolean(treasure.next_hint),
   });

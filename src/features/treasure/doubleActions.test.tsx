@@ -145,9 +145,7 @@ async function openCamera() {
 }
 let precious: { current: ReturnType<typeof useBuyPreciousHint> };
 async function renderPrecious() {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   precious = renderHook(() => useBuyPreciousHint(), { wrapper }).result;
   return undefined;
 }
@@ -361,7 +359,11 @@ describe("a confirmation that is refused lets the next tap ask again", () => {
       for (let i = 0; i < TAPS; i += 1) pressIfShown(button);
     });
     expect(confirmations()).toHaveLength(1);
-    act(() => confirmations()[0].buttons!.find((b) => b.text === "Cancel")!.onPress?.());
+    act(() =>
+      confirmations()[0]
+        .buttons!.find((b) => b.text === "Cancel")!
+        .onPress?.(),
+    );
     await advance();
     expect(request()).not.toHaveBeenCalled();
 

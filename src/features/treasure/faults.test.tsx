@@ -170,8 +170,7 @@ describe("the detail after a failed load", () => {
       await settle();
       expect(rendered.getPathname()).toBe("/map/treasure/12");
       expect(screen.getByRole("header", { name: "Bronze Chest" })).toBeTruthy();
-    }),
-  );
+    }));
 
   it("leads back to the map by Close, which still answers", () =>
     figures.run(async () => {
@@ -182,8 +181,7 @@ describe("the detail after a failed load", () => {
       await settle();
       expect(rendered.getPathname()).toBe("/map");
       expect(button("Levels")).toBeEnabled();
-    }),
-  );
+    }));
 });
 
 /** Answers the confirmation alert the screen raised last. */
@@ -195,7 +193,10 @@ async function confirm() {
 
 /** The messages of the failure alerts raised since the given count of alerts. */
 const errorAlerts = (since = 0) =>
-  alert().mock.calls.slice(since).filter(([title]) => title === "Error").map(([, message]) => message);
+  alert()
+    .mock.calls.slice(since)
+    .filter(([title]) => title === "Error")
+    .map(([, message]) => message);
 
 type ActionCase = {
   action: string;

@@ -40,9 +40,7 @@ export function lookUpPosition(): { result: Promise<Fix | null>; cancel: () => v
       };
       endWait = () => finish(null);
       const timer = setTimeout(() => finish(null), WATCH_TIMEOUT_MS);
-      Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced, ...WATCH }, (position) =>
-        finish(fromPosition(position)),
-      ).then(
+      Location.watchPositionAsync({ accuracy: Location.Accuracy.Balanced, ...WATCH }, (position) => finish(fromPosition(position))).then(
         (subscription) => {
           // a watcher that starts after the wait ended is stopped at once
           if (settled) subscription.remove();

@@ -74,11 +74,14 @@ describe("treasure drawing", () => {
   });
 
   it("draws only treasures with a circle, in the answer's order, in their tier colour or the default gold", () => {
-    const marks = treasureMarks([
-      { id: 1, circle: { center: { lat: 1, lng: 2 }, radius_m: 400 }, level: { color: "#bfc3c8", name: { en: "Silver", pt: "Prata" } } },
-      { id: 2 },
-      { id: "x", circle: { center: { lat: 3, lng: 4 }, radius_m: 300 }, level: { color: "" } },
-    ], "pt");
+    const marks = treasureMarks(
+      [
+        { id: 1, circle: { center: { lat: 1, lng: 2 }, radius_m: 400 }, level: { color: "#bfc3c8", name: { en: "Silver", pt: "Prata" } } },
+        { id: 2 },
+        { id: "x", circle: { center: { lat: 3, lng: 4 }, radius_m: 300 }, level: { color: "" } },
+      ],
+      "pt",
+    );
     expect(marks).toEqual([
       { id: "1", latitude: 1, longitude: 2, radius: 400, outline: "#bfc3c899", fill: "#bfc3c826", tier: "Prata", look: "silver" },
       { id: "x", latitude: 3, longitude: 4, radius: 300, outline: "#FFCC3399", fill: "#FFCC3326", tier: "", look: null },

@@ -69,8 +69,7 @@ export const useRevealValue = defineMutation({
 });
 
 export const useShrinkArea = defineMutation({
-  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }, intent) =>
-    shrinkArea(treasureId, toRadiusM, intent),
+  run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }, intent) => shrinkArea(treasureId, toRadiusM, intent),
   refreshes: [nearbyAll, detailAll, wallet],
 });
 

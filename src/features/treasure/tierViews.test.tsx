@@ -198,8 +198,7 @@ describe("tier sheet", () => {
   };
   const titles = () => screen.queryAllByText(/^Treasure /).map((node) => node.props.children);
   const unlockButton = (price: string) => screen.getByRole("button", { name: `Unlock ${price}` });
-  const alertButton = (call: number, text: string) =>
-    (alert.mock.calls[call][2] as AlertButton[]).find((button) => button.text === text)!;
+  const alertButton = (call: number, text: string) => (alert.mock.calls[call][2] as AlertButton[]).find((button) => button.text === text)!;
   const choose = async (text: string, call = 0) => {
     await act(async () => {
       alertButton(call, text).onPress?.();

@@ -76,14 +76,8 @@ export function CopyField({ label, value, suffix, monospace = false, large = fal
           {warning ? <Text style={styles.warning}>{`⚠ ${warning}`}</Text> : null}
         </View>
         <View style={styles.action}>
-          <Ionicons
-            name={copied ? "checkmark-circle" : "copy-outline"}
-            size={22}
-            color={copied ? colors.success : colors.brightGold}
-          />
-          <Text style={[styles.caption, copied && styles.captionCopied]}>
-            {copied ? t("common.copied") : t("common.copy")}
-          </Text>
+          <Ionicons name={copied ? "checkmark-circle" : "copy-outline"} size={22} color={copied ? colors.success : colors.brightGold} />
+          <Text style={[styles.caption, copied && styles.captionCopied]}>{copied ? t("common.copied") : t("common.copy")}</Text>
         </View>
       </Pressable>
     </View>

@@ -14,12 +14,7 @@ export function DepositCancelScreen() {
   return (
     <WalletBackground overlay={0.55}>
       <FormScroll centered>
-        <OutcomeView
-          color={colors.danger}
-          glyph="close-circle"
-          title={t("wallet.depositCancelled")}
-          body={t("wallet.depositCancelBody")}
-        >
+        <OutcomeView color={colors.danger} glyph="close-circle" title={t("wallet.depositCancelled")} body={t("wallet.depositCancelBody")}>
           <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet/deposit")}>
             {t("wallet.deposit")}
           </Button>

@@ -64,15 +64,16 @@ export function PaymentScreen() {
         <BackLink onPress={toWallet} />
         <ScreenTitle title={t("wallet.depositSendTitle")} />
         <Text style={styles.instruction}>{t("wallet.depositSendInstruction")}</Text>
-        <CopyField label={t("wallet.amountToSend")} value={view.amount} suffix={view.currency && assetLabel(view.currency, assets.data)} monospace large />
+        <CopyField
+          label={t("wallet.amountToSend")}
+          value={view.amount}
+          suffix={view.currency && assetLabel(view.currency, assets.data)}
+          monospace
+          large
+        />
         <CopyField label={t("wallet.depositAddress")} value={view.address} monospace />
         {view.memo !== "" ? (
-          <CopyField
-            label={t("wallet.depositMemo")}
-            value={view.memo}
-            monospace
-            warning={t("wallet.depositMemoWarning")}
-          />
+          <CopyField label={t("wallet.depositMemo")} value={view.memo} monospace warning={t("wallet.depositMemoWarning")} />
         ) : null}
         {view.address !== "" ? (
           <View style={styles.qrBlock}>

@@ -11,13 +11,7 @@ import { formatPrice } from "@/shell/formatPrice";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 
 import type { TransactionRecord, WithdrawalRecord } from "./api";
-import {
-  useDepositsInProgress,
-  useTransactions,
-  useWallet,
-  useWithdrawalsInProgress,
-  type DepositInProgress,
-} from "./queries";
+import { useDepositsInProgress, useTransactions, useWallet, useWithdrawalsInProgress, type DepositInProgress } from "./queries";
 import { getStatusMeta } from "./statusMeta";
 import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
 import { WalletBackground } from "./WalletBackground";
@@ -98,8 +92,7 @@ export function WalletScreen() {
 }
 
 // a type is shown as written; one that is no text or number has nothing to show
-const typeText = (type: unknown) =>
-  typeof type === "string" || (typeof type === "number" && Number.isFinite(type)) ? String(type) : "";
+const typeText = (type: unknown) => (typeof type === "string" || (typeof type === "number" && Number.isFinite(type)) ? String(type) : "");
 
 type PendingRowProps = { kind: string; amount: string; asset: string; status: string; onPress: () => void };
 
@@ -121,8 +114,7 @@ function PendingRow({ kind, amount, asset, status, onPress }: PendingRowProps) {
   );
 }
 
-const centsText = (cents: unknown) =>
-  typeof cents === "number" && Number.isFinite(cents) ? formatPrice(cents) : "—";
+const centsText = (cents: unknown) => (typeof cents === "number" && Number.isFinite(cents) ? formatPrice(cents) : "—");
 const assetText = (asset: unknown) => (typeof asset === "string" ? asset.toUpperCase() : "");
 
 function WithdrawalRow({ record }: { record: WithdrawalRecord }) {

@@ -29,8 +29,7 @@ import { WalletBackground } from "./WalletBackground";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
 // only texts and numbers name a withdrawal; anything else reads as missing
-const text = (value: unknown) =>
-  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
+const text = (value: unknown) => (typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "");
 const omit = (record: Record<string, string>, names: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name)));
 

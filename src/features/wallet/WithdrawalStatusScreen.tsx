@@ -42,10 +42,7 @@ export function WithdrawalStatusScreen() {
     return (
       <WalletBackground overlay={0.55}>
         <FormScroll centered>
-          <UnavailableView
-            title={t("wallet.withdrawalUnavailableTitle")}
-            body={t("wallet.withdrawalUnavailableBody")}
-          />
+          <UnavailableView title={t("wallet.withdrawalUnavailableTitle")} body={t("wallet.withdrawalUnavailableBody")} />
         </FormScroll>
       </WalletBackground>
     );
@@ -61,11 +58,7 @@ export function WithdrawalStatusScreen() {
             <Row caption={t("wallet.amount")} value={view.amountCents === null ? "—" : formatPrice(view.amountCents)} />
             {view.asset !== "" ? <Row caption={t("wallet.asset")} value={assetLabel(view.asset, assets.data)} /> : null}
             {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
-            <Row
-              caption={t("wallet.status")}
-              value={t(meta.labelKey)}
-              valueStyle={{ color: meta.color, fontFamily: fonts.semibold }}
-            />
+            <Row caption={t("wallet.status")} value={t(meta.labelKey)} valueStyle={{ color: meta.color, fontFamily: fonts.semibold }} />
           </View>
           <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
             {t("common.done")}

@@ -217,9 +217,7 @@ function build(tree: Node): { states: State[]; start: number } {
       case "seq":
         return node.items.reduceRight((after, item) => emit(item, after), next);
       case "alt":
-        return node.options
-          .map((option) => emit(option, next))
-          .reduceRight((rest, start) => add({ t: "split", a: start, b: rest }));
+        return node.options.map((option) => emit(option, next)).reduceRight((rest, start) => add({ t: "split", a: start, b: rest }));
       case "repeat": {
         let tail = next;
         if (node.max === Infinity) {

@@ -71,11 +71,10 @@ export async function fetchAssets(): Promise<AssetRecord[]> {
 
 /** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
 export async function createDeposit(amount_cents: number, asset: string, intent?: string): Promise<DepositCreation> {
-  const answer = answerRecord(
-    await apiCall("post", "/wallet/deposits", { amount_cents, asset }, intentHeaders(intent)),
-  );
+  const answer = answerRecord(await apiCall("post", "/wallet/deposits", { amount_cents, asset }, intentHeaders(intent)));
   const { deposit_id, pay_address, pay_amount } = answer;
-  const amountShown = (typeof pay_amount === "string" && pay_amount.trim() !== "") || (typeof pay_amount === "number" && Number.isFinite(pay_amount));
+  const amountShown =
+    (typeof pay_amount === "string" && pay_amount.trim() !== "") || (typeof pay_amount === "number" && Number.isFinite(pay_amount));
   if (!isId(deposit_id) || typeof pay_address !== "string" || pay_address.trim() === "" || !amountShown) throw badResponse();
   return answer as DepositCreation;
 }
@@ -91,9 +90,7 @@ export async function createWithdrawal(
   payout_address: string,
   intent?: string,
 ): Promise<WithdrawalRecord> {
-  const answer = answerRecord(
-    await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)),
-  );
+  const answer = answerRecord(await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)));
   const withdrawal = answer.withdrawal;
   if (!isRecord(withdrawal) || !isId(withdrawal.id)) throw badResponse();
   return withdrawal as WithdrawalRecord;

@@ -11,11 +11,64 @@ export type CoinGroup = {
 };
 
 const NETWORK_SUFFIXES = [
-  "ARBITRUM", "OPTIMISM", "MAINNET", "POLYGON", "TONCOIN", "ZKSYNC", "AURORA", "SCROLL", "MANTLE", "ARC20",
-  "BEP20", "ERC20", "HRC20", "KRC20", "TRC20", "OPBNB", "AVAXC", "LINEA", "MATIC", "BEP2", "ALGO", "AVAX",
-  "BASE", "CELO", "GLMR", "HBAR", "KAVA", "KLAY", "MOVR", "NEAR", "ROSE", "BSC", "CFX", "CRO", "EOS", "ETC",
-  "ETH", "FTM", "ICP", "INJ", "KAS", "KCC", "LNA", "OKC", "ONE", "SEI", "SOL", "SUI", "TON", "TRX", "WAX",
-  "XLM", "XRP", "ZIL", "APT", "ARB", "DOT", "OP",
+  "ARBITRUM",
+  "OPTIMISM",
+  "MAINNET",
+  "POLYGON",
+  "TONCOIN",
+  "ZKSYNC",
+  "AURORA",
+  "SCROLL",
+  "MANTLE",
+  "ARC20",
+  "BEP20",
+  "ERC20",
+  "HRC20",
+  "KRC20",
+  "TRC20",
+  "OPBNB",
+  "AVAXC",
+  "LINEA",
+  "MATIC",
+  "BEP2",
+  "ALGO",
+  "AVAX",
+  "BASE",
+  "CELO",
+  "GLMR",
+  "HBAR",
+  "KAVA",
+  "KLAY",
+  "MOVR",
+  "NEAR",
+  "ROSE",
+  "BSC",
+  "CFX",
+  "CRO",
+  "EOS",
+  "ETC",
+  "ETH",
+  "FTM",
+  "ICP",
+  "INJ",
+  "KAS",
+  "KCC",
+  "LNA",
+  "OKC",
+  "ONE",
+  "SEI",
+  "SOL",
+  "SUI",
+  "TON",
+  "TRX",
+  "WAX",
+  "XLM",
+  "XRP",
+  "ZIL",
+  "APT",
+  "ARB",
+  "DOT",
+  "OP",
 ] as const;
 
 // longest first, so the first suffix found is the longest one that fits
@@ -100,8 +153,7 @@ export function groupByCoin(assets: readonly AssetRecord[], locale: string = dev
   return sortedBy(coins, (coin) => coin.name, locale);
 }
 
-const withIcon = (option: SelectOption, icon: string | undefined): SelectOption =>
-  icon ? { ...option, iconUrl: icon } : option;
+const withIcon = (option: SelectOption, icon: string | undefined): SelectOption => (icon ? { ...option, iconUrl: icon } : option);
 
 /** "Tether USD  (USDT)", with the primary asset's logo. */
 export function coinOptions(coins: readonly CoinGroup[]): SelectOption[] {
@@ -112,9 +164,7 @@ export function coinOptions(coins: readonly CoinGroup[]): SelectOption[] {
 
 export function networkOptions(coin: CoinGroup | undefined): SelectOption[] {
   if (!coin) return [];
-  return coin.networks.map((asset) =>
-    withIcon({ value: asset.code, label: networkLabel(asset.network) }, logoUrl(asset)),
-  );
+  return coin.networks.map((asset) => withIcon({ value: asset.code, label: networkLabel(asset.network) }, logoUrl(asset)));
 }
 
 /** The network a coin starts with: its only one, else none. */
@@ -128,9 +178,7 @@ export function initialNetwork(coin: CoinGroup | undefined): string | null {
  */
 export function assetLabel(code: string, assets: readonly AssetRecord[] | null | undefined): string {
   const wanted = code.toLowerCase();
-  const asset = Array.isArray(assets)
-    ? assets.find((a) => typeof a?.code === "string" && a.code.toLowerCase() === wanted)
-    : undefined;
+  const asset = Array.isArray(assets) ? assets.find((a) => typeof a?.code === "string" && a.code.toLowerCase() === wanted) : undefined;
   if (!asset) return code.toUpperCase();
   const ticker = baseTicker(asset.code);
   const network = networkLabel(asset.network);

@@ -10,7 +10,13 @@ jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }
 
 screenSuite();
 
-const tether = { code: "usdttrc20", name: "Tether USD (TRC20)", network: "trx", logo_url: "/coins/usdt.svg", wallet_regex: "^T[0-9A-Za-z]{3,}$" };
+const tether = {
+  code: "usdttrc20",
+  name: "Tether USD (TRC20)",
+  network: "trx",
+  logo_url: "/coins/usdt.svg",
+  wallet_regex: "^T[0-9A-Za-z]{3,}$",
+};
 const WELL_FORMED: Answers = {
   "/wallet": { wallet: { balance_cents: 5000 } },
   "/wallet/transactions": { data: [] },
@@ -20,7 +26,9 @@ const WELL_FORMED: Answers = {
 const check = answerChecks("wallet", apiCall as jest.Mock, WELL_FORMED);
 
 const NOT_A_NUMBER = / (missing|null|number as text|a word|a boolean|an object|a list)$/;
-const asBody = (member: string) => ([name, value]: [string, unknown]): [string, unknown] => [name, { [member]: value }];
+const asBody =
+  (member: string) =>
+  ([name, value]: [string, unknown]): [string, unknown] => [name, { [member]: value }];
 const bodies = NON_OBJECTS.map(([name, body]): [string, unknown] => [`a body that is ${name}`, body]);
 const members = (member: string) =>
   NON_OBJECTS.map(([name, value]): [string, unknown] => [`a ${member} that is ${name}`, { [member]: value }]);
@@ -102,12 +110,15 @@ const assetCases: [string, unknown][] = [
 ];
 
 const settingsCases: [string, unknown][] = [
-  ...malformed({ deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } }, {
-    deposit: "object",
-    "deposit.min_cents": "number",
-    withdrawal: "object",
-    "withdrawal.min_cents": "number",
-  }).map(asBody("settings")),
+  ...malformed(
+    { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
+    {
+      deposit: "object",
+      "deposit.min_cents": "number",
+      withdrawal: "object",
+      "withdrawal.min_cents": "number",
+    },
+  ).map(asBody("settings")),
   ...members("settings"),
   ...bodies,
 ];
@@ -216,9 +227,10 @@ describe("the withdrawal status screen", () => {
       address: "text",
       error_message: "text",
     }).map(asBody("withdrawal")),
-    ...malformed({ ...withdrawal, status: "failed" }, { error_message: "text" }).map(
-      ([name, record]): [string, unknown] => [`failed ${name}`, { withdrawal: record }],
-    ),
+    ...malformed({ ...withdrawal, status: "failed" }, { error_message: "text" }).map(([name, record]): [string, unknown] => [
+      `failed ${name}`,
+      { withdrawal: record },
+    ]),
     ...members("withdrawal"),
     ...bodies,
   ])("follows a withdrawal record with %s", async (name, body) => {

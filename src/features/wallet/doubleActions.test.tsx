@@ -101,7 +101,8 @@ type Outcome = "succeeds" | "fails";
 const runs = cases.flatMap((c) =>
   (["in one tick", "over the wait"] as const).flatMap((pattern) =>
     (["succeeds", "fails"] as const).map(
-      (outcome) => [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, TapPattern, Outcome],
+      (outcome) =>
+        [`${c.action}: ${TAPS} taps ${pattern}, then the call ${outcome}`, c, pattern, outcome] as [string, Case, TapPattern, Outcome],
     ),
   ),
 );

@@ -236,8 +236,7 @@ describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, n
       await settle(SETTLE_ALL_MS);
       expect(rendered.getPathname()).toBe(next);
       expect(screen.getByText(shown)).toBeTruthy();
-    }),
-  );
+    }));
 });
 
 // opened as the forms leave them: the creation's answer already in the cache
@@ -265,8 +264,7 @@ const followers = [
   {
     screen: "withdrawal status",
     url: "/wallet/withdrawal-status?id=7",
-    created: () =>
-      rememberWithdrawal(queryClient, { id: 7, status: "requested", amount_cents: 2000, asset: "btc", address: "bc1qpayout" }),
+    created: () => rememberWithdrawal(queryClient, { id: 7, status: "requested", amount_cents: 2000, asset: "btc", address: "bc1qpayout" }),
     path: "/wallet/withdrawals/7",
     waiting: () => {
       expect(screen.getByText(/^(Withdrawal submitted|Processing on-chain)$/)).toBeTruthy();
@@ -334,6 +332,5 @@ describe.each(followers)("the $screen screen", ({ url, created, path, waiting, f
       waiting();
       await press(/^(Back|Done)$/);
       expect(rendered.getPathname()).toBe("/wallet");
-    }),
-  );
+    }));
 });

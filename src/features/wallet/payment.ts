@@ -21,10 +21,7 @@ export type CreationInstructions = { pay_address?: unknown; pay_amount?: unknown
  * run's creation answer; for the currency the creation's code comes first, being the more precise.
  * Without an address or an amount a waiting deposit gives no instruction at all: null.
  */
-export function paymentView(
-  record: DepositRecord | null | undefined,
-  created?: CreationInstructions,
-): PaymentView | null {
+export function paymentView(record: DepositRecord | null | undefined, created?: CreationInstructions): PaymentView | null {
   if (!record) return null;
   const view = {
     status: filled(record.status) ?? "pending",

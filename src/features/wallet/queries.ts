@@ -47,10 +47,7 @@ export const WITHDRAWAL_FINAL = ["sent", "failed"] as const;
 export type PollOptions = { pollInterval?: number };
 
 /** Asks again after the interval until the record held reaches a final status; no record yet keeps asking. */
-export function pollRule<T extends { status?: unknown }>(
-  pollInterval: number | undefined,
-  final: readonly string[],
-): PollRule<T | null> {
+export function pollRule<T extends { status?: unknown }>(pollInterval: number | undefined, final: readonly string[]): PollRule<T | null> {
   return (record) => {
     if (!pollInterval) return false;
     if (!record) return pollInterval;
@@ -58,11 +55,9 @@ export function pollRule<T extends { status?: unknown }>(
   };
 }
 
-const idText = (id: unknown) =>
-  typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "";
+const idText = (id: unknown) => (typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "");
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The server's word that the id names nothing (of this player's). */
 export function isNotFound(error: unknown): boolean {
@@ -111,10 +106,7 @@ export function rememberDeposit(
     pay_amount: answer.pay_amount,
     payin_extra_id: answer.payin_extra_id,
   };
-  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, (list = []) => [
-    ...list.filter((known) => known.id !== id),
-    entry,
-  ]);
+  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, (list = []) => [...list.filter((known) => known.id !== id), entry]);
 }
 
 /** The created withdrawal's record under its key, so its status screen opens at once. */
@@ -141,8 +133,7 @@ export const useWithdrawals = defineQuery({
 });
 
 export const useCreateDeposit = defineMutation({
-  run: ({ amount_cents, asset }: { amount_cents: number; asset: string }, intent) =>
-    createDeposit(amount_cents, asset, intent),
+  run: ({ amount_cents, asset }: { amount_cents: number; asset: string }, intent) => createDeposit(amount_cents, asset, intent),
   refreshes: [walletKeys.all],
   // kept whether or not the form is still shown: the wallet lists it as in progress
   onSuccess: (answer, asked, client) => rememberDeposit(client, answer, asked),
@@ -199,8 +190,7 @@ function followed<T extends { status?: unknown }>(
     fetch: (id) => load(id),
     freshMs: 0,
     enabled: (text) => text !== "",
-    poll: (record, _id, interval) =>
-      record === GONE ? false : pollRule<T>(interval, final)(record ?? undefined),
+    poll: (record, _id, interval) => (record === GONE ? false : pollRule<T>(interval, final)(record ?? undefined)),
   });
   return (id: string | number | null | undefined, options: PollOptions = {}): FollowedQuery<T> => {
     const query = named(idText(id), options.pollInterval ?? 0);
@@ -269,7 +259,10 @@ function forgetEndedDeposit(client: QueryClient, key: readonly unknown[], data: 
   const id = String(key[2]);
   const list = client.getQueryData<CreatedDeposit[]>(walletKeys.createdDeposits);
   if (!list?.some((entry) => entry.id === id)) return;
-  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, list.filter((entry) => entry.id !== id));
+  client.setQueryData<CreatedDeposit[]>(
+    walletKeys.createdDeposits,
+    list.filter((entry) => entry.id !== id),
+  );
 }
 
 const watched = new WeakSet<QueryClient>();

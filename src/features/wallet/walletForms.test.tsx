@@ -112,7 +112,10 @@ describe("server messages under the fields they name", () => {
 
   it("deposit: the amount's and the asset's messages show under the amount and the network", async () => {
     wallet.createDeposit.mockRejectedValue(
-      new ApiErrorWithCode("Refused", "VALIDATION_ERROR", { amount_cents: ["Deposits above $10,000 need a review"], asset: ["Unknown asset btc"] }),
+      new ApiErrorWithCode("Refused", "VALIDATION_ERROR", {
+        amount_cents: ["Deposits above $10,000 need a review"],
+        asset: ["Unknown asset btc"],
+      }),
     );
     await openRoute("/wallet/deposit");
     await pickBitcoin();

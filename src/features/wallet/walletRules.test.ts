@@ -115,7 +115,12 @@ describe("groupByCoin", () => {
     );
     // "Éter", "eter" and "Eter" differ only by accent and case: the collator puts them together before the z's
     expect(coins.map((c) => c.name).slice(3)).toEqual(["zcash", "Zeta"]);
-    expect(coins.map((c) => c.name).slice(0, 3).sort()).toEqual(["eter", "Eter", "Éter"].sort());
+    expect(
+      coins
+        .map((c) => c.name)
+        .slice(0, 3)
+        .sort(),
+    ).toEqual(["eter", "Eter", "Éter"].sort());
 
     const same = groupByCoin([asset("bbb", "", "Same"), asset("aaa", "", "Same"), asset("ccc", "", "Same")], "en");
     expect(same.map((c) => c.key)).toEqual(["bbb", "aaa", "ccc"]);
@@ -340,12 +345,7 @@ describe("the withdrawal status", () => {
   });
 
   it("is green when sent, red when failed and bright gold otherwise", () => {
-    expect(["sent", "failed", "processing", "x"].map((s) => getStatusMeta(s).color)).toEqual([
-      "#3FB950",
-      "#F85149",
-      "#FFCC33",
-      "#FFCC33",
-    ]);
+    expect(["sent", "failed", "processing", "x"].map((s) => getStatusMeta(s).color)).toEqual(["#3FB950", "#F85149", "#FFCC33", "#FFCC33"]);
   });
 
   it("shows the record's values, and nothing for a record without a status", () => {

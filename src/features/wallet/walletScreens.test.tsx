@@ -227,7 +227,11 @@ describe("the deposit form", () => {
   });
 
   it.each([
-    ["the server's message", new ApiErrorWithCode("The maximum deposit is $10,000.00", "AMOUNT_ABOVE_MAXIMUM"), "The maximum deposit is $10,000.00"],
+    [
+      "the server's message",
+      new ApiErrorWithCode("The maximum deposit is $10,000.00", "AMOUNT_ABOVE_MAXIMUM"),
+      "The maximum deposit is $10,000.00",
+    ],
     ["a generic text for an error without one", new ApiErrorWithCode("", ""), "An unknown error occurred"],
     ["a generic text for any other failure", new TypeError("boom"), "An unknown error occurred"],
   ])("a refusal shows %s in its box, without an alert, keeping the form; any edit removes the box", async (_name, failure, text) => {

@@ -106,8 +106,8 @@ describe("ordinary patterns keep the meaning the built-in engine gives them", ()
   // in the matcher's handling of groups, repeats, assertions or alternation shows up here.
   it("agrees with the built-in engine on generated patterns", () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-    const pick = <T,>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
     const atom = (depth: number): string =>
       depth > 0 && random() < 0.3 ? `(${alternation(depth - 1)})` : pick(["a", "b", ".", "[ab]", "[^a]", "\\w", "^", "$", "\\b", "\\B"]);
     const term = (depth: number) => {
