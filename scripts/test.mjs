@@ -29,6 +29,7 @@ const step = (name, command, args, env) => {
 step("route types", "npx", ["expo", "customize", "tsconfig.json"], { EXPO_OFFLINE: "1" });
 step("type check", "npx", ["tsc", "--noEmit"]);
 step("lint", "npx", ["eslint", ".", "--max-warnings=0"]);
+step("format", "npx", ["prettier", "--check", "."]);
 
 run("unit tests", "npx", ["jest", "--ci", "--json", `--outputFile=${results}/jest.json`]);
 if (existsSync(`${results}/jest.json`)) {
