@@ -25,6 +25,7 @@ export function SettingsScreen() {
   const [banner, setBanner] = useState<string | null>(null);
   const email = typeof me.data?.email === "string" ? me.data.email : "";
   const back = `← ${t("common.back")}`;
+  const unavailable = !email && Boolean(me.error) && !me.isLoading;
 
   const start = () => {
     if (!email) return;
@@ -52,9 +53,17 @@ export function SettingsScreen() {
             <Text style={styles.panelTitle} accessibilityRole="header">
               {t("profile.changePassword")}
             </Text>
-            <Text style={styles.body}>{email ? t("profile.changePasswordHow", { email }) : t("common.loading")}</Text>
+            <Text style={styles.body}>
+              {email ? t("profile.changePasswordHow", { email }) : unavailable ? t("profile.loadFailed") : t("common.loading")}
+            </Text>
           </View>
         </PiratePanel>
+        {/* without the address no code can be sent: a failed load must not leave a greyed button forever */}
+        {unavailable ? (
+          <Button variant="outline-gold" onPress={() => void me.refetch()}>
+            {t("common.retry")}
+          </Button>
+        ) : null}
         <ErrorBanner text={banner} />
         <Button variant="gold" size="lg" disabled={!email} loading={sendCode.isPending} onPress={start}>
           {t("profile.sendResetCode")}

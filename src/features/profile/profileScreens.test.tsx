@@ -276,6 +276,20 @@ describe("settings", () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it("says the address could not be loaded and offers a retry, instead of loading forever", async () => {
+    accounts.fetchMe.mockRejectedValue(new ApiErrorWithCode("Server down", "SERVER_ERROR"));
+    await open("/profile/settings");
+    await advance(1100);
+    expect(screen.getByText("Your account could not be loaded.")).toBeTruthy();
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+
+    accounts.fetchMe.mockResolvedValue(ana);
+    await press("Retry");
+    await advance();
+    expect(screen.queryByText("Your account could not be loaded.")).toBeNull();
+    expect(sendButton().props.accessibilityState.disabled).toBe(false);
+  });
+
   it("goes back to the profile by its back link", async () => {
     const router = await open("/profile");
     await press("Settings");
