@@ -1,22 +1,24 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
 import { router } from "expo-router";
 import { useState, type ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
-import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
+import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 
 import type { Level } from "./api";
 import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "./queries";
-import { priceText, tabName, tierColor, treasureCount } from "./tiers";
+import { priceText, tabName, TIER_LOOKS, tierColor, tierKey, treasureCount } from "./tiers";
 
 const TAB_SUBTITLE = "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 
@@ -59,6 +61,8 @@ type Glyph = ComponentProps<typeof Ionicons>["name"];
 function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
   const { t } = useTranslation();
   const language = useLanguage();
+  // the same chest and row picture as the tier in the Levels sheet; texts keep the tab's tier colour
+  const look = TIER_LOOKS[tierKey(level)];
   const color = tierColor(level.name?.en, level.color);
   const remaining = treasureCount(level.treasures_remaining);
   const name = tabName(level, language, t);
@@ -79,10 +83,12 @@ function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
       onPress={level.unlocked ? () => router.push("/(tabs)/map") : onLocked}
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${counts}, ${state.text}`}
-      style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      <Image {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Image {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={[styles.name, { color }]} numberOfLines={2}>
           {name}
         </Text>
         <Text style={[styles.counts, { color: remaining === 0 ? colors.muted : color }]}>{counts}</Text>
@@ -120,14 +126,12 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH + spacing.xl,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
-    borderWidth: 1,
-    borderLeftWidth: 5,
-    borderRadius: radii.md,
-    backgroundColor: colors.panelInnerFill,
+    overflow: "hidden",
   },
+  chest: { width: 56, height: 56 },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: spacing.xs },
-  name: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.text },
+  name: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1 },
   counts: { fontFamily: fonts.regular, fontSize: textSizes.sm },
   state: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   stateText: { fontFamily: fonts.semibold, fontSize: textSizes.sm },
