@@ -4,8 +4,9 @@ import { useTranslation } from "react-i18next";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { PiratePanel } from "@/controls/PiratePanel";
 import { PirateBackground } from "@/controls/PirateBackground";
-import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
+import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { goBack } from "@/shell/goBack";
@@ -102,15 +103,17 @@ function NotificationCard({ record, onMark }: { record: NotificationRecord; onMa
   const unread = isUnread(record);
   const body = bodyText(record);
   const time = createdAtText(record.created_at, language);
+  // framed like every other panel of the family; the gold stripe marks an unread card
   const content = (
-    <>
-      {unread ? <View style={styles.bar} /> : null}
-      <Ionicons name={unread ? "notifications" : "notifications-outline"} size={22} color={unread ? colors.accentGold : colors.muted} />
-      <View style={styles.texts}>
-        <Text style={styles.body}>{body}</Text>
-        {time ? <Text style={styles.time}>{time}</Text> : null}
+    <PiratePanel leftAccent={unread ? colors.accentGold : undefined}>
+      <View style={styles.card}>
+        <Ionicons name={unread ? "notifications" : "notifications-outline"} size={22} color={unread ? colors.accentGold : colors.muted} />
+        <View style={styles.texts}>
+          <Text style={styles.body}>{body}</Text>
+          {time ? <Text style={styles.time}>{time}</Text> : null}
+        </View>
       </View>
-    </>
+    </PiratePanel>
   );
 
   // no pending guard: a second tap before the fresh list arrives sends again
@@ -120,14 +123,14 @@ function NotificationCard({ record, onMark }: { record: NotificationRecord; onMa
         onPress={() => onMark(record.id)}
         accessibilityRole="button"
         accessibilityLabel={time ? `${body}, ${time}` : body}
-        style={({ pressed }) => [styles.card, pressed && styles.dim]}
+        style={({ pressed }) => pressed && styles.dim}
       >
         {content}
       </Pressable>
     );
   }
   return (
-    <View style={[styles.card, !unread && styles.read]} accessible accessibilityLabel={time ? `${body}, ${time}` : body}>
+    <View style={!unread && styles.read} accessible accessibilityLabel={time ? `${body}, ${time}` : body}>
       {content}
     </View>
   );
@@ -159,14 +162,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     minHeight: MIN_TOUCH,
     padding: spacing.lg,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-    backgroundColor: colors.surface,
-    overflow: "hidden",
   },
   read: { opacity: 0.7 },
-  bar: { position: "absolute", left: 0, top: 0, bottom: 0, width: 4, backgroundColor: colors.accentGold },
   texts: { flex: 1, gap: spacing.xs },
   body: { fontFamily: fonts.medium, fontSize: textSizes.md, color: colors.text },
   time: { fontFamily: fonts.regular, fontSize: textSizes.xs, color: colors.muted },
