@@ -5,9 +5,12 @@ import type { FastifyInstance, InjectOptions } from "fastify";
 import { buildServer, type ServerOptions } from "./server";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "./world";
 
+/** The seed of every test server not given one: a random world makes a test pass or fail by chance. */
+export const TEST_SEED = "lootvale-tests";
+
 /** A quiet server for one test file; closed by the caller in afterEach/afterAll. */
 export function quietServer(options: ServerOptions = {}): FastifyInstance {
-  return buildServer({ quiet: true, ...options });
+  return buildServer({ quiet: true, seed: TEST_SEED, ...options });
 }
 
 export async function login(app: FastifyInstance, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {

@@ -51,9 +51,12 @@ describe("GET /treasures/nearby", () => {
     const byDistance = near(1)
       .map((t) => distanceM(DEFAULT_NEAR, t.position))
       .sort((a, b) => a - b);
-    // Just past the third nearest and just short of the fourth.
-    const radius = Math.floor((byDistance[2] + byDistance[3]) / 2);
-    expect((await nearby(DEFAULT_NEAR, radius)).json().hidden_count_in_range).toBe(3);
+    // A whole-metre radius just past the k-th nearest and short of the next, from the third on;
+    // with a random world two treasures can lie within one metre of each other.
+    const k = byDistance.findIndex((d, i) => i >= 3 && d > Math.ceil(byDistance[i - 1]));
+    expect(k).toBeGreaterThanOrEqual(3);
+    const radius = Math.ceil(byDistance[k - 1]);
+    expect((await nearby(DEFAULT_NEAR, radius)).json().hidden_count_in_range).toBe(k);
   });
 
   it.each([
