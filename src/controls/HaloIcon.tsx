@@ -1,6 +1,6 @@
-import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
+import { Picture } from "./Picture";
 import { DECORATIVE, halos, pick } from "./pictures";
 
 type Props = { variant: string; size?: number };
@@ -10,7 +10,7 @@ export function HaloIcon({ variant, size = 168 }: Props) {
   return (
     <View style={styles.root} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View style={{ width: size, height: size }}>
-        {picture ? <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+        {picture ? <Picture {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
       </View>
     </View>
   );

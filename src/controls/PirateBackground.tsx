@@ -1,7 +1,7 @@
-import { Image } from "expo-image";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { Picture } from "./Picture";
 import { DECORATIVE, backgrounds, pick } from "./pictures";
 import { colors } from "./theme";
 
@@ -12,7 +12,7 @@ export function PirateBackground({ variant, overlay = 0.35, children }: Props) {
   const picture = pick(backgrounds, variant);
   return (
     <View style={styles.root}>
-      {picture ? <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {picture ? <Picture {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
       {overlay > 0 ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.black, opacity: overlay }]} />
       ) : null}

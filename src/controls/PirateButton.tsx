@@ -1,10 +1,10 @@
-import { Ionicons } from "./Ionicons";
-import { Image } from "expo-image";
 import type { ComponentProps, ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { FittedLabel } from "./FittedLabel";
+import { Ionicons } from "./Ionicons";
+import { Picture } from "./Picture";
 import { DECORATIVE, pick, type PirateButtonLook } from "./pictures";
 import { colors, fonts, MIN_TOUCH } from "./theme";
 
@@ -60,7 +60,7 @@ export function PirateButton({
         accessibilityState={{ disabled: inactive }}
         style={(state) => [styles.closeTarget, { width: target, height: target }, dim(state)]}
       >
-        <Image {...DECORATIVE} source={CLOSE_PICTURE} style={{ width: side, height: side }} contentFit="contain" />
+        <Picture {...DECORATIVE} source={CLOSE_PICTURE} style={{ width: side, height: side }} contentFit="contain" />
       </Pressable>
     );
   }
@@ -78,7 +78,7 @@ export function PirateButton({
       accessibilityState={{ disabled: inactive, busy: loading }}
       style={(state) => [styles.body, look ? { maxWidth: look.maxWidth, aspectRatio: look.aspectRatio } : styles.noLook, dim(state)]}
     >
-      {look ? <Image {...DECORATIVE} source={look.picture} style={StyleSheet.absoluteFill} contentFit="fill" /> : null}
+      {look ? <Picture {...DECORATIVE} source={look.picture} style={StyleSheet.absoluteFill} contentFit="fill" /> : null}
       <View style={styles.content}>
         {loading ? (
           <ActivityIndicator color={ink} />

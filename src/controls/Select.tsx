@@ -1,4 +1,3 @@
-import { Ionicons } from "./Ionicons";
 import { Image } from "expo-image";
 import { useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -6,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimen
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
+import { Ionicons } from "./Ionicons";
 import { DECORATIVE } from "./pictures";
 import { SkullDivider } from "./SkullDivider";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "./theme";

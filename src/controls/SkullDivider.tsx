@@ -1,6 +1,6 @@
-import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
+import { Picture } from "./Picture";
 import { DECORATIVE, ornaments, pick } from "./pictures";
 
 type Props = { variant?: string; width?: number; height?: number };
@@ -10,7 +10,7 @@ export function SkullDivider({ variant = "default", width = 280, height = 28 }: 
   return (
     <View style={styles.root} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View style={{ width, height }}>
-        {picture ? <Image {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+        {picture ? <Picture {...DECORATIVE} source={picture} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
       </View>
     </View>
   );

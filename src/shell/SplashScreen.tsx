@@ -1,9 +1,9 @@
-import { Image, ImageBackground } from "expo-image";
 import { router } from "expo-router";
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
+import { Picture } from "@/controls/Picture";
 import { colors, fonts } from "@/controls/theme";
 import { LoginScreen } from "@/features/accounts/screens";
 import { MapScreen } from "@/features/treasure/screens";
@@ -37,10 +37,10 @@ export function SplashScreen() {
   const appName = t("common.appName").toUpperCase();
   return (
     <View style={styles.root} pointerEvents="none">
-      <ImageBackground source={require("../../assets/ui/bg/splash.jpg")} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Picture source={require("../../assets/ui/bg/splash.jpg")} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={styles.shade} />
       <View style={styles.content}>
-        <Image source={require("../../assets/icon.png")} style={styles.icon} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Picture source={require("../../assets/icon.png")} style={styles.icon} contentFit="contain" accessibilityIgnoresInvertColors />
         <View style={styles.plate}>
           <Text style={styles.plateName}>{appName}</Text>
         </View>
