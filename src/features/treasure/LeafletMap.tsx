@@ -9,9 +9,10 @@ import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMap, us
 import { settings } from "@/config";
 import { colors } from "@/controls/theme";
 
-import { CIRCLE_EDGE_PX, iconSizePx, type Region, type TreasureMark } from "./mapRules";
+import type { Region, TreasureMark } from "./mapRules";
+import { CIRCLE_EDGE_PX, iconSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";
-import { usePlayerPosition } from "./playerPosition";
+import { usePlayerPosition } from "./positionStore";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
 const treasureIcons = new Map<string, L.Icon>();

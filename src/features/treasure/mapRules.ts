@@ -3,6 +3,8 @@ import { isInside, type Point } from "./distance";
 import { pickLocale } from "./pickLocale";
 import { tierKey, type TierKey } from "./tiers";
 
+export { CIRCLE_EDGE_PX, ICON_MAX_PX, ICON_MIN_PX, iconSizePx } from "./mapSizes";
+
 export type Region = { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
 
 export const INITIAL_REGION: Region = {
@@ -50,8 +52,6 @@ function sixDigits(color: string): string {
 
 /** Alpha of a circle's fill: light enough to read the streets inside the area being searched. */
 const FILL_ALPHA_HEX = "26"; // 0.15
-/** Width of a circle's edge on screen. */
-export const CIRCLE_EDGE_PX = 2;
 
 /**
  * How a search circle is painted: the tier colour at 0.6 on a 2 px edge, so the area's bounds stay
@@ -63,21 +63,6 @@ export function circleLook(color: string): { outline: string; fill: string } {
   if (/^#[0-9a-fA-F]{6}$/.test(hex)) return { outline: withAlpha(hex), fill: `${hex}${FILL_ALPHA_HEX}` };
   if (/^#[0-9a-fA-F]{8}$/.test(hex)) return { outline: hex, fill: `${hex.slice(0, 7)}${FILL_ALPHA_HEX}` };
   return { outline: color, fill: "transparent" };
-}
-
-export const ICON_MAX_PX = 72;
-export const ICON_MIN_PX = 24;
-
-/**
- * The treasure icon's size on screen: at most half the circle's diameter on screen, so the circle
- * always shows around it, between 24 and 72 px, in steps of 4 px (a small zoom changes no icon).
- * Only a circle under 48 px across, far zoomed out, has an icon wider than half of it.
- */
-export function iconSizePx(radiusM: number, metresPerPixel: number): number {
-  if (!(metresPerPixel > 0) || !Number.isFinite(radiusM)) return ICON_MAX_PX;
-  const half = radiusM / metresPerPixel; // half the diameter, in pixels
-  const stepped = Math.floor(half / 4) * 4;
-  return Math.min(ICON_MAX_PX, Math.max(ICON_MIN_PX, stepped));
 }
 
 /** Metres per screen pixel of a view, from its latitude span and its height in pixels. */

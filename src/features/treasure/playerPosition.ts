@@ -1,16 +1,10 @@
 import { useEffect, useState } from "react";
 import { AppState } from "react-native";
-import { create } from "zustand";
 
-import { watchLivePosition, type Fix } from "./locationFix";
+import { watchLivePosition } from "./locationFix";
+import { setPlayerPosition } from "./positionStore";
 
-/**
- * The player's latest position, apart from the screens' own state: the pin and the distances read
- * it, so a step redraws them alone and not the treasures around them.
- */
-export const usePlayerPosition = create<{ position: Fix | null }>(() => ({ position: null }));
-
-export const setPlayerPosition = (position: Fix | null) => usePlayerPosition.setState({ position });
+export { setPlayerPosition, usePlayerPosition } from "./positionStore";
 
 /** Whether the app is in front; a hidden app (or browser tab) spends no battery on the position. */
 function useAppInFront(): boolean {
