@@ -9,6 +9,7 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { colors } from "@/controls/theme";
+import { useStartCatalogue } from "@/i18n/language";
 import { queryClient } from "@/server/queryClient";
 
 import { DialogHost } from "./DialogHost";
@@ -33,6 +34,7 @@ export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   const isHydrated = useSession((s) => s.isHydrated);
   const fontsDone = fontsLoaded || fontError != null;
+  const textsIn = useStartCatalogue();
 
   useEffect(hydrateOnce, []);
 
@@ -40,6 +42,8 @@ export function RootLayout() {
     if (fontsDone && isHydrated) LaunchImage.hideAsync().catch(() => undefined);
   }, [fontsDone, isHydrated]);
 
+  // a language the web build fetches first: its screens wait for their texts rather than show English
+  if (!textsIn) return null;
   return (
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
