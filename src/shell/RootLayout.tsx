@@ -1,6 +1,5 @@
 import "@/i18n/i18n";
 
-import { QueryClientProvider } from "@tanstack/react-query";
 import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
 import * as LaunchImage from "expo-splash-screen";
@@ -10,11 +9,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { colors } from "@/controls/theme";
 import { useStartCatalogue } from "@/i18n/language";
-import { queryClient } from "@/server/queryClient";
 
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
 import { followOtherTabs } from "./otherTabs";
+import { ServerState } from "./ServerState";
 import { useSession } from "./useSession";
 
 // Held while the code loads, before anything is drawn; a refusal changes nothing.
@@ -45,7 +44,7 @@ export function RootLayout() {
   // a language the web build fetches first: its screens wait for their texts rather than show English
   if (!textsIn) return null;
   return (
-    <QueryClientProvider client={queryClient}>
+    <ServerState>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
@@ -58,6 +57,6 @@ export function RootLayout() {
         </Stack>
         <DialogHost />
       </SafeAreaProvider>
-    </QueryClientProvider>
+    </ServerState>
   );
 }

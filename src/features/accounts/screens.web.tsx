@@ -1,6 +1,6 @@
 import { lazyScreen } from "@/shell/lazyScreen";
 
-// Each screen's code is fetched when its route first opens, keeping the start bundle small.
+// The screens' code is fetched, all in one chunk (features/screenCode.tsx), when the first of them opens.
 export const LoginScreen = lazyScreen(() => import("../screenCode").then((m) => m.LoginScreen));
 export const LegacyVerifyRedirect = lazyScreen(() => import("../screenCode").then((m) => m.LegacyVerifyRedirect));
 export const RegisterScreen = lazyScreen(() => import("../screenCode").then((m) => m.RegisterScreen));

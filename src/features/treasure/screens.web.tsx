@@ -1,6 +1,6 @@
 import { lazyScreen } from "@/shell/lazyScreen";
 
-// Each screen's code is fetched when its route first opens, keeping the start bundle small.
+// The screens' code is fetched, all in one chunk (features/screenCode.tsx), when the first of them opens.
 export const MapScreen = lazyScreen(() => import("../screenCode").then((m) => m.MapScreen));
 export const TreasuresScreen = lazyScreen(() => import("../screenCode").then((m) => m.TreasuresScreen));
 export const TreasureDetailScreen = lazyScreen(() => import("../screenCode").then((m) => m.TreasureDetailScreen));

@@ -1,6 +1,6 @@
 import { lazyScreen } from "@/shell/lazyScreen";
 
-// Each screen's code is fetched when its route first opens, keeping the start bundle small.
+// The screens' code is fetched, all in one chunk (features/screenCode.tsx), when the first of them opens.
 export const WalletScreen = lazyScreen(() => import("../screenCode").then((m) => m.WalletScreen));
 export const DepositScreen = lazyScreen(() => import("../screenCode").then((m) => m.DepositScreen));
 export const PaymentScreen = lazyScreen(() => import("../screenCode").then((m) => m.PaymentScreen));

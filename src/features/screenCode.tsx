@@ -1,0 +1,63 @@
+// Every lazily loaded screen of the web build in one chunk: the screens share most of their code
+// (queries, forms, controls), and code that two chunks share would go to the start bundle. Each
+// brings the cache's provider, so the query library arrives with them and not with the first screen.
+import { QueryClientProvider } from "@tanstack/react-query";
+import type { ComponentType } from "react";
+
+import { queryClient } from "@/server/queryClient";
+
+import { LoginScreen as LoginScreenCode } from "./accounts/LoginScreen";
+import { LegacyVerifyRedirect as LegacyVerifyRedirectCode } from "./accounts/LegacyVerifyRedirect";
+import { RegisterScreen as RegisterScreenCode } from "./accounts/RegisterScreen";
+import { CheckEmailScreen as CheckEmailScreenCode } from "./accounts/CheckEmailScreen";
+import { ForgotPasswordScreen as ForgotPasswordScreenCode } from "./accounts/ForgotPasswordScreen";
+import { ResetPasswordScreen as ResetPasswordScreenCode } from "./accounts/ResetPasswordScreen";
+import { ProfileScreen as ProfileScreenCode } from "./profile/ProfileScreen";
+import { SettingsScreen as SettingsScreenCode } from "./profile/SettingsScreen";
+import { NotificationsScreen as NotificationsScreenCode } from "./profile/NotificationsScreen";
+import { MapScreen as MapScreenCode } from "./treasure/MapScreen";
+import { TreasuresScreen as TreasuresScreenCode } from "./treasure/TreasuresScreen";
+import { TreasureDetailScreen as TreasureDetailScreenCode } from "./treasure/TreasureDetailScreen";
+import { RedeemedScreen as RedeemedScreenCode } from "./treasure/RedeemedScreen";
+import { HintDetailScreen as HintDetailScreenCode } from "./treasure/HintDetailScreen";
+import { QRScanScreen as QRScanScreenCode } from "./treasure/QRScanScreen";
+import { WalletScreen as WalletScreenCode } from "./wallet/WalletScreen";
+import { DepositScreen as DepositScreenCode } from "./wallet/DepositScreen";
+import { PaymentScreen as PaymentScreenCode } from "./wallet/PaymentScreen";
+import { WithdrawScreen as WithdrawScreenCode } from "./wallet/WithdrawScreen";
+import { WithdrawalStatusScreen as WithdrawalStatusScreenCode } from "./wallet/WithdrawalStatusScreen";
+import { DepositSuccessScreen as DepositSuccessScreenCode } from "./wallet/DepositSuccessScreen";
+import { DepositCancelScreen as DepositCancelScreenCode } from "./wallet/DepositCancelScreen";
+
+function withCache(Screen: ComponentType): ComponentType {
+  return function CachedScreen() {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <Screen />
+      </QueryClientProvider>
+    );
+  };
+}
+
+export const LoginScreen = withCache(LoginScreenCode);
+export const LegacyVerifyRedirect = withCache(LegacyVerifyRedirectCode);
+export const RegisterScreen = withCache(RegisterScreenCode);
+export const CheckEmailScreen = withCache(CheckEmailScreenCode);
+export const ForgotPasswordScreen = withCache(ForgotPasswordScreenCode);
+export const ResetPasswordScreen = withCache(ResetPasswordScreenCode);
+export const ProfileScreen = withCache(ProfileScreenCode);
+export const SettingsScreen = withCache(SettingsScreenCode);
+export const NotificationsScreen = withCache(NotificationsScreenCode);
+export const MapScreen = withCache(MapScreenCode);
+export const TreasuresScreen = withCache(TreasuresScreenCode);
+export const TreasureDetailScreen = withCache(TreasureDetailScreenCode);
+export const RedeemedScreen = withCache(RedeemedScreenCode);
+export const HintDetailScreen = withCache(HintDetailScreenCode);
+export const QRScanScreen = withCache(QRScanScreenCode);
+export const WalletScreen = withCache(WalletScreenCode);
+export const DepositScreen = withCache(DepositScreenCode);
+export const PaymentScreen = withCache(PaymentScreenCode);
+export const WithdrawScreen = withCache(WithdrawScreenCode);
+export const WithdrawalStatusScreen = withCache(WithdrawalStatusScreenCode);
+export const DepositSuccessScreen = withCache(DepositSuccessScreenCode);
+export const DepositCancelScreen = withCache(DepositCancelScreenCode);

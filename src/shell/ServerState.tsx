@@ -1,0 +1,9 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+
+import { queryClient } from "@/server/queryClient";
+
+/** The one cache of server state, around every screen. */
+export function ServerState({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
