@@ -11,6 +11,31 @@ const PASSWORD = "bench-password-1";
 
 export type DrawRun = { ms: number; domMs: number; markers: number; circles: number };
 
+/**
+ * Tallies the circles the page's canvases draw in each redraw: Leaflet's canvas clears the area it
+ * redraws, then draws every circle in it with one arc. Installed before the app loads; the app
+ * carries no bench code.
+ */
+const CANVAS_TALLY = `(() => {
+  const tally = { arcs: 0, most: 0, heard: undefined };
+  window.__canvas = tally;
+  const proto = CanvasRenderingContext2D.prototype;
+  const clearRect = proto.clearRect;
+  const arc = proto.arc;
+  proto.clearRect = function (...args) {
+    tally.arcs = 0;
+    return clearRect.apply(this, args);
+  };
+  proto.arc = function (...args) {
+    tally.arcs += 1;
+    if (tally.arcs > tally.most) {
+      tally.most = tally.arcs;
+      if (tally.heard) tally.heard();
+    }
+    return arc.apply(this, args);
+  };
+})()`;
+
 /** A player who sees exactly `count` treasures around the map's start. */
 async function playerWith(origin: string, count: number): Promise<string> {
   const email = `bench-map-${count}-${Date.now()}@lootvale.local`;
@@ -21,10 +46,12 @@ async function playerWith(origin: string, count: number): Promise<string> {
 
 /**
  * One cold map: the nearby answer is held until the map is up, then released; the clock runs from the
- * answer's last byte (resource timing) to the first frame after the last treasure reached the page.
+ * answer's last byte (resource timing) to the task after the first frame that shows every treasure:
+ * all marker images in the page and all circles drawn in one redraw of the canvas they share.
  */
 async function drawOnce(browser: Browser, origin: string, token: string, count: number): Promise<DrawRun> {
   const { context, page } = await openPage(browser, origin, token);
+  await page.addInitScript(CANVAS_TALLY);
   try {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -38,21 +65,32 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
     await page.goto("/map");
     await Promise.all([arrived, page.locator(".leaflet-container").waitFor()]);
     await page.waitForTimeout(scaled(300));
-    await page.evaluate((want) => {
-      const w = window as unknown as { __draw: { domAt?: number; paintedAt?: number; markers: number; circles: number } };
-      const state: { domAt?: number; paintedAt?: number; markers: number; circles: number } = { markers: 0, circles: 0 };
-      w.__draw = state;
-      const observer = new MutationObserver(() => {
-        state.markers = document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length;
-        state.circles = document.querySelectorAll(".leaflet-overlay-pane path").length;
-        if (state.markers < want || state.circles < want) return;
+    // a text, not a function: the page gets it as written, without the build's helpers
+    await page.evaluate(`((want) => {
+      const state = { markers: 0, circles: 0 };
+      window.__draw = state;
+      const tally = window.__canvas;
+      tally.most = 0;
+      let observer;
+      const done = (inCanvasFrame) => {
         observer.disconnect();
+        tally.heard = undefined;
         state.domAt = performance.now();
-        // the frame that shows them, then the task after its paint
-        requestAnimationFrame(() => setTimeout(() => (state.paintedAt = performance.now()), 0));
+        const after = () => setTimeout(() => (state.paintedAt = performance.now()), 0);
+        // the canvas draws in an animation frame, whose paint follows; markers placed last show in the next frame
+        if (inCanvasFrame) after();
+        else requestAnimationFrame(after);
+      };
+      observer = new MutationObserver(() => {
+        state.markers = document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length;
+        if (state.domAt === undefined && state.markers >= want && state.circles >= want) done(false);
       });
+      tally.heard = () => {
+        state.circles = tally.most;
+        if (state.domAt === undefined && state.markers >= want && state.circles >= want) done(true);
+      };
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    }, count);
+    })(${count})`);
     release();
     await page.waitForFunction(() => (window as unknown as { __draw: { paintedAt?: number } }).__draw.paintedAt !== undefined, null, {
       timeout: scaled(PLAYWRIGHT_MS),

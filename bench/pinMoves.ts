@@ -17,11 +17,15 @@ export type PinMoves = {
   treasures: number;
   updates: number;
   pinMoves: number;
-  /** DOM changes under the map's panes other than the pin's */
+  /** DOM changes under the map's panes other than the pin's and the markers' names */
   treasureMutations: number;
+  /** markers whose name (its distance, to the 10 or 100 m it says) a step changed */
+  nameChanges: number;
+  /** circles drawn again on the canvas they share */
+  circleDraws: number;
   /** renders of one treasure's layers (circle and marker), over all updates */
   treasureRenders: number;
-  /** renders of the list holding them */
+  /** renders of the layer holding them all */
   layerRenders: number;
   /** components React drew again, over all updates */
   componentRenders: number;
@@ -51,7 +55,7 @@ const RENDER_COUNTER = `(() => {
           counts.components += 1;
           const props = node.memoizedProps || {};
           if ("mark" in props && "iconPx" in props) counts.treasures += 1;
-          if ("marks" in props && "insideIds" in props) counts.layers += 1;
+          if ("marks" in props && "insideIds" in props && !("region" in props)) counts.layers += 1;
         }
       }
       if (node.child) walk(node.child);
@@ -72,6 +76,17 @@ const RENDER_COUNTER = `(() => {
   };
 })()`;
 
+/** Circles drawn on a canvas once counting is on: Leaflet's canvas draws each circle with one arc. */
+const ARC_COUNTER = `(() => {
+  const arcs = { count: 0, on: false };
+  window.__arcs = arcs;
+  const arc = CanvasRenderingContext2D.prototype.arc;
+  CanvasRenderingContext2D.prototype.arc = function (...args) {
+    if (arcs.on) arcs.count += 1;
+    return arc.apply(this, args);
+  };
+})()`;
+
 export async function measurePinMoves(browser: Browser, origin: string, updates = 20, count = 1000): Promise<PinMoves> {
   const email = `bench-pin-${Date.now()}@lootvale.local`;
   await api(origin, "POST", "/__dev/accounts", { email, password: PASSWORD });
@@ -87,6 +102,7 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
   context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
   await isolate(context, origin, token);
   await context.addInitScript(RENDER_COUNTER);
+  await context.addInitScript(ARC_COUNTER);
   const page = await context.newPage();
   try {
     await page.goto("/map");
@@ -101,16 +117,19 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     // every change below the two panes, sorted by whether it touched the pin or anything else
     // (a text, not a function: the page gets it as written, without the build's helpers)
     await page.evaluate(`(() => {
-      const counts = { pin: 0, other: 0 };
+      const counts = { pin: 0, names: 0, other: 0 };
       window.__mutations = counts;
       const isPin = (node) => node instanceof Element && node.closest("[title='Current location']") !== null;
+      const isName = (record) => record.type === "attributes" && record.attributeName === "alt" && record.target.matches("img.treasure-marker");
       new MutationObserver((records) => {
         for (const record of records) {
           if (isPin(record.target)) counts.pin += 1;
+          else if (isName(record)) counts.names += 1;
           else counts.other += 1;
         }
       }).observe(document.querySelector(".leaflet-map-pane"), { subtree: true, childList: true, attributes: true });
       window.__renders.on = true;
+      window.__arcs.on = true;
     })()`);
 
     let pinMoves = 0;
@@ -126,17 +145,20 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     }
     // a redraw that trails the last step still counts
     await page.waitForTimeout(scaled(500));
-    const counts = (await page.evaluate("window.__mutations")) as { pin: number; other: number };
+    const counts = (await page.evaluate("window.__mutations")) as { pin: number; names: number; other: number };
+    const arcs = (await page.evaluate("window.__arcs.count")) as number;
     const renders = (await page.evaluate("window.__renders")) as { commits: number; components: number; treasures: number; layers: number };
     return {
       treasures: count,
       updates,
       pinMoves,
       treasureMutations: counts.other,
+      nameChanges: counts.names,
+      circleDraws: arcs,
       treasureRenders: renders.treasures,
       layerRenders: renders.layers,
       componentRenders: renders.components,
-      perUpdate: (renders.treasures + counts.other) / updates,
+      perUpdate: (renders.treasures + renders.layers + counts.other + arcs) / updates,
     };
   } finally {
     await context.close();

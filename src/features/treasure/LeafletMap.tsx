@@ -3,8 +3,8 @@ import "leaflet/dist/leaflet.css";
 
 import { Asset } from "expo-asset";
 import L from "leaflet";
-import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
 import { settings } from "@/config";
 import { colors } from "@/controls/theme";
@@ -12,6 +12,7 @@ import { colors } from "@/controls/theme";
 import type { Region, TreasureMark } from "./mapRules";
 import { CIRCLE_EDGE_PX, iconSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";
+import { namedDistances } from "./markNames";
 import { usePlayerPosition } from "./positionStore";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
@@ -111,57 +112,166 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.outline === b.outline &&
   a.fill === b.fill &&
   a.look === b.look &&
-  a.label === b.label;
+  a.tier === b.tier;
 
-type LayerProps = { mark: TreasureMark; inside: boolean; iconPx: number; onPress: (id: string) => void };
+/** One treasure as drawn: its circle, its ring while the player stands inside, and its marker. */
+type Drawn = { mark: TreasureMark; circle: L.Circle; ring: L.Circle | null; marker: L.Marker; name: string; iconPx: number };
+
+type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | "onTreasurePress">;
 
 /**
- * One treasure's circle, its ring while the player stands inside, and its marker. Memoised on its
- * values: with many treasures, a new answer or a re-render of the screen must not move, restyle and
- * re-bind every layer the map already has.
+ * The treasures, drawn by Leaflet directly rather than one React component per layer: with a
+ * thousand of them, reconciling three thousand components cost more than drawing. The circles share
+ * one canvas, painted once per frame whatever their number; the few rings stay in the page's SVG.
+ * The markers stay elements of their own, so each one is focusable, named and tappable, and one
+ * handler on their group hears all of them. A new answer adds, removes or replaces only the
+ * treasures that changed; a step of the player rewrites only the names whose distance changed.
  */
-const TreasureLayers = memo(
-  function TreasureLayers({ mark, inside, iconPx, onPress }: LayerProps) {
-    const center = useMemo<L.LatLngTuple>(() => [mark.latitude, mark.longitude], [mark.latitude, mark.longitude]);
-    const pathOptions = useMemo(
-      () => ({ color: mark.outline, weight: CIRCLE_EDGE_PX, opacity: 1, fillColor: mark.fill, fillOpacity: 1 }),
-      [mark.outline, mark.fill],
-    );
-    const handlers = useMemo(() => ({ click: () => onPress(mark.id) }), [onPress, mark.id]);
-    // circles sit in the overlay pane and markers in the marker pane above it, whatever the order here
-    return (
-      <>
-        <Circle center={center} radius={mark.radius} pathOptions={pathOptions} interactive={false} />
-        {inside ? (
-          <Circle center={center} radius={mark.radius} pathOptions={INSIDE_RING} className="treasure-inside" interactive={false} />
-        ) : null}
-        <Marker position={center} icon={treasureIcon(mark.look, iconPx)} alt={mark.label ?? "Treasure"} keyboard eventHandlers={handlers} />
-      </>
-    );
-  },
-  (before, after) =>
-    before.onPress === after.onPress &&
-    before.inside === after.inside &&
-    before.iconPx === after.iconPx &&
-    sameMark(before.mark, after.mark),
-);
-
-type LayerListProps = { marks: readonly TreasureMark[]; insideIds: ReadonlySet<string>; onPress: (id: string) => void };
-
-/** The treasures, their icons sized to the zoom, which is read again after every zoom. */
-function TreasureLayer({ marks, insideIds, onPress }: LayerListProps) {
+function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListProps) {
   const map = useMap();
-  // redrawn when a move ends at another zoom; a pan alone keeps the zoom and draws nothing. The
-  // handlers stay registered across draws: a move made while the map redraws must still be heard.
+  const layers = useMemo(
+    () => ({
+      circles: L.layerGroup(),
+      rings: L.layerGroup(),
+      markers: L.featureGroup(),
+      canvas: L.canvas({ padding: 0.5 }),
+      rim: L.svg(),
+      drawn: new Map<string, Drawn>(),
+      ids: new WeakMap<L.Layer, string>(),
+    }),
+    [],
+  );
+  const press = useRef(onTreasurePress);
+  const names = useRef(nameOf);
+  useEffect(() => {
+    press.current = onTreasurePress;
+    names.current = nameOf;
+  }, [onTreasurePress, nameOf]);
+
+  useEffect(() => {
+    const { circles, rings, markers, ids } = layers;
+    circles.addTo(map);
+    rings.addTo(map);
+    markers.addTo(map);
+    const onClick = (event: L.LeafletEvent) => {
+      const id = ids.get((event as L.LeafletEvent & { propagatedFrom: L.Layer }).propagatedFrom);
+      if (id !== undefined) press.current(id);
+    };
+    markers.on("click", onClick);
+    return () => {
+      markers.off("click", onClick);
+      markers.remove();
+      rings.remove();
+      circles.remove();
+    };
+  }, [map, layers]);
+
+  // icons are sized to the zoom, read again when a move ends at another zoom; a pan alone draws nothing
   const [zoom, setZoom] = useState(() => map.getZoom());
   useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
-  const scale = metresPerPixelAt(map.getCenter().lat, zoom);
-  return marks.map((mark) => (
-    <TreasureLayers key={mark.id} mark={mark} inside={insideIds.has(mark.id)} iconPx={iconSizePx(mark.radius, scale)} onPress={onPress} />
-  ));
+
+  useEffect(() => {
+    const { circles, rings, markers, canvas, rim, drawn, ids } = layers;
+    const scale = metresPerPixelAt(map.getCenter().lat, zoom);
+    const player = usePlayerPosition.getState().position;
+    const figures = namedDistances(marks, player);
+    const wanted = new Set<string>();
+    marks.forEach((mark, i) => {
+      wanted.add(mark.id);
+      const iconPx = iconSizePx(mark.radius, scale);
+      const inside = insideIds.has(mark.id);
+      let one = drawn.get(mark.id);
+      if (one && !sameMark(one.mark, mark)) {
+        circles.removeLayer(one.circle);
+        if (one.ring) rings.removeLayer(one.ring);
+        markers.removeLayer(one.marker);
+        drawn.delete(mark.id);
+        one = undefined;
+      }
+      const name = names.current(mark, figures[i]);
+      if (!one) {
+        const center: L.LatLngTuple = [mark.latitude, mark.longitude];
+        const circle = L.circle(center, {
+          radius: mark.radius,
+          renderer: canvas,
+          interactive: false,
+          color: mark.outline,
+          weight: CIRCLE_EDGE_PX,
+          opacity: 1,
+          fillColor: mark.fill,
+          fillOpacity: 1,
+        });
+        const marker = L.marker(center, { icon: treasureIcon(mark.look, iconPx), alt: name, keyboard: true });
+        ids.set(marker, mark.id);
+        circles.addLayer(circle);
+        markers.addLayer(marker);
+        one = { mark, circle, ring: null, marker, name, iconPx };
+        drawn.set(mark.id, one);
+      } else {
+        if (one.iconPx !== iconPx) {
+          one.marker.setIcon(treasureIcon(mark.look, iconPx));
+          one.iconPx = iconPx;
+          one.name = "";
+        }
+        if (one.name !== name) nameMarker(one, name);
+      }
+      if (inside && !one.ring) {
+        one.ring = L.circle([mark.latitude, mark.longitude], {
+          radius: mark.radius,
+          renderer: rim,
+          className: "treasure-inside",
+          interactive: false,
+          ...INSIDE_RING,
+        });
+        rings.addLayer(one.ring);
+      } else if (!inside && one.ring) {
+        rings.removeLayer(one.ring);
+        one.ring = null;
+      }
+    });
+    for (const [id, one] of drawn) {
+      if (wanted.has(id)) continue;
+      circles.removeLayer(one.circle);
+      if (one.ring) rings.removeLayer(one.ring);
+      markers.removeLayer(one.marker);
+      drawn.delete(id);
+    }
+  }, [map, layers, marks, insideIds, zoom, nameOf]);
+
+  // a step rewrites the names whose figure changed, outside React: the markers themselves stay
+  useEffect(
+    () =>
+      usePlayerPosition.subscribe(({ position }) => {
+        const drawn = [...layers.drawn.values()];
+        const figures = namedDistances(
+          drawn.map((one) => one.mark),
+          position,
+        );
+        drawn.forEach((one, i) => {
+          const name = names.current(one.mark, figures[i]);
+          if (name !== one.name) nameMarker(one, name);
+        });
+      }),
+    [layers],
+  );
+  return null;
 }
 
-export default function LeafletMap({ region, onRegionChangeComplete, userTitle, marks, insideIds, onTreasurePress }: TreasureMapProps) {
+function nameMarker(one: Drawn, name: string): void {
+  one.name = name;
+  one.marker.options.alt = name;
+  one.marker.getElement()?.setAttribute("alt", name);
+}
+
+export default function LeafletMap({
+  region,
+  onRegionChangeComplete,
+  userTitle,
+  marks,
+  nameOf,
+  insideIds,
+  onTreasurePress,
+}: TreasureMapProps) {
   const initialBounds = useMemo(() => boundsOf(region), []); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <MapContainer
@@ -178,7 +288,7 @@ export default function LeafletMap({ region, onRegionChangeComplete, userTitle, 
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
       <HideCirclesFromReaders />
       <UserPin title={userTitle} />
-      <TreasureLayer marks={marks} insideIds={insideIds} onPress={onTreasurePress} />
+      <TreasureLayer marks={marks} nameOf={nameOf} insideIds={insideIds} onTreasurePress={onTreasurePress} />
     </MapContainer>
   );
 }

@@ -10,14 +10,22 @@ import { confirmAction, notifyError } from "@/server/errorUtils";
 import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/shell/formatPrice";
 
-import { distanceM } from "./distance";
 import { LevelsModal } from "./LevelsModal";
 import { lookUpPosition } from "./locationFix";
 import { LocationNotice } from "./LocationNotice";
 import { locationProblem, type LocationProblem } from "./locationProblem";
 import { MapControls } from "./MapControls";
-import { FIX_SPANS, INITIAL_REGION, insideKey, searchFor, SEARCH_DEBOUNCE_MS, treasureMarks, type Region } from "./mapRules";
-import { markerLabel, roundedDistance } from "./markerLabel";
+import {
+  FIX_SPANS,
+  INITIAL_REGION,
+  insideKey,
+  searchFor,
+  SEARCH_DEBOUNCE_MS,
+  treasureMarks,
+  type Region,
+  type TreasureMark,
+} from "./mapRules";
+import { markerLabel } from "./markerLabel";
 import { setPlayerPosition, useLivePosition, usePlayerPosition } from "./playerPosition";
 import { useNearbyTreasures, useRevealTreasures } from "./queries";
 import { TreasureMap } from "./TreasureMap";
@@ -121,19 +129,12 @@ export function MapScreen() {
   const hiddenCount = nearby.data?.hidden_count_in_range ?? 0;
   const revealPrice = nearby.data?.reveal_price_cents ?? 0;
   const language = useLanguage();
-  // Each name says how far its treasure is, to the nearest 10 m (100 m beyond a kilometre): the
-  // screen redraws when one of those figures changes, not at every step.
-  const base = useMemo(() => treasureMarks(visible ?? [], language), [visible, language]);
-  const distances = usePlayerPosition((state) =>
-    state.position ? base.map((mark) => roundedDistance(distanceM(state.position!, mark))).join(",") : "",
+  const marks = useMemo(() => treasureMarks(visible ?? [], language), [visible, language]);
+  // each map names its markers with how far they are, so a step redraws no more than the names
+  const nameOf = useCallback(
+    (mark: TreasureMark, distance: number | null) => markerLabel({ tier: mark.tier, distanceM: distance }, language, t),
+    [language, t],
   );
-  const marks = useMemo(() => {
-    const figures = distances ? distances.split(",").map(Number) : [];
-    return base.map((mark, i) => ({
-      ...mark,
-      label: markerLabel({ tier: mark.tier, distanceM: figures[i] ?? null }, language, t),
-    }));
-  }, [base, distances, language, t]);
   // redraws the screen only when the player steps into or out of a circle
   const inside = usePlayerPosition((state) => insideKey(marks, state.position));
   const insideIds = useMemo(() => new Set(inside ? inside.split("\n") : []), [inside]);
@@ -174,6 +175,7 @@ export function MapScreen() {
         onRegionChangeComplete={onRegionChangeComplete}
         userTitle={t("map.currentLocation")}
         marks={marks}
+        nameOf={nameOf}
         insideIds={insideIds}
         onTreasurePress={openTreasure}
       />

@@ -8,6 +8,7 @@ import { colors } from "@/controls/theme";
 
 import { CIRCLE_EDGE_PX, iconSizePx, metresPerPixel, type TreasureMark } from "./mapRules";
 import { MARKER_PICTURES } from "./markerPictures";
+import { useMarkNames } from "./markNames";
 import { usePlayerPosition } from "./playerPosition";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
@@ -17,9 +18,9 @@ function UserPin({ title }: { title: string }) {
   return position ? <Marker coordinate={position} pinColor={colors.accentGold} title={title} /> : null;
 }
 
-type LayerProps = { mark: TreasureMark; inside: boolean; iconPx: number; onPress: (id: string) => void };
+type LayerProps = { mark: TreasureMark; label: string; inside: boolean; iconPx: number; onPress: (id: string) => void };
 
-const TreasureLayers = memo(function TreasureLayers({ mark, inside, iconPx, onPress }: LayerProps) {
+const TreasureLayers = memo(function TreasureLayers({ mark, label, inside, iconPx, onPress }: LayerProps) {
   const center = { latitude: mark.latitude, longitude: mark.longitude };
   return (
     <>
@@ -32,7 +33,7 @@ const TreasureLayers = memo(function TreasureLayers({ mark, inside, iconPx, onPr
         anchor={{ x: 0.5, y: 0.5 }}
         onPress={() => onPress(mark.id)}
         tracksViewChanges={false}
-        accessibilityLabel={mark.label}
+        accessibilityLabel={label}
       >
         <Image
           {...DECORATIVE}
@@ -45,7 +46,20 @@ const TreasureLayers = memo(function TreasureLayers({ mark, inside, iconPx, onPr
   );
 });
 
-export function TreasureMap({ region, onRegionChangeComplete, userTitle, marks, insideIds, onTreasurePress }: TreasureMapProps) {
+type ListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds"> & {
+  iconPx: (mark: TreasureMark) => number;
+  onPress: (id: string) => void;
+};
+
+/** The treasures on their own: a step that changes a name redraws this list, not the map around it. */
+function TreasureList({ marks, nameOf, insideIds, iconPx, onPress }: ListProps) {
+  const names = useMarkNames(marks, nameOf);
+  return marks.map((mark, i) => (
+    <TreasureLayers key={mark.id} mark={mark} label={names[i]} inside={insideIds.has(mark.id)} iconPx={iconPx(mark)} onPress={onPress} />
+  ));
+}
+
+export function TreasureMap({ region, onRegionChangeComplete, userTitle, marks, nameOf, insideIds, onTreasurePress }: TreasureMapProps) {
   const [height, setHeight] = useState(0);
   const scale = metresPerPixel(region, height);
   return (
@@ -56,15 +70,13 @@ export function TreasureMap({ region, onRegionChangeComplete, userTitle, marks, 
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       <UserPin title={userTitle} />
-      {marks.map((mark) => (
-        <TreasureLayers
-          key={mark.id}
-          mark={mark}
-          inside={insideIds.has(mark.id)}
-          iconPx={iconSizePx(mark.radius, scale)}
-          onPress={onTreasurePress}
-        />
-      ))}
+      <TreasureList
+        marks={marks}
+        nameOf={nameOf}
+        insideIds={insideIds}
+        iconPx={(mark) => iconSizePx(mark.radius, scale)}
+        onPress={onTreasurePress}
+      />
     </MapView>
   );
 }

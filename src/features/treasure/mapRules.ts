@@ -87,8 +87,6 @@ export type TreasureMark = {
   tier: string;
   /** the marker's shape: its tier's, or the plain chest for a treasure without a tier */
   look: TierKey | null;
-  /** what a screen reader says for it */
-  label?: string;
 };
 
 /** The marks whose circle holds the player, as one text that stays equal while the set does. */
