@@ -14,20 +14,19 @@ import { CIRCLE_EDGE_PX, iconSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";
 import { namedDistances } from "./markNames";
 import { usePlayerPosition } from "./positionStore";
+import { TreasurePins } from "./treasurePins";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
-const treasureIcons = new Map<string, L.Icon>();
-/** One icon per tier shape and size, shared by every marker that has both. */
-function treasureIcon(look: TreasureMark["look"], px: number): L.Icon {
-  const key = `${look ?? "plain"}:${px}`;
-  let icon = treasureIcons.get(key);
-  if (!icon) {
-    const url = Asset.fromModule(MARKER_PICTURES[look ?? "plain"]).uri;
-    // the class lets tests and benches find treasures whatever their names say
-    icon = L.icon({ iconUrl: url, iconSize: [px, px], iconAnchor: [px / 2, px / 2], className: "treasure-marker" });
-    treasureIcons.set(key, icon);
+const pictureUrls = new Map<string, string>();
+/** The marker picture of a tier's shape, resolved once. */
+function pictureOf(look: TreasureMark["look"]): string {
+  const key = look ?? "plain";
+  let url = pictureUrls.get(key);
+  if (url === undefined) {
+    url = Asset.fromModule(MARKER_PICTURES[key]).uri;
+    pictureUrls.set(key, url);
   }
-  return icon;
+  return url;
 }
 
 const INSIDE_RING = { color: colors.success, weight: 3, fill: false };
@@ -115,7 +114,7 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.tier === b.tier;
 
 /** One treasure as drawn: its circle, its ring while the player stands inside, and its marker. */
-type Drawn = { mark: TreasureMark; circle: L.Circle; ring: L.Circle | null; marker: L.Marker; name: string; iconPx: number };
+type Drawn = { mark: TreasureMark; circle: L.Circle; ring: L.Circle | null };
 
 type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | "onTreasurePress">;
 
@@ -133,33 +132,30 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
     () => ({
       circles: L.layerGroup(),
       rings: L.layerGroup(),
-      markers: L.featureGroup(),
+      markers: new TreasurePins(),
       canvas: L.canvas({ padding: 0.5 }),
       rim: L.svg(),
       drawn: new Map<string, Drawn>(),
-      ids: new WeakMap<L.Layer, string>(),
     }),
     [],
   );
+  const namer = useMemo(() => sharedNames(nameOf), [nameOf]);
+  const names = useRef(namer);
   const press = useRef(onTreasurePress);
-  const names = useRef(nameOf);
   useEffect(() => {
     press.current = onTreasurePress;
-    names.current = nameOf;
-  }, [onTreasurePress, nameOf]);
+    names.current = namer;
+  }, [onTreasurePress, namer]);
 
   useEffect(() => {
-    const { circles, rings, markers, ids } = layers;
+    const { circles, rings, markers } = layers;
     circles.addTo(map);
     rings.addTo(map);
     markers.addTo(map);
-    const onClick = (event: L.LeafletEvent) => {
-      const id = ids.get((event as L.LeafletEvent & { propagatedFrom: L.Layer }).propagatedFrom);
-      if (id !== undefined) press.current(id);
-    };
-    markers.on("click", onClick);
+    const onPress = (event: L.LeafletEvent) => press.current((event as L.LeafletEvent & { id: string }).id);
+    markers.on("press", onPress);
     return () => {
-      markers.off("click", onClick);
+      markers.off("press", onPress);
       markers.remove();
       rings.remove();
       circles.remove();
@@ -171,7 +167,7 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
   useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
 
   useEffect(() => {
-    const { circles, rings, markers, canvas, rim, drawn, ids } = layers;
+    const { circles, rings, markers, canvas, rim, drawn } = layers;
     const scale = metresPerPixelAt(map.getCenter().lat, zoom);
     const player = usePlayerPosition.getState().position;
     const figures = namedDistances(marks, player);
@@ -184,7 +180,6 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       if (one && !sameMark(one.mark, mark)) {
         circles.removeLayer(one.circle);
         if (one.ring) rings.removeLayer(one.ring);
-        markers.removeLayer(one.marker);
         drawn.delete(mark.id);
         one = undefined;
       }
@@ -201,20 +196,12 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
           fillColor: mark.fill,
           fillOpacity: 1,
         });
-        const marker = L.marker(center, { icon: treasureIcon(mark.look, iconPx), alt: name, keyboard: true });
-        ids.set(marker, mark.id);
         circles.addLayer(circle);
-        markers.addLayer(marker);
-        one = { mark, circle, ring: null, marker, name, iconPx };
+        one = { mark, circle, ring: null };
         drawn.set(mark.id, one);
-      } else {
-        if (one.iconPx !== iconPx) {
-          one.marker.setIcon(treasureIcon(mark.look, iconPx));
-          one.iconPx = iconPx;
-          one.name = "";
-        }
-        if (one.name !== name) nameMarker(one, name);
       }
+      // a new or changed treasure is placed anew; the others take their size and name, if changed
+      markers.put(mark.id, mark.latitude, mark.longitude, pictureOf(mark.look), iconPx, name);
       if (inside && !one.ring) {
         one.ring = L.circle([mark.latitude, mark.longitude], {
           radius: mark.radius,
@@ -233,10 +220,10 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       if (wanted.has(id)) continue;
       circles.removeLayer(one.circle);
       if (one.ring) rings.removeLayer(one.ring);
-      markers.removeLayer(one.marker);
+      markers.drop(id);
       drawn.delete(id);
     }
-  }, [map, layers, marks, insideIds, zoom, nameOf]);
+  }, [map, layers, marks, insideIds, zoom, namer]);
 
   // a step rewrites the names whose figure changed, outside React: the markers themselves stay
   useEffect(
@@ -247,20 +234,25 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
           drawn.map((one) => one.mark),
           position,
         );
-        drawn.forEach((one, i) => {
-          const name = names.current(one.mark, figures[i]);
-          if (name !== one.name) nameMarker(one, name);
-        });
+        drawn.forEach((one, i) => layers.markers.rename(one.mark.id, names.current(one.mark, figures[i])));
       }),
     [layers],
   );
   return null;
 }
 
-function nameMarker(one: Drawn, name: string): void {
-  one.name = name;
-  one.marker.options.alt = name;
-  one.marker.getElement()?.setAttribute("alt", name);
+/** A name depends on the tier and the figure alone: a thousand treasures share a handful of names. */
+function sharedNames(nameOf: TreasureMapProps["nameOf"]): TreasureMapProps["nameOf"] {
+  const known = new Map<string, string>();
+  return (mark, distance) => {
+    const key = `${mark.tier}\n${distance ?? ""}`;
+    let name = known.get(key);
+    if (name === undefined) {
+      name = nameOf(mark, distance);
+      known.set(key, name);
+    }
+    return name;
+  };
 }
 
 export default function LeafletMap({

@@ -8,7 +8,7 @@ export type TreasureMapProps = {
   /** the player's pin reads its position from `usePlayerPosition`; this is its title */
   userTitle: string;
   marks: readonly TreasureMark[];
-  /** a mark's name for screen readers, with how far it is when the player's position is known */
+  /** a mark's name for screen readers, from its tier and how far it is when the player's position is known */
   nameOf: (mark: TreasureMark, distanceM: number | null) => string;
   /** ids of the marks whose circle holds the player */
   insideIds: ReadonlySet<string>;
