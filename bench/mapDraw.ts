@@ -47,7 +47,7 @@ async function playerWith(origin: string, count: number): Promise<string> {
 /**
  * One cold map: the nearby answer is held until the map is up, then released; the clock runs from the
  * answer's last byte (resource timing) to the task after the first frame that shows every treasure:
- * all marker images in the page and all circles drawn in one redraw of the canvas they share.
+ * all markers in the page and all circles drawn in one redraw of the canvas they share.
  */
 async function drawOnce(browser: Browser, origin: string, token: string, count: number): Promise<DrawRun> {
   const { context, page } = await openPage(browser, origin, token);
@@ -82,7 +82,7 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
         else requestAnimationFrame(after);
       };
       observer = new MutationObserver(() => {
-        state.markers = document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length;
+        state.markers = document.querySelectorAll(".leaflet-marker-pane .treasure-marker").length;
         if (state.domAt === undefined && state.markers >= want && state.circles >= want) done(false);
       });
       tally.heard = () => {

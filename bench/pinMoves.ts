@@ -108,7 +108,7 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     await page.goto("/map");
     const pin = page.locator(".leaflet-marker-pane [title='Current location']");
     await pin.waitFor();
-    await page.waitForFunction((want) => document.querySelectorAll(".leaflet-marker-pane img.treasure-marker").length >= want, count, {
+    await page.waitForFunction((want) => document.querySelectorAll(".leaflet-marker-pane .treasure-marker").length >= want, count, {
       timeout: scaled(PLAYWRIGHT_MS),
     });
     // let the search after the fix and its drawing settle
@@ -120,7 +120,7 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
       const counts = { pin: 0, names: 0, other: 0 };
       window.__mutations = counts;
       const isPin = (node) => node instanceof Element && node.closest("[title='Current location']") !== null;
-      const isName = (record) => record.type === "attributes" && record.attributeName === "alt" && record.target.matches("img.treasure-marker");
+      const isName = (record) => record.type === "attributes" && record.attributeName === "aria-label" && record.target.matches(".treasure-marker");
       new MutationObserver((records) => {
         for (const record of records) {
           if (isPin(record.target)) counts.pin += 1;

@@ -183,7 +183,7 @@ export async function measureRequests(browser: Browser, origin: string): Promise
       await page.waitForTimeout(scaled(SETTLE_MS));
     }
 
-    const markers = page.locator(".leaflet-marker-pane img.treasure-marker");
+    const markers = page.locator(".leaflet-marker-pane .treasure-marker");
     for (let i = 0; i < 3; i++) {
       const opening = steps.length;
       step(`open treasure ${i + 1}`);

@@ -131,7 +131,7 @@ describe("network faults in the browser", () => {
     await button(page, "Levels").click();
     await visible(page, "TREASURES").waitFor();
     assert.equal(await button(page, "Find treasures near me").count(), 0);
-    assert.equal(await page.locator(".leaflet-marker-pane img.treasure-marker").count(), 0);
+    assert.equal(await page.locator(".leaflet-marker-pane .treasure-marker").count(), 0);
     described();
   });
 

@@ -24,7 +24,7 @@ async function signedInPage(options: { geolocation?: { latitude: number; longitu
   return { ...opened, token, nearby };
 }
 
-const markers = (page: Page) => page.locator(".leaflet-marker-pane img.treasure-marker");
+const markers = (page: Page) => page.locator(".leaflet-marker-pane .treasure-marker");
 const tilesDrawn = (page: Page) => page.locator(".leaflet-tile-loaded").first().waitFor();
 const visibleButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 

@@ -42,7 +42,7 @@ async function playerWithOneCache(label: string): Promise<Player> {
 }
 
 const pin = (page: Page) => page.locator(".leaflet-marker-pane [title='Current location']");
-const cacheMarker = (page: Page) => page.locator(".leaflet-marker-pane img.treasure-marker");
+const cacheMarker = (page: Page) => page.locator(".leaflet-marker-pane .treasure-marker");
 const box = async (page: Page, which: "pin" | "cache") => {
   const found = await (which === "pin" ? pin(page) : cacheMarker(page)).boundingBox();
   assert.ok(found, `${which} not on the page`);

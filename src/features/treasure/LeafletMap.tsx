@@ -29,6 +29,13 @@ function pictureOf(look: TreasureMark["look"]): string {
   return url;
 }
 
+// fetched and decoded with the map, so the first answer's markers show their pictures in the frame that adds them
+for (const look of Object.keys(MARKER_PICTURES)) {
+  const picture = new Image();
+  picture.src = pictureOf(look === "plain" ? null : (look as TreasureMark["look"]));
+  picture.decode().catch(() => undefined);
+}
+
 const INSIDE_RING = { color: colors.success, weight: 3, fill: false };
 
 const userIcon = L.divIcon({

@@ -1,7 +1,7 @@
 // The web map's treasure markers as one Leaflet layer (imported by LeafletMap only).
 import L from "leaflet";
 
-type Pin = { at: L.LatLng; img: HTMLImageElement };
+type Pin = { at: L.LatLng; element: HTMLElement; url: string };
 
 type ZoomAnim = { zoom: number; center: L.LatLng };
 type Internals = {
@@ -11,15 +11,16 @@ type Internals = {
 };
 
 /**
- * Every treasure marker in one layer: one image each, with the classes, focus, role and name that
- * Leaflet gives a keyboard-reachable marker, added to the page in one go. A thousand L.Marker
- * objects cost more in their own set-up and events than the images do; here the map's own event
- * routing finds the layer from any of its images, and one handler tells which was tapped: the
- * layer fires "press" with the treasure's id.
+ * Every treasure marker in one layer: one element each, its picture as a background, with the
+ * classes, focus and role that Leaflet gives a keyboard-reachable marker and its name as a label,
+ * added to the page in one go. A thousand L.Marker objects cost more in their own set-up and events
+ * than the drawing does, and a thousand images each fire a load event that React's root listens
+ * to. Here the map's own event routing finds the layer from any of its elements, and one handler
+ * tells which was tapped: the layer fires "press" with the treasure's id.
  */
 export class TreasurePins extends L.Layer {
   private pins = new Map<string, Pin>();
-  private byImage = new WeakMap<EventTarget, string>();
+  private byElement = new WeakMap<EventTarget, string>();
 
   constructor() {
     super();
@@ -31,42 +32,45 @@ export class TreasurePins extends L.Layer {
   put(id: string, latitude: number, longitude: number, url: string, px: number, name: string): void {
     let pin = this.pins.get(id);
     if (!pin) {
-      const img = document.createElement("img");
-      img.className = "leaflet-marker-icon treasure-marker leaflet-interactive";
-      img.tabIndex = 0;
-      img.setAttribute("role", "button");
-      img.draggable = false;
-      pin = { at: L.latLng(latitude, longitude), img };
+      const element = document.createElement("div");
+      element.className = "leaflet-marker-icon treasure-marker leaflet-interactive";
+      element.tabIndex = 0;
+      element.setAttribute("role", "button");
+      element.style.backgroundSize = "100% 100%";
+      pin = { at: L.latLng(latitude, longitude), element, url: "" };
       this.pins.set(id, pin);
-      this.byImage.set(img, id);
+      this.byElement.set(element, id);
       if (this._map) this.show([pin]);
     } else {
       pin.at = L.latLng(latitude, longitude);
       if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
     }
-    if (pin.img.getAttribute("src") !== url) pin.img.src = url;
+    if (pin.url !== url) {
+      pin.url = url;
+      pin.element.style.backgroundImage = `url("${url}")`;
+    }
     this.resize(id, px);
     this.rename(id, name);
   }
 
   resize(id: string, px: number): void {
-    const style = this.pins.get(id)?.img.style;
+    const style = this.pins.get(id)?.element.style;
     if (!style || style.width === `${px}px`) return;
     style.width = style.height = `${px}px`;
     style.marginLeft = style.marginTop = `${-px / 2}px`;
   }
 
   rename(id: string, name: string): void {
-    const img = this.pins.get(id)?.img;
-    if (img && img.alt !== name) img.alt = name;
+    const element = this.pins.get(id)?.element;
+    if (element && element.getAttribute("aria-label") !== name) element.setAttribute("aria-label", name);
   }
 
   drop(id: string): void {
     const pin = this.pins.get(id);
     if (!pin) return;
     this.pins.delete(id);
-    pin.img.remove();
-    if (this._map) delete (this._map as unknown as Internals)._targets[L.Util.stamp(pin.img)];
+    pin.element.remove();
+    if (this._map) delete (this._map as unknown as Internals)._targets[L.Util.stamp(pin.element)];
   }
 
   onAdd(map: L.Map): this {
@@ -76,8 +80,8 @@ export class TreasurePins extends L.Layer {
 
   onRemove(map: L.Map): this {
     for (const pin of this.pins.values()) {
-      pin.img.remove();
-      delete (map as unknown as Internals)._targets[L.Util.stamp(pin.img)];
+      pin.element.remove();
+      delete (map as unknown as Internals)._targets[L.Util.stamp(pin.element)];
     }
     return this;
   }
@@ -95,19 +99,19 @@ export class TreasurePins extends L.Layer {
     const batch = document.createDocumentFragment();
     for (const pin of pins) {
       this.place(pin, map.latLngToLayerPoint(pin.at).round());
-      if ((map as unknown as Internals)._zoomAnimated) pin.img.classList.add("leaflet-zoom-animated");
+      if ((map as unknown as Internals)._zoomAnimated) pin.element.classList.add("leaflet-zoom-animated");
       // the map routes its events to the layer an element belongs to
-      targets[L.Util.stamp(pin.img)] = this;
-      batch.appendChild(pin.img);
+      targets[L.Util.stamp(pin.element)] = this;
+      batch.appendChild(pin.element);
     }
     this.getPane()?.appendChild(batch);
   }
 
   // a flat transform: Leaflet's own 3D one makes each marker a compositor layer of its own
   private place(pin: Pin, at: L.Point): void {
-    pin.img.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    pin.element.style.transform = `translate(${at.x}px, ${at.y}px)`;
     // lower on the screen is in front, as with Leaflet's markers
-    pin.img.style.zIndex = String(at.y);
+    pin.element.style.zIndex = String(at.y);
   }
 
   private reset(): void {
@@ -120,7 +124,7 @@ export class TreasurePins extends L.Layer {
   }
 
   private clicked(event: L.LeafletMouseEvent): void {
-    const id = this.byImage.get(event.originalEvent.target as EventTarget);
+    const id = this.byElement.get(event.originalEvent.target as EventTarget);
     if (id !== undefined) this.fire("press", { id });
   }
 }
