@@ -140,7 +140,7 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       circles: L.layerGroup(),
       rings: L.layerGroup(),
       markers: new TreasurePins(),
-      canvas: L.canvas({ padding: 0.5 }),
+      canvas: L.canvas(),
       rim: L.svg(),
       drawn: new Map<string, Drawn>(),
     }),
