@@ -97,8 +97,9 @@ export class TreasurePins extends L.Layer {
     const map = this._map;
     const targets = (map as unknown as Internals)._targets;
     const batch = document.createDocumentFragment();
-    for (const pin of pins) {
-      this.place(pin, map.latLngToLayerPoint(pin.at).round());
+    const placed = pins.map((pin) => ({ pin, at: map.latLngToLayerPoint(pin.at).round() })).sort((a, b) => a.at.y - b.at.y);
+    for (const { pin, at } of placed) {
+      this.place(pin, at);
       if ((map as unknown as Internals)._zoomAnimated) pin.element.classList.add("leaflet-zoom-animated");
       // the map routes its events to the layer an element belongs to
       targets[L.Util.stamp(pin.element)] = this;
@@ -107,20 +108,27 @@ export class TreasurePins extends L.Layer {
     this.getPane()?.appendChild(batch);
   }
 
-  // a flat transform: Leaflet's own 3D one makes each marker a compositor layer of its own
+  // Placed by its offsets, without a transform or z-index of its own: a thousand transformed or
+  // stacked elements are a thousand paint chunks for the compositor. Later in the page is in front,
+  // so the markers go in from the top of the screen down, as Leaflet's z-index by height would order them.
   private place(pin: Pin, at: L.Point): void {
-    pin.element.style.transform = `translate(${at.x}px, ${at.y}px)`;
-    // lower on the screen is in front, as with Leaflet's markers
-    pin.element.style.zIndex = String(at.y);
+    pin.element.style.left = `${at.x}px`;
+    pin.element.style.top = `${at.y}px`;
+    pin.element.style.transform = "";
   }
 
   private reset(): void {
     for (const pin of this.pins.values()) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
   }
 
+  // during a zoom's animation each marker slides by a transform, as Leaflet's do, until the reset
   private animateZoom(event: ZoomAnim): void {
     const map = this._map as unknown as Internals;
-    for (const pin of this.pins.values()) this.place(pin, map._latLngToNewLayerPoint(pin.at, event.zoom, event.center).round());
+    for (const pin of this.pins.values()) {
+      const from = this._map.latLngToLayerPoint(pin.at).round();
+      const to = map._latLngToNewLayerPoint(pin.at, event.zoom, event.center).round();
+      pin.element.style.transform = `translate(${to.x - from.x}px, ${to.y - from.y}px)`;
+    }
   }
 
   private clicked(event: L.LeafletMouseEvent): void {
