@@ -33,6 +33,18 @@ import { PLAYWRIGHT_MS, scaled, slowFactor } from "./slow";
 
 const root = path.resolve(__dirname, "..");
 const RUNS = 7;
+/** The first screen is judged in each of this many runs of RUNS loads, not on its best one. */
+const SCREEN_RUNS = 3;
+const START_BUDGET = 1.25;
+const SCREEN_BUDGET = 1.15;
+const MAP_BUDGET_MS = 150;
+
+/** Row groups to measure: all, or those named by `--only start,map` (start, phone, picker, requests, map, polling, address). */
+const only = (() => {
+  const at = process.argv.indexOf("--only");
+  return at >= 0 ? new Set((process.argv[at + 1] ?? "").split(",").filter(Boolean)) : null;
+})();
+const want = (group: string) => only === null || only.has(group);
 
 type Row = { name: string; value: string; budget: string; ok: boolean | null; figures?: Record<string, unknown> };
 const rows: Row[] = [];
@@ -160,9 +172,9 @@ async function main() {
   // our two exports share one Metro cache, so one after the other; the blank app alongside
   await Promise.all([
     sh(["expo", "export", "-p", "web", "--output-dir", webOut], root).then(() =>
-      sh(["expo", "export", "-p", "android", "-p", "ios", "--output-dir", nativeOut], root),
+      want("phone") ? sh(["expo", "export", "-p", "android", "-p", "ios", "--output-dir", nativeOut], root) : undefined,
     ),
-    sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankProject(path.join(tmp, "blank"))),
+    want("start") ? sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankProject(path.join(tmp, "blank"))) : undefined,
   ]);
   console.log(
     `built in ${((Date.now() - started) / 1000).toFixed(0)} s; waits ×${slowFactor().toFixed(1)} for the load (BENCH_SLOW sets it)`,
@@ -181,128 +193,151 @@ async function main() {
   });
 
   try {
-    const ours: Load[] = [];
-    const blank: Load[] = [];
-    // interleaved so drift in machine load hits both alike
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await load(browser, blankOrigin, "BLANK"));
-      ours.push(await load(browser, gameOrigin, "LOOTVALE"));
-    }
-    const bundle = ours[0].jsGzip;
-    const blankBundle = blank[0].jsGzip;
-    const sizeRatio = bundle / blankBundle;
-    rows.push({
-      name: "start bundle (gzip JS before brand)",
-      value: `${bundle} B = ${sizeRatio.toFixed(2)}× blank (${blankBundle} B)`,
-      budget: "≤ 1.5× blank",
-      ok: sizeRatio <= 1.5,
-      figures: { bytes: bundle, blankBytes: blankBundle, ratio: sizeRatio, scripts: ours[0].scripts },
-    });
-    const oursMs = median(ours.map((l) => l.ms));
-    const blankMs = median(blank.map((l) => l.ms));
-    const timeRatio = oursMs / blankMs;
-    rows.push({
-      name: `first screen (median of ${RUNS})`,
-      value: `${oursMs.toFixed(0)} ms = ${timeRatio.toFixed(2)}× blank (${blankMs.toFixed(0)} ms)`,
-      budget: "≤ 1.3× blank",
-      ok: timeRatio <= 1.3,
-      figures: { ms: oursMs, blankMs, ratio: timeRatio, runs: ours.map((l) => l.ms), blankRuns: blank.map((l) => l.ms) },
-    });
-
-    const android = dirSize(path.join(nativeOut, "_expo/static/js/android"), () => true);
-    const ios = dirSize(path.join(nativeOut, "_expo/static/js/ios"), () => true);
-    rows.push({
-      name: "phone bundles (android / ios)",
-      value: `${(android / 1e6).toFixed(2)} MB / ${(ios / 1e6).toFixed(2)} MB`,
-      budget: "reported only",
-      ok: null,
-      figures: { android, ios },
-    });
-
-    try {
-      const picker = await countryRows(browser, gameOrigin);
+    if (want("start")) {
+      // each run interleaved so drift in machine load hits both alike; every run is judged
+      const screens: { ms: number; blankMs: number; ratio: number; loads: number[]; blankLoads: number[] }[] = [];
+      let first: { ours: Load; blank: Load } | undefined;
+      for (let run = 0; run < SCREEN_RUNS; run++) {
+        const ours: Load[] = [];
+        const blank: Load[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          blank.push(await load(browser, blankOrigin, "BLANK"));
+          ours.push(await load(browser, gameOrigin, "LOOTVALE"));
+        }
+        first ??= { ours: ours[0], blank: blank[0] };
+        const ms = median(ours.map((l) => l.ms));
+        const blankMs = median(blank.map((l) => l.ms));
+        screens.push({ ms, blankMs, ratio: ms / blankMs, loads: ours.map((l) => l.ms), blankLoads: blank.map((l) => l.ms) });
+      }
+      const bundle = first!.ours.jsGzip;
+      const blankBundle = first!.blank.jsGzip;
+      const sizeRatio = bundle / blankBundle;
       rows.push({
-        name: "country picker rows (open / 'br')",
-        value: `${picker.open} / ${picker.filtered}`,
-        budget: "≤ 40",
-        ok: picker.open <= 40 && picker.filtered <= 40,
-        figures: picker,
+        name: "start bundle (gzip JS before brand)",
+        value: `${bundle} B = ${sizeRatio.toFixed(2)}× blank (${blankBundle} B)`,
+        budget: `≤ ${START_BUDGET}× blank`,
+        ok: sizeRatio <= START_BUDGET,
+        figures: { bytes: bundle, blankBytes: blankBundle, ratio: sizeRatio, scripts: first!.ours.scripts },
       });
-    } catch (error) {
-      rows.push({ name: "country picker rows", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 40", ok: false });
+      rows.push({
+        name: `first screen (median of ${RUNS}, ${SCREEN_RUNS} runs)`,
+        value: screens.map((r) => `${r.ms.toFixed(0)} ms = ${r.ratio.toFixed(2)}× (blank ${r.blankMs.toFixed(0)} ms)`).join("; "),
+        budget: `≤ ${SCREEN_BUDGET}× blank in every run`,
+        ok: screens.every((r) => r.ratio <= SCREEN_BUDGET),
+        figures: { runs: screens.map((r) => r.ms), blankRuns: screens.map((r) => r.blankMs), ratios: screens.map((r) => r.ratio), screens },
+      });
     }
 
-    try {
-      const played = await measureRequests(browser, gameOrigin);
-      const duplicates = played.duplicatesInFlight.length;
+    if (want("phone")) {
+      const android = dirSize(path.join(nativeOut, "_expo/static/js/android"), () => true);
+      const ios = dirSize(path.join(nativeOut, "_expo/static/js/ios"), () => true);
       rows.push({
-        name: `requests play-through (${played.returns} of 20 pans back to a view seen < 1 min)`,
-        value: `${played.total} requests, minimum ${played.minimum}; ${duplicates} duplicate${duplicates === 1 ? "" : "s"} in flight`,
-        budget: "= minimum, none in flight twice",
-        ok: played.ok,
-        figures: played,
+        name: "phone bundles (android / ios)",
+        value: `${(android / 1e6).toFixed(2)} MB / ${(ios / 1e6).toFixed(2)} MB`,
+        budget: "reported only",
+        ok: null,
+        figures: { android, ios },
       });
-      for (const p of played.paths) {
+    }
+
+    if (want("picker")) {
+      try {
+        const picker = await countryRows(browser, gameOrigin);
         rows.push({
-          name: `  ${p.path}`,
-          value: `${p.measured} (${p.keys} key${p.keys === 1 ? "" : "s"})`,
-          budget: `= ${p.minimum}`,
-          ok: p.measured === p.minimum,
+          name: "country picker rows (open / 'br')",
+          value: `${picker.open} / ${picker.filtered}`,
+          budget: "≤ 40",
+          ok: picker.open <= 40 && picker.filtered <= 40,
+          figures: picker,
+        });
+      } catch (error) {
+        rows.push({ name: "country picker rows", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "≤ 40", ok: false });
+      }
+    }
+
+    if (want("requests")) {
+      try {
+        const played = await measureRequests(browser, gameOrigin);
+        const duplicates = played.duplicatesInFlight.length;
+        rows.push({
+          name: `requests play-through (${played.returns} of 20 pans back to a view seen < 1 min)`,
+          value: `${played.total} requests, minimum ${played.minimum}; ${duplicates} duplicate${duplicates === 1 ? "" : "s"} in flight`,
+          budget: "= minimum, none in flight twice",
+          ok: played.ok,
+          figures: played,
+        });
+        for (const p of played.paths) {
+          rows.push({
+            name: `  ${p.path}`,
+            value: `${p.measured} (${p.keys} key${p.keys === 1 ? "" : "s"})`,
+            budget: `= ${p.minimum}`,
+            ok: p.measured === p.minimum,
+          });
+        }
+      } catch (error) {
+        rows.push({
+          name: "requests play-through",
+          value: `failed: ${(error as Error).message.split("\n")[0]}`,
+          budget: "= minimum",
+          ok: false,
         });
       }
-    } catch (error) {
-      rows.push({
-        name: "requests play-through",
-        value: `failed: ${(error as Error).message.split("\n")[0]}`,
-        budget: "= minimum",
-        ok: false,
-      });
     }
 
-    try {
-      const [few, many] = await measureMapDraw(browser, gameOrigin, RUNS, [10, 1000]);
-      const ratio = many.ms / few.ms;
-      rows.push({
-        name: `map with 1000 treasures (median of ${RUNS}, answer to painted)`,
-        value: `${many.ms.toFixed(0)} ms; 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
-        budget: "≤ 300 ms",
-        ok: many.ms <= 300,
-        figures: {
-          drawn: "DOM count of treasure marker images and SVG circle paths, then the frame after it",
-          ms: many.ms,
-          fewMs: few.ms,
-          ratio,
-          inDomMs: many.domMs,
-          fewInDomMs: few.domMs,
-          runs: many.runs.map((r) => r.ms),
-          fewRuns: few.runs.map((r) => r.ms),
-        },
-      });
-    } catch (error) {
-      rows.push({
-        name: "map with 1000 treasures",
-        value: `failed: ${(error as Error).message.split("\n")[0]}`,
-        budget: "≤ 300 ms",
-        ok: false,
-      });
+    if (want("map")) {
+      try {
+        const [few, many] = await measureMapDraw(browser, gameOrigin, RUNS, [10, 1000]);
+        const ratio = many.ms / few.ms;
+        rows.push({
+          name: `map with 1000 treasures (median of ${RUNS}, answer to painted)`,
+          value: `${many.ms.toFixed(0)} ms; 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
+          budget: `≤ ${MAP_BUDGET_MS} ms`,
+          ok: many.ms <= MAP_BUDGET_MS,
+          figures: {
+            drawn:
+              "every treasure marker in the page and every circle drawn in one redraw of their canvas, then the task after the frame showing them",
+            ms: many.ms,
+            fewMs: few.ms,
+            ratio,
+            inDomMs: many.domMs,
+            fewInDomMs: few.domMs,
+            runs: many.runs.map((r) => r.ms),
+            fewRuns: few.runs.map((r) => r.ms),
+          },
+        });
+      } catch (error) {
+        rows.push({
+          name: "map with 1000 treasures",
+          value: `failed: ${(error as Error).message.split("\n")[0]}`,
+          budget: `≤ ${MAP_BUDGET_MS} ms`,
+          ok: false,
+        });
+      }
     }
 
-    try {
-      const moved = await measurePinMoves(browser, gameOrigin);
-      rows.push({
-        name: `player steps with ${moved.treasures} treasures drawn (${moved.updates} steps)`,
-        value: `${moved.treasureRenders} treasure-layer renders, ${moved.treasureMutations} treasure DOM changes; ${(moved.componentRenders / moved.updates).toFixed(1)} components drawn per step`,
-        budget: "0 treasure renders",
-        ok: moved.pinMoves === moved.updates && moved.treasureRenders === 0 && moved.treasureMutations === 0,
-        figures: moved,
-      });
-    } catch (error) {
-      rows.push({
-        name: "player steps",
-        value: `failed: ${(error as Error).message.split("\n")[0]}`,
-        budget: "0 treasure renders",
-        ok: false,
-      });
+    if (want("map")) {
+      try {
+        const moved = await measurePinMoves(browser, gameOrigin);
+        rows.push({
+          name: `player steps with ${moved.treasures} treasures drawn (${moved.updates} steps)`,
+          value: `${moved.treasureRenders + moved.layerRenders} treasure-layer renders, ${moved.treasureMutations} treasure DOM changes, ${moved.circleDraws} circles redrawn; ${moved.nameChanges} marker names updated to their distance; ${(moved.componentRenders / moved.updates).toFixed(1)} components drawn per step`,
+          budget: "0 treasure renders",
+          ok:
+            moved.pinMoves === moved.updates &&
+            moved.treasureRenders === 0 &&
+            moved.layerRenders === 0 &&
+            moved.treasureMutations === 0 &&
+            moved.circleDraws === 0,
+          figures: moved,
+        });
+      } catch (error) {
+        rows.push({
+          name: "player steps",
+          value: `failed: ${(error as Error).message.split("\n")[0]}`,
+          budget: "0 treasure renders",
+          ok: false,
+        });
+      }
     }
   } finally {
     await browser.close();
@@ -310,35 +345,39 @@ async function main() {
     blankServer.close();
   }
 
-  try {
-    const poll = await measurePolling(1000);
-    rows.push({
-      name: "polling (1000 cycles, pending deposit)",
-      value: `${poll.polled} polls, heap ${(poll.heapBefore / 1e6).toFixed(1)} → ${(poll.heapAfter / 1e6).toFixed(1)} MB, cache ${poll.cacheBefore} → ${poll.cacheAfter} entries`,
-      budget: "flat",
-      ok: poll.cacheAfter <= poll.cacheBefore && poll.heapAfter - poll.heapBefore < 5e6,
-      figures: poll,
-    });
-  } catch (error) {
-    rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
+  if (want("polling")) {
+    try {
+      const poll = await measurePolling(1000);
+      rows.push({
+        name: "polling (1000 cycles, pending deposit)",
+        value: `${poll.polled} polls, heap ${(poll.heapBefore / 1e6).toFixed(1)} → ${(poll.heapAfter / 1e6).toFixed(1)} MB, cache ${poll.cacheBefore} → ${poll.cacheAfter} entries`,
+        budget: "flat",
+        ok: poll.cacheAfter <= poll.cacheBefore && poll.heapAfter - poll.heapBefore < 5e6,
+        figures: poll,
+      });
+    } catch (error) {
+      rows.push({ name: "polling", value: `failed: ${(error as Error).message.split("\n")[0]}`, budget: "flat", ok: false });
+    }
   }
 
-  try {
-    const typed = measureAddressPatterns();
-    rows.push({
-      name: `address field keystroke (${typed.patterns} hostile patterns up to ${typed.maxPatternLength} chars × ${typed.addresses} addresses up to ${typed.addressCap})`,
-      value: `worst ${typed.worstMs.toFixed(1)} ms (${typed.worst.pattern}, ${typed.worst.address}, keystroke ${typed.worst.keystroke}); first keystroke worst ${typed.firstKeystrokeWorstMs.toFixed(1)} ms; ${typed.run} of ${typed.patterns} run by the matcher`,
-      budget: `≤ ${typed.budgetMs} ms`,
-      ok: typed.worstMs <= typed.budgetMs,
-      figures: typed,
-    });
-  } catch (error) {
-    rows.push({
-      name: "address field keystroke",
-      value: `failed: ${(error as Error).message.split("\n")[0]}`,
-      budget: "≤ 50 ms",
-      ok: false,
-    });
+  if (want("address")) {
+    try {
+      const typed = measureAddressPatterns();
+      rows.push({
+        name: `address field keystroke (${typed.patterns} hostile patterns up to ${typed.maxPatternLength} chars × ${typed.addresses} addresses up to ${typed.addressCap})`,
+        value: `worst ${typed.worstMs.toFixed(1)} ms (${typed.worst.pattern}, ${typed.worst.address}, keystroke ${typed.worst.keystroke}); first keystroke worst ${typed.firstKeystrokeWorstMs.toFixed(1)} ms; ${typed.run} of ${typed.patterns} run by the matcher`,
+        budget: `≤ ${typed.budgetMs} ms`,
+        ok: typed.worstMs <= typed.budgetMs,
+        figures: typed,
+      });
+    } catch (error) {
+      rows.push({
+        name: "address field keystroke",
+        value: `failed: ${(error as Error).message.split("\n")[0]}`,
+        budget: "≤ 50 ms",
+        ok: false,
+      });
+    }
   }
 
   rmSync(tmp, { recursive: true, force: true });

@@ -1,12 +1,13 @@
 // Fails when the JavaScript that dist/index.html loads at start grows past its gzip budget.
-// The budget is 1.5 times a blank app of the same SDK (293 407 B measured by the
-// bench); 408 520 B measured once the screens, the HTTP library and the QR decoder
-// left the start path, so a large new library there goes over.
+// The budget is 1.25 times a blank app of the same SDK (292 531 B measured by the
+// bench); 352 204 B measured once the screens arrived in one chunk with the query
+// library, the icon set carried only its glyphs and Portuguese came when chosen,
+// so a large new library there goes over.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const START_BUNDLE_BUDGET = 440_000;
+export const START_BUNDLE_BUDGET = 365_000;
 
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(path.join(dist, "index.html"), "utf8");
