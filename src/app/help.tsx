@@ -1,1 +1,1 @@
-export { HelpScreen as default } from "@/shell/HelpScreen";
+export { HelpScreen as default } from "@/shell/screens";

@@ -29,6 +29,11 @@ import { WithdrawalStatusScreen as WithdrawalStatusScreenCode } from "./wallet/W
 import { DepositSuccessScreen as DepositSuccessScreenCode } from "./wallet/DepositSuccessScreen";
 import { DepositCancelScreen as DepositCancelScreenCode } from "./wallet/DepositCancelScreen";
 
+// the shell's screens read no server state
+export { HelpScreen } from "@/shell/HelpScreen";
+export { NotFoundScreen } from "@/shell/NotFoundScreen";
+export { OnboardingScreen } from "@/shell/OnboardingScreen";
+
 function withCache(Screen: ComponentType): ComponentType {
   return function CachedScreen() {
     return (

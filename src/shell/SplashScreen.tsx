@@ -9,6 +9,7 @@ import { LoginScreen } from "@/features/accounts/screens";
 import { MapScreen } from "@/features/treasure/screens";
 
 import { prefetchScreens } from "./lazyScreen";
+import { OnboardingScreen } from "./screens";
 import { useSession } from "./useSession";
 
 export const SPLASH_DURATION_MS = 2200;
@@ -21,7 +22,7 @@ export function SplashScreen() {
 
   // the brand shows for seconds: time enough to fetch where it leads, once it is drawn
   useEffect(() => {
-    const timer = setTimeout(() => prefetchScreens(MapScreen, LoginScreen), PREFETCH_AFTER_MS);
+    const timer = setTimeout(() => prefetchScreens(MapScreen, LoginScreen, OnboardingScreen), PREFETCH_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 
