@@ -1,6 +1,12 @@
 import { i18next } from "./i18n";
 import { changeLanguage } from "./language";
 
+// Jest runs no code-splitting import: Portuguese is still fetched only when chosen, through the same loader
+jest.mock("./catalogues", () => ({
+  ...jest.requireActual("./catalogues"),
+  CATALOGUES_LATER: { pt: async () => jest.requireActual("./pt").pt },
+}));
+
 describe("the page's lang attribute", () => {
   afterAll(() => changeLanguage("en"));
 
