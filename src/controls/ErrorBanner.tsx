@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: colors.danger,
-    backgroundColor: "rgba(248, 81, 73, 0.12)",
+    backgroundColor: colors.dangerTint,
     borderRadius: radii.md,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,

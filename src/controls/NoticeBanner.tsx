@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
     borderColor: colors.success,
-    backgroundColor: "rgba(63, 185, 80, 0.12)",
+    backgroundColor: colors.successTint,
     borderRadius: radii.md,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,

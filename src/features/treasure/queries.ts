@@ -1,6 +1,7 @@
 import { skipToken, useQuery } from "@tanstack/react-query";
 
 import { walletKeys } from "@/features/wallet/queries";
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
 
@@ -40,7 +41,7 @@ export function isSearchable(query: NearbyQuery): boolean {
 export const useNearbyTreasures = defineQuery({
   key: (query: NearbyQuery) => treasureKeys.nearby(query),
   fetch: (query: NearbyQuery) => fetchNearby(query),
-  freshMs: 60000,
+  freshMs: LIVE_FRESH_MS,
   enabled: isSearchable,
   keepPreviousData: true,
 });
@@ -50,9 +51,9 @@ export const useTreasure = defineQuery({
   fetch: (id: string) => fetchTreasure(id),
 });
 
-export const useSettings = defineQuery({ key: () => treasureKeys.settings, fetch: fetchSettings, freshMs: 300000 });
+export const useSettings = defineQuery({ key: () => treasureKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
-export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: 600000 });
+export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: RULES_FRESH_MS });
 
 const { nearbyAll, detailAll, levels } = treasureKeys;
 const wallet = walletKeys.all;

@@ -4,15 +4,15 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { colors } from "@/controls/theme";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { OutcomeView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
 
 /** Where the payment gateway returns when the player gave up on its pages; nothing has moved. */
 export function DepositCancelScreen() {
   const { t } = useTranslation();
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll centered>
         <OutcomeView color={colors.danger} glyph="close-circle" title={t("wallet.depositCancelled")} body={t("wallet.depositCancelBody")}>
           <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet/deposit")}>
@@ -23,6 +23,6 @@ export function DepositCancelScreen() {
           </Button>
         </OutcomeView>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }

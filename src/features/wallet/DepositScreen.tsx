@@ -14,13 +14,13 @@ import { formatPrice } from "@/shell/formatPrice";
 import { goBack } from "@/shell/goBack";
 
 import { serverFieldErrors } from "@/features/accounts/formRules";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
 import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
-import { WalletBackground } from "./WalletBackground";
 
 // only texts and numbers name a deposit; anything else reads as missing
 const text = (value: unknown) =>
@@ -69,7 +69,7 @@ export function DepositScreen() {
   };
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll>
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
@@ -121,6 +121,6 @@ export function DepositScreen() {
           {t("wallet.deposit")}
         </Button>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }

@@ -6,10 +6,10 @@ import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { colors } from "@/controls/theme";
 import { invalidate } from "@/server/queryClient";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { walletKeys } from "./queries";
 import { OutcomeView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
 
 /** Where the payment gateway returns after a payment made on its own pages. */
 export function DepositSuccessScreen() {
@@ -25,7 +25,7 @@ export function DepositSuccessScreen() {
   }, []);
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll centered>
         <OutcomeView
           color={colors.success}
@@ -38,6 +38,6 @@ export function DepositSuccessScreen() {
           </Button>
         </OutcomeView>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }

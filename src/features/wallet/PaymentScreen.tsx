@@ -10,6 +10,7 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
@@ -17,7 +18,6 @@ import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
 import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
 import { TerminalView, UnavailableView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
 
 // A link gives at most the deposit's id: what to send where comes from the server's record only.
 type Params = { id?: string };
@@ -40,26 +40,26 @@ export function PaymentScreen() {
   if (!view) {
     if (deposit.isLoading && !deposit.missing) return <LoadingScreen />;
     return (
-      <WalletBackground overlay={0.55}>
+      <PirateBackground variant="wallet" overlay={0.55}>
         <FormScroll centered>
           <UnavailableView title={t("wallet.depositUnavailableTitle")} body={t("wallet.depositUnavailableBody")} />
         </FormScroll>
-      </WalletBackground>
+      </PirateBackground>
     );
   }
 
   if (view.status === "confirmed" || view.status === "failed") {
     return (
-      <WalletBackground overlay={0.55}>
+      <PirateBackground variant="wallet" overlay={0.55}>
         <FormScroll centered>
           <TerminalView status={view.status} />
         </FormScroll>
-      </WalletBackground>
+      </PirateBackground>
     );
   }
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll>
         <BackLink onPress={toWallet} />
         <ScreenTitle title={t("wallet.depositSendTitle")} />
@@ -99,7 +99,7 @@ export function PaymentScreen() {
           {t("common.back")}
         </Button>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }
 

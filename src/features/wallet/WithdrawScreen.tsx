@@ -17,6 +17,7 @@ import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import { formatPrice } from "@/shell/formatPrice";
 import { goBack } from "@/shell/goBack";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
 import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
@@ -25,7 +26,6 @@ import { BackLink } from "./BackLink";
 import { PasteButton } from "./PasteButton";
 import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
-import { WalletBackground } from "./WalletBackground";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
 // only texts and numbers name a withdrawal; anything else reads as missing
@@ -106,7 +106,7 @@ export function WithdrawScreen() {
   };
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll>
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.withdraw")} subtitle={t("wallet.withdrawInstruction")} />
@@ -178,7 +178,7 @@ export function WithdrawScreen() {
           {t("wallet.withdraw")}
         </Button>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }
 

@@ -10,13 +10,13 @@ import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { formatPrice } from "@/shell/formatPrice";
 import { LoadingScreen } from "@/shell/LoadingScreen";
 import { paramText } from "@/shell/routeParams";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";
 import { useAssets, useFetchWithdrawal, WITHDRAWAL_POLL_MS } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { OutcomeView, UnavailableView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
 
 // A link gives at most the withdrawal's id: every detail shown comes from the server's record.
 type Params = { id?: string };
@@ -40,17 +40,17 @@ export function WithdrawalStatusScreen() {
   if (!view) {
     if (withdrawal.isLoading && !withdrawal.missing) return <LoadingScreen />;
     return (
-      <WalletBackground overlay={0.55}>
+      <PirateBackground variant="wallet" overlay={0.55}>
         <FormScroll centered>
           <UnavailableView title={t("wallet.withdrawalUnavailableTitle")} body={t("wallet.withdrawalUnavailableBody")} />
         </FormScroll>
-      </WalletBackground>
+      </PirateBackground>
     );
   }
   const meta = getStatusMeta(view.status);
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll centered>
         <OutcomeView color={meta.color} glyph={meta.glyph} title={t(meta.titleKey)} body={t(meta.bodyKey)}>
           {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
@@ -65,7 +65,7 @@ export function WithdrawalStatusScreen() {
           </Button>
         </OutcomeView>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }
 
