@@ -5,9 +5,7 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
-import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
-import { Select } from "@/controls/Select";
 import { useSettings } from "@/features/treasure/queries";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/shell/formatPrice";
@@ -16,8 +14,9 @@ import { goBack } from "@/shell/goBack";
 import { serverFieldErrors } from "@/features/accounts/formRules";
 import { PirateBackground } from "@/controls/PirateBackground";
 
-import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
+import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
+import { AmountField, AssetPickers } from "./PaymentFields";
 import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
@@ -73,32 +72,16 @@ export function DepositScreen() {
       <FormScroll>
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
-        <Select
-          label={t("wallet.coin")}
-          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
-          value={choice.coinKey}
-          options={choice.coinChoices}
-          onChange={(key) => {
-            choice.setCoinKey(key);
-            setError(null);
-            setFieldErrors({});
-          }}
-          searchable
-        />
-        <Select
-          label={t("wallet.network")}
-          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
-          value={choice.assetCode}
-          options={choice.networkChoices}
-          onChange={(code) => {
-            choice.setAssetCode(code);
-            setError(null);
-            setFieldErrors({});
-          }}
+        <AssetPickers
+          choice={choice}
+          loading={assets.isLoading}
           error={fieldErrors.asset}
+          onPicked={() => {
+            setError(null);
+            setFieldErrors({});
+          }}
         />
-        <Input
-          label={`${t("wallet.amount")} (USD)`}
+        <AmountField
           placeholder="0.00"
           value={amount}
           onChangeText={(next) => {
@@ -106,8 +89,6 @@ export function DepositScreen() {
             setError(null);
             setFieldErrors({});
           }}
-          keyboardType="decimal-pad"
-          maxLength={MAX_AMOUNT_LENGTH}
           error={
             tooLarge
               ? t("wallet.amountTooLarge")
