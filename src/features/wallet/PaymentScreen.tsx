@@ -1,6 +1,5 @@
 import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
-import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -18,6 +17,7 @@ import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
 import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
 import { TerminalView, UnavailableView } from "./TerminalView";
+import { useLastView } from "./useLastView";
 
 // A link gives at most the deposit's id: what to send where comes from the server's record only.
 type Params = { id?: string };
@@ -32,9 +32,7 @@ export function PaymentScreen() {
   const created = useCreatedDeposits().find((entry) => entry.id === id);
   const current = paymentView(deposit.data, created);
   // an answer without a readable record tells nothing new: the last record's instructions stay up
-  const [last, setLast] = useState(current ? { id, view: current } : null);
-  if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
-  const view = deposit.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
+  const view = useLastView(id, current, deposit.missing);
   const assets = useAssets();
 
   if (!view) {

@@ -17,6 +17,7 @@ import { MONOSPACE } from "./CopyField";
 import { useAssets, useFetchWithdrawal, WITHDRAWAL_POLL_MS } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { OutcomeView, UnavailableView } from "./TerminalView";
+import { useLastView } from "./useLastView";
 
 // A link gives at most the withdrawal's id: every detail shown comes from the server's record.
 type Params = { id?: string };
@@ -32,9 +33,7 @@ export function WithdrawalStatusScreen() {
   const withdrawal = useFetchWithdrawal(id, { pollInterval: WITHDRAWAL_POLL_MS });
   const current = withdrawalView(withdrawal.data);
   // an answer without a readable record tells nothing new: the last record's status stays
-  const [last, setLast] = useState(current ? { id, view: current } : null);
-  if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
-  const view = withdrawal.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
+  const view = useLastView(id, current, withdrawal.missing);
   const assets = useAssets();
 
   if (!view) {
