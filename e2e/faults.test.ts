@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, DEMO, field, newAccount, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, DEMO, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 const tally = { injected: 0, endedAsDescribed: 0, crashes: 0, journeys: 0 };
@@ -221,10 +221,8 @@ describe("network faults in the browser", () => {
     await page.goto("/wallet");
     await button(page, "Deposit").click();
     await page.waitForURL("**/wallet/deposit");
-    await button(page, /^Coin/).click();
-    await button(page, "Tether USD (USDT)").click();
-    await button(page, /^Network/).click();
-    await button(page, "Tron (TRC20)").click();
+    await pick(page, "Coin", "Tether USD (USDT)");
+    await pick(page, "Network", "Tron (TRC20)");
     await field(page, "Amount (USD)").fill("25");
     await button(page, "Deposit").click();
     await untilFaultsMet();

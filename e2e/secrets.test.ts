@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { button, DEMO, field, startGame, visible, type Game } from "./harness";
+import { button, DEMO, field, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -77,10 +77,8 @@ describe("secrets in the web build", () => {
 
     // screens that draw server pictures: the map, a deposit's QR picture, the coin logos
     await page.goto("/wallet/deposit");
-    await button(page, /^Coin/).click();
-    await button(page, "Tether USD (USDT)").click();
-    await button(page, /^Network/).click();
-    await button(page, "Tron (TRC20)").click();
+    await pick(page, "Coin", "Tether USD (USDT)");
+    await pick(page, "Network", "Tron (TRC20)");
     await field(page, "Amount (USD)").fill("25");
     await button(page, "Deposit").click();
     await page.waitForURL("**/wallet/payment?**");
