@@ -16,7 +16,7 @@ import { BackLink } from "./BackLink";
 import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
 import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
-import { TerminalView, UnavailableView } from "./TerminalView";
+import { OutcomePage, TerminalView, UnavailableView } from "./TerminalView";
 import { useLastView } from "./useLastView";
 
 // A link gives at most the deposit's id: what to send where comes from the server's record only.
@@ -38,21 +38,17 @@ export function PaymentScreen() {
   if (!view) {
     if (deposit.isLoading && !deposit.missing) return <LoadingScreen />;
     return (
-      <PirateBackground variant="wallet" overlay={0.55}>
-        <FormScroll centered>
-          <UnavailableView title={t("wallet.depositUnavailableTitle")} body={t("wallet.depositUnavailableBody")} />
-        </FormScroll>
-      </PirateBackground>
+      <OutcomePage>
+        <UnavailableView title={t("wallet.depositUnavailableTitle")} body={t("wallet.depositUnavailableBody")} />
+      </OutcomePage>
     );
   }
 
   if (view.status === "confirmed" || view.status === "failed") {
     return (
-      <PirateBackground variant="wallet" overlay={0.55}>
-        <FormScroll centered>
-          <TerminalView status={view.status} />
-        </FormScroll>
-      </PirateBackground>
+      <OutcomePage>
+        <TerminalView status={view.status} />
+      </OutcomePage>
     );
   }
 
