@@ -32,7 +32,7 @@ jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
 const mockDialogs = { web: false, log: [] as { title: string; buttons?: AlertButton[] }[] };
 jest.mock("@/lib/alert", () => {
   const phone = jest.requireActual("@/lib/alert");
-  const web = jest.requireActual("@/shell/alert.web");
+  const web = jest.requireActual("@/lib/alert.web");
   return {
     showAlert: (title: string, message: string, buttons?: AlertButton[], onDismiss?: () => void) => {
       mockDialogs.log.push({ title, buttons });
