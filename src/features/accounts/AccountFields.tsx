@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 
 import { Input } from "@/controls/Input";
 import { PirateButton } from "@/controls/PirateButton";
-import { goBack } from "@/shell/goBack";
+import { goBack } from "@/lib/goBack";
 
 import { MAX_LENGTH } from "./formRules";
 

@@ -9,9 +9,10 @@ import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { bannerFor, fieldMessage } from "@/server/formErrors";
 
 import { BackToSignIn, EmailField } from "./AccountFields";
-import { bannerFor, fieldMessage, isValidEmail } from "./formRules";
+import { isValidEmail } from "./formRules";
 import { useForgotPassword } from "./queries";
 
 export function ForgotPasswordScreen() {

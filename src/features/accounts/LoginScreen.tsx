@@ -12,10 +12,12 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import type { TextKey } from "@/i18n/textKey";
-import { paramText } from "@/shell/routeParams";
+import { paramText } from "@/lib/routeParams";
+
+import { bannerFor, serverFieldErrors } from "@/server/formErrors";
 
 import { EmailField, PasswordField } from "./AccountFields";
-import { bannerFor, isValidEmail, serverFieldErrors } from "./formRules";
+import { isValidEmail } from "./formRules";
 import { useLogin } from "./queries";
 
 type Field = "email" | "password";

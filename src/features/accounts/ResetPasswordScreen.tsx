@@ -10,12 +10,14 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { paramText } from "@/shell/routeParams";
-import { useSession } from "@/shell/useSession";
+import { paramText } from "@/lib/routeParams";
+import { useSession } from "@/session/useSession";
 
 import { BackToSignIn, EmailField, PasswordField } from "./AccountFields";
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
+import { bannerFor } from "@/server/formErrors";
+
+import { isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
 import { useResetPassword } from "./queries";
 
 type Field = "email" | "code" | "password" | "confirmation";

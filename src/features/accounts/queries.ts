@@ -2,7 +2,7 @@ import { walletKeys } from "@/features/wallet/queries";
 import { DEFAULT_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import { invalidate } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import {
   fetchMe,

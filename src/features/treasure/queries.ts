@@ -1,7 +1,7 @@
 import { skipToken, useQuery } from "@tanstack/react-query";
 
 import { walletKeys } from "@/features/wallet/queries";
-import { DEFAULT_FRESH_MS, LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";
+import { LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
 
@@ -10,7 +10,6 @@ import {
   buyPreciousHint,
   fetchLevels,
   fetchNearby,
-  fetchSettings,
   fetchTreasure,
   redeemQr,
   revealTreasures,
@@ -27,7 +26,6 @@ export const treasureKeys = {
   nearby: (query: NearbyQuery) => ["treasures", "nearby", { ...query }] as Key,
   detailAll: ["treasure"] as const,
   detail: (id: string) => ["treasure", id] as const,
-  settings: ["settings"] as const,
   levels: ["levels"] as const,
   /** a redemption made in this run, by the id its prize route carries */
   redemption: (id: string) => ["redemption", id] as const,
@@ -50,8 +48,6 @@ export const useTreasure = defineQuery({
   key: (id: string) => treasureKeys.detail(id),
   fetch: (id: string) => fetchTreasure(id),
 });
-
-export const useSettings = defineQuery({ key: () => treasureKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
 export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: RULES_FRESH_MS });
 

@@ -6,19 +6,18 @@ import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { ScreenTitle } from "@/controls/ScreenTitle";
-import { useSettings } from "@/features/treasure/queries";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { formatPrice } from "@/shell/formatPrice";
-import { goBack } from "@/shell/goBack";
+import { formatPrice } from "@/lib/formatPrice";
+import { goBack } from "@/lib/goBack";
 
-import { serverFieldErrors } from "@/features/accounts/formRules";
+import { serverFieldErrors } from "@/server/formErrors";
 import { PirateBackground } from "@/controls/PirateBackground";
 
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
 import { AmountField, AssetPickers } from "./PaymentFields";
 import { plainDecimal } from "./plainDecimal";
-import { useAssets, useCreateDeposit } from "./queries";
+import { useAssets, useCreateDeposit, useSettings } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 
 // only texts and numbers name a deposit; anything else reads as missing

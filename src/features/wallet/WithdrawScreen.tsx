@@ -10,12 +10,11 @@ import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { serverFieldErrors } from "@/features/accounts/formRules";
-import { useSettings } from "@/features/treasure/queries";
+import { serverFieldErrors } from "@/server/formErrors";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
-import { formatPrice } from "@/shell/formatPrice";
-import { goBack } from "@/shell/goBack";
+import { formatPrice } from "@/lib/formatPrice";
+import { goBack } from "@/lib/goBack";
 import { PirateBackground } from "@/controls/PirateBackground";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
@@ -24,7 +23,7 @@ import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { AmountField, AssetPickers } from "./PaymentFields";
 import { PasteButton } from "./PasteButton";
-import { useAssets, useCreateWithdrawal, useWallet } from "./queries";
+import { useAssets, useCreateWithdrawal, useSettings, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 

@@ -5,9 +5,9 @@ import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { formatPrice } from "@/shell/formatPrice";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { paramText } from "@/shell/routeParams";
+import { formatPrice } from "@/lib/formatPrice";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { paramText } from "@/lib/routeParams";
 
 import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";

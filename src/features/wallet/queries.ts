@@ -3,7 +3,7 @@ import { skipToken, useQueries, useQuery, type QueryClient } from "@tanstack/rea
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
 import { invalidate, queryClient } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
-import { LIVE_FRESH_MS } from "@/server/freshness";
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
 
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
@@ -19,6 +19,7 @@ import {
   type DepositCreation,
   type DepositRecord,
   type WithdrawalRecord,
+  fetchSettings,
 } from "./api";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 
@@ -33,7 +34,11 @@ export const walletKeys = {
   createdDeposits: ["wallet", "deposits", "created"] as const,
   withdrawalsAll: ["wallet", "withdrawals"] as const,
   withdrawal: (id: string) => ["wallet", "withdrawal", id] as const,
+  /** public settings stay out of ["wallet"], which every paid call refreshes */
+  settings: ["settings"] as const,
 };
+
+export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
 export const ASSETS_FRESH_MS = 3600000;
 /** How often the payment screen asks after its deposit. */
