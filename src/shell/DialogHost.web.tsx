@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
 
-import type { AlertButton } from "./alertTypes";
-import { useDialogs } from "./useDialogs";
+import type { AlertButton } from "@/lib/alertTypes";
+import { useDialogs } from "@/lib/useDialogs";
 
 /**
  * Draws the first queued dialog over everything, in a modal layer of its own so
@@ -76,7 +76,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0, 0, 0, 0.6)",
+    backgroundColor: colors.backdrop,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,

@@ -9,12 +9,12 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { colors } from "@/controls/theme";
 import { useStartCatalogue } from "@/i18n/language";
+import { followOtherTabs } from "@/session/otherTabs";
+import { useSession } from "@/session/useSession";
 
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
-import { followOtherTabs } from "./otherTabs";
 import { ServerState } from "./ServerState";
-import { useSession } from "./useSession";
 
 // Held while the code loads, before anything is drawn; a refusal changes nothing.
 LaunchImage.preventAutoHideAsync().catch(() => undefined);

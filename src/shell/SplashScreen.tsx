@@ -3,14 +3,14 @@ import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
+import { prefetchScreens } from "@/controls/lazyScreen";
 import { Picture } from "@/controls/Picture";
 import { colors, fonts } from "@/controls/theme";
 import { LoginScreen } from "@/features/accounts/screens";
 import { MapScreen } from "@/features/treasure/screens";
+import { useSession } from "@/session/useSession";
 
-import { prefetchScreens } from "./lazyScreen";
 import { OnboardingScreen } from "./screens";
-import { useSession } from "./useSession";
 
 export const SPLASH_DURATION_MS = 2200;
 const PREFETCH_AFTER_MS = 300;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.accentGold,
-    backgroundColor: "rgba(11, 11, 11, 0.6)",
+    backgroundColor: colors.plateFill,
   },
   plateName: { fontFamily: fonts.display, fontSize: 28, color: colors.accentGold, letterSpacing: 6 },
   gap: { height: 80 },

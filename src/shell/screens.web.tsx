@@ -1,4 +1,4 @@
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen } from "@/controls/lazyScreen";
 
 // Fetched in the screens' one chunk (features/screenCode.tsx); the brand screen fetches it while it shows.
 export const HelpScreen = lazyScreen(() => import("@/features/screenCode").then((m) => m.HelpScreen));

@@ -10,11 +10,12 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
-import { goBack } from "@/shell/goBack";
-import { paramText } from "@/shell/routeParams";
+import { goBack } from "@/lib/goBack";
+import { paramText } from "@/lib/routeParams";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode, isTooManyRequests } from "./formRules";
+import { bannerFor, isTooManyRequests } from "@/server/formErrors";
+import { isSixDigitCode } from "./formRules";
 import { useResendVerification, useVerifyEmail } from "./queries";
 
 export function CheckEmailScreen() {
@@ -100,16 +101,16 @@ const styles = StyleSheet.create({
     alignSelf: "center",
     padding: 14,
     borderRadius: 80,
-    backgroundColor: "rgba(201, 162, 39, 0.06)",
+    backgroundColor: colors.badgeGlowOuter,
   },
-  badgeMiddle: { padding: 12, borderRadius: 70, backgroundColor: "rgba(201, 162, 39, 0.1)" },
+  badgeMiddle: { padding: 12, borderRadius: 70, backgroundColor: colors.badgeGlowInner },
   badge: {
     width: 84,
     height: 84,
     borderRadius: 42,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(201, 162, 39, 0.18)",
+    backgroundColor: colors.badgeFill,
     borderWidth: 1,
     borderColor: colors.accentGold,
   },

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
+import { ErrorState } from "@/controls/ErrorState";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
@@ -14,16 +15,15 @@ import { useLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import type { NamedMutation } from "@/server/namedQueries";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { paramText } from "@/shell/routeParams";
-import { goBack } from "@/shell/goBack";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { paramText } from "@/lib/routeParams";
+import { goBack } from "@/lib/goBack";
 
 import { ActionRow } from "./ActionRow";
 import type { Treasure } from "./api";
 import { CloseGlyph } from "./CloseGlyph";
 import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel } from "./detailTexts";
 import { DistancePanel } from "./DistancePanel";
-import { ErrorState } from "./ErrorState";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
 import { useLivePosition, usePlayerPosition } from "./playerPosition";

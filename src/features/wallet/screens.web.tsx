@@ -1,4 +1,4 @@
-import { lazyScreen } from "@/shell/lazyScreen";
+import { lazyScreen } from "@/controls/lazyScreen";
 
 // The screens' code is fetched, all in one chunk (features/screenCode.tsx), when the first of them opens.
 export const WalletScreen = lazyScreen(() => import("../screenCode").then((m) => m.WalletScreen));

@@ -1,15 +1,16 @@
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
 
-import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { openRoute, screenSuite } from "@/testing/screenSuite";
+import { settle as advance } from "@/testing/fakeClock";
+import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord } from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -17,10 +18,8 @@ jest.mock("./api", () => ({
   createDeposit: jest.fn(),
   createWithdrawal: jest.fn(),
 }));
-jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/treasure/api"), fetchSettings: jest.fn() }));
 jest.mock("expo-clipboard", () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
-const game = treasureApi as jest.Mocked<typeof treasureApi>;
 const clipboard = Clipboard as jest.Mocked<typeof Clipboard>;
 
 const BECH32 = "^bc1[02-9ac-hj-np-z]{11,71}$";
@@ -33,31 +32,15 @@ beforeEach(() => {
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
   wallet.fetchAssets.mockResolvedValue(ASSETS);
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
 });
 
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 const field = (label: string) => screen.getByLabelText(label);
 const type = async (label: string, text: string) => {
   fireEvent.changeText(field(label), text);
   await advance();
 };
-const press = async (name: string) => {
-  fireEvent.press(screen.getByRole("button", { name }));
-  await advance();
-};
-async function pickBitcoin() {
-  fireEvent.press(screen.getByRole("button", { name: /^Coin/ }));
-  await advance();
-  // the field shows the current choice too; the sheet's row comes after it
-  fireEvent.press(screen.getAllByRole("button", { name: "Bitcoin (BTC)" }).at(-1)!);
-  await advance();
-}
+const pickBitcoin = () => pick("Coin", "Bitcoin (BTC)");
 const isDisabled = (name: string) => screen.getByRole("button", { name }).props.accessibilityState?.disabled === true;
 
 describe("the payout address field", () => {

@@ -3,17 +3,19 @@ import { router } from "expo-router";
 import { Alert } from "react-native";
 
 import { colors } from "@/controls/theme";
-import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { badResponse } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
+import { settle as advance } from "@/testing/fakeClock";
+import { pick, press } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord } from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -23,9 +25,7 @@ jest.mock("./api", () => ({
   fetchWithdrawal: jest.fn(() => new Promise(() => undefined)),
   listWithdrawals: jest.fn(async () => []),
 }));
-jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/treasure/api"), fetchSettings: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
-const game = treasureApi as jest.Mocked<typeof treasureApi>;
 
 const TRON = "^T[1-9A-HJ-NP-Za-km-z]{33}$";
 const ASSETS: AssetRecord[] = [
@@ -47,21 +47,13 @@ beforeEach(() => {
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
   wallet.fetchAssets.mockResolvedValue(ASSETS);
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
 afterEach(() => {
   alert.mockRestore();
   jest.useRealTimers();
 });
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    // the cache tells its screens on a zero timer after the fetch settles
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 /** Navigation mounts screens on animation frames: let those run first. */
 const SETTLE_MS = 100;
@@ -73,18 +65,7 @@ async function open(url: string) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-const press = async (name: string | RegExp) => {
-  fireEvent.press(button(name));
-  await advance();
-};
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function pick(field: "Coin" | "Network", option: string) {
-  await press(new RegExp(`^${field}`));
-  // the field shows the current choice too; the sheet's row comes after it
-  fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
-  await advance();
-}
 
 /** A failed query is tried once more 1000 ms later. */
 const AFTER_RETRY_MS = 1000;
@@ -175,7 +156,7 @@ describe("the deposit form", () => {
   });
 
   it("takes its minimum from the settings", async () => {
-    game.fetchSettings.mockResolvedValue({ deposit: { min_cents: 1000 } });
+    wallet.fetchSettings.mockResolvedValue({ deposit: { min_cents: 1000 } });
     await open("/wallet/deposit");
     type("Amount (USD)", "9.99");
     expect(screen.getByText("Minimum deposit is $10.00")).toBeTruthy();
