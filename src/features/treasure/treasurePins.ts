@@ -1,7 +1,16 @@
 // The web map's treasure markers as one Leaflet layer (imported by LeafletMap only).
 import L from "leaflet";
 
-type Pin = { at: L.LatLng; element: HTMLElement; url: string };
+type Pin = { at: L.LatLng; element: HTMLElement; url: string; px: number; spot: L.Point | null };
+
+/** What every marker element starts as; a copy costs less than setting each attribute anew. */
+const template = (() => {
+  const element = typeof document === "undefined" ? null : document.createElement("div");
+  element?.setAttribute("class", "leaflet-marker-icon treasure-marker leaflet-interactive");
+  element?.setAttribute("tabindex", "0");
+  element?.setAttribute("role", "button");
+  return element;
+})();
 
 type ZoomAnim = { zoom: number; center: L.LatLng };
 type Internals = {
@@ -32,32 +41,26 @@ export class TreasurePins extends L.Layer {
   put(id: string, latitude: number, longitude: number, url: string, px: number, name: string): void {
     let pin = this.pins.get(id);
     if (!pin) {
-      const element = document.createElement("div");
-      element.className = "leaflet-marker-icon treasure-marker leaflet-interactive";
-      element.tabIndex = 0;
-      element.setAttribute("role", "button");
-      element.style.backgroundSize = "100% 100%";
-      pin = { at: L.latLng(latitude, longitude), element, url: "" };
+      const element = template!.cloneNode() as HTMLElement;
+      pin = { at: L.latLng(latitude, longitude), element, url, px, spot: null };
       this.pins.set(id, pin);
       this.byElement.set(element, id);
+      this.rename(id, name);
       if (this._map) this.show([pin]);
-    } else {
-      pin.at = L.latLng(latitude, longitude);
-      if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
+      return;
     }
-    if (pin.url !== url) {
-      pin.url = url;
-      pin.element.style.backgroundImage = `url("${url}")`;
-    }
-    this.resize(id, px);
+    pin.at = L.latLng(latitude, longitude);
+    pin.url = url;
+    pin.px = px;
+    if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
     this.rename(id, name);
   }
 
   resize(id: string, px: number): void {
-    const style = this.pins.get(id)?.element.style;
-    if (!style || style.width === `${px}px`) return;
-    style.width = style.height = `${px}px`;
-    style.marginLeft = style.marginTop = `${-px / 2}px`;
+    const pin = this.pins.get(id);
+    if (!pin || pin.px === px) return;
+    pin.px = px;
+    if (pin.spot) this.place(pin, pin.spot);
   }
 
   rename(id: string, name: string): void {
@@ -110,11 +113,14 @@ export class TreasurePins extends L.Layer {
 
   // Placed by its offsets, without a transform or z-index of its own: a thousand transformed or
   // stacked elements are a thousand paint chunks for the compositor. Later in the page is in front,
-  // so the markers go in from the top of the screen down, as Leaflet's z-index by height would order them.
+  // so the markers go in from the top of the screen down, as Leaflet's z-index by height would order
+  // them. One write of the whole style, which also ends a zoom's transform.
   private place(pin: Pin, at: L.Point): void {
-    pin.element.style.left = `${at.x}px`;
-    pin.element.style.top = `${at.y}px`;
-    pin.element.style.transform = "";
+    pin.spot = at;
+    const half = -pin.px / 2;
+    pin.element.style.cssText =
+      `background:url("${pin.url}") 0 0 / 100% 100%;width:${pin.px}px;height:${pin.px}px;` +
+      `margin-left:${half}px;margin-top:${half}px;left:${at.x}px;top:${at.y}px`;
   }
 
   private reset(): void {
