@@ -14,7 +14,7 @@ import { CIRCLE_EDGE_PX, iconSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";
 import { namedDistances } from "./markNames";
 import { usePlayerPosition } from "./positionStore";
-import { TreasurePins } from "./treasurePins";
+import { TreasureCanvas, TreasurePins } from "./treasurePins";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
 const pictureUrls = new Map<string, string>();
@@ -27,13 +27,6 @@ function pictureOf(look: TreasureMark["look"]): string {
     pictureUrls.set(key, url);
   }
   return url;
-}
-
-// fetched and decoded with the map, so the first answer's markers show their pictures in the frame that adds them
-for (const look of Object.keys(MARKER_PICTURES)) {
-  const picture = new Image();
-  picture.src = pictureOf(look === "plain" ? null : (look as TreasureMark["look"]));
-  picture.decode().catch(() => undefined);
 }
 
 const INSIDE_RING = { color: colors.success, weight: 3, fill: false };
@@ -135,17 +128,19 @@ type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | 
  */
 function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListProps) {
   const map = useMap();
-  const layers = useMemo(
-    () => ({
+  const layers = useMemo(() => {
+    const canvas = new TreasureCanvas();
+    // fetched and decoded with the map, so the first answer's pictures are drawn in the frame that adds them
+    for (const look of Object.keys(MARKER_PICTURES)) canvas.picture(pictureOf(look === "plain" ? null : (look as TreasureMark["look"])));
+    return {
       circles: L.layerGroup(),
       rings: L.layerGroup(),
-      markers: new TreasurePins(),
-      canvas: L.canvas(),
+      canvas,
+      markers: new TreasurePins(canvas),
       rim: L.svg(),
       drawn: new Map<string, Drawn>(),
-    }),
-    [],
-  );
+    };
+  }, []);
   const namer = useMemo(() => sharedNames(nameOf), [nameOf]);
   const names = useRef(namer);
   const press = useRef(onTreasurePress);

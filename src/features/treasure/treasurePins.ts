@@ -3,6 +3,69 @@ import L from "leaflet";
 
 type Pin = { at: L.LatLng; element: HTMLElement; url: string; px: number; spot: L.Point | null };
 
+type CanvasInternals = {
+  _ctx: CanvasRenderingContext2D;
+  _redrawBounds: L.Bounds | null;
+  _redrawRequest: number | null;
+  _map: L.Map;
+  _draw(): void;
+  _redraw(): void;
+};
+const drawCircles = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
+
+/**
+ * The circles' canvas, which draws the markers' pictures too, after all circles so each picture is
+ * on top: a thousand pictures cost one canvas draw instead of a thousand painted elements. The
+ * marker elements above stay clear, for taps, focus and names.
+ */
+export class TreasureCanvas extends L.Canvas {
+  pins: TreasurePins | null = null;
+  private pictures = new Map<string, HTMLImageElement>();
+
+  /** A picture ready to draw, fetched and decoded once; the canvas draws again when it arrives. */
+  picture(url: string): HTMLImageElement {
+    let picture = this.pictures.get(url);
+    if (!picture) {
+      picture = new Image();
+      picture.src = url;
+      picture.decode().then(
+        () => this.redrawAll(),
+        () => undefined,
+      );
+      this.pictures.set(url, picture);
+    }
+    return picture;
+  }
+
+  /** Draws everything again at the next frame: pictures have no bounds of their own to redraw by. */
+  redrawAll(): void {
+    const self = this as unknown as CanvasInternals;
+    if (!self._map) return;
+    self._redrawBounds = null;
+    self._redrawRequest ??= L.Util.requestAnimFrame(() => {
+      self._redrawBounds = null;
+      self._redraw();
+    });
+  }
+
+  _draw(): void {
+    const self = this as unknown as CanvasInternals;
+    const bounds = self._redrawBounds;
+    drawCircles.call(this);
+    if (!this.pins) return;
+    const ctx = self._ctx;
+    ctx.save();
+    if (bounds?.min) {
+      const size = bounds.getSize();
+      ctx.beginPath();
+      ctx.rect(bounds.min.x, bounds.min.y, size.x, size.y);
+      ctx.clip();
+    }
+    this.pins.drawPictures(ctx, (url) => this.picture(url));
+    ctx.restore();
+  }
+}
+
 /** What every marker element starts as; a copy costs less than setting each attribute anew. */
 const template = (() => {
   const element = typeof document === "undefined" ? null : document.createElement("div");
@@ -31,8 +94,9 @@ export class TreasurePins extends L.Layer {
   private pins = new Map<string, Pin>();
   private byElement = new WeakMap<EventTarget, string>();
 
-  constructor() {
+  constructor(private canvas: TreasureCanvas) {
     super();
+    canvas.pins = this;
     L.setOptions(this, { pane: "markerPane", bubblingMouseEvents: false });
     this.on("click", this.clicked, this);
   }
@@ -47,6 +111,7 @@ export class TreasurePins extends L.Layer {
       this.byElement.set(element, id);
       this.rename(id, name);
       if (this._map) this.show([pin]);
+      this.canvas.redrawAll();
       return;
     }
     pin.at = L.latLng(latitude, longitude);
@@ -54,6 +119,7 @@ export class TreasurePins extends L.Layer {
     pin.px = px;
     if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
     this.rename(id, name);
+    this.canvas.redrawAll();
   }
 
   resize(id: string, px: number): void {
@@ -61,6 +127,19 @@ export class TreasurePins extends L.Layer {
     if (!pin || pin.px === px) return;
     pin.px = px;
     if (pin.spot) this.place(pin, pin.spot);
+    this.canvas.redrawAll();
+  }
+
+  /** Draws each marker's picture where its element stands, in the canvas's layer coordinates. */
+  drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string) => HTMLImageElement): void {
+    const map = this._map;
+    if (!map) return;
+    for (const pin of this.pins.values()) {
+      const image = picture(pin.url);
+      if (!image.complete || image.naturalWidth === 0) continue;
+      const at = map.latLngToLayerPoint(pin.at).round();
+      ctx.drawImage(image, at.x - pin.px / 2, at.y - pin.px / 2, pin.px, pin.px);
+    }
   }
 
   rename(id: string, name: string): void {
@@ -74,6 +153,7 @@ export class TreasurePins extends L.Layer {
     this.pins.delete(id);
     pin.element.remove();
     if (this._map) delete (this._map as unknown as Internals)._targets[L.Util.stamp(pin.element)];
+    this.canvas.redrawAll();
   }
 
   onAdd(map: L.Map): this {
@@ -118,9 +198,7 @@ export class TreasurePins extends L.Layer {
   private place(pin: Pin, at: L.Point): void {
     pin.spot = at;
     const half = -pin.px / 2;
-    pin.element.style.cssText =
-      `background:url("${pin.url}") 0 0 / 100% 100%;width:${pin.px}px;height:${pin.px}px;` +
-      `margin-left:${half}px;margin-top:${half}px;left:${at.x}px;top:${at.y}px`;
+    pin.element.style.cssText = `width:${pin.px}px;height:${pin.px}px;margin-left:${half}px;margin-top:${half}px;left:${at.x}px;top:${at.y}px`;
   }
 
   private reset(): void {
