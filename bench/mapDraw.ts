@@ -12,27 +12,36 @@ const PASSWORD = "bench-password-1";
 export type DrawRun = { ms: number; domMs: number; markers: number; circles: number };
 
 /**
- * Tallies the circles the page's canvases draw in each redraw: Leaflet's canvas clears the area it
- * redraws, then draws every circle in it with one arc. Installed before the app loads; the app
- * carries no bench code.
+ * Tallies what the page's canvases draw in each redraw: Leaflet's canvas clears the area it
+ * redraws, then draws every circle in it with one arc, and the map draws each marker's picture
+ * there too. Installed before the app loads; the app carries no bench code.
  */
 const CANVAS_TALLY = `(() => {
-  const tally = { arcs: 0, most: 0, heard: undefined };
+  const tally = { arcs: 0, images: 0, most: 0, mostImages: 0, heard: undefined };
   window.__canvas = tally;
   const proto = CanvasRenderingContext2D.prototype;
   const clearRect = proto.clearRect;
   const arc = proto.arc;
+  const drawImage = proto.drawImage;
   proto.clearRect = function (...args) {
     tally.arcs = 0;
+    tally.images = 0;
     return clearRect.apply(this, args);
   };
   proto.arc = function (...args) {
     tally.arcs += 1;
-    if (tally.arcs > tally.most) {
-      tally.most = tally.arcs;
+    if (tally.arcs > tally.most) tally.most = tally.arcs;
+    return arc.apply(this, args);
+  };
+  proto.drawImage = function (...args) {
+    const drawn = drawImage.apply(this, args);
+    tally.images += 1;
+    // the pictures come after the circles of the same redraw
+    if (tally.images > tally.mostImages && tally.arcs === tally.most) {
+      tally.mostImages = tally.images;
       if (tally.heard) tally.heard();
     }
-    return arc.apply(this, args);
+    return drawn;
   };
 })()`;
 
@@ -47,7 +56,8 @@ async function playerWith(origin: string, count: number): Promise<string> {
 /**
  * One cold map: the nearby answer is held until the map is up, then released; the clock runs from the
  * answer's last byte (resource timing) to the task after the first frame that shows every treasure:
- * all markers in the page and all circles drawn in one redraw of the canvas they share.
+ * all marker elements in the page, and all circles and then all marker pictures drawn in one redraw
+ * of the canvas they share.
  */
 async function drawOnce(browser: Browser, origin: string, token: string, count: number): Promise<DrawRun> {
   const { context, page } = await openPage(browser, origin, token);
@@ -67,10 +77,11 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
     await page.waitForTimeout(scaled(300));
     // a text, not a function: the page gets it as written, without the build's helpers
     await page.evaluate(`((want) => {
-      const state = { markers: 0, circles: 0 };
+      const state = { markers: 0, circles: 0, pictures: 0 };
       window.__draw = state;
       const tally = window.__canvas;
       tally.most = 0;
+      tally.mostImages = 0;
       let observer;
       const done = (inCanvasFrame) => {
         observer.disconnect();
@@ -81,13 +92,15 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
         if (inCanvasFrame) after();
         else requestAnimationFrame(after);
       };
+      const drawn = () => Math.min(state.circles, state.pictures);
       observer = new MutationObserver(() => {
         state.markers = document.querySelectorAll(".leaflet-marker-pane .treasure-marker").length;
-        if (state.domAt === undefined && state.markers >= want && state.circles >= want) done(false);
+        if (state.domAt === undefined && state.markers >= want && drawn() >= want) done(false);
       });
       tally.heard = () => {
         state.circles = tally.most;
-        if (state.domAt === undefined && state.markers >= want && state.circles >= want) done(true);
+        state.pictures = tally.mostImages;
+        if (state.domAt === undefined && state.markers >= want && drawn() >= want) done(true);
       };
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     })(${count})`);
