@@ -58,7 +58,7 @@ function regionOf(map: L.Map): Region {
   };
 }
 
-/** The circles are drawn in one picture of their own; the markers above them carry the names. */
+/** The circles and pictures are drawn in one canvas of their own; the markers above them carry the names. */
 function HideCirclesFromReaders() {
   const map = useMap();
   useEffect(() => {
@@ -120,11 +120,12 @@ type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | 
 
 /**
  * The treasures, drawn by Leaflet directly rather than one React component per layer: with a
- * thousand of them, reconciling three thousand components cost more than drawing. The circles share
- * one canvas, painted once per frame whatever their number; the few rings stay in the page's SVG.
- * The markers stay elements of their own, so each one is focusable, named and tappable, and one
- * handler on their group hears all of them. A new answer adds, removes or replaces only the
- * treasures that changed; a step of the player rewrites only the names whose distance changed.
+ * thousand of them, reconciling three thousand components cost more than drawing. The circles and
+ * the markers' pictures share one canvas, painted once per frame whatever their number; the few
+ * rings stay in the page's SVG. Each marker stays an element of its own above it, so it is
+ * focusable, named and tappable, and one handler hears all of them. A new answer adds, removes or
+ * replaces only the treasures that changed; a step of the player rewrites only the names whose
+ * distance changed.
  */
 function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListProps) {
   const map = useMap();
