@@ -17,12 +17,15 @@ jest.mock("expo-secure-store", () => {
 });
 
 // The icon font loads asynchronously and re-renders outside act(); a plain text stands in.
-jest.mock("@expo/vector-icons/Ionicons", () => {
+jest.mock("@expo/vector-icons/createIconSet", () => {
   const { createElement } = jest.requireActual("react");
   const { Text } = jest.requireActual("react-native");
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
+    default:
+      () =>
+      ({ name }: { name: string }) =>
+        createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
   };
 });
 

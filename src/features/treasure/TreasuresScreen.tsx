@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/controls/Ionicons";
 import { Image } from "expo-image";
 import { router } from "expo-router";
 import { useState, type ComponentProps } from "react";

@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/controls/Ionicons";
 import { router } from "expo-router";
 import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
