@@ -3,10 +3,11 @@
 // info) that a bytecode map credits to whichever segment comes last, so the attribution is done on the
 // JavaScript before compilation; the bytecode total is reported beside it.
 //
-//   node --import tsx bench/phoneBreakdown.ts [--platform android|ios] [--top N] [--json] [DIR]
+//   node --import tsx bench/phoneBreakdown.ts [--platform android|ios] [--top N] [--json] [--blank BLANK] [DIR]
 //
 // Without DIR it exports this project (`expo export --no-bytecode --source-maps`) into a temporary
-// folder; with DIR it reads an export already made that way.
+// folder; with DIR it reads an export already made that way. BLANK, an export of the blank app made
+// the same way, adds what each package weighs above the blank app's own copy.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -152,6 +153,7 @@ function main() {
   const platform = option("--platform") ?? "android";
   const top = Number(option("--top") ?? 20);
   const json = argv.includes("--json");
+  const blankDir = option("--blank");
   const given = argv.find((a) => !a.startsWith("--"));
   const root = path.resolve(__dirname, "..");
   let dir = given;
@@ -181,6 +183,16 @@ function main() {
     for (const g of result.groups.slice(0, top)) console.log(`${kb(g.bytes)} ${pct(g.bytes)}  ${g.name}`);
     const ours = result.groups.filter((g) => g.name.startsWith("src"));
     console.log(`\nour own code: ${kb(ours.reduce((s, g) => s + g.bytes, 0))}`);
+    if (blankDir) {
+      const blank = new Map(breakdown(blankDir, platform).groups.map((g) => [g.name, g.bytes]));
+      const extra = result.groups
+        .map((g) => ({ name: g.name, bytes: g.bytes - (blank.get(g.name) ?? 0) }))
+        .filter((g) => g.bytes > 0)
+        .sort((a, b) => b.bytes - a.bytes);
+      const blankJs = breakdown(blankDir, platform).jsBytes;
+      console.log(`\nabove the blank app (${blankJs} B of JavaScript, ${result.jsBytes - blankJs} B more; top ${top}):`);
+      for (const g of extra.slice(0, top)) console.log(`${kb(g.bytes)}  ${g.name}`);
+    }
     console.log(`\nlargest files (top ${top}):`);
     for (const f of result.files.slice(0, top)) console.log(`${kb(f.bytes)} ${pct(f.bytes)}  ${f.name}`);
   } finally {
