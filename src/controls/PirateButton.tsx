@@ -1,7 +1,7 @@
 import { Ionicons } from "./Ionicons";
 import { Image } from "expo-image";
 import type { ComponentProps, ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { FittedLabel } from "./FittedLabel";

@@ -1,6 +1,5 @@
-/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance that react-i18next reads */
+/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance that useTranslation reads */
 import i18next from "i18next";
-import { initReactI18next } from "react-i18next";
 
 import { firstLocale } from "./deviceLocale";
 import { en } from "./en";
@@ -29,7 +28,6 @@ function withZeroRows(tree: Tree): Tree {
 }
 
 // Set up while the code loads, before the first screen is drawn.
-i18next.use(initReactI18next);
 i18next.on("languageChanged", showPageLanguage);
 void i18next.init({
   resources: { en: { translation: withZeroRows(en) }, pt: { translation: withZeroRows(pt) } },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./useTranslation";
 import { Text } from "react-native";
 
 import { settings } from "@/config";

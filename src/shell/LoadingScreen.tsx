@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { colors } from "@/controls/theme";

@@ -1,7 +1,7 @@
 import { Image, ImageBackground } from "expo-image";
 import { router } from "expo-router";
 import { useEffect } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";

@@ -2,7 +2,7 @@ import { Ionicons } from "@/controls/Ionicons";
 import { Redirect, Tabs } from "expo-router";
 import type { ComponentProps } from "react";
 import type { ColorValue } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { colors } from "@/controls/theme";
 

@@ -1,7 +1,7 @@
 import { Ionicons } from "@/controls/Ionicons";
 import { router, useLocalSearchParams } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";

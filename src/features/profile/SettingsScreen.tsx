@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";

@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";

@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";

@@ -1,6 +1,6 @@
 import { Ionicons } from "@/controls/Ionicons";
 import type { ComponentProps } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors, MIN_TOUCH, spacing } from "@/controls/theme";

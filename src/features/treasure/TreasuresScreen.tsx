@@ -2,7 +2,7 @@ import { Ionicons } from "@/controls/Ionicons";
 import { Image } from "expo-image";
 import { router } from "expo-router";
 import { useState, type ComponentProps } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 

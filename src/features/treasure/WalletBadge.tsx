@@ -1,6 +1,6 @@
 import { Ionicons } from "@/controls/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { useWallet } from "@/features/wallet/queries";
 import { colors, fonts, MIN_TOUCH, textSizes } from "@/controls/theme";

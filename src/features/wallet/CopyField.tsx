@@ -2,7 +2,7 @@ import { Ionicons } from "@/controls/Ionicons";
 import * as Clipboard from "expo-clipboard";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";

@@ -1,6 +1,6 @@
 import { router, useNavigation } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";

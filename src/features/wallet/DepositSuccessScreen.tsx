@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";

@@ -1,5 +1,5 @@
 import * as Clipboard from "expo-clipboard";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 

@@ -2,7 +2,7 @@ import { Ionicons } from "@/controls/Ionicons";
 import { router } from "expo-router";
 import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";

@@ -2,7 +2,7 @@ import { router, useNavigation } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import type { TFunction } from "i18next";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
