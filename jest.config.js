@@ -1,5 +1,5 @@
 // Two runners: screens and client code under the phone preset, and the local
-// game server plus the HTTP client's wire tests under plain Node, where axios
+// game server plus the HTTP client's wire tests under plain Node, where fetch
 // speaks real HTTP to a loopback server.
 module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
