@@ -1,17 +1,10 @@
 import { Image } from "expo-image";
-import { Lexer, type Token, type Tokens } from "marked";
-import { Fragment, type ReactNode, useMemo } from "react";
-import { Linking, ScrollView, StyleSheet, Text, type TextStyle, View } from "react-native";
+import { type ReactNode, useMemo } from "react";
+import { Linking, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
-// `marked` parses; the drawing is ours, a few React Native views per token. A full Markdown view
-// library brought an SVG renderer, an HTML entity table and list-counter packages: a fifth of the
-// phone bundle's weight above a blank app's, for one screen of text.
-
-/** marked escapes these five in code spans; nothing else needs decoding. */
-const ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'" };
-const unescape = (text: string) => text.replace(/&(?:amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity]);
+import { type Block, type Inline, parseMarkdown } from "./markdown";
 
 function openLink(href: string) {
   Linking.openURL(href).catch(() => {
@@ -19,167 +12,105 @@ function openLink(href: string) {
   });
 }
 
-/** Inline tokens as nested Text, each level adding its own style. */
-function inline(tokens: Token[] | undefined, key = ""): ReactNode[] {
-  return (tokens ?? []).map((token, i) => {
-    const k = `${key}${i}`;
-    switch (token.type) {
-      case "strong":
-        return (
-          <Text key={k} style={styles.strong}>
-            {inline(token.tokens, k)}
-          </Text>
-        );
-      case "em":
-        return (
-          <Text key={k} style={styles.em}>
-            {inline(token.tokens, k)}
-          </Text>
-        );
-      case "del":
-        return (
-          <Text key={k} style={styles.del}>
-            {inline(token.tokens, k)}
-          </Text>
-        );
-      case "codespan":
-        return (
-          <Text key={k} style={styles.codespan}>
-            {unescape(token.text)}
-          </Text>
-        );
-      case "link": {
-        const { href, title, text } = token as Tokens.Link;
-        if (!text.trim()) return null;
-        return (
-          <Text key={k} style={styles.link} role="link" accessibilityLabel={title || undefined} onPress={() => openLink(href)}>
-            {inline(token.tokens, k)}
-          </Text>
-        );
-      }
+/** Inline pieces as nested Text, each level adding its own style. */
+function inline(pieces: Inline[], key = ""): ReactNode[] {
+  return pieces.map((piece, i) => {
+    const k = `${key}${i}.`;
+    switch (piece.type) {
+      case "text":
+        return piece.text;
       case "br":
         return "\n";
+      case "code":
+        return (
+          <Text key={k} style={styles.codespan}>
+            {piece.text}
+          </Text>
+        );
       case "image":
         return null;
-      case "text":
-        return token.tokens ? inline(token.tokens, k) : token.raw;
-      case "escape":
-        return token.text;
+      case "link":
+        return (
+          <Text key={k} style={styles.link} role="link" accessibilityLabel={piece.title || undefined} onPress={() => openLink(piece.href)}>
+            {inline(piece.children, k)}
+          </Text>
+        );
       default:
-        // inline HTML and anything unknown shows as it was written
-        return token.raw;
+        return (
+          <Text key={k} style={styles[piece.type]}>
+            {inline(piece.children, k)}
+          </Text>
+        );
     }
   });
 }
 
-/** An inline image stands on its own line, under the text around it. */
-function images(tokens: Token[] | undefined): Tokens.Image[] {
-  return (tokens ?? []).flatMap((token) =>
-    token.type === "image" ? [token as Tokens.Image] : "tokens" in token ? images(token.tokens as Token[]) : [],
-  );
-}
-
-function paragraph(tokens: Token[] | undefined, key: string, style: TextStyle = styles.text): ReactNode {
-  return (
-    <Fragment key={key}>
-      <Text style={style}>{inline(tokens, key)}</Text>
-      {images(tokens).map((image, i) => (
-        <Image
-          key={i}
-          source={{ uri: image.href }}
-          style={styles.image}
-          contentFit="contain"
-          accessibilityLabel={image.text || image.title || undefined}
-        />
-      ))}
-    </Fragment>
-  );
+/** A picture written in the text stands on its own line, under the text around it. */
+function images(pieces: Inline[]): { src: string; alt: string }[] {
+  return pieces.flatMap((piece) => (piece.type === "image" ? [piece] : "children" in piece ? images(piece.children) : []));
 }
 
 const HEADINGS = [null, "h1", "h2", "h3", "h4", "h5", "h6"] as const;
 
-function blocks(tokens: Token[], key = ""): ReactNode[] {
-  return tokens.map((token, i) => {
+function blocks(list: Block[], key = ""): ReactNode[] {
+  return list.map((block, i) => {
     const k = `${key}${i}.`;
-    switch (token.type) {
-      case "space":
-        return null;
-      case "heading": {
-        const level = HEADINGS[(token as Tokens.Heading).depth] ?? "h6";
+    switch (block.type) {
+      case "heading":
         return (
-          <Text key={k} role="heading" style={[styles.text, styles[level]]}>
-            {inline(token.tokens, k)}
+          <Text key={k} role="heading" style={[styles.text, styles[HEADINGS[block.depth] ?? "h6"]]}>
+            {inline(block.children, k)}
           </Text>
         );
-      }
       case "paragraph":
         return (
           <View key={k} style={styles.paragraph}>
-            {paragraph(token.tokens, k)}
+            <Text style={styles.text}>{inline(block.children, k)}</Text>
+            {images(block.children).map((image, n) => (
+              <Image
+                key={n}
+                source={{ uri: image.src }}
+                style={styles.image}
+                contentFit="contain"
+                accessibilityLabel={image.alt || undefined}
+              />
+            ))}
           </View>
         );
-      case "text":
-        return paragraph(token.tokens ?? [{ type: "text", raw: token.raw, text: token.text }], k);
-      case "blockquote":
+      case "quote":
         return (
-          <View key={k} style={styles.blockquote}>
-            {blocks(token.tokens ?? [], k)}
+          <View key={k} style={styles.quote}>
+            {blocks(block.children, k)}
           </View>
         );
-      case "list": {
-        const list = token as Tokens.List;
-        const start = Number(list.start) || 1;
+      case "list":
         return (
           <View key={k} style={styles.list}>
-            {list.items.map((item, n) => (
+            {block.items.map((item, n) => (
               <View key={n} style={styles.item}>
-                <Text style={styles.text}>{list.ordered ? `${start + n}.` : "•"}</Text>
-                <View style={styles.itemBody}>{blocks(item.tokens, `${k}${n}.`)}</View>
+                <Text style={styles.text}>{block.ordered ? `${block.start + n}.` : "•"}</Text>
+                <View style={styles.itemBody}>{blocks(item, `${k}${n}.`)}</View>
               </View>
             ))}
           </View>
         );
-      }
       case "code":
         return (
           <ScrollView key={k} horizontal contentContainerStyle={styles.code}>
             <View>
-              <Text style={styles.text}>{token.text}</Text>
+              <Text style={styles.text}>{block.text}</Text>
             </View>
           </ScrollView>
         );
-      case "hr":
-        return <View key={k} style={styles.hr} />;
-      case "table": {
-        const table = token as Tokens.Table;
-        return (
-          <View key={k} style={styles.table}>
-            {[table.header, ...table.rows].map((row, r) => (
-              <View key={r} style={styles.row}>
-                {row.map((cell, c) => (
-                  <Text key={c} style={[styles.text, styles.cell, r === 0 && styles.strong]}>
-                    {inline(cell.tokens, `${k}${r}.${c}`)}
-                  </Text>
-                ))}
-              </View>
-            ))}
-          </View>
-        );
-      }
-      default:
-        // block HTML and anything unknown shows as it was written
-        return (
-          <Text key={k} style={styles.text}>
-            {token.raw.trim()}
-          </Text>
-        );
+      case "rule":
+        return <View key={k} style={styles.rule} />;
     }
   });
 }
 
 /** A hint's text as Markdown, in the app's colours whatever the device's light or dark setting. */
 export default function HintMarkdown({ value }: { value: string }) {
-  const drawn = useMemo(() => blocks(Lexer.lex(value)), [value]);
+  const drawn = useMemo(() => blocks(parseMarkdown(value)), [value]);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       {drawn}
@@ -221,14 +152,11 @@ const styles = StyleSheet.create({
   h4: { fontFamily: fonts.semibold, marginVertical: spacing.xs },
   h5: { fontFamily: fonts.medium, marginVertical: spacing.xs },
   h6: { fontFamily: fonts.medium, fontSize: textSizes.md, marginVertical: spacing.xs },
-  blockquote: { borderLeftColor: colors.sheet, borderLeftWidth: spacing.xs, paddingLeft: spacing.lg, opacity: 0.8 },
+  quote: { borderLeftColor: colors.sheet, borderLeftWidth: spacing.xs, paddingLeft: spacing.lg, opacity: 0.8 },
   list: { paddingVertical: spacing.xs },
   item: { flexDirection: "row", gap: spacing.sm },
   itemBody: { flexShrink: 1 },
   code: { padding: spacing.lg, backgroundColor: colors.surface, minWidth: "100%" },
-  hr: { borderBottomWidth: 1, borderBottomColor: colors.sheet, marginVertical: spacing.xs },
+  rule: { borderBottomWidth: 1, borderBottomColor: colors.sheet, marginVertical: spacing.xs },
   image: { width: "100%", aspectRatio: 16 / 9, marginVertical: spacing.xs },
-  table: { borderWidth: 1, borderColor: colors.sheet, marginVertical: spacing.xs },
-  row: { flexDirection: "row" },
-  cell: { flex: 1, padding: spacing.xs },
 });
