@@ -53,11 +53,6 @@ export type Level = {
   treasures_total?: number;
 };
 
-export type PublicSettings = {
-  deposit?: { min_cents?: number };
-  withdrawal?: { min_cents?: number };
-};
-
 export type RedeemResult = { treasure_id: string | number; prize_cents: number; balance_cents: number };
 
 /** A number in its shortest decimal form that reads back the same: no exponent, no "-0". */
@@ -124,10 +119,6 @@ export async function shrinkArea(id: string, toRadiusM: number, intent?: string)
     await apiCall("post", apiPath`/treasures/${id}/actions/shrink`, { to_radius_m: toRadiusM }, intentHeaders(intent)),
   );
   return answer.treasure as Treasure | undefined;
-}
-
-export async function fetchSettings(): Promise<PublicSettings> {
-  return (await apiCall<{ settings?: PublicSettings } | undefined>("get", "/settings/public"))?.settings ?? {};
 }
 
 export async function fetchLevels(): Promise<Level[]> {

@@ -13,7 +13,7 @@ import {
   listWithdrawals,
 } from "./api";
 
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 const settings = { apiBaseUrl: "", gatewayWebOrigin: "", qrImageServiceOrigin: "" };

@@ -114,3 +114,13 @@ export function logoUrl(asset: Pick<AssetRecord, "logo_url">): string | undefine
   // a path without its leading slash would otherwise run into the origin's port
   return settings.gatewayWebOrigin + (logo.startsWith("/") ? "" : "/") + logo;
 }
+
+/** The server's public settings: the wallet's own minimums. */
+export type PublicSettings = {
+  deposit?: { min_cents?: number };
+  withdrawal?: { min_cents?: number };
+};
+
+export async function fetchSettings(): Promise<PublicSettings> {
+  return (await apiCall<{ settings?: PublicSettings } | undefined>("get", "/settings/public"))?.settings ?? {};
+}
