@@ -1,6 +1,6 @@
 import { useTranslation } from "./useTranslation";
 
-import { i18next } from "./i18n";
+import { i18n } from "./i18n";
 
 /** The current language code; the screen redraws when it changes. */
 export function useLanguage(): string {
@@ -14,7 +14,7 @@ export function nextLanguage(current: string): "en" | "pt" {
 
 /** Sets the language for the rest of the run; every shown screen redraws with its texts. */
 export function changeLanguage(code: string): Promise<unknown> {
-  return i18next.changeLanguage(code);
+  return i18n.changeLanguage(code);
 }
 
 /** Portuguese for "pt", English for every other code. */

@@ -1,4 +1,4 @@
-import { i18next } from "./i18n";
+import { i18n } from "./i18n";
 import { changeLanguage } from "./language";
 
 describe("the page's lang attribute", () => {
@@ -12,7 +12,7 @@ describe("the page's lang attribute", () => {
     ["pt", "pt-BR"],
   ])("follows a switch to %p as %p", async (code, lang) => {
     await changeLanguage(code);
-    expect(i18next.language).toBe(code);
+    expect(i18n.language).toBe(code);
     expect(document.documentElement.lang).toBe(lang);
   });
 });

@@ -1,7 +1,5 @@
-/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance the app sets up */
-import i18next from "i18next";
-
 import { en } from "@/i18n/en";
+import { i18n } from "@/i18n/lookup";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 
@@ -10,7 +8,7 @@ export const BAD_RESPONSE = "BAD_RESPONSE";
 
 // The shared instance, not the app's set-up module: operations also run where no device locale is read.
 export function badResponse(): ApiErrorWithCode {
-  return new ApiErrorWithCode(i18next.t("errors.unknown") || en.errors.unknown, BAD_RESPONSE);
+  return new ApiErrorWithCode(i18n.t("errors.unknown") || en.errors.unknown, BAD_RESPONSE);
 }
 
 export type AnswerRecord = Record<string, unknown>;

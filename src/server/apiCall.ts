@@ -1,4 +1,4 @@
-import { t } from "i18next";
+import { i18n } from "@/i18n/lookup";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
@@ -98,7 +98,7 @@ function transportFailure(
   console.error("[apiCall] transport error", { ...details, url: path, method });
   // the HTTP library's own text ("Network Error") is for the log; the player reads the catalogue's
   const text = details.responseStatus === undefined ? "errors.networkError" : "errors.serverError";
-  return new ApiErrorWithCode(t(text), NETWORK_ERROR);
+  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR);
 }
 
 /**

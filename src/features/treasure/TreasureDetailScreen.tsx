@@ -1,6 +1,6 @@
 import { router, useIsFocused, useLocalSearchParams } from "expo-router";
 import { useRef } from "react";
-import type { TFunction } from "i18next";
+import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";

@@ -1,9 +1,9 @@
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 
 import type { Treasure } from "./api";
 import { actionRows, hintTitle, prizeText } from "./detailTexts";
 
-const t = i18next.getFixedT("en");
+const t = i18n.getFixedT("en");
 const treasure = (fields: Partial<Treasure>): Treasure => ({ id: 1, ...fields });
 const row = (fields: Partial<Treasure>, id: string) => actionRows(treasure(fields), t).find((r) => r.id === id);
 

@@ -1,7 +1,7 @@
 import { router, useNavigation } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import type { TFunction } from "i18next";
+import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
