@@ -52,6 +52,13 @@ describe("lookup", () => {
     ["en", "the other row", "map.revealCountSentence", { count: 4 }, "4 hidden treasures near you."],
     ["pt", "the Portuguese one row", "map.revealCountSentence", { count: 1 }, "1 tesouro escondido perto de você."],
     ["pt", "the Portuguese other row", "map.revealCountSentence", { count: 0 }, "0 tesouros escondidos perto de você."],
+    [
+      "pt",
+      "the Portuguese other row for a large count",
+      "map.revealCountSentence",
+      { count: 1000000 },
+      "1000000 tesouros escondidos perto de você.",
+    ],
     ["en", "a value put in unescaped", "notifications.x", { defaultValue: "Hi {{name}}", name: "<Ana & Bia>" }, "Hi <Ana & Bia>"],
     ["en", "a placeholder without value left as written", "notifications.x", { defaultValue: "Hint {{n}}" }, "Hint {{n}}"],
   ])("in %s: %s", async (language, _name, key, options, expected) => {

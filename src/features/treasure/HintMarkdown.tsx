@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   h1: {
     fontFamily: fonts.bold,
     fontSize: textSizes.xxl,
-    lineHeight: 36,
+    lineHeight: 40,
     color: colors.accentGold,
     marginVertical: spacing.sm,
     paddingBottom: spacing.xs,
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   h2: {
     fontFamily: fonts.bold,
     fontSize: textSizes.xl,
-    lineHeight: 30,
+    lineHeight: 36,
     color: colors.accentGold,
     marginVertical: spacing.sm,
     paddingBottom: spacing.xs,
