@@ -3,15 +3,18 @@
 // info) that a bytecode map credits to whichever segment comes last, so the attribution is done on the
 // JavaScript before compilation; the bytecode total is reported beside it.
 //
-//   node --import tsx bench/phoneBreakdown.ts [--platform android|ios] [--top N] [--json] [--blank BLANK] [DIR]
+//   npm run bench:phone -- [--platform android|ios] [--top N] [--json] [--blank BLANK] [DIR]
 //
-// Without DIR it exports this project (`expo export --no-bytecode --source-maps`) into a temporary
-// folder; with DIR it reads an export already made that way. BLANK, an export of the blank app made
-// the same way, adds what each package weighs above the blank app's own copy.
+// Without DIR it exports this project and the bench's blank app, each as JavaScript with a source map
+// (`expo export --no-bytecode --source-maps`) and as Hermes bytecode, into a temporary folder, and
+// shows both bytecode totals and what each package weighs above the blank app's own copy. With DIR
+// (and optionally BLANK, the blank app's export) it reads exports already made the first way.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
+import { blankProject } from "./run";
 
 const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -137,6 +140,11 @@ export function breakdown(dir: string, platform: string, hbcBytes: number | null
   return { platform, jsBytes: Buffer.byteLength(code), hbcBytes, groups: sorted(groups), files: sorted(perFile) };
 }
 
+function hermesBytes(dir: string, platform: string): number | null {
+  const { hbc } = bundleFiles(dir, platform);
+  return hbc ? readFileSync(hbc).length : null;
+}
+
 function exportProject(projectRoot: string, outDir: string, platform: string, bytecode: boolean): void {
   const args = ["expo", "export", "-p", platform, "--output-dir", outDir];
   if (!bytecode) args.push("--no-bytecode", "--source-maps");
@@ -153,19 +161,24 @@ function main() {
   const platform = option("--platform") ?? "android";
   const top = Number(option("--top") ?? 20);
   const json = argv.includes("--json");
-  const blankDir = option("--blank");
+  let blankDir = option("--blank");
   const given = argv.find((a) => !a.startsWith("--"));
   const root = path.resolve(__dirname, "..");
   let dir = given;
   let hbcBytes: number | null = null;
   let tmp: string | undefined;
+  let blankHbcBytes: number | null = null;
   if (!dir) {
     tmp = mkdtempSync(path.join(os.tmpdir(), "lootvale-breakdown-"));
+    const blankRoot = blankProject(path.join(tmp, "blank"));
     dir = path.join(tmp, "js");
     exportProject(root, dir, platform, false);
     exportProject(root, path.join(tmp, "hbc"), platform, true);
-    const { hbc } = bundleFiles(path.join(tmp, "hbc"), platform);
-    hbcBytes = hbc ? readFileSync(hbc).length : null;
+    hbcBytes = hermesBytes(path.join(tmp, "hbc"), platform);
+    blankDir ??= path.join(tmp, "blank-js");
+    exportProject(blankRoot, blankDir, platform, false);
+    exportProject(blankRoot, path.join(tmp, "blank-hbc"), platform, true);
+    blankHbcBytes = hermesBytes(path.join(tmp, "blank-hbc"), platform);
   }
   try {
     const result = breakdown(dir, platform, hbcBytes);
@@ -179,6 +192,9 @@ function main() {
       `${platform}: JavaScript before Hermes ${result.jsBytes} B` +
         (result.hbcBytes === null ? "" : `; Hermes bytecode ${result.hbcBytes} B`),
     );
+    if (result.hbcBytes !== null && blankHbcBytes !== null) {
+      console.log(`blank app's Hermes bytecode ${blankHbcBytes} B: ours is ${(result.hbcBytes / blankHbcBytes).toFixed(3)}× it`);
+    }
     console.log(`\nby package / our folder (top ${top}):`);
     for (const g of result.groups.slice(0, top)) console.log(`${kb(g.bytes)} ${pct(g.bytes)}  ${g.name}`);
     const ours = result.groups.filter((g) => g.name.startsWith("src"));

@@ -38,7 +38,7 @@ function sh(args: string[], cwd: string): Promise<void> {
 }
 
 /** A throwaway project with two route files, sharing our node_modules so the SDK is the same. */
-function blankProject(dir: string): string {
+export function blankProject(dir: string): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"));
   cpSync(path.join(__dirname, "blank/app"), path.join(dir, "app"), { recursive: true });
@@ -341,7 +341,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// the phone breakdown borrows the blank project without running the bench
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
