@@ -1,10 +1,11 @@
-import { Ionicons } from "./Ionicons";
 import { Image } from "expo-image";
 import type { ComponentProps, ReactNode } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
+import { useTranslation } from "@/i18n/useTranslation";
+
 import { FittedLabel } from "./FittedLabel";
+import { Ionicons } from "./Ionicons";
 import { DECORATIVE, pick, type PirateButtonLook } from "./pictures";
 import { colors, fonts, MIN_TOUCH } from "./theme";
 

@@ -1,11 +1,12 @@
-import { Ionicons } from "./Ionicons";
 import { Image } from "expo-image";
 import { useMemo, useState } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useTranslation } from "@/i18n/useTranslation";
+
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
+import { Ionicons } from "./Ionicons";
 import { DECORATIVE } from "./pictures";
 import { SkullDivider } from "./SkullDivider";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "./theme";

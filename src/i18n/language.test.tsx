@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { useTranslation } from "./useTranslation";
 import { Text } from "react-native";
 
 import { settings } from "@/config";
@@ -7,6 +6,7 @@ import { settings } from "@/config";
 import { i18n } from "./i18n";
 import { changeLanguage, nextLanguage } from "./language";
 import { LocaleSwitcher } from "./LocaleSwitcher";
+import { useTranslation } from "./useTranslation";
 
 afterEach(async () => {
   await act(async () => {

@@ -1,12 +1,12 @@
 import { Image, ImageBackground } from "expo-image";
 import { router } from "expo-router";
 import { useEffect } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
 import { LoginScreen } from "@/features/accounts/screens";
 import { MapScreen } from "@/features/treasure/screens";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { prefetchScreens } from "@/controls/lazyScreen";
 import { useSession } from "@/session/useSession";

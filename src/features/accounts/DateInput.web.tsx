@@ -1,4 +1,5 @@
 import { createElement } from "react";
+
 import { useTranslation } from "@/i18n/useTranslation";
 
 import { DateField, type DateInputProps } from "./DateField";

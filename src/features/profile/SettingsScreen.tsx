@@ -1,6 +1,5 @@
 import { router } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
@@ -10,6 +9,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { bannerFor } from "@/server/formErrors";
 import { useForgotPassword, useMe } from "@/features/accounts/queries";
 import { goBack } from "@/lib/goBack";

@@ -1,10 +1,10 @@
-import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 type Props = {
   title: string;

@@ -1,8 +1,8 @@
 import { Image } from "expo-image";
-import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { useApiImageSource } from "@/server/apiImage";
 
 import type { Hint } from "./api";

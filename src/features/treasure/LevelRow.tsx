@@ -1,9 +1,9 @@
 import { Image } from "expo-image";
-import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "./api";
 import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey, treasureCount } from "./tiers";

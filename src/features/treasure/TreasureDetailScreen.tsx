@@ -1,7 +1,5 @@
 import { router, useIsFocused, useLocalSearchParams } from "expo-router";
 import { useRef } from "react";
-import type { TFunction } from "@/i18n/lookup";
-import { useTranslation } from "@/i18n/useTranslation";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,6 +9,8 @@ import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import type { TFunction } from "@/i18n/lookup";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import type { NamedMutation } from "@/server/namedQueries";

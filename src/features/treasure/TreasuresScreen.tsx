@@ -1,11 +1,10 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { Image } from "expo-image";
 import { router } from "expo-router";
 import { useState, type ComponentProps } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
@@ -14,6 +13,7 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "./api";
 import { LevelsModal } from "./LevelsModal";

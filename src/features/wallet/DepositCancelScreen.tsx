@@ -1,9 +1,9 @@
 import { router } from "expo-router";
-import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { colors } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { OutcomeView } from "./TerminalView";
 import { WalletBackground } from "./WalletBackground";

@@ -1,6 +1,5 @@
 import { router, useNavigation } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
@@ -8,6 +7,7 @@ import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { Select } from "@/controls/Select";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/lib/formatPrice";
 import { goBack } from "@/lib/goBack";

@@ -1,10 +1,10 @@
 import { router } from "expo-router";
 import { useEffect, useRef } from "react";
-import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { colors } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { invalidate } from "@/server/queryClient";
 
 import { walletKeys } from "./queries";

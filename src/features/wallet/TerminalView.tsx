@@ -1,11 +1,11 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { router } from "expo-router";
 import type { ComponentProps, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 

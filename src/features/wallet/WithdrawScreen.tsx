@@ -1,8 +1,6 @@
 import { router, useNavigation } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import type { TFunction } from "@/i18n/lookup";
-import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
@@ -11,6 +9,8 @@ import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { Select } from "@/controls/Select";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import type { TFunction } from "@/i18n/lookup";
+import { useTranslation } from "@/i18n/useTranslation";
 import { serverFieldErrors } from "@/server/formErrors";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
