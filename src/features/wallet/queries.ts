@@ -3,6 +3,7 @@ import { skipToken, useQueries, useQuery, type QueryClient } from "@tanstack/rea
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
 import { invalidate, queryClient } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
 
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
@@ -37,9 +38,8 @@ export const walletKeys = {
   settings: ["settings"] as const,
 };
 
-export const WALLET_FRESH_MS = 60000;
+export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
-export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: 300000 });
 export const ASSETS_FRESH_MS = 3600000;
 /** How often the payment screen asks after its deposit. */
 export const DEPOSIT_POLL_MS = 4000;
@@ -121,12 +121,12 @@ export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord
   client.setQueryData(walletKeys.withdrawal(id), record);
 }
 
-export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: WALLET_FRESH_MS });
+export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: LIVE_FRESH_MS });
 
 export const useTransactions = defineQuery({
   key: (limit: number = DEFAULT_TRANSACTIONS_LIMIT, offset: number = 0) => walletKeys.transactions(limit, offset),
   fetch: (limit: number = DEFAULT_TRANSACTIONS_LIMIT, offset: number = 0) => fetchTransactions(limit, offset),
-  freshMs: WALLET_FRESH_MS,
+  freshMs: LIVE_FRESH_MS,
 });
 
 export const useAssets = defineQuery({ key: () => walletKeys.assets, fetch: fetchAssets, freshMs: ASSETS_FRESH_MS });
@@ -134,7 +134,7 @@ export const useAssets = defineQuery({ key: () => walletKeys.assets, fetch: fetc
 export const useWithdrawals = defineQuery({
   key: () => walletKeys.withdrawalsAll,
   fetch: listWithdrawals,
-  freshMs: WALLET_FRESH_MS,
+  freshMs: LIVE_FRESH_MS,
 });
 
 export const useCreateDeposit = defineMutation({
