@@ -17,14 +17,10 @@ import { serverFieldErrors } from "@/features/accounts/formRules";
 
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
-import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
-// only texts and numbers name a deposit; anything else reads as missing
-const text = (value: unknown) =>
-  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? plainDecimal(value) : "";
 
 const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
 
@@ -56,7 +52,7 @@ export function DepositScreen() {
         // the instructions travel in the cache; a player who went elsewhere finds them in the wallet
         onSuccess: (answer) => {
           if (navigation.isFocused()) {
-            router.replace({ pathname: "/(tabs)/wallet/payment", params: { id: text(answer?.deposit_id) } });
+            router.replace({ pathname: "/(tabs)/wallet/payment", params: { id: String(answer.deposit_id) } });
           }
         },
         onError: (failure) => {

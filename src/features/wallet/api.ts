@@ -1,87 +1,110 @@
+import * as v from "valibot";
+
 import { settings } from "@/config";
 import { apiCall } from "@/server/apiCall";
-import { answerRecord, badResponse, isId, isRecord } from "@/server/answers";
 import { apiPath } from "@/server/apiPath";
 import { intentHeaders } from "@/server/intent";
+import { answerOf, filled, finite, id, maybe, readOr, record, rows } from "@/server/records";
 
+import { plainDecimal } from "./plainDecimal";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 
-export type WalletRecord = { balance_cents: number };
+const walletRecord = record({ balance_cents: finite });
+/** No readable balance is no wallet: the screens show it as unknown, never as $0.00. */
+export type WalletRecord = v.InferOutput<typeof walletRecord>;
 
-export type TransactionRecord = {
-  id: string | number;
-  type: string;
-  amount_cents: number;
-  created_at: string;
+/** A ledger type as written; one that is a number reads as its digits. */
+const typeText = v.pipe(v.union([v.string(), finite]), v.transform(String));
+
+const transaction = record({
+  id: maybe(id),
+  type: maybe(typeText),
+  amount_cents: maybe(finite),
+  created_at: maybe(v.string()),
+});
+export type TransactionRecord = v.InferOutput<typeof transaction>;
+
+/** An asset without a code cannot be sent, so it is not offered. */
+const asset = record({
+  code: v.string(),
+  name: maybe(v.string()),
+  network: maybe(v.string()),
+  logo_url: maybe(v.string()),
+  wallet_regex: maybe(v.string()),
+});
+export type AssetRecord = v.InferOutput<typeof asset>;
+
+/** A value of the payment instructions as the player copies it: a text, or a number in its plain decimal form. */
+const shown = v.union([filled, v.pipe(finite, v.transform(plainDecimal))]);
+const blankless = v.pipe(
+  v.string(),
+  v.check((text) => text.trim() !== ""),
+);
+
+/** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
+const depositCreation = record({
+  deposit_id: id,
+  pay_address: blankless,
+  pay_amount: v.union([blankless, v.pipe(finite, v.transform(plainDecimal))]),
+  pay_currency: maybe(shown),
+  payin_extra_id: maybe(shown),
+});
+export type DepositCreation = v.InferOutput<typeof depositCreation>;
+
+const depositRecord = record({
+  status: maybe(shown),
+  pay_address: maybe(shown),
+  pay_amount: maybe(shown),
+  currency_code: maybe(shown),
+  payin_extra_id: maybe(shown),
+});
+export type DepositRecord = v.InferOutput<typeof depositRecord>;
+
+const withdrawalMembers = {
+  id: maybe(id),
+  /** one without a status text is no record to show */
+  status: maybe(filled),
+  amount_cents: maybe(finite),
+  asset: maybe(filled),
+  address: maybe(filled),
+  error_message: maybe(filled),
 };
+const withdrawalRecord = record(withdrawalMembers);
+/** Listed and created withdrawals are followed by their id: one without is none of the player's. */
+const withdrawalWithId = record({ ...withdrawalMembers, id });
+export type WithdrawalRecord = v.InferOutput<typeof withdrawalRecord>;
 
-export type AssetRecord = {
-  code: string;
-  name?: string;
-  network?: string;
-  logo_url?: string;
-  wallet_regex?: string;
-};
-
-export type DepositCreation = {
-  deposit_id: string | number;
-  pay_address: string;
-  pay_amount: string | number;
-  pay_currency: string;
-  payin_extra_id?: string | null;
-};
-
-export type DepositRecord = {
-  status: string;
-  pay_address?: string;
-  pay_amount?: string | number;
-  currency_code?: string;
-  payin_extra_id?: string | null;
-};
-
-export type WithdrawalRecord = {
-  id: string | number;
-  status: string;
-  amount_cents: number;
-  asset: string;
-  address: string;
-  error_message?: string | null;
-};
-
-/** The records of a list member; an entry that is no record has nothing to show. */
-function listOf<T>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry) => typeof entry === "object" && entry !== null && !Array.isArray(entry)) as T[];
-}
+// One reader per operation: what the screens get of each answer.
+export const readWallet = (answer: unknown): WalletRecord | null =>
+  readOr(record({ wallet: maybe(walletRecord) }), answer, null)?.wallet ?? null;
+export const readTransactions = (answer: unknown): TransactionRecord[] => readOr(record({ data: rows(transaction) }), answer, null)?.data ?? [];
+export const readAssets = (answer: unknown): AssetRecord[] => readOr(record({ assets: rows(asset) }), answer, null)?.assets ?? [];
+export const readDepositCreation = (answer: unknown): DepositCreation => answerOf(depositCreation, answer);
+export const readDeposit = (answer: unknown): DepositRecord | null =>
+  readOr(record({ deposit: maybe(depositRecord) }), answer, null)?.deposit ?? null;
+export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord => answerOf(record({ withdrawal: withdrawalWithId }), answer).withdrawal;
+export const readWithdrawals = (answer: unknown): WithdrawalRecord[] => readOr(record({ data: rows(withdrawalWithId) }), answer, null)?.data ?? [];
+export const readWithdrawal = (answer: unknown): WithdrawalRecord | null =>
+  readOr(record({ withdrawal: maybe(withdrawalRecord) }), answer, null)?.withdrawal ?? null;
 
 export async function fetchWallet(): Promise<WalletRecord | null> {
-  const answer = await apiCall<{ wallet?: WalletRecord } | undefined>("get", "/wallet");
-  return answer?.wallet ?? null;
+  return readWallet(await apiCall("get", "/wallet"));
 }
 
 export async function fetchTransactions(limit = DEFAULT_TRANSACTIONS_LIMIT, offset = 0): Promise<TransactionRecord[]> {
-  const answer = await apiCall<{ data?: unknown } | undefined>("get", `/wallet/transactions?limit=${limit}&offset=${offset}`);
-  return listOf<TransactionRecord>(answer?.data);
+  return readTransactions(await apiCall("get", `/wallet/transactions?limit=${limit}&offset=${offset}`));
 }
 
 export async function fetchAssets(): Promise<AssetRecord[]> {
-  const answer = await apiCall<{ assets?: unknown } | undefined>("get", "/wallet/assets");
-  return listOf<AssetRecord>(answer?.assets);
+  return readAssets(await apiCall("get", "/wallet/assets"));
 }
 
-/** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
 export async function createDeposit(amount_cents: number, asset: string, intent?: string): Promise<DepositCreation> {
-  const answer = answerRecord(await apiCall("post", "/wallet/deposits", { amount_cents, asset }, intentHeaders(intent)));
-  const { deposit_id, pay_address, pay_amount } = answer;
-  const amountShown =
-    (typeof pay_amount === "string" && pay_amount.trim() !== "") || (typeof pay_amount === "number" && Number.isFinite(pay_amount));
-  if (!isId(deposit_id) || typeof pay_address !== "string" || pay_address.trim() === "" || !amountShown) throw badResponse();
-  return answer as DepositCreation;
+  return readDepositCreation(await apiCall("post", "/wallet/deposits", { amount_cents, asset }, intentHeaders(intent)));
 }
 
 export async function fetchDeposit(id: string): Promise<DepositRecord | null> {
-  const answer = await apiCall<{ deposit?: DepositRecord } | undefined>("get", apiPath`/wallet/deposits/${id}`);
-  return answer?.deposit ?? null;
+  return readDeposit(await apiCall("get", apiPath`/wallet/deposits/${id}`));
 }
 
 export async function createWithdrawal(
@@ -90,26 +113,21 @@ export async function createWithdrawal(
   payout_address: string,
   intent?: string,
 ): Promise<WithdrawalRecord> {
-  const answer = answerRecord(await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)));
-  const withdrawal = answer.withdrawal;
-  if (!isRecord(withdrawal) || !isId(withdrawal.id)) throw badResponse();
-  return withdrawal as WithdrawalRecord;
+  return readWithdrawalCreation(await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)));
 }
 
 export async function listWithdrawals(): Promise<WithdrawalRecord[]> {
-  const answer = await apiCall<{ data?: unknown } | undefined>("get", "/wallet/withdrawals");
-  return listOf<WithdrawalRecord>(answer?.data);
+  return readWithdrawals(await apiCall("get", "/wallet/withdrawals"));
 }
 
 export async function fetchWithdrawal(id: string): Promise<WithdrawalRecord | null> {
-  const answer = await apiCall<{ withdrawal?: WithdrawalRecord } | undefined>("get", apiPath`/wallet/withdrawals/${id}`);
-  return answer?.withdrawal ?? null;
+  return readWithdrawal(await apiCall("get", apiPath`/wallet/withdrawals/${id}`));
 }
 
 /** The coin logo's web address: absolute ones as sent, paths on the gateway's web origin. */
 export function logoUrl(asset: Pick<AssetRecord, "logo_url">): string | undefined {
   const logo = asset.logo_url;
-  if (typeof logo !== "string" || logo === "") return undefined;
+  if (!logo) return undefined;
   if (/^https?:\/\//i.test(logo)) return logo;
   // a path without its leading slash would otherwise run into the origin's port
   return settings.gatewayWebOrigin + (logo.startsWith("/") ? "" : "/") + logo;
