@@ -34,9 +34,9 @@ describe("notification operations on the wire", () => {
     const list = {
       notifications: [{ id: "1", type: "A\\B", data: {}, read_at: null, created_at: "2025-01-07T08:00:00.000Z" }],
       unread_count: 1,
-      page: 1,
     };
-    wire.answer = JSON.stringify(list);
+    // a member nothing reads is left out
+    wire.answer = JSON.stringify({ ...list, page: 1 });
     await expect(fetchNotifications()).resolves.toEqual(list);
     wire.answer = "null";
     await expect(fetchNotifications()).resolves.toEqual({});

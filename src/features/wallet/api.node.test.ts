@@ -63,7 +63,9 @@ describe("wallet operations on the wire", () => {
     await expect(createWithdrawal(1000, "btc", "x")).resolves.toEqual({ id: 4, status: "sent" });
     const creation = { deposit_id: 8, pay_address: "T1", pay_amount: "25.000001", pay_currency: "usdttrc20", status: "waiting" };
     wire.answer = JSON.stringify(creation);
-    await expect(createDeposit(2500, "usdttrc20")).resolves.toEqual(creation);
+    // a member nothing reads is left out
+    const { status: _unread, ...read } = creation;
+    await expect(createDeposit(2500, "usdttrc20")).resolves.toEqual(read);
     wire.answer = JSON.stringify({ data: [{ id: 1, type: "prize", amount_cents: 100, created_at: "2025-01-01T00:00:00Z" }] });
     await expect(fetchTransactions()).resolves.toHaveLength(1);
   });
