@@ -1,7 +1,7 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { recordingServer } from "@/server/recordingServer";
 
-import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from "./api";
+import { fetchNotifications, markAllNotificationsRead, markNotificationRead, readNotifications } from "./api";
 
 jest.mock("@/shell/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
@@ -48,5 +48,25 @@ describe("notification operations on the wire", () => {
     const failure = markNotificationRead("nope");
     await expect(failure).rejects.toBeInstanceOf(ApiErrorWithCode);
     await expect(failure).rejects.toMatchObject({ code: "NOTIFICATION_NOT_FOUND", message: "No such notification" });
+  });
+});
+
+describe("reading the notification list", () => {
+  it("keeps the cards that are records, each member of its kind or absent", () => {
+    const answer = {
+      notifications: [{ id: { n: 1 }, type: 3, data: { message: 7 }, read_at: null, created_at: 5 }, null, "x", { id: "n2", data: "x" }],
+      unread_count: "3",
+    };
+    expect(readNotifications(answer)).toEqual({
+      notifications: [
+        { id: undefined, type: undefined, data: { message: undefined }, read_at: null, created_at: undefined },
+        { id: "n2", data: undefined },
+      ],
+      unread_count: undefined,
+    });
+  });
+
+  it.each([null, [], "x", { notifications: "x" }])("reads %p as no cards", (answer) => {
+    expect(readNotifications(answer).notifications ?? []).toEqual([]);
   });
 });

@@ -21,7 +21,6 @@ import { useAssets, useCreateDeposit } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 
-
 const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
 
 export function DepositScreen() {

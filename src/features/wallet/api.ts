@@ -77,13 +77,16 @@ export type WithdrawalRecord = v.InferOutput<typeof withdrawalRecord>;
 // One reader per operation: what the screens get of each answer.
 export const readWallet = (answer: unknown): WalletRecord | null =>
   readOr(record({ wallet: maybe(walletRecord) }), answer, null)?.wallet ?? null;
-export const readTransactions = (answer: unknown): TransactionRecord[] => readOr(record({ data: rows(transaction) }), answer, null)?.data ?? [];
+export const readTransactions = (answer: unknown): TransactionRecord[] =>
+  readOr(record({ data: rows(transaction) }), answer, null)?.data ?? [];
 export const readAssets = (answer: unknown): AssetRecord[] => readOr(record({ assets: rows(asset) }), answer, null)?.assets ?? [];
 export const readDepositCreation = (answer: unknown): DepositCreation => answerOf(depositCreation, answer);
 export const readDeposit = (answer: unknown): DepositRecord | null =>
   readOr(record({ deposit: maybe(depositRecord) }), answer, null)?.deposit ?? null;
-export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord => answerOf(record({ withdrawal: withdrawalWithId }), answer).withdrawal;
-export const readWithdrawals = (answer: unknown): WithdrawalRecord[] => readOr(record({ data: rows(withdrawalWithId) }), answer, null)?.data ?? [];
+export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord =>
+  answerOf(record({ withdrawal: withdrawalWithId }), answer).withdrawal;
+export const readWithdrawals = (answer: unknown): WithdrawalRecord[] =>
+  readOr(record({ data: rows(withdrawalWithId) }), answer, null)?.data ?? [];
 export const readWithdrawal = (answer: unknown): WithdrawalRecord | null =>
   readOr(record({ withdrawal: maybe(withdrawalRecord) }), answer, null)?.withdrawal ?? null;
 
@@ -113,7 +116,9 @@ export async function createWithdrawal(
   payout_address: string,
   intent?: string,
 ): Promise<WithdrawalRecord> {
-  return readWithdrawalCreation(await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)));
+  return readWithdrawalCreation(
+    await apiCall("post", "/wallet/withdrawals", { amount_cents, asset, payout_address }, intentHeaders(intent)),
+  );
 }
 
 export async function listWithdrawals(): Promise<WithdrawalRecord[]> {

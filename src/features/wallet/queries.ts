@@ -82,11 +82,7 @@ export function depositFromCreation(answer: Omit<DepositCreation, "deposit_id">)
 }
 
 /** Keeps a creation in the cache: its record under the deposit's key and its id in this run's list. */
-export function rememberDeposit(
-  client: QueryClient,
-  answer: DepositCreation,
-  asked: { amount_cents: number; asset: string },
-): void {
+export function rememberDeposit(client: QueryClient, answer: DepositCreation, asked: { amount_cents: number; asset: string }): void {
   const id = String(answer.deposit_id);
   client.setQueryData(walletKeys.deposit(id), depositFromCreation(answer));
   // the list is this run's only trace of the deposit: it stays however long no screen shows it

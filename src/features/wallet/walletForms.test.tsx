@@ -169,7 +169,9 @@ describe("a crypto amount sent as a JSON number", () => {
   ])("from %s is shown and copied as 0.0000001", async (_source, creation, recordAmount) => {
     clipboard.setStringAsync.mockResolvedValue(true);
     // as the operations give them: the answers read
-    wallet.createDeposit.mockResolvedValue(api.readDepositCreation({ deposit_id: 41, pay_address: "bc1qpay", pay_currency: "btc", ...creation }));
+    wallet.createDeposit.mockResolvedValue(
+      api.readDepositCreation({ deposit_id: 41, pay_address: "bc1qpay", pay_currency: "btc", ...creation }),
+    );
     wallet.fetchDeposit.mockResolvedValue(
       (recordAmount === undefined
         ? new Promise(() => undefined)
