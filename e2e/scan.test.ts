@@ -8,7 +8,7 @@ import { after, before, describe, it } from "node:test";
 import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import type { Page } from "playwright-core";
 
-import { formatPrice } from "../src/shell/formatPrice";
+import { formatPrice } from "../src/lib/formatPrice";
 import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 import { writeQrVideo } from "./qrVideo";
 

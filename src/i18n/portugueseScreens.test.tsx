@@ -6,7 +6,7 @@ import * as treasureApi from "@/features/treasure/api";
 import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
 import { changeLanguage } from "./language";
@@ -16,10 +16,10 @@ jest.mock("@/features/treasure/api", () => ({
   fetchNearby: jest.fn(),
   fetchLevels: jest.fn(),
   fetchTreasure: jest.fn(),
-  fetchSettings: jest.fn(),
 }));
 jest.mock("@/features/wallet/api", () => ({
   ...jest.requireActual("@/features/wallet/api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -46,7 +46,7 @@ beforeEach(async () => {
   game.fetchLevels.mockResolvedValue([
     { id: 1, name: { en: "Silver", pt: "Prata" }, unlocked: false, unlock_price_cents: 500, treasures_remaining: 12, treasures_total: 12 },
   ]);
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([{ id: 1, type: "prize", amount_cents: 2500, created_at: EVENING }]);
   wallet.fetchAssets.mockResolvedValue([

@@ -13,7 +13,7 @@ import { getErrorMessage } from "./errorUtils";
 
 // A token store whose failures the tests switch on.
 const store = { value: null as string | null, failRead: false, failWrite: false, failDelete: false };
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: {
     getToken: jest.fn(async () => (store.failRead ? null : store.value)),
     setToken: jest.fn(async (token: string) => {
@@ -26,15 +26,15 @@ jest.mock("@/shell/storage", () => ({
     }),
   },
 }));
-jest.mock("@/shell/alert", () => ({ showAlert: jest.fn() }));
+jest.mock("@/lib/alert", () => ({ showAlert: jest.fn() }));
 
 const settings = { apiBaseUrl: "" };
 jest.mock("@/config", () => ({ settings }));
 
 // eslint-disable-next-line import/first
-import { storage } from "@/shell/storage";
+import { storage } from "@/session/storage";
 // eslint-disable-next-line import/first
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 type Reply = { status?: number; body?: string; contentType?: string; hang?: boolean };
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };

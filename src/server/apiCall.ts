@@ -3,9 +3,9 @@ import { t } from "i18next";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
-import { tokenOfThisTab } from "@/shell/otherTabs";
-import { storage } from "@/shell/storage";
-import { useSession } from "@/shell/useSession";
+import { tokenOfThisTab } from "@/session/otherTabs";
+import { storage } from "@/session/storage";
+import { useSession } from "@/session/useSession";
 
 import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
 import { settings } from "@/config";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 /**
  * True when a picture address lies under the API base: only there may the bearer

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { Alert } from "react-native";
 
 import { i18next } from "@/i18n/i18n";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
 import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";

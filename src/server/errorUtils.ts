@@ -1,4 +1,4 @@
-import { showAlert } from "@/shell/alert";
+import { showAlert } from "@/lib/alert";
 
 import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";
 

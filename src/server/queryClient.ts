@@ -1,9 +1,9 @@
 import { MutationCache, QueryClient } from "@tanstack/react-query";
 
 import { i18next } from "@/i18n/i18n";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
-import { offerDeposit } from "@/shell/offerDeposit";
+import { offerDeposit } from "@/lib/offerDeposit";
 
 import { ApiErrorWithCode, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { getErrorMessage, notifyError } from "./errorUtils";

@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
 
-import type { AlertButton } from "./alertTypes";
-import { useDialogs } from "./useDialogs";
+import type { AlertButton } from "@/lib/alertTypes";
+import { useDialogs } from "@/lib/useDialogs";
 
 /**
  * Draws the first queued dialog over everything, in a modal layer of its own so

@@ -9,7 +9,7 @@ import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 
-import { goBack } from "./goBack";
+import { goBack } from "@/lib/goBack";
 
 const ITEMS = [
   { id: "how-to-play", question: "help.howToPlay", answer: "help.howToPlayAnswer" },

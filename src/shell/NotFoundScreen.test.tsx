@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { changeLanguage } from "@/i18n/language";
 
-import { useSession } from "./useSession";
+import { useSession } from "@/session/useSession";
 
 jest.mock("@/features/treasure/api", () => ({
   fetchNearby: jest.fn(async () => ({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 })),

@@ -6,8 +6,8 @@ import { Button } from "@/controls/Button";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
-import { LoadingScreen } from "./LoadingScreen";
-import { useSession } from "./useSession";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useSession } from "@/session/useSession";
 
 /** What an address that names no screen shows: a way back into the game, and no list of routes. */
 export function NotFoundScreen() {

@@ -19,7 +19,7 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing } from "@/controls/theme";
 
-import { splitSentences } from "./sentences";
+import { splitSentences } from "@/lib/sentences";
 
 const SLIDES = [
   {

@@ -13,8 +13,8 @@ import { queryClient } from "@/server/queryClient";
 
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
-import { followOtherTabs } from "./otherTabs";
-import { useSession } from "./useSession";
+import { followOtherTabs } from "@/session/otherTabs";
+import { useSession } from "@/session/useSession";
 
 // Held while the code loads, before anything is drawn; a refusal changes nothing.
 LaunchImage.preventAutoHideAsync().catch(() => undefined);

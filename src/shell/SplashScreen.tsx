@@ -8,8 +8,8 @@ import { colors, fonts } from "@/controls/theme";
 import { LoginScreen } from "@/features/accounts/screens";
 import { MapScreen } from "@/features/treasure/screens";
 
-import { prefetchScreens } from "./lazyScreen";
-import { useSession } from "./useSession";
+import { prefetchScreens } from "@/controls/lazyScreen";
+import { useSession } from "@/session/useSession";
 
 export const SPLASH_DURATION_MS = 2200;
 const PREFETCH_AFTER_MS = 300;

@@ -6,8 +6,8 @@ import { useTranslation } from "react-i18next";
 
 import { colors } from "@/controls/theme";
 
-import { LoadingScreen } from "./LoadingScreen";
-import { useSession } from "./useSession";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useSession } from "@/session/useSession";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 

@@ -4,8 +4,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { confirmAction, notifyError } from "@/server/errorUtils";
 
 import { DialogHost } from "./DialogHost";
-import { storage } from "./storage";
-import { TOKEN_KEY } from "./tokenStore";
+import { storage } from "@/session/storage";
+import { TOKEN_KEY } from "@/session/tokenStore";
 
 // Rendered with react-dom, as the web build is, and read back from the document.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -3,8 +3,8 @@ import { Dimensions } from "react-native";
 
 import { settings } from "@/config";
 
-import { splitSentences } from "./sentences";
-import { useSession } from "./useSession";
+import { splitSentences } from "@/lib/sentences";
+import { useSession } from "@/session/useSession";
 
 beforeEach(() => {
   useSession.setState({ isHydrated: true, isAuthed: false, token: null, hydrate: async () => undefined });

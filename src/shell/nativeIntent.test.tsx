@@ -1,6 +1,6 @@
 import { act, renderRouter, screen } from "expo-router/testing-library";
 
-import { useSession } from "./useSession";
+import { useSession } from "@/session/useSession";
 
 // the real filter, as the phone build runs it (the other screen tests open addresses directly)
 jest.unmock("@/shell/nativeIntent");

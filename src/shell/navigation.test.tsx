@@ -4,8 +4,8 @@ import * as SecureStore from "expo-secure-store";
 import { queryClient } from "@/server/queryClient";
 
 import { SPLASH_DURATION_MS } from "./SplashScreen";
-import { TOKEN_KEY } from "./tokenStore";
-import { useSession } from "./useSession";
+import { TOKEN_KEY } from "@/session/tokenStore";
+import { useSession } from "@/session/useSession";
 
 jest.mock("@/features/accounts/api", () => ({
   fetchMe: jest.fn(async () => ({ email: "demo@lootvale.local" })),

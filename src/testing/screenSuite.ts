@@ -6,7 +6,7 @@ import { Alert, View } from "react-native";
 
 import { resetApiClientForTests } from "@/server/apiCall";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import { settle } from "./fakeClock";
 import { wire } from "./faultyHttp";

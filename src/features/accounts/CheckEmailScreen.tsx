@@ -10,11 +10,12 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
-import { goBack } from "@/shell/goBack";
-import { paramText } from "@/shell/routeParams";
+import { goBack } from "@/lib/goBack";
+import { paramText } from "@/lib/routeParams";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode, isTooManyRequests } from "./formRules";
+import { bannerFor, isTooManyRequests } from "@/server/formErrors";
+import { isSixDigitCode } from "./formRules";
 import { useResendVerification, useVerifyEmail } from "./queries";
 
 export function CheckEmailScreen() {

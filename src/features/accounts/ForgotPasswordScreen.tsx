@@ -10,9 +10,10 @@ import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { goBack } from "@/shell/goBack";
+import { goBack } from "@/lib/goBack";
 
-import { bannerFor, fieldMessage, isValidEmail, MAX_LENGTH } from "./formRules";
+import { bannerFor, fieldMessage } from "@/server/formErrors";
+import { isValidEmail, MAX_LENGTH } from "./formRules";
 import { useForgotPassword } from "./queries";
 
 export function ForgotPasswordScreen() {

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useEffect } from "react";
 
-import { LoadingScreen } from "@/shell/LoadingScreen";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 
 /** Old e-mail links carried a token; verification now takes the e-mailed code instead. */
 export function LegacyVerifyRedirect() {

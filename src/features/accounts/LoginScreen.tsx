@@ -13,9 +13,10 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import type { TextKey } from "@/i18n/textKey";
-import { paramText } from "@/shell/routeParams";
+import { paramText } from "@/lib/routeParams";
 
-import { bannerFor, isValidEmail, MAX_LENGTH, serverFieldErrors } from "./formRules";
+import { bannerFor, serverFieldErrors } from "@/server/formErrors";
+import { isValidEmail, MAX_LENGTH } from "./formRules";
 import { useLogin } from "./queries";
 
 type Field = "email" | "password";

@@ -13,13 +13,14 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
 import type { TextKey } from "@/i18n/textKey";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { goBack } from "@/shell/goBack";
+import { goBack } from "@/lib/goBack";
 
 import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
 import { countryOptions } from "./countries";
 import { DateInput } from "./DateInput";
-import { bannerFor, hasUnsafeCharacters, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH, serverFieldErrors } from "./formRules";
+import { bannerFor, serverFieldErrors } from "@/server/formErrors";
+import { hasUnsafeCharacters, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH } from "./formRules";
 import { isValidE164, nationalDigits, phoneEntry, toE164 } from "./phone";
 import { PhoneInput } from "./PhoneInput";
 import { useRegister } from "./queries";

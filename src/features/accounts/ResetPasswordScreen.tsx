@@ -11,12 +11,13 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { paramText } from "@/shell/routeParams";
-import { goBack } from "@/shell/goBack";
-import { useSession } from "@/shell/useSession";
+import { paramText } from "@/lib/routeParams";
+import { goBack } from "@/lib/goBack";
+import { useSession } from "@/session/useSession";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isSixDigitCode, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH } from "./formRules";
+import { bannerFor } from "@/server/formErrors";
+import { isSixDigitCode, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH } from "./formRules";
 import { useResetPassword } from "./queries";
 
 type Field = "email" | "code" | "password" | "confirmation";

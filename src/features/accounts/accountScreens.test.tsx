@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { changeLanguage } from "@/i18n/language";
 import { queryClient } from "@/server/queryClient";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import * as api from "./api";
 

@@ -1,6 +1,6 @@
 import { readMe, readSignIn } from "./api";
 
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 jest.mock("@/config", () => ({ settings: { apiBaseUrl: "" } }));

@@ -1,7 +1,7 @@
 import DateTimePicker from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { settle } from "@/testing/fakeClock";
 import { FAILING_KINDS, FAULT_MESSAGES, SETTLE_ALL_MS, tallyFaults, wire, type FaultKind } from "@/testing/faultyHttp";
 import { openRoute, screenSuite } from "@/testing/screenSuite";

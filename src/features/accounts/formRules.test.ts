@@ -1,6 +1,7 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
-import { bannerFor, codeDigits, fieldMessage, hasUnsafeCharacters, isValidEmail, serverFieldErrors } from "./formRules";
+import { bannerFor, fieldMessage, serverFieldErrors } from "@/server/formErrors";
+import { codeDigits, hasUnsafeCharacters, isValidEmail } from "./formRules";
 
 const t = ((key: string) => `t:${key}`) as never;
 

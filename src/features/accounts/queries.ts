@@ -1,7 +1,7 @@
 import { walletKeys } from "@/features/wallet/queries";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import { invalidate } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import {
   fetchMe,

@@ -1,4 +1,4 @@
-import { lazyScreen } from "@/shell/lazyScreen";
+import { lazyScreen } from "@/controls/lazyScreen";
 
 // Each screen's code is fetched when its route first opens, keeping the start bundle small.
 export const LoginScreen = lazyScreen(() => import("./LoginScreen").then((m) => m.LoginScreen));

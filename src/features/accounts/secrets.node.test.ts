@@ -4,10 +4,10 @@ import { PLANTED } from "@/testing/planted";
 
 import { fetchMe, login, register, resetPassword, verify } from "./api";
 
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => mockToken.value, setToken: async () => undefined, clearToken: async () => undefined },
 }));
-jest.mock("@/shell/useSession", () => ({ useSession: { getState: () => ({ logout: async () => undefined }) } }));
+jest.mock("@/session/useSession", () => ({ useSession: { getState: () => ({ logout: async () => undefined }) } }));
 const mockToken = { value: null as string | null };
 const settings = { apiBaseUrl: "" };
 jest.mock("@/config", () => ({ settings }));

@@ -8,8 +8,8 @@ import { PiratePanel } from "@/controls/PiratePanel";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { goBack } from "@/shell/goBack";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { goBack } from "@/lib/goBack";
 
 import type { NotificationRecord } from "./api";
 import { bodyText, createdAtText, isUnread, notificationsOf, unreadCountOf } from "./profileRules";

@@ -12,8 +12,8 @@ import { DECORATIVE } from "@/controls/pictures";
 import { useLogout, useMe } from "@/features/accounts/queries";
 import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
 import { isNetworkError } from "@/server/errorUtils";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { useSession } from "@/shell/useSession";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useSession } from "@/session/useSession";
 
 import { ProfileRow } from "./ProfileRow";
 import { unreadCountOf } from "./profileRules";

@@ -10,9 +10,9 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
-import { bannerFor } from "@/features/accounts/formRules";
+import { bannerFor } from "@/server/formErrors";
 import { useForgotPassword, useMe } from "@/features/accounts/queries";
-import { goBack } from "@/shell/goBack";
+import { goBack } from "@/lib/goBack";
 
 /**
  * The server changes a password only through a reset code, so the change sends one to the

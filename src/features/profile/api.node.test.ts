@@ -3,7 +3,7 @@ import { recordingServer } from "@/server/recordingServer";
 
 import { fetchNotifications, markAllNotificationsRead, markNotificationRead, readNotifications } from "./api";
 
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 const settings = { apiBaseUrl: "" };

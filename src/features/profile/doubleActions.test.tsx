@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 
 import * as accountApi from "@/features/accounts/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { deferred, settleInTwoActs } from "@/testing/fakeClock";
 import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany, type TapPattern } from "@/testing/screenSuite";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { RefreshControl } from "react-native";
 
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { settle } from "@/testing/fakeClock";
 import {
   FAILING_KINDS,

@@ -6,7 +6,7 @@ import * as accountApi from "@/features/accounts/api";
 import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import * as api from "./api";
 import type { NotificationList } from "./api";

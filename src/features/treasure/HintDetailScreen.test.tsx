@@ -5,7 +5,7 @@ import { router } from "expo-router";
 import { colors } from "@/controls/theme";
 import { changeLanguage } from "@/i18n/language";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import * as api from "./api";
 import HintMarkdown from "./HintMarkdown";

@@ -6,7 +6,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing } from "@/controls/theme";
-import { goBack } from "@/shell/goBack";
+import { goBack } from "@/lib/goBack";
 
 import { CloseGlyph } from "./CloseGlyph";
 import { HintBody } from "./HintBody";

@@ -5,7 +5,7 @@ import { Alert, AppState } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
 import * as api from "./api";

@@ -8,7 +8,7 @@ import { Button } from "@/controls/Button";
 import { colors, spacing } from "@/controls/theme";
 import { confirmAction, notifyError } from "@/server/errorUtils";
 import { useLanguage } from "@/i18n/language";
-import { formatPrice } from "@/shell/formatPrice";
+import { formatPrice } from "@/lib/formatPrice";
 
 import { distanceM } from "./distance";
 import { LevelsModal } from "./LevelsModal";

@@ -5,7 +5,7 @@ import { Alert } from "react-native";
 import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
 
 import * as api from "./api";

@@ -11,8 +11,8 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { goBack } from "@/shell/goBack";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { goBack } from "@/lib/goBack";
 
 import { CodeEntry } from "./CodeEntry";
 import { feelDecoded } from "./decodeFeedback";

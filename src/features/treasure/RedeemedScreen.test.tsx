@@ -4,7 +4,7 @@ import { Dimensions, ScrollView } from "react-native";
 
 import { colors } from "@/controls/theme";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
 import { readRedemption } from "./api";

@@ -11,8 +11,8 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
-import { formatPrice } from "@/shell/formatPrice";
-import { paramText } from "@/shell/routeParams";
+import { formatPrice } from "@/lib/formatPrice";
+import { paramText } from "@/lib/routeParams";
 
 import { previousBalance } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";

@@ -8,7 +8,7 @@ import * as walletApi from "@/features/wallet/api";
 import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
 
 import * as api from "./api";

@@ -14,9 +14,9 @@ import { useLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import type { NamedMutation } from "@/server/namedQueries";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { paramText } from "@/shell/routeParams";
-import { goBack } from "@/shell/goBack";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { paramText } from "@/lib/routeParams";
+import { goBack } from "@/lib/goBack";
 
 import { ActionRow } from "./ActionRow";
 import type { Treasure } from "./api";

@@ -13,7 +13,7 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
-import { LoadingScreen } from "@/shell/LoadingScreen";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 
 import type { Level } from "./api";
 import { LevelsModal } from "./LevelsModal";

@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 
 import { useWallet } from "@/features/wallet/queries";
 import { colors, fonts, MIN_TOUCH, textSizes } from "@/controls/theme";
-import { formatPrice } from "@/shell/formatPrice";
+import { formatPrice } from "@/lib/formatPrice";
 
 /**
  * The balance pill over the map. While the balance is unknown it reads "—", never $0.00, and a

@@ -13,7 +13,6 @@ import {
   readLevels,
   readNearby,
   readRedemption,
-  readSettings,
   readTreasure,
   redeemQr,
   revealTreasures,
@@ -24,7 +23,7 @@ import {
 } from "./api";
 import { actionRows, prizeText } from "./detailTexts";
 
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 const settings = { apiBaseUrl: "" };
@@ -215,21 +214,5 @@ describe("reading game answers", () => {
     ["an object", { id: 42 }],
   ])("fails a redemption whose treasure id is %s", (_name, treasureId) => {
     expect(() => readRedemption({ treasure_id: treasureId, prize_cents: 100 })).toThrow(expect.objectContaining({ code: "BAD_RESPONSE" }));
-  });
-
-  it.each<[string, unknown, object]>([
-    [
-      "both minimums",
-      { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
-      { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
-    ],
-    ["a minimum as text", { deposit: { min_cents: "800" } }, { deposit: { min_cents: undefined } }],
-    ["a withdrawal that is a number", { withdrawal: 3 }, { withdrawal: undefined }],
-  ])("reads settings with %s", (_name, settings, read) => {
-    expect(readSettings({ settings })).toEqual(read);
-  });
-
-  it.each([null, "x", { settings: [] }])("reads settings of %p as none", (answer) => {
-    expect(readSettings(answer)).toEqual({});
   });
 });

@@ -62,10 +62,6 @@ const level = record({
 });
 export type Level = v.InferOutput<typeof level>;
 
-const minimum = maybe(record({ min_cents: maybe(finite) }));
-const publicSettings = record({ deposit: minimum, withdrawal: minimum });
-export type PublicSettings = v.InferOutput<typeof publicSettings>;
-
 /** Whole cents as the prize screen reads them: a number, or a text by its leading integer. */
 const prizeFigure = maybe(
   v.pipe(
@@ -115,8 +111,6 @@ export const readNearby = (answer: unknown): NearbyResult =>
 export const readTreasure = (answer: unknown): Treasure | null => readOr(withTreasure, answer, null)?.treasure ?? null;
 /** The answer of a paid action on one treasure, which may carry the treasure as it now is. */
 export const readTreasureAction = (answer: unknown): Treasure | undefined => answerOf(withTreasure, answer).treasure;
-export const readSettings = (answer: unknown): PublicSettings =>
-  readOr(record({ settings: maybe(publicSettings) }), answer, null)?.settings ?? {};
 export const readLevels = (answer: unknown): Level[] => readOr(record({ levels: rows(level) }), answer, null)?.levels ?? [];
 /** A paid action whose answer nothing reads: an answer that is no record (a cut-off or HTML page) did not come from it. */
 export const readPaid = (answer: unknown): unknown => answerOf(anyRecord, answer);
@@ -142,10 +136,6 @@ export async function revealValue(id: string, intent?: string): Promise<Treasure
 export async function shrinkArea(id: string, toRadiusM: number, intent?: string): Promise<Treasure | undefined> {
   const answer = await apiCall("post", apiPath`/treasures/${id}/actions/shrink`, { to_radius_m: toRadiusM }, intentHeaders(intent));
   return readTreasureAction(answer);
-}
-
-export async function fetchSettings(): Promise<PublicSettings> {
-  return readSettings(await apiCall("get", "/settings/public"));
 }
 
 export async function fetchLevels(): Promise<Level[]> {

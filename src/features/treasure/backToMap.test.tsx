@@ -3,7 +3,7 @@ import * as Location from "expo-location";
 import { router, type Href } from "expo-router";
 
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 import { grantedCamera } from "@/testing/screenSuite";
 import { advance } from "@/testing/fakeClock";
 

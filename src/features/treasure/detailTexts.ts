@@ -1,6 +1,6 @@
 import type { TFunction } from "i18next";
 
-import { formatPrice } from "@/shell/formatPrice";
+import { formatPrice } from "@/lib/formatPrice";
 
 import type { Hint, Treasure } from "./api";
 import { pickLocale } from "./pickLocale";

@@ -6,8 +6,8 @@ import type { ReactNode } from "react";
 import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
-import type { AlertButton } from "@/shell/alertTypes";
-import { useDialogs } from "@/shell/useDialogs";
+import type { AlertButton } from "@/lib/alertTypes";
+import { useDialogs } from "@/lib/useDialogs";
 import { advance, deferred } from "@/testing/fakeClock";
 import { mocked, pressIfShown, recordDoubleActions, screenSuite, SPREAD_MS, TAPS } from "@/testing/screenSuite";
 
@@ -30,9 +30,9 @@ jest.mock("./api", () => ({
 jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
 // Every dialog is logged; the web build's in-app dialogs or the phone's Alert show it, as the run asks.
 const mockDialogs = { web: false, log: [] as { title: string; buttons?: AlertButton[] }[] };
-jest.mock("@/shell/alert", () => {
-  const phone = jest.requireActual("@/shell/alert");
-  const web = jest.requireActual("@/shell/alert.web");
+jest.mock("@/lib/alert", () => {
+  const phone = jest.requireActual("@/lib/alert");
+  const web = jest.requireActual("@/lib/alert.web");
   return {
     showAlert: (title: string, message: string, buttons?: AlertButton[], onDismiss?: () => void) => {
       mockDialogs.log.push({ title, buttons });

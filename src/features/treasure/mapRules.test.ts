@@ -1,4 +1,4 @@
-import { formatPrice } from "@/shell/formatPrice";
+import { formatPrice } from "@/lib/formatPrice";
 
 import { circleLook, iconSizePx, metresPerPixel, quantize, searchFor, treasureMarks, withAlpha } from "./mapRules";
 

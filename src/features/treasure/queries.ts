@@ -9,7 +9,6 @@ import {
   buyPreciousHint,
   fetchLevels,
   fetchNearby,
-  fetchSettings,
   fetchTreasure,
   redeemQr,
   revealTreasures,
@@ -26,7 +25,6 @@ export const treasureKeys = {
   nearby: (query: NearbyQuery) => ["treasures", "nearby", { ...query }] as Key,
   detailAll: ["treasure"] as const,
   detail: (id: string) => ["treasure", id] as const,
-  settings: ["settings"] as const,
   levels: ["levels"] as const,
   /** a redemption made in this run, by the id its prize route carries */
   redemption: (id: string) => ["redemption", id] as const,
@@ -49,8 +47,6 @@ export const useTreasure = defineQuery({
   key: (id: string) => treasureKeys.detail(id),
   fetch: (id: string) => fetchTreasure(id),
 });
-
-export const useSettings = defineQuery({ key: () => treasureKeys.settings, fetch: fetchSettings, freshMs: 300000 });
 
 export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: 600000 });
 

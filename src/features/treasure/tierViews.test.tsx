@@ -10,8 +10,8 @@ import { colors } from "@/controls/theme";
 import * as walletApi from "@/features/wallet/api";
 import { changeLanguage } from "@/i18n/language";
 import { createQueryClient, queryClient } from "@/server/queryClient";
-import type { AlertButton } from "@/shell/alertTypes";
-import { useSession } from "@/shell/useSession";
+import type { AlertButton } from "@/lib/alertTypes";
+import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
 import * as api from "./api";

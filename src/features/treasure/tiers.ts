@@ -1,7 +1,7 @@
 import type { TFunction } from "i18next";
 
 import { colors } from "@/controls/theme";
-import { formatPrice } from "@/shell/formatPrice";
+import { formatPrice } from "@/lib/formatPrice";
 
 import type { Level } from "./api";
 

@@ -8,16 +8,15 @@ import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { Select } from "@/controls/Select";
-import { useSettings } from "@/features/treasure/queries";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { formatPrice } from "@/shell/formatPrice";
-import { goBack } from "@/shell/goBack";
+import { formatPrice } from "@/lib/formatPrice";
+import { goBack } from "@/lib/goBack";
 
-import { serverFieldErrors } from "@/features/accounts/formRules";
+import { serverFieldErrors } from "@/server/formErrors";
 
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
-import { useAssets, useCreateDeposit } from "./queries";
+import { useAssets, useCreateDeposit, useSettings } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 import { WalletBackground } from "./WalletBackground";
 

@@ -8,8 +8,8 @@ import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { paramText } from "@/shell/routeParams";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { paramText } from "@/lib/routeParams";
 
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";

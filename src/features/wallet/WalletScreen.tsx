@@ -7,8 +7,8 @@ import { Button } from "@/controls/Button";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
-import { formatPrice } from "@/shell/formatPrice";
-import { LoadingScreen } from "@/shell/LoadingScreen";
+import { formatPrice } from "@/lib/formatPrice";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 
 import type { TransactionRecord, WithdrawalRecord } from "./api";
 import { useDepositsInProgress, useTransactions, useWallet, useWithdrawalsInProgress, type DepositInProgress } from "./queries";

@@ -7,9 +7,9 @@ import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { formatPrice } from "@/shell/formatPrice";
-import { LoadingScreen } from "@/shell/LoadingScreen";
-import { paramText } from "@/shell/routeParams";
+import { formatPrice } from "@/lib/formatPrice";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { paramText } from "@/lib/routeParams";
 
 import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";

@@ -14,13 +14,14 @@ import {
   readAssets,
   readDeposit,
   readDepositCreation,
+  readSettings,
   readTransactions,
   readWallet,
   readWithdrawal,
   readWithdrawals,
 } from "./api";
 
-jest.mock("@/shell/storage", () => ({
+jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 const settings = { apiBaseUrl: "", gatewayWebOrigin: "", qrImageServiceOrigin: "" };
@@ -205,5 +206,21 @@ describe("reading wallet answers", () => {
   ])("fails a deposit creation with %s", (_name, change) => {
     const creation = { deposit_id: 41, pay_address: "T1", pay_amount: "25", ...change };
     expect(() => readDepositCreation(creation)).toThrow(expect.objectContaining({ code: "BAD_RESPONSE" }));
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      "both minimums",
+      { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
+      { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
+    ],
+    ["a minimum as text", { deposit: { min_cents: "800" } }, { deposit: { min_cents: undefined } }],
+    ["a withdrawal that is a number", { withdrawal: 3 }, { withdrawal: undefined }],
+  ])("reads settings with %s", (_name, settings, read) => {
+    expect(readSettings({ settings })).toEqual(read);
+  });
+
+  it.each([null, "x", { settings: [] }])("reads settings of %p as none", (answer) => {
+    expect(readSettings(answer)).toEqual({});
   });
 });

@@ -74,6 +74,11 @@ const withdrawalRecord = record(withdrawalMembers);
 const withdrawalWithId = record({ ...withdrawalMembers, id });
 export type WithdrawalRecord = v.InferOutput<typeof withdrawalRecord>;
 
+const minimum = maybe(record({ min_cents: maybe(finite) }));
+const publicSettings = record({ deposit: minimum, withdrawal: minimum });
+/** The server's public settings: the wallet's own minimums. */
+export type PublicSettings = v.InferOutput<typeof publicSettings>;
+
 // One reader per operation: what the screens get of each answer.
 export const readWallet = (answer: unknown): WalletRecord | null =>
   readOr(record({ wallet: maybe(walletRecord) }), answer, null)?.wallet ?? null;
@@ -89,6 +94,13 @@ export const readWithdrawals = (answer: unknown): WithdrawalRecord[] =>
   readOr(record({ data: rows(withdrawalWithId) }), answer, null)?.data ?? [];
 export const readWithdrawal = (answer: unknown): WithdrawalRecord | null =>
   readOr(record({ withdrawal: maybe(withdrawalRecord) }), answer, null)?.withdrawal ?? null;
+
+export const readSettings = (answer: unknown): PublicSettings =>
+  readOr(record({ settings: maybe(publicSettings) }), answer, null)?.settings ?? {};
+
+export async function fetchSettings(): Promise<PublicSettings> {
+  return readSettings(await apiCall("get", "/settings/public"));
+}
 
 export async function fetchWallet(): Promise<WalletRecord | null> {
   return readWallet(await apiCall("get", "/wallet"));

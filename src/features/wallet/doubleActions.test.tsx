@@ -1,6 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
-import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { deferred, settleInTwoActs } from "@/testing/fakeClock";
 import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany, type TapPattern } from "@/testing/screenSuite";
@@ -10,6 +9,7 @@ import type { AssetRecord } from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -18,9 +18,7 @@ jest.mock("./api", () => ({
   createDeposit: jest.fn(),
   createWithdrawal: jest.fn(),
 }));
-jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/treasure/api"), fetchSettings: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
-const game = treasureApi as jest.Mocked<typeof treasureApi>;
 
 const ASSETS: AssetRecord[] = [
   { code: "usdttrc20", name: "Tether USD (TRC20)", network: "trx", wallet_regex: "^T[1-9A-HJ-NP-Za-km-z]{33}$" },
@@ -39,7 +37,7 @@ beforeEach(() => {
   // the screens that follow a new record keep asking; their answers do not matter here
   wallet.fetchDeposit.mockImplementation(never);
   wallet.fetchWithdrawal.mockImplementation(never);
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
 });
 const measured = recordDoubleActions("wallet", () => cases.length);
 

@@ -7,7 +7,7 @@ import { colors } from "@/controls/theme";
 import { i18next } from "@/i18n/i18n";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import * as api from "./api";
 import type { DepositCreation, DepositRecord, WithdrawalRecord } from "./api";

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
 
-import * as treasureApi from "@/features/treasure/api";
 import { queryClient } from "@/server/queryClient";
 import { deferred, settle } from "@/testing/fakeClock";
 import { mocked, openRoute, screenSuite } from "@/testing/screenSuite";
@@ -12,6 +11,7 @@ import { rememberDeposit } from "./queries";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -23,12 +23,10 @@ jest.mock("./api", () => ({
 }));
 jest.mock("@/features/treasure/api", () => ({
   ...jest.requireActual("@/features/treasure/api"),
-  fetchSettings: jest.fn(),
   fetchNearby: jest.fn(async () => ({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 })),
   fetchLevels: jest.fn(async () => []),
 }));
 const wallet = api as jest.Mocked<typeof api>;
-const game = treasureApi as jest.Mocked<typeof treasureApi>;
 
 const ASSETS: AssetRecord[] = [{ code: "btc", name: "Bitcoin", network: "btc" }];
 const withdrawal = (id: number, status: string, amount_cents = 2000): WithdrawalRecord => ({
@@ -49,7 +47,7 @@ beforeEach(() => {
   wallet.fetchAssets.mockResolvedValue(ASSETS);
   wallet.listWithdrawals.mockResolvedValue([]);
   wallet.fetchDeposit.mockResolvedValue({ status: "waiting", pay_address: "bc1qdeposit", pay_amount: "0.0004", currency_code: "btc" });
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
 });
 
 const row = (name: string | RegExp) => screen.queryByRole("button", { name });

@@ -18,6 +18,7 @@ import {
   type DepositCreation,
   type DepositRecord,
   type WithdrawalRecord,
+  fetchSettings,
 } from "./api";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 
@@ -32,9 +33,13 @@ export const walletKeys = {
   createdDeposits: ["wallet", "deposits", "created"] as const,
   withdrawalsAll: ["wallet", "withdrawals"] as const,
   withdrawal: (id: string) => ["wallet", "withdrawal", id] as const,
+  /** public settings stay out of ["wallet"], which every paid call refreshes */
+  settings: ["settings"] as const,
 };
 
 export const WALLET_FRESH_MS = 60000;
+
+export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: 300000 });
 export const ASSETS_FRESH_MS = 3600000;
 /** How often the payment screen asks after its deposit. */
 export const DEPOSIT_POLL_MS = 4000;

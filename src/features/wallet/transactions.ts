@@ -1,6 +1,6 @@
 import { dateTimeText } from "@/i18n/dateTimeText";
 import { en } from "@/i18n/en";
-import { formatPrice } from "@/shell/formatPrice";
+import { formatPrice } from "@/lib/formatPrice";
 
 /** The history shows the latest entries only: one page, no paging. */
 export const DEFAULT_TRANSACTIONS_LIMIT = 50;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
 
-import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
 
@@ -10,6 +9,7 @@ import type { AssetRecord } from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -17,10 +17,8 @@ jest.mock("./api", () => ({
   createDeposit: jest.fn(),
   createWithdrawal: jest.fn(),
 }));
-jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/treasure/api"), fetchSettings: jest.fn() }));
 jest.mock("expo-clipboard", () => ({ getStringAsync: jest.fn(), setStringAsync: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
-const game = treasureApi as jest.Mocked<typeof treasureApi>;
 const clipboard = Clipboard as jest.Mocked<typeof Clipboard>;
 
 const BECH32 = "^bc1[02-9ac-hj-np-z]{11,71}$";
@@ -33,7 +31,7 @@ beforeEach(() => {
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
   wallet.fetchAssets.mockResolvedValue(ASSETS);
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
 });
 
 async function advance(ms = 0) {

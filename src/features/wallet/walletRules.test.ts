@@ -1,7 +1,5 @@
-import { readSettings } from "@/features/treasure/api";
-
 import type { AssetRecord, DepositRecord, WithdrawalRecord } from "./api";
-import { logoUrl, readDeposit, readWithdrawal } from "./api";
+import { logoUrl, readDeposit, readSettings, readWithdrawal } from "./api";
 import { amountCents, minimumCents } from "./amount";
 import { assetLabel, baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
 import { paymentView, qrImageUrl } from "./payment";

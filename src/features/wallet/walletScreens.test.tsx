@@ -3,17 +3,17 @@ import { router } from "expo-router";
 import { Alert } from "react-native";
 
 import { colors } from "@/controls/theme";
-import * as treasureApi from "@/features/treasure/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { badResponse } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
-import { useSession } from "@/shell/useSession";
+import { useSession } from "@/session/useSession";
 
 import * as api from "./api";
 import type { AssetRecord } from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
+  fetchSettings: jest.fn(),
   fetchWallet: jest.fn(),
   fetchTransactions: jest.fn(),
   fetchAssets: jest.fn(),
@@ -23,9 +23,7 @@ jest.mock("./api", () => ({
   fetchWithdrawal: jest.fn(() => new Promise(() => undefined)),
   listWithdrawals: jest.fn(async () => []),
 }));
-jest.mock("@/features/treasure/api", () => ({ ...jest.requireActual("@/features/treasure/api"), fetchSettings: jest.fn() }));
 const wallet = api as jest.Mocked<typeof api>;
-const game = treasureApi as jest.Mocked<typeof treasureApi>;
 
 const TRON = "^T[1-9A-HJ-NP-Za-km-z]{33}$";
 const ASSETS: AssetRecord[] = [
@@ -47,7 +45,7 @@ beforeEach(() => {
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
   wallet.fetchTransactions.mockResolvedValue([]);
   wallet.fetchAssets.mockResolvedValue(ASSETS);
-  game.fetchSettings.mockResolvedValue({});
+  wallet.fetchSettings.mockResolvedValue({});
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -175,7 +173,7 @@ describe("the deposit form", () => {
   });
 
   it("takes its minimum from the settings", async () => {
-    game.fetchSettings.mockResolvedValue({ deposit: { min_cents: 1000 } });
+    wallet.fetchSettings.mockResolvedValue({ deposit: { min_cents: 1000 } });
     await open("/wallet/deposit");
     type("Amount (USD)", "9.99");
     expect(screen.getByText("Minimum deposit is $10.00")).toBeTruthy();
