@@ -11,9 +11,11 @@ export type UserRecord = v.InferOutput<typeof userRecord>;
 const signInAnswer = record({ token: maybe(filled), user: maybe(anyRecord) });
 export type SignInResult = v.InferOutput<typeof signInAnswer>;
 
+const meAnswer = record({ user: maybe(userRecord) });
+
 // One reader per operation: what the screens get of each answer.
 export const readSignIn = (answer: unknown): SignInResult => readOr(signInAnswer, answer, {});
-export const readMe = (answer: unknown): UserRecord => readOr(record({ user: maybe(userRecord) }), answer, null)?.user ?? {};
+export const readMe = (answer: unknown): UserRecord => readOr(meAnswer, answer, null)?.user ?? {};
 
 export type RegistrationRecord = {
   full_name: string;

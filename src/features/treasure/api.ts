@@ -105,13 +105,15 @@ export function nearbyQueryString(query: NearbyQuery): string {
   return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
 }
 
+const levelsAnswer = record({ levels: rows(level) });
+
 // One reader per operation: what the screens get of each answer.
 export const readNearby = (answer: unknown): NearbyResult =>
   readOr(nearbyAnswer, answer, { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 });
 export const readTreasure = (answer: unknown): Treasure | null => readOr(withTreasure, answer, null)?.treasure ?? null;
 /** The answer of a paid action on one treasure, which may carry the treasure as it now is. */
 export const readTreasureAction = (answer: unknown): Treasure | undefined => answerOf(withTreasure, answer).treasure;
-export const readLevels = (answer: unknown): Level[] => readOr(record({ levels: rows(level) }), answer, null)?.levels ?? [];
+export const readLevels = (answer: unknown): Level[] => readOr(levelsAnswer, answer, null)?.levels ?? [];
 /** A paid action whose answer nothing reads: an answer that is no record (a cut-off or HTML page) did not come from it. */
 export const readPaid = (answer: unknown): unknown => answerOf(anyRecord, answer);
 export const readRedemption = (answer: unknown): RedeemResult => answerOf(redemption, answer);

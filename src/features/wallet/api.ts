@@ -4,7 +4,7 @@ import { settings } from "@/config";
 import { apiCall } from "@/server/apiCall";
 import { apiPath } from "@/server/apiPath";
 import { intentHeaders } from "@/server/intent";
-import { answerOf, filled, finite, id, maybe, readOr, record, rows } from "@/server/records";
+import { answerOf, blankless, filled, finite, id, maybe, readOr, record, rows } from "@/server/records";
 
 import { plainDecimal } from "./plainDecimal";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
@@ -36,10 +36,6 @@ export type AssetRecord = v.InferOutput<typeof asset>;
 
 /** A value of the payment instructions as the player copies it: a text, or a number in its plain decimal form. */
 const shown = v.union([filled, v.pipe(finite, v.transform(plainDecimal))]);
-const blankless = v.pipe(
-  v.string(),
-  v.check((text) => text.trim() !== ""),
-);
 
 /** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
 const depositCreation = record({
@@ -79,24 +75,26 @@ const publicSettings = record({ deposit: minimum, withdrawal: minimum });
 /** The server's public settings: the wallet's own minimums. */
 export type PublicSettings = v.InferOutput<typeof publicSettings>;
 
-// One reader per operation: what the screens get of each answer.
-export const readWallet = (answer: unknown): WalletRecord | null =>
-  readOr(record({ wallet: maybe(walletRecord) }), answer, null)?.wallet ?? null;
-export const readTransactions = (answer: unknown): TransactionRecord[] =>
-  readOr(record({ data: rows(transaction) }), answer, null)?.data ?? [];
-export const readAssets = (answer: unknown): AssetRecord[] => readOr(record({ assets: rows(asset) }), answer, null)?.assets ?? [];
-export const readDepositCreation = (answer: unknown): DepositCreation => answerOf(depositCreation, answer);
-export const readDeposit = (answer: unknown): DepositRecord | null =>
-  readOr(record({ deposit: maybe(depositRecord) }), answer, null)?.deposit ?? null;
-export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord =>
-  answerOf(record({ withdrawal: withdrawalWithId }), answer).withdrawal;
-export const readWithdrawals = (answer: unknown): WithdrawalRecord[] =>
-  readOr(record({ data: rows(withdrawalWithId) }), answer, null)?.data ?? [];
-export const readWithdrawal = (answer: unknown): WithdrawalRecord | null =>
-  readOr(record({ withdrawal: maybe(withdrawalRecord) }), answer, null)?.withdrawal ?? null;
+const walletAnswer = record({ wallet: maybe(walletRecord) });
+const transactionsAnswer = record({ data: rows(transaction) });
+const assetsAnswer = record({ assets: rows(asset) });
+const depositAnswer = record({ deposit: maybe(depositRecord) });
+const createdWithdrawalAnswer = record({ withdrawal: withdrawalWithId });
+const withdrawalsAnswer = record({ data: rows(withdrawalWithId) });
+const withdrawalAnswer = record({ withdrawal: maybe(withdrawalRecord) });
+const settingsAnswer = record({ settings: maybe(publicSettings) });
 
-export const readSettings = (answer: unknown): PublicSettings =>
-  readOr(record({ settings: maybe(publicSettings) }), answer, null)?.settings ?? {};
+// One reader per operation: what the screens get of each answer.
+export const readWallet = (answer: unknown): WalletRecord | null => readOr(walletAnswer, answer, null)?.wallet ?? null;
+export const readTransactions = (answer: unknown): TransactionRecord[] => readOr(transactionsAnswer, answer, null)?.data ?? [];
+export const readAssets = (answer: unknown): AssetRecord[] => readOr(assetsAnswer, answer, null)?.assets ?? [];
+export const readDepositCreation = (answer: unknown): DepositCreation => answerOf(depositCreation, answer);
+export const readDeposit = (answer: unknown): DepositRecord | null => readOr(depositAnswer, answer, null)?.deposit ?? null;
+export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord => answerOf(createdWithdrawalAnswer, answer).withdrawal;
+export const readWithdrawals = (answer: unknown): WithdrawalRecord[] => readOr(withdrawalsAnswer, answer, null)?.data ?? [];
+export const readWithdrawal = (answer: unknown): WithdrawalRecord | null => readOr(withdrawalAnswer, answer, null)?.withdrawal ?? null;
+
+export const readSettings = (answer: unknown): PublicSettings => readOr(settingsAnswer, answer, null)?.settings ?? {};
 
 export async function fetchSettings(): Promise<PublicSettings> {
   return readSettings(await apiCall("get", "/settings/public"));

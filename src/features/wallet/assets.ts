@@ -104,8 +104,7 @@ export function baseTicker(code: string | null | undefined): string {
 
 export function networkLabel(network: string | null | undefined): string {
   if (!network) return "—";
-  const code = network;
-  const upper = code.toUpperCase();
+  const upper = network.toUpperCase();
   return Object.prototype.hasOwnProperty.call(NETWORK_LABELS, upper) ? NETWORK_LABELS[upper] : upper;
 }
 
