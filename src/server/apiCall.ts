@@ -10,6 +10,7 @@ import { useSession } from "@/session/useSession";
 import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
 import { loadHttpLibrary } from "./loadHttpLibrary";
+import { schemaLibraryReady } from "./records";
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -43,7 +44,8 @@ function isHttpFailure(error: unknown): error is AxiosError {
 
 async function makeClient(): Promise<AxiosInstance> {
   const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
-  const { create } = await loadHttpLibrary();
+  // every answer is read by a schema: its library comes with the first request, as the HTTP library does
+  const [{ create }] = await Promise.all([loadHttpLibrary(), schemaLibraryReady()]);
   const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders, allowAbsoluteUrls: false });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {

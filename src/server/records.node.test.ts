@@ -1,6 +1,9 @@
 import * as v from "valibot";
 
-import { answerOf, finite, id, maybe, readOr, record, rows } from "./records";
+import { answerOf, readOr, schemas } from "./records";
+
+const pieces = schemas((kit) => kit);
+const { record, maybe, finite, id, rows } = pieces();
 
 describe("the record pieces", () => {
   const price = record({ cents: maybe(finite), id: maybe(id) });
@@ -34,5 +37,22 @@ describe("the record pieces", () => {
     expect(() => answerOf(record({ id }), answer)).toThrow(
       expect.objectContaining({ code: "BAD_RESPONSE", message: "An unknown error occurred" }),
     );
+  });
+});
+
+describe("the schema library", () => {
+  it("is fetched again after a failed fetch, and answers are read only once it is there", async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(v);
+    let fresh!: typeof import("./records");
+    jest.isolateModules(() => {
+      jest.doMock("./loadSchemaLibrary", () => ({ loadedSchemaLibrary: undefined, loadSchemaLibrary: load }));
+      fresh = jest.requireActual("./records");
+    });
+    const word = fresh.schemas(({ v: library }) => library.string());
+    expect(() => fresh.readOr(word(), "x", null)).toThrow("before the schema library arrived");
+    await expect(fresh.schemaLibraryReady()).rejects.toThrow("offline");
+    await expect(fresh.schemaLibraryReady()).resolves.toBe(v);
+    expect(fresh.readOr(word(), "x", null)).toBe("x");
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

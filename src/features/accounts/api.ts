@@ -1,21 +1,26 @@
-import * as v from "valibot";
+import type * as v from "valibot";
 
 import { apiCall } from "@/server/apiCall";
-import { anyRecord, filled, maybe, readOr, record } from "@/server/records";
+import { readOr, schemas } from "@/server/records";
 
-/** The server's record of the signed-in account; only these two fields are read. */
-const userRecord = record({ full_name: maybe(v.string()), email: maybe(v.string()) });
-export type UserRecord = v.InferOutput<typeof userRecord>;
+const answers = schemas(({ v, record, anyRecord, maybe, filled }) => {
+  /** The server's record of the signed-in account; only these two fields are read. */
+  const user = record({ full_name: maybe(v.string()), email: maybe(v.string()) });
+  return {
+    user,
+    // the session keeps the user as the server sent it
+    signIn: record({ token: maybe(filled), user: maybe(anyRecord) }),
+    me: record({ user: maybe(user) }),
+  };
+});
+type Answers = ReturnType<typeof answers>;
 
-// the session keeps the user as the server sent it
-const signInAnswer = record({ token: maybe(filled), user: maybe(anyRecord) });
-export type SignInResult = v.InferOutput<typeof signInAnswer>;
-
-const meAnswer = record({ user: maybe(userRecord) });
+export type UserRecord = v.InferOutput<Answers["user"]>;
+export type SignInResult = v.InferOutput<Answers["signIn"]>;
 
 // One reader per operation: what the screens get of each answer.
-export const readSignIn = (answer: unknown): SignInResult => readOr(signInAnswer, answer, {});
-export const readMe = (answer: unknown): UserRecord => readOr(meAnswer, answer, null)?.user ?? {};
+export const readSignIn = (answer: unknown): SignInResult => readOr(answers().signIn, answer, {});
+export const readMe = (answer: unknown): UserRecord => readOr(answers().me, answer, null)?.user ?? {};
 
 export type RegistrationRecord = {
   full_name: string;

@@ -1,26 +1,29 @@
-import * as v from "valibot";
+import type * as v from "valibot";
 
 import { apiCall } from "@/server/apiCall";
 import { apiPath } from "@/server/apiPath";
-import { finite, id, maybe, readOr, record, rows } from "@/server/records";
+import { readOr, schemas } from "@/server/records";
 
-/** One notification as the server sends it; only these fields are read. */
-const notification = record({
-  id: maybe(id),
-  /** the kind, possibly a path of names separated by backslashes */
-  type: maybe(v.string()),
-  data: maybe(record({ message: maybe(v.string()) })),
-  /** absent, null or empty while unread */
-  read_at: maybe(v.nullable(v.string())),
-  created_at: maybe(v.string()),
+const answers = schemas(({ v, record, maybe, finite, id, rows }) => {
+  /** One notification as the server sends it; only these fields are read. */
+  const notification = record({
+    id: maybe(id),
+    /** the kind, possibly a path of names separated by backslashes */
+    type: maybe(v.string()),
+    data: maybe(record({ message: maybe(v.string()) })),
+    /** absent, null or empty while unread */
+    read_at: maybe(v.nullable(v.string())),
+    created_at: maybe(v.string()),
+  });
+  /** The answer of the list operation; absent members count as empty and 0. */
+  return { notification, list: record({ notifications: maybe(rows(notification)), unread_count: maybe(finite) }) };
 });
-export type NotificationRecord = v.InferOutput<typeof notification>;
+type Answers = ReturnType<typeof answers>;
 
-/** The answer of the list operation; absent members count as empty and 0. */
-const notificationList = record({ notifications: maybe(rows(notification)), unread_count: maybe(finite) });
-export type NotificationList = v.InferOutput<typeof notificationList>;
+export type NotificationRecord = v.InferOutput<Answers["notification"]>;
+export type NotificationList = v.InferOutput<Answers["list"]>;
 
-export const readNotifications = (answer: unknown): NotificationList => readOr(notificationList, answer, {});
+export const readNotifications = (answer: unknown): NotificationList => readOr(answers().list, answer, {});
 
 export async function fetchNotifications(): Promise<NotificationList> {
   return readNotifications(await apiCall("get", "/notifications"));

@@ -1,100 +1,105 @@
-import * as v from "valibot";
+import type * as v from "valibot";
 
 import { settings } from "@/config";
 import { apiCall } from "@/server/apiCall";
 import { apiPath } from "@/server/apiPath";
 import { intentHeaders } from "@/server/intent";
-import { answerOf, blankless, filled, finite, id, maybe, readOr, record, rows } from "@/server/records";
+import { answerOf, readOr, schemas } from "@/server/records";
 
 import { plainDecimal } from "./plainDecimal";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 
-const walletRecord = record({ balance_cents: finite });
+const answers = schemas(({ v, record, maybe, finite, filled, blankless, id, rows }) => {
+  const wallet = record({ balance_cents: finite });
+  /** A ledger type as written; one that is a number reads as its digits. */
+  const typeText = v.pipe(v.union([v.string(), finite]), v.transform(String));
+  const transaction = record({
+    id: maybe(id),
+    type: maybe(typeText),
+    amount_cents: maybe(finite),
+    created_at: maybe(v.string()),
+  });
+  /** An asset without a code cannot be sent, so it is not offered. */
+  const asset = record({
+    code: v.string(),
+    name: maybe(v.string()),
+    network: maybe(v.string()),
+    logo_url: maybe(v.string()),
+    wallet_regex: maybe(v.string()),
+  });
+  /** A value of the payment instructions as the player copies it: a text, or a number in its plain decimal form. */
+  const shown = v.union([filled, v.pipe(finite, v.transform(plainDecimal))]);
+  /** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
+  const depositCreation = record({
+    deposit_id: id,
+    pay_address: blankless,
+    pay_amount: v.union([blankless, v.pipe(finite, v.transform(plainDecimal))]),
+    pay_currency: maybe(shown),
+    payin_extra_id: maybe(shown),
+  });
+  const deposit = record({
+    status: maybe(shown),
+    pay_address: maybe(shown),
+    pay_amount: maybe(shown),
+    currency_code: maybe(shown),
+    payin_extra_id: maybe(shown),
+  });
+  const withdrawalMembers = {
+    id: maybe(id),
+    /** one without a status text is no record to show */
+    status: maybe(filled),
+    amount_cents: maybe(finite),
+    asset: maybe(filled),
+    address: maybe(filled),
+    error_message: maybe(filled),
+  };
+  const withdrawal = record(withdrawalMembers);
+  /** Listed and created withdrawals are followed by their id: one without is none of the player's. */
+  const withdrawalWithId = record({ ...withdrawalMembers, id });
+  const minimum = maybe(record({ min_cents: maybe(finite) }));
+  const publicSettings = record({ deposit: minimum, withdrawal: minimum });
+  return {
+    wallet,
+    transaction,
+    asset,
+    depositCreation,
+    deposit,
+    withdrawal,
+    publicSettings,
+    walletAnswer: record({ wallet: maybe(wallet) }),
+    transactionsAnswer: record({ data: rows(transaction) }),
+    assetsAnswer: record({ assets: rows(asset) }),
+    depositAnswer: record({ deposit: maybe(deposit) }),
+    createdWithdrawalAnswer: record({ withdrawal: withdrawalWithId }),
+    withdrawalsAnswer: record({ data: rows(withdrawalWithId) }),
+    withdrawalAnswer: record({ withdrawal: maybe(withdrawal) }),
+    settingsAnswer: record({ settings: maybe(publicSettings) }),
+  };
+});
+type Answers = ReturnType<typeof answers>;
+
 /** No readable balance is no wallet: the screens show it as unknown, never as $0.00. */
-export type WalletRecord = v.InferOutput<typeof walletRecord>;
-
-/** A ledger type as written; one that is a number reads as its digits. */
-const typeText = v.pipe(v.union([v.string(), finite]), v.transform(String));
-
-const transaction = record({
-  id: maybe(id),
-  type: maybe(typeText),
-  amount_cents: maybe(finite),
-  created_at: maybe(v.string()),
-});
-export type TransactionRecord = v.InferOutput<typeof transaction>;
-
-/** An asset without a code cannot be sent, so it is not offered. */
-const asset = record({
-  code: v.string(),
-  name: maybe(v.string()),
-  network: maybe(v.string()),
-  logo_url: maybe(v.string()),
-  wallet_regex: maybe(v.string()),
-});
-export type AssetRecord = v.InferOutput<typeof asset>;
-
-/** A value of the payment instructions as the player copies it: a text, or a number in its plain decimal form. */
-const shown = v.union([filled, v.pipe(finite, v.transform(plainDecimal))]);
-
-/** The payment instructions are the whole point of the answer: without them nothing was made that the player can pay. */
-const depositCreation = record({
-  deposit_id: id,
-  pay_address: blankless,
-  pay_amount: v.union([blankless, v.pipe(finite, v.transform(plainDecimal))]),
-  pay_currency: maybe(shown),
-  payin_extra_id: maybe(shown),
-});
-export type DepositCreation = v.InferOutput<typeof depositCreation>;
-
-const depositRecord = record({
-  status: maybe(shown),
-  pay_address: maybe(shown),
-  pay_amount: maybe(shown),
-  currency_code: maybe(shown),
-  payin_extra_id: maybe(shown),
-});
-export type DepositRecord = v.InferOutput<typeof depositRecord>;
-
-const withdrawalMembers = {
-  id: maybe(id),
-  /** one without a status text is no record to show */
-  status: maybe(filled),
-  amount_cents: maybe(finite),
-  asset: maybe(filled),
-  address: maybe(filled),
-  error_message: maybe(filled),
-};
-const withdrawalRecord = record(withdrawalMembers);
-/** Listed and created withdrawals are followed by their id: one without is none of the player's. */
-const withdrawalWithId = record({ ...withdrawalMembers, id });
-export type WithdrawalRecord = v.InferOutput<typeof withdrawalRecord>;
-
-const minimum = maybe(record({ min_cents: maybe(finite) }));
-const publicSettings = record({ deposit: minimum, withdrawal: minimum });
+export type WalletRecord = v.InferOutput<Answers["wallet"]>;
+export type TransactionRecord = v.InferOutput<Answers["transaction"]>;
+export type AssetRecord = v.InferOutput<Answers["asset"]>;
+export type DepositCreation = v.InferOutput<Answers["depositCreation"]>;
+export type DepositRecord = v.InferOutput<Answers["deposit"]>;
+export type WithdrawalRecord = v.InferOutput<Answers["withdrawal"]>;
 /** The server's public settings: the wallet's own minimums. */
-export type PublicSettings = v.InferOutput<typeof publicSettings>;
-
-const walletAnswer = record({ wallet: maybe(walletRecord) });
-const transactionsAnswer = record({ data: rows(transaction) });
-const assetsAnswer = record({ assets: rows(asset) });
-const depositAnswer = record({ deposit: maybe(depositRecord) });
-const createdWithdrawalAnswer = record({ withdrawal: withdrawalWithId });
-const withdrawalsAnswer = record({ data: rows(withdrawalWithId) });
-const withdrawalAnswer = record({ withdrawal: maybe(withdrawalRecord) });
-const settingsAnswer = record({ settings: maybe(publicSettings) });
+export type PublicSettings = v.InferOutput<Answers["publicSettings"]>;
 
 // One reader per operation: what the screens get of each answer.
-export const readWallet = (answer: unknown): WalletRecord | null => readOr(walletAnswer, answer, null)?.wallet ?? null;
-export const readTransactions = (answer: unknown): TransactionRecord[] => readOr(transactionsAnswer, answer, null)?.data ?? [];
-export const readAssets = (answer: unknown): AssetRecord[] => readOr(assetsAnswer, answer, null)?.assets ?? [];
-export const readDepositCreation = (answer: unknown): DepositCreation => answerOf(depositCreation, answer);
-export const readDeposit = (answer: unknown): DepositRecord | null => readOr(depositAnswer, answer, null)?.deposit ?? null;
-export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord => answerOf(createdWithdrawalAnswer, answer).withdrawal;
-export const readWithdrawals = (answer: unknown): WithdrawalRecord[] => readOr(withdrawalsAnswer, answer, null)?.data ?? [];
-export const readWithdrawal = (answer: unknown): WithdrawalRecord | null => readOr(withdrawalAnswer, answer, null)?.withdrawal ?? null;
+export const readWallet = (answer: unknown): WalletRecord | null => readOr(answers().walletAnswer, answer, null)?.wallet ?? null;
+export const readTransactions = (answer: unknown): TransactionRecord[] => readOr(answers().transactionsAnswer, answer, null)?.data ?? [];
+export const readAssets = (answer: unknown): AssetRecord[] => readOr(answers().assetsAnswer, answer, null)?.assets ?? [];
+export const readDepositCreation = (answer: unknown): DepositCreation => answerOf(answers().depositCreation, answer);
+export const readDeposit = (answer: unknown): DepositRecord | null => readOr(answers().depositAnswer, answer, null)?.deposit ?? null;
+export const readWithdrawalCreation = (answer: unknown): WithdrawalRecord => answerOf(answers().createdWithdrawalAnswer, answer).withdrawal;
+export const readWithdrawals = (answer: unknown): WithdrawalRecord[] => readOr(answers().withdrawalsAnswer, answer, null)?.data ?? [];
+export const readWithdrawal = (answer: unknown): WithdrawalRecord | null =>
+  readOr(answers().withdrawalAnswer, answer, null)?.withdrawal ?? null;
 
-export const readSettings = (answer: unknown): PublicSettings => readOr(settingsAnswer, answer, null)?.settings ?? {};
+export const readSettings = (answer: unknown): PublicSettings => readOr(answers().settingsAnswer, answer, null)?.settings ?? {};
 
 export async function fetchSettings(): Promise<PublicSettings> {
   return readSettings(await apiCall("get", "/settings/public"));
