@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Page } from "playwright-core";
-
-import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, field, pick, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -21,21 +19,6 @@ async function lastCode(email: string): Promise<string> {
   const code = mails.filter((m) => m.code).at(-1)?.code;
   assert.ok(code, `a code was mailed to ${email}`);
   return code;
-}
-
-/** Stacks keep earlier screens in the page, hidden: look only at what the player sees. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-}
-
-async function pick(page: Page, label: string, option: string, search?: string) {
-  await button(page, new RegExp(`^${label}`)).click();
-  if (search) await page.getByPlaceholder("Search…").fill(search);
-  await button(page, option).click();
 }
 
 describe("accounts", () => {

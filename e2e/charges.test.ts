@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { startGame, type Game } from "./harness";
+import { apiPath as api, button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 const cuts = { taps: 0, cutsAfterActing: 0, resendsSeen: 0, withdrawals: 0, ledgerRows: 0, chargedTimes: 0 };
@@ -21,27 +21,12 @@ after(async () => {
   await game?.close();
 });
 
-const api = (route: string) => `/api/v1${route}`;
 const ADDRESS = `T${"d".repeat(33)}`;
 
 async function newPlayer(credit: number) {
-  const email = `charges-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = "charges-password-1";
-  await game.api("POST", "/__dev/accounts", { email, password });
-  if (credit > 0) await game.api("POST", "/__dev/wallet/credit", { email, amount_cents: credit });
-  const { token } = await game.api<{ token: string }>("POST", api("/auth/login"), { email, password });
+  const { email, token } = await newAccount(game, "charges", { credit });
   const { page } = await game.newPage({ token });
   return { page, token, email };
-}
-
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function pick(page: Page, label: "Coin" | "Network", option: string) {
-  await button(page, new RegExp(`^${label}`)).click();
-  await button(page, option).click();
 }
 
 /** Enough for two withdrawals of $30.00, so a second one would not be refused for the balance. */

@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { recordFigures } from "../src/testing/figures";
-import { DEMO, startGame, type Game } from "./harness";
+import { apiPath as api, button, DEMO, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 const tally = { injected: 0, endedAsDescribed: 0, crashes: 0, journeys: 0 };
@@ -79,19 +77,9 @@ async function openPage(token?: string) {
 }
 
 async function newPlayer(credit = 0) {
-  const email = `faults-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = "faults-password-1";
-  await game.api("POST", "/__dev/accounts", { email, password });
-  if (credit > 0) await game.api("POST", "/__dev/wallet/credit", { email, amount_cents: credit });
-  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const { token } = await newAccount(game, "faults", { credit });
   return { ...(await openPage(token)), token };
 }
-
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const api = (route: string) => `/api/v1${route}`;
 
 describe("network faults in the browser", () => {
   it("the sign-in form keeps what was typed after a failed submit and signs in on the next try", async () => {
@@ -233,10 +221,8 @@ describe("network faults in the browser", () => {
     await page.goto("/wallet");
     await button(page, "Deposit").click();
     await page.waitForURL("**/wallet/deposit");
-    await button(page, /^Coin/).click();
-    await button(page, "Tether USD (USDT)").click();
-    await button(page, /^Network/).click();
-    await button(page, "Tron (TRC20)").click();
+    await pick(page, "Coin", "Tether USD (USDT)");
+    await pick(page, "Network", "Tron (TRC20)");
     await field(page, "Amount (USD)").fill("25");
     await button(page, "Deposit").click();
     await untilFaultsMet();

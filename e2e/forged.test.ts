@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
 
-import { startGame, type Game } from "./harness";
+import { button, newAccount, startGame, visible, type Game } from "./harness";
 
 // Links reach the app from mail, chat, QR codes and other apps. A link may name a screen and at
 // most an id: money instructions and results come from the server's record or from this run.
@@ -21,14 +21,9 @@ after(async () => {
 });
 
 async function newPlayer() {
-  const email = `forged-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = "forged-password-1";
-  await game.api("POST", "/__dev/accounts", { email, password });
-  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const { token } = await newAccount(game, "forged");
   return { ...(await game.newPage({ token })), token };
 }
-
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
 
 /** Counts the requests to a path of the API from the moment it is called. */
 function countRequests(page: Page, path: string) {
@@ -58,7 +53,7 @@ describe("a forged link", () => {
     await visible(page, "Deposit not available").waitFor();
     await noneShown(page, [ATTACKER, "950.00 USDTTRC20", "666", "Send the deposit", /Waiting for your transfer/]);
     assert.equal(await page.locator(`img[src*="/v1/create-qr-code/"]`).count(), 0);
-    await page.getByRole("button", { name: "Back to wallet", exact: true }).filter({ visible: true }).click();
+    await button(page, "Back to wallet").click();
     await page.waitForURL(/\/wallet$/);
   });
 

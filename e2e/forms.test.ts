@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { hostilePatterns } from "../bench/addressPatterns";
-import { startGame, type Game } from "./harness";
+import { button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -15,24 +13,8 @@ after(async () => {
 });
 
 async function newPlayer() {
-  const email = `forms-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = "forms-password-1";
-  await game.api("POST", "/__dev/accounts", { email, password });
-  await game.api("POST", "/__dev/wallet/credit", { email, amount_cents: 3000 });
-  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const { token } = await newAccount(game, "forms", { credit: 3000 });
   return game.newPage({ token });
-}
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function pick(page: Page, label: "Coin" | "Network", option: string) {
-  await button(page, new RegExp(`^${label}`)).click();
-  await button(page, option).click();
-  // the closing sheet hands the focus back to its field; typing starts after that
-  await page.getByRole("dialog").filter({ visible: true }).waitFor({ state: "hidden" });
 }
 
 describe("the withdrawal form's address field", () => {

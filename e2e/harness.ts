@@ -270,3 +270,47 @@ async function coveredControls(page: Page): Promise<string[]> {
   }
   return covered;
 }
+
+/** An API route of the game server, as the app calls it. */
+export const apiPath = (route: string) => `/api/v1${route}`;
+
+/**
+ * A new account made through the back door, credited when asked, and its session token. Each call
+ * gets its own address, so journeys never share a player.
+ */
+export async function newAccount(
+  game: Game,
+  prefix: string,
+  { credit = 0, fullName }: { credit?: number; fullName?: string } = {},
+): Promise<{ email: string; password: string; token: string }> {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = `${prefix.split("-")[0]}-password-1`;
+  await game.api("POST", "/__dev/accounts", { email, password, ...(fullName === undefined ? {} : { full_name: fullName }) });
+  if (credit > 0) await game.api("POST", "/__dev/wallet/credit", { email, amount_cents: credit });
+  const { token } = await game.api<{ token: string }>("POST", apiPath("/auth/login"), { email, password });
+  return { email, password, token };
+}
+
+// Stacks keep earlier screens in the page, hidden: these look only at what the player sees.
+
+/** A shown text: a string matches the whole text, a pattern any part of it. */
+export const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
+
+/** A shown button: a string names it whole, a pattern any part of its name. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
+
+/** A shown field, by its whole label. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/**
+ * Chooses an option in a picker sheet (searching first when asked), and waits for the sheet to close:
+ * it hands the focus back to its field, and typing starts after that.
+ */
+export async function pick(page: Page, label: string, option: string, search?: string): Promise<void> {
+  await button(page, new RegExp(`^${label}`)).click();
+  if (search) await page.getByPlaceholder("Search…").fill(search);
+  await button(page, option).click();
+  await page.getByRole("dialog").filter({ visible: true }).waitFor({ state: "hidden" });
+}

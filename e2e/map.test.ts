@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -26,7 +26,6 @@ async function signedInPage(options: { geolocation?: { latitude: number; longitu
 
 const markers = (page: Page) => page.locator(".leaflet-marker-pane img.treasure-marker");
 const tilesDrawn = (page: Page) => page.locator(".leaflet-tile-loaded").first().waitFor();
-const visibleButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
 describe("the map", () => {
   it("without a position searches the initial region, and the reveal shows the hidden treasures for their price", async () => {
@@ -35,13 +34,13 @@ describe("the map", () => {
     const badge = page.getByRole("button", { name: /^Wallet balance \$/ });
     await badge.waitFor();
     const before = await badge.getAttribute("aria-label");
-    await visibleButton(page, "Find treasures near me").waitFor();
+    await button(page, "Find treasures near me").waitFor();
     assert.equal(nearby[0], "?lat=37.7883&lng=-122.4324&radius_m=5100");
     assert.equal(await markers(page).count(), 0);
     await tilesDrawn(page);
     await expectControlsOnTop(page);
 
-    await visibleButton(page, "Find treasures near me").click();
+    await button(page, "Find treasures near me").click();
     const dialog = page.getByRole("alertdialog");
     await dialog.waitFor();
     assert.match(await dialog.innerText(), /hidden treasures? near you\.[\s\S]*Price per treasure: \$\d+\.\d\d[\s\S]*Total: \$/);
@@ -53,7 +52,7 @@ describe("the map", () => {
       (previous) => document.querySelector(`[aria-label^="Wallet balance $"]`)?.getAttribute("aria-label") !== previous,
       before,
     );
-    assert.equal(await visibleButton(page, "Find treasures near me").count(), 0);
+    assert.equal(await button(page, "Find treasures near me").count(), 0);
     // circles and markers drawn over opaque tiles, and still every control on top
     await expectControlsOnTop(page);
   });
@@ -68,11 +67,11 @@ describe("the map", () => {
   it("opens the tier sheet and a treasure's route from its marker", async () => {
     const { page } = await signedInPage({ geolocation: { latitude: 38.7223, longitude: -9.1393 } });
     await page.goto("/map");
-    await visibleButton(page, "Levels").click();
+    await button(page, "Levels").click();
     await page.getByText("Treasure Bronze").waitFor();
     await page.getByRole("button", { name: "Close" }).filter({ visible: true }).first().click();
     await page.getByText("Treasure Bronze").waitFor({ state: "hidden" });
-    await visibleButton(page, "Find treasures near me").click();
+    await button(page, "Find treasures near me").click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
     await markers(page).first().click();
     await page.waitForURL(/\/map\/treasure\/[^/]+$/);
@@ -85,7 +84,7 @@ describe("tiers", () => {
   it("unlocks a tier from the sheet after confirming over it, and the tab shows it unlocked", async () => {
     const { page } = await signedInPage();
     await page.goto("/map");
-    await visibleButton(page, "Levels").click();
+    await button(page, "Levels").click();
     await page.getByRole("button", { name: /^Unlock \$5\.00/ }).click();
     const dialog = page.getByRole("alertdialog");
     assert.match(await dialog.innerText(), /Unlock Silver[\s\S]*Spend \$5\.00 to unlock \d+ treasure\(s\) at this tier\?/);

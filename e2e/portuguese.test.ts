@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { button, DEMO, field, startGame, visible, type Game } from "./harness";
 
 type Tree = { [key: string]: string | Tree };
 
@@ -78,10 +78,6 @@ async function expectPortuguese(page: Page, screen: string, serverTexts: string[
 /** A text as a pattern that finds it anywhere, in any case. */
 const anyCase = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"), "i");
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-
 async function portuguesePage(signedIn: boolean) {
   const { page } = await game.newPage({ locale: "pt-BR", ...(signedIn ? { token } : {}) });
   return page;
@@ -139,7 +135,7 @@ describe("a Portuguese player", () => {
     await search.fill("brasil");
     await button(page, "Brasil").click();
 
-    const phone = page.getByLabel(pt.auth.phone, { exact: true }).filter({ visible: true });
+    const phone = field(page, pt.auth.phone);
     assert.equal(await phone.getAttribute("placeholder"), "11 91234 5678");
     await phone.fill("11912345678");
     assert.equal(await phone.inputValue(), "11 91234 5678");
@@ -288,8 +284,8 @@ describe("a Portuguese player", () => {
   it("shows the catalogue's text for a failure without a server message, not the HTTP library's", async () => {
     const page = await portuguesePage(false);
     await page.goto("/auth/login");
-    await page.getByLabel(pt.auth.email, { exact: true }).filter({ visible: true }).fill(DEMO.email);
-    await page.getByLabel(pt.auth.password, { exact: true }).filter({ visible: true }).fill(DEMO.password);
+    await field(page, pt.auth.email).fill(DEMO.email);
+    await field(page, pt.auth.password).fill(DEMO.password);
     await game.api("POST", "/__dev/fault", { path: "/api/v1/auth/login", method: "POST", kind: "status", count: 1 });
     await button(page, pt.auth.login).click();
     await visible(page, pt.errors.serverError).waitFor();

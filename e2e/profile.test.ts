@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, field, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -13,19 +13,11 @@ after(async () => {
   await game?.close();
 });
 
-/** Stacks keep earlier screens in the page, hidden: look only at what the player sees. */
-const visible = {
-  field: (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }),
-  button: (page: Page, name: string | RegExp) =>
-    page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true }),
-  text: (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true }),
-};
-
 async function signIn(page: Page) {
   await page.goto("/auth/login");
-  await visible.field(page, "Email").fill(DEMO.email);
-  await visible.field(page, "Password").fill(DEMO.password);
-  await visible.button(page, "Sign In").click();
+  await field(page, "Email").fill(DEMO.email);
+  await field(page, "Password").fill(DEMO.password);
+  await button(page, "Sign In").click();
   await page.waitForURL("**/map");
 }
 
@@ -35,40 +27,40 @@ describe("the profile tab", () => {
     await signIn(page);
     await page.getByRole("tab", { name: /Profile/ }).click();
     await page.waitForURL("**/profile");
-    await visible.text(page, "demo@lootvale.local").waitFor();
-    assert.equal(await visible.text(page, "Demo Player").count(), 2);
-    await visible.button(page, "Notifications, 2").waitFor();
+    await visible(page, "demo@lootvale.local").waitFor();
+    assert.equal(await visible(page, "Demo Player").count(), 2);
+    await button(page, "Notifications, 2").waitFor();
     await expectControlsOnTop(page);
 
     await page.getByRole("radio", { name: "Português" }).click();
-    await visible.text(page, "PERFIL").waitFor();
+    await visible(page, "PERFIL").waitFor();
     for (const text of ["NOME COMPLETO", "IDIOMA", "CONFIGURAÇÕES", "AJUDA", "SAIR"]) {
-      assert.equal(await visible.text(page, text).count(), 1, text);
+      assert.equal(await visible(page, text).count(), 1, text);
     }
     await page.getByRole("radio", { name: "English" }).click();
-    await visible.text(page, "PROFILE").waitFor();
+    await visible(page, "PROFILE").waitFor();
 
-    await visible.button(page, "Notifications, 2").click();
+    await button(page, "Notifications, 2").click();
     await page.waitForURL("**/profile/notifications");
-    await visible.text(page, "2 unread").waitFor();
+    await visible(page, "2 unread").waitFor();
     await expectControlsOnTop(page);
     // the seeded notification without a message shows the last part of its type
-    await visible.button(page, /^NewTreasuresNearby, /).click();
-    await visible.text(page, "1 unread").waitFor();
-    assert.equal(await visible.button(page, /^NewTreasuresNearby/).count(), 0);
+    await button(page, /^NewTreasuresNearby, /).click();
+    await visible(page, "1 unread").waitFor();
+    assert.equal(await button(page, /^NewTreasuresNearby/).count(), 0);
 
-    await visible.button(page, "Mark all read").click();
-    await visible.button(page, "Mark all read").waitFor({ state: "detached" });
-    assert.equal(await visible.text(page, /\d+ unread/).count(), 0);
+    await button(page, "Mark all read").click();
+    await button(page, "Mark all read").waitFor({ state: "detached" });
+    assert.equal(await visible(page, /\d+ unread/).count(), 0);
     assert.equal(await page.getByRole("button", { name: /^Silver and gold/ }).count(), 0);
 
-    await visible.button(page, "Close").click();
+    await button(page, "Close").click();
     await page.waitForURL(/\/profile$/);
-    await visible.button(page, "Notifications").waitFor();
+    await button(page, "Notifications").waitFor();
 
-    await visible.button(page, "Logout").click();
+    await button(page, "Logout").click();
     await page.waitForURL("**/auth/login");
-    await visible.button(page, "Sign In").waitFor();
+    await button(page, "Sign In").waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")), null);
   });
 
@@ -76,26 +68,26 @@ describe("the profile tab", () => {
     const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", DEMO);
     const { page } = await game.newPage({ token });
     await page.goto("/profile/settings");
-    await visible.text(page, `We will send a 6-digit code to ${DEMO.email}. Enter it on the next screen with your new password.`).waitFor();
+    await visible(page, `We will send a 6-digit code to ${DEMO.email}. Enter it on the next screen with your new password.`).waitFor();
     await expectControlsOnTop(page);
-    await visible.button(page, "Email me a code").click();
+    await button(page, "Email me a code").click();
     await page.waitForURL("**/auth/reset/code?*");
-    assert.equal(await visible.field(page, "Email").inputValue(), DEMO.email);
+    assert.equal(await field(page, "Email").inputValue(), DEMO.email);
 
     const { mails } = await game.api<{ mails: { code?: string }[] }>("GET", `/__dev/outbox?to=${encodeURIComponent(DEMO.email)}`);
     const code = mails.filter((m) => m.code).at(-1)?.code;
     assert.ok(code, "a reset code was mailed");
-    await visible.field(page, "Reset code").fill(code);
-    await visible.field(page, "New Password").fill("a-brand-new-secret");
-    await visible.field(page, "Confirm Password").fill("a-brand-new-secret");
-    await visible.button(page, "Reset Password").click();
+    await field(page, "Reset code").fill(code);
+    await field(page, "New Password").fill("a-brand-new-secret");
+    await field(page, "Confirm Password").fill("a-brand-new-secret");
+    await button(page, "Reset Password").click();
     await page.waitForURL("**/auth/login?*");
-    await visible.text(page, "Your password has been reset. Sign in with your new password.").waitFor();
+    await visible(page, "Your password has been reset. Sign in with your new password.").waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem("lootvale_auth_token")), null);
 
-    await visible.field(page, "Email").fill(DEMO.email);
-    await visible.field(page, "Password").fill("a-brand-new-secret");
-    await visible.button(page, "Sign In").click();
+    await field(page, "Email").fill(DEMO.email);
+    await field(page, "Password").fill("a-brand-new-secret");
+    await button(page, "Sign In").click();
     await page.waitForURL("**/map");
   });
 });

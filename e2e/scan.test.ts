@@ -9,7 +9,7 @@ import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import type { Page } from "playwright-core";
 
 import { formatPrice } from "../src/lib/formatPrice";
-import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
 import { writeQrVideo } from "./qrVideo";
 
 type SeededTreasure = {
@@ -46,9 +46,6 @@ after(async () => {
 
 const balance = async () =>
   (await game.api<{ wallet: { balance_cents: number } }>("GET", "/api/v1/wallet", undefined, token)).wallet.balance_cents;
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
 
 /** A signed-in page with the camera allowed, and every address it asked for. */
 async function cameraPage() {

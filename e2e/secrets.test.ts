@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { DEMO, startGame, type Game } from "./harness";
+import { button, DEMO, field, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -13,11 +13,6 @@ before(async () => {
 after(async () => {
   await game?.close();
 });
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
 
 /** Every place in the page where a text could linger, by where it was found. */
 async function placesHolding(page: Page, secret: string): Promise<string[]> {
@@ -82,10 +77,8 @@ describe("secrets in the web build", () => {
 
     // screens that draw server pictures: the map, a deposit's QR picture, the coin logos
     await page.goto("/wallet/deposit");
-    await button(page, /^Coin/).click();
-    await button(page, "Tether USD (USDT)").click();
-    await button(page, /^Network/).click();
-    await button(page, "Tron (TRC20)").click();
+    await pick(page, "Coin", "Tether USD (USDT)");
+    await pick(page, "Network", "Tron (TRC20)");
     await field(page, "Amount (USD)").fill("25");
     await button(page, "Deposit").click();
     await page.waitForURL("**/wallet/payment?**");

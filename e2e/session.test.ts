@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page, Request, Route } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { startGame, type Game } from "./harness";
+import { button, field, newAccount, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 /** What of the previous player the next one was shown, over every journey of this file. */
@@ -24,10 +24,7 @@ type Player = { email: string; password: string; name: string; token: string; ba
 
 /** A verified player; A also gets a confirmed deposit, so balance, history and unread count differ from B's. */
 async function newPlayer(name: string, depositCents = 0): Promise<Player> {
-  const email = `session-${name.split(" ")[0].toLowerCase()}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
-  const password = "session-password-1";
-  await game.api("POST", "/__dev/accounts", { email, password, full_name: name });
-  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const { email, password, token } = await newAccount(game, `session-${name.split(" ")[0].toLowerCase()}`, { fullName: name });
   if (depositCents > 0) {
     const made = await game.api<{ deposit_id: string }>(
       "POST",
@@ -41,10 +38,6 @@ async function newPlayer(name: string, depositCents = 0): Promise<Player> {
   return { email, password, name, token, balance: `$${(wallet.balance_cents / 100).toFixed(2)}` };
 }
 
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const tab = (page: Page, name: "Map" | "Wallet" | "Profile") => page.getByRole("tab", { name: new RegExp(name) }).click();
 
 /** Signs in through the form, as a player would: no reload, so the cache lives on. Gives the session's token. */

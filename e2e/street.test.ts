@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { startGame, type Game } from "./harness";
+import { button, startGame, type Game } from "./harness";
 
 type Spot = { latitude: number; longitude: number };
 
@@ -48,7 +48,6 @@ const box = async (page: Page, which: "pin" | "cache") => {
   assert.ok(found, `${which} not on the page`);
   return found;
 };
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
 
 /**
  * What the player sees at a control's centre is the control itself, not the map over it. The map's

@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Page } from "playwright-core";
-
-import { expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, expectControlsOnTop, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -15,24 +13,9 @@ after(async () => {
 
 /** A fresh player with the welcome bonus, so no journey sees another's money. */
 async function newPlayer(credit = 0) {
-  const email = `wallet-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const password = "wallet-password-1";
-  await game.api("POST", "/__dev/accounts", { email, password });
-  if (credit > 0) await game.api("POST", "/__dev/wallet/credit", { email, amount_cents: credit });
-  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const { email, token } = await newAccount(game, "wallet", { credit });
   const opened = await game.newPage({ token });
   return { ...opened, email, token };
-}
-
-/** Stacks keep earlier screens in the page, hidden: look only at what the player sees. */
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === "string" }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole("button", { name, exact: typeof name === "string" }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function pick(page: Page, label: "Coin" | "Network", option: string) {
-  await button(page, new RegExp(`^${label}`)).click();
-  await button(page, option).click();
 }
 
 const balanceOf = async (token: string) =>

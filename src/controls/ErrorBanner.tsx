@@ -1,25 +1,6 @@
-import { StyleSheet, Text, View } from "react-native";
-
-import { colors, fonts, radii, spacing, textSizes } from "./theme";
+import { Banner } from "./Banner";
 
 /** A form's message about its last attempt, in the danger colour. */
 export function ErrorBanner({ text }: { text: string | null | undefined }) {
-  if (!text) return null;
-  return (
-    <View style={styles.box} role="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
+  return <Banner text={text} tone="danger" />;
 }
-
-const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderColor: colors.danger,
-    backgroundColor: "rgba(248, 81, 73, 0.12)",
-    borderRadius: radii.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-  },
-  text: { color: colors.danger, fontFamily: fonts.medium, fontSize: textSizes.sm, textAlign: "center" },
-});

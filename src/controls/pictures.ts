@@ -8,6 +8,7 @@ export const backgrounds = {
   congrats: require("../../assets/ui/bg/congrats.png"),
   profile: require("../../assets/ui/bg/profile.png"),
   treasures: require("../../assets/ui/bg/treasures.png"),
+  wallet: require("../../assets/ui/bg/wallet.jpg"),
 } as const;
 
 export const ornaments = {

@@ -40,6 +40,20 @@ export const colors = {
   panelOuterTint: "rgba(255, 204, 51, 0.15)",
   panelInnerFill: "rgba(11, 8, 4, 0.78)",
   panelInnerBorder: "rgba(255, 204, 51, 0.25)",
+  /** an unchosen option's border: accent gold at 30 % */
+  idleBorder: "rgba(201, 162, 39, 0.3)",
+  /** buttons floating over the map: background at 82 % */
+  floatingFill: "rgba(11, 11, 11, 0.82)",
+  /** a name plate over a picture: background at 60 % */
+  plateFill: "rgba(11, 11, 11, 0.6)",
+  /** a confirmation banner's fill: success at 12 % */
+  successTint: "rgba(63, 185, 80, 0.12)",
+  /** an error banner's fill: danger at 12 % */
+  dangerTint: "rgba(248, 81, 73, 0.12)",
+  /** the glow around a round badge, fading outwards: accent gold at 18, 10 and 6 % */
+  badgeFill: "rgba(201, 162, 39, 0.18)",
+  badgeGlowInner: "rgba(201, 162, 39, 0.1)",
+  badgeGlowOuter: "rgba(201, 162, 39, 0.06)",
 } as const;
 
 export const fonts = {

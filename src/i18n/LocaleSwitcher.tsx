@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 12 },
   button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: "center", justifyContent: "center", borderWidth: 1 },
   selected: { backgroundColor: colors.accentGold, borderColor: colors.accentGold },
-  idle: { backgroundColor: "transparent", borderColor: "rgba(201, 162, 39, 0.3)" },
+  idle: { backgroundColor: "transparent", borderColor: colors.idleBorder },
   pressed: { opacity: 0.7 },
   label: { fontFamily: fonts.semibold, fontSize: 15, letterSpacing: 1 },
   selectedLabel: { color: colors.background },

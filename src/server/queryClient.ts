@@ -7,12 +7,8 @@ import { offerDeposit } from "@/lib/offerDeposit";
 
 import { ApiErrorWithCode, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { getErrorMessage, notifyError } from "./errorUtils";
+import { DEFAULT_FRESH_MS, UNUSED_ENTRY_MS } from "./freshness";
 import { isKeyPrefix, type Key } from "./queryKeys";
-
-/** Freshness of a query that names none. */
-export const DEFAULT_FRESH_MS = 300000;
-/** How long an entry that no screen uses is kept. */
-export const UNUSED_ENTRY_MS = 600000;
 
 /** Delay before retry number n (1, 2, …): doubling from 1000 ms, at most 30000 ms. */
 export function retryDelayMs(retryNumber: number): number {

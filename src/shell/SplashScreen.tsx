@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.accentGold,
-    backgroundColor: "rgba(11, 11, 11, 0.6)",
+    backgroundColor: colors.plateFill,
   },
   plateName: { fontFamily: fonts.display, fontSize: 28, color: colors.accentGold, letterSpacing: 6 },
   gap: { height: 80 },

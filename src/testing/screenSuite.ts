@@ -71,6 +71,23 @@ export async function openRoute(url: string, ms = MOUNT_MS) {
   return rendered;
 }
 
+/** Presses the button of that name and lets what it started settle. */
+export async function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole("button", { name }));
+  await settle();
+}
+
+/**
+ * Opens the picker whose label starts so, searches its list when asked, and takes the option: the
+ * field shows the current choice too, so the sheet's row is the last of that name.
+ */
+export async function pick(label: string, option: string | RegExp, search?: string) {
+  await press(new RegExp(`^${label}`));
+  if (search) fireEvent.changeText(screen.getByPlaceholderText("Search…"), search);
+  fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
+  await settle();
+}
+
 /** For jest.mock("expo-camera", ...): the permission is granted, and `__state.props` holds the last props of the view. */
 export function grantedCamera() {
   const state = { props: null as Record<string, unknown> | null };

@@ -4,16 +4,15 @@ import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
-import { Input } from "@/controls/Input";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { goBack } from "@/lib/goBack";
-
 import { bannerFor, fieldMessage } from "@/server/formErrors";
-import { isValidEmail, MAX_LENGTH } from "./formRules";
+
+import { BackToSignIn, EmailField } from "./AccountFields";
+import { isValidEmail } from "./formRules";
 import { useForgotPassword } from "./queries";
 
 export function ForgotPasswordScreen() {
@@ -46,24 +45,18 @@ export function ForgotPasswordScreen() {
         />
         <SkullDivider />
         <ErrorBanner text={banner} />
-        <Input
-          label={t("auth.email")}
-          placeholder={t("auth.email")}
+        <EmailField
           value={email}
           onChangeText={(text) => {
             setEmail(text);
             setEmailError(undefined);
           }}
-          keyboardType="email-address"
-          maxLength={MAX_LENGTH.email}
           error={emailError}
         />
         <PirateButton variant="parchment" onPress={submit} loading={forgot.isPending}>
           {t("common.confirm")}
         </PirateButton>
-        <PirateButton variant="outline" onPress={() => goBack("/auth/login")}>
-          {t("common.back")}
-        </PirateButton>
+        <BackToSignIn />
       </FormScroll>
     </PirateBackground>
   );

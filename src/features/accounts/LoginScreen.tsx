@@ -4,7 +4,6 @@ import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
-import { Input } from "@/controls/Input";
 import { NoticeBanner } from "@/controls/NoticeBanner";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
@@ -16,7 +15,9 @@ import type { TextKey } from "@/i18n/textKey";
 import { paramText } from "@/lib/routeParams";
 
 import { bannerFor, serverFieldErrors } from "@/server/formErrors";
-import { isValidEmail, MAX_LENGTH } from "./formRules";
+
+import { EmailField, PasswordField } from "./AccountFields";
+import { isValidEmail } from "./formRules";
 import { useLogin } from "./queries";
 
 type Field = "email" | "password";
@@ -70,24 +71,8 @@ export function LoginScreen() {
         <SkullDivider />
         <NoticeBanner text={noticeKey && !banner ? t(noticeKey) : null} />
         <ErrorBanner text={banner} />
-        <Input
-          label={t("auth.email")}
-          placeholder={t("auth.email")}
-          value={email}
-          onChangeText={edit("email", setEmail)}
-          keyboardType="email-address"
-          maxLength={MAX_LENGTH.email}
-          error={errors.email}
-        />
-        <Input
-          label={t("auth.password")}
-          placeholder={t("auth.password")}
-          value={password}
-          onChangeText={edit("password", setPassword)}
-          secureTextEntry
-          maxLength={MAX_LENGTH.password}
-          error={errors.password}
-        />
+        <EmailField value={email} onChangeText={edit("email", setEmail)} error={errors.email} />
+        <PasswordField label={t("auth.password")} value={password} onChangeText={edit("password", setPassword)} error={errors.password} />
         <PirateButton variant="parchment" onPress={submit} loading={login.isPending}>
           {t("auth.login")}
         </PirateButton>

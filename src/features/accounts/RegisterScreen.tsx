@@ -13,8 +13,8 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
 import type { TextKey } from "@/i18n/textKey";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { goBack } from "@/lib/goBack";
 
+import { BackToSignIn, EmailField, PasswordField } from "./AccountFields";
 import { ageCutoff, isOldEnough } from "./ageCutoff";
 import type { RegistrationRecord } from "./api";
 import { countryOptions } from "./countries";
@@ -122,28 +122,21 @@ export function RegisterScreen() {
           maxLength={MAX_LENGTH.name}
           error={errors.full_name}
         />
-        <Input
-          label={t("auth.email")}
-          placeholder={t("auth.email")}
+        <EmailField
           value={email}
           onChangeText={(text) => {
             setEmail(text);
             clear("email");
           }}
-          keyboardType="email-address"
-          maxLength={MAX_LENGTH.email}
           error={errors.email}
         />
-        <Input
+        <PasswordField
           label={t("auth.password")}
-          placeholder={t("auth.password")}
           value={password}
           onChangeText={(text) => {
             setPassword(text);
             clear("password");
           }}
-          secureTextEntry
-          maxLength={MAX_LENGTH.password}
           error={errors.password}
         />
         <Select
@@ -195,9 +188,7 @@ export function RegisterScreen() {
         <PirateButton variant="parchment" onPress={submit} loading={registration.isPending}>
           {t("auth.register")}
         </PirateButton>
-        <PirateButton variant="outline" onPress={() => goBack("/auth/login")}>
-          {t("common.back")}
-        </PirateButton>
+        <BackToSignIn />
       </FormScroll>
     </PirateBackground>
   );

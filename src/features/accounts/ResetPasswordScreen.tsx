@@ -5,19 +5,19 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
-import { Input } from "@/controls/Input";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/lib/routeParams";
-import { goBack } from "@/lib/goBack";
 import { useSession } from "@/session/useSession";
 
+import { BackToSignIn, EmailField, PasswordField } from "./AccountFields";
 import { CodeInput } from "./CodeInput";
 import { bannerFor } from "@/server/formErrors";
-import { isSixDigitCode, isValidEmail, MAX_LENGTH, MIN_PASSWORD_LENGTH } from "./formRules";
+
+import { isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
 import { useResetPassword } from "./queries";
 
 type Field = "email" | "code" | "password" | "confirmation";
@@ -82,15 +82,7 @@ export function ResetPasswordScreen() {
         <Text style={styles.body}>{t("auth.resetCodeSent")}</Text>
         <SkullDivider />
         <ErrorBanner text={banner} />
-        <Input
-          label={t("auth.email")}
-          placeholder={t("auth.email")}
-          value={values.email}
-          onChangeText={edit("email")}
-          keyboardType="email-address"
-          maxLength={MAX_LENGTH.email}
-          error={errors.email}
-        />
+        <EmailField value={values.email} onChangeText={edit("email")} error={errors.email} />
         <View style={styles.codeBlock}>
           <Text style={styles.label}>{t("auth.resetCode")}</Text>
           <CodeInput
@@ -106,31 +98,18 @@ export function ResetPasswordScreen() {
             </Text>
           ) : null}
         </View>
-        <Input
-          label={t("auth.newPassword")}
-          placeholder={t("auth.newPassword")}
-          value={values.password}
-          onChangeText={edit("password")}
-          secureTextEntry
-          maxLength={MAX_LENGTH.password}
-          error={errors.password}
-        />
-        <Input
+        <PasswordField label={t("auth.newPassword")} value={values.password} onChangeText={edit("password")} error={errors.password} />
+        <PasswordField
           label={t("auth.confirmPassword")}
-          placeholder={t("auth.confirmPassword")}
           value={values.confirmation}
           onChangeText={edit("confirmation")}
-          secureTextEntry
-          maxLength={MAX_LENGTH.password}
           error={errors.confirmation}
         />
         {/* the same two scrolls as the forgotten-password screen this flow comes from */}
         <PirateButton variant="parchment" onPress={submit} loading={reset.isPending}>
           {t("auth.resetPassword")}
         </PirateButton>
-        <PirateButton variant="outline" onPress={() => goBack("/auth/login")}>
-          {t("common.back")}
-        </PirateButton>
+        <BackToSignIn />
       </FormScroll>
     </PirateBackground>
   );

@@ -2,7 +2,7 @@ import DateTimePicker from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { settle } from "@/testing/fakeClock";
-import { openRoute, screenSuite } from "@/testing/screenSuite";
+import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
 import * as api from "./api";
 
@@ -15,16 +15,6 @@ beforeEach(() => {
 });
 
 const field = (label: string) => screen.getByLabelText(label);
-async function press(name: string | RegExp) {
-  fireEvent.press(screen.getByRole("button", { name }));
-  await settle();
-}
-async function pick(label: string, option: string | RegExp, search?: string) {
-  await press(new RegExp(`^${label}`));
-  if (search) fireEvent.changeText(screen.getByPlaceholderText("Search…"), search);
-  fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
-  await settle();
-}
 /** One change per character, as a phone keyboard sends them: what the field shows is typed on. */
 function typeByKey(label: string, text: string) {
   for (const c of text) fireEvent.changeText(field(label), `${field(label).props.value}${c}`);

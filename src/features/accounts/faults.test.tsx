@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { useSession } from "@/session/useSession";
 import { settle } from "@/testing/fakeClock";
 import { FAILING_KINDS, FAULT_MESSAGES, SETTLE_ALL_MS, tallyFaults, wire, type FaultKind } from "@/testing/faultyHttp";
-import { openRoute, screenSuite } from "@/testing/screenSuite";
+import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 
@@ -29,16 +29,6 @@ beforeEach(() => {
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-async function press(name: string | RegExp) {
-  fireEvent.press(screen.getByRole("button", { name }));
-  await settle();
-}
-async function pick(label: string, option: string | RegExp, search?: string) {
-  await press(new RegExp(`^${label}`));
-  if (search) fireEvent.changeText(screen.getByPlaceholderText("Search…"), search);
-  fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
-  await settle();
-}
 
 type FormCase = {
   form: string;

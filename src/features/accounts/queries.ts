@@ -1,4 +1,5 @@
 import { walletKeys } from "@/features/wallet/queries";
+import { DEFAULT_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import { invalidate } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
@@ -53,7 +54,7 @@ export const useLogout = defineMutation({
   silent: true,
 });
 
-export const useMe = defineQuery({ key: () => accountKeys.me, fetch: fetchMe, freshMs: 300000 });
+export const useMe = defineQuery({ key: () => accountKeys.me, fetch: fetchMe, freshMs: DEFAULT_FRESH_MS });
 
 export const useVerifyEmail = defineMutation({
   run: ({ email, code }: { email: string; code: string }) => verify(email, code),

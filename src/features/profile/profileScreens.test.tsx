@@ -7,6 +7,8 @@ import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
+import { settle as settleClock } from "@/testing/fakeClock";
+import { press } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { NotificationList } from "./api";
@@ -81,18 +83,9 @@ afterEach(async () => {
 });
 
 // the cache tells screens of a change on a zero timer, so each step lets one more run
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
+const advance = settleClock;
 async function settle(step: () => void) {
   await act(async () => step());
-  await advance();
-}
-async function press(name: string | RegExp) {
-  fireEvent.press(screen.getByRole("button", { name }));
   await advance();
 }
 async function open(url: string) {

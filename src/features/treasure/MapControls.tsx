@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: (MIN_TOUCH + 4) / 2,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(11, 11, 11, 0.82)",
+    backgroundColor: colors.floatingFill,
     borderWidth: 1,
     borderColor: colors.accentGold,
   },

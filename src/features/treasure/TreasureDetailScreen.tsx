@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
+import { ErrorState } from "@/controls/ErrorState";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
@@ -23,7 +24,6 @@ import type { Treasure } from "./api";
 import { CloseGlyph } from "./CloseGlyph";
 import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel } from "./detailTexts";
 import { DistancePanel } from "./DistancePanel";
-import { ErrorState } from "./ErrorState";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
 import { useLivePosition, usePlayerPosition } from "./playerPosition";

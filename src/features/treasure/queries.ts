@@ -1,6 +1,7 @@
 import { skipToken, useQuery } from "@tanstack/react-query";
 
 import { walletKeys } from "@/features/wallet/queries";
+import { LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
 
@@ -38,7 +39,7 @@ export function isSearchable(query: NearbyQuery): boolean {
 export const useNearbyTreasures = defineQuery({
   key: (query: NearbyQuery) => treasureKeys.nearby(query),
   fetch: (query: NearbyQuery) => fetchNearby(query),
-  freshMs: 60000,
+  freshMs: LIVE_FRESH_MS,
   enabled: isSearchable,
   keepPreviousData: true,
 });
@@ -48,7 +49,7 @@ export const useTreasure = defineQuery({
   fetch: (id: string) => fetchTreasure(id),
 });
 
-export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: 600000 });
+export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fetchLevels, freshMs: RULES_FRESH_MS });
 
 const { nearbyAll, detailAll, levels } = treasureKeys;
 const wallet = walletKeys.all;

@@ -2,27 +2,21 @@ import { router } from "expo-router";
 import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
-import { FormScroll } from "@/controls/FormScroll";
 import { colors } from "@/controls/theme";
 
-import { OutcomeView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
+import { OutcomePage, OutcomeView, ToWalletButton } from "./TerminalView";
 
 /** Where the payment gateway returns when the player gave up on its pages; nothing has moved. */
 export function DepositCancelScreen() {
   const { t } = useTranslation();
   return (
-    <WalletBackground overlay={0.55}>
-      <FormScroll centered>
-        <OutcomeView color={colors.danger} glyph="close-circle" title={t("wallet.depositCancelled")} body={t("wallet.depositCancelBody")}>
-          <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet/deposit")}>
-            {t("wallet.deposit")}
-          </Button>
-          <Button variant="outline-gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
-            {t("common.back")}
-          </Button>
-        </OutcomeView>
-      </FormScroll>
-    </WalletBackground>
+    <OutcomePage>
+      <OutcomeView color={colors.danger} glyph="close-circle" title={t("wallet.depositCancelled")} body={t("wallet.depositCancelBody")}>
+        <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet/deposit")}>
+          {t("wallet.deposit")}
+        </Button>
+        <ToWalletButton label={t("common.back")} variant="outline-gold" />
+      </OutcomeView>
+    </OutcomePage>
   );
 }

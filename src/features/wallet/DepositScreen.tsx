@@ -5,20 +5,19 @@ import { useTranslation } from "react-i18next";
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
-import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
-import { Select } from "@/controls/Select";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/lib/formatPrice";
 import { goBack } from "@/lib/goBack";
 
 import { serverFieldErrors } from "@/server/formErrors";
+import { PirateBackground } from "@/controls/PirateBackground";
 
-import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
+import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
+import { AmountField, AssetPickers } from "./PaymentFields";
 import { useAssets, useCreateDeposit, useSettings } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
-import { WalletBackground } from "./WalletBackground";
 
 const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
 
@@ -63,36 +62,20 @@ export function DepositScreen() {
   };
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll>
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.deposit")} subtitle={t("wallet.depositInstruction")} />
-        <Select
-          label={t("wallet.coin")}
-          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
-          value={choice.coinKey}
-          options={choice.coinChoices}
-          onChange={(key) => {
-            choice.setCoinKey(key);
-            setError(null);
-            setFieldErrors({});
-          }}
-          searchable
-        />
-        <Select
-          label={t("wallet.network")}
-          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
-          value={choice.assetCode}
-          options={choice.networkChoices}
-          onChange={(code) => {
-            choice.setAssetCode(code);
-            setError(null);
-            setFieldErrors({});
-          }}
+        <AssetPickers
+          choice={choice}
+          loading={assets.isLoading}
           error={fieldErrors.asset}
+          onPicked={() => {
+            setError(null);
+            setFieldErrors({});
+          }}
         />
-        <Input
-          label={`${t("wallet.amount")} (USD)`}
+        <AmountField
           placeholder="0.00"
           value={amount}
           onChangeText={(next) => {
@@ -100,8 +83,6 @@ export function DepositScreen() {
             setError(null);
             setFieldErrors({});
           }}
-          keyboardType="decimal-pad"
-          maxLength={MAX_AMOUNT_LENGTH}
           error={
             tooLarge
               ? t("wallet.amountTooLarge")
@@ -115,6 +96,6 @@ export function DepositScreen() {
           {t("wallet.deposit")}
         </Button>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }

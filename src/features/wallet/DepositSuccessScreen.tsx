@@ -1,15 +1,11 @@
-import { router } from "expo-router";
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
-import { Button } from "@/controls/Button";
-import { FormScroll } from "@/controls/FormScroll";
 import { colors } from "@/controls/theme";
 import { invalidate } from "@/server/queryClient";
 
 import { walletKeys } from "./queries";
-import { OutcomeView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
+import { OutcomePage, OutcomeView, ToWalletButton } from "./TerminalView";
 
 /** Where the payment gateway returns after a payment made on its own pages. */
 export function DepositSuccessScreen() {
@@ -25,19 +21,15 @@ export function DepositSuccessScreen() {
   }, []);
 
   return (
-    <WalletBackground overlay={0.55}>
-      <FormScroll centered>
-        <OutcomeView
-          color={colors.success}
-          glyph="checkmark-circle"
-          title={t("wallet.depositConfirmed")}
-          body={t("wallet.depositSuccessBody")}
-        >
-          <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
-            {t("common.done")}
-          </Button>
-        </OutcomeView>
-      </FormScroll>
-    </WalletBackground>
+    <OutcomePage>
+      <OutcomeView
+        color={colors.success}
+        glyph="checkmark-circle"
+        title={t("wallet.depositConfirmed")}
+        body={t("wallet.depositSuccessBody")}
+      >
+        <ToWalletButton label={t("common.done")} />
+      </OutcomeView>
+    </OutcomePage>
   );
 }

@@ -1,6 +1,5 @@
 import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
-import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -10,14 +9,15 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { paramText } from "@/lib/routeParams";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
 import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
-import { TerminalView, UnavailableView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
+import { OutcomePage, TerminalView, UnavailableView } from "./TerminalView";
+import { useLastView } from "./useLastView";
 
 // A link gives at most the deposit's id: what to send where comes from the server's record only.
 type Params = { id?: string };
@@ -32,34 +32,28 @@ export function PaymentScreen() {
   const created = useCreatedDeposits().find((entry) => entry.id === id);
   const current = paymentView(deposit.data, created);
   // an answer without a readable record tells nothing new: the last record's instructions stay up
-  const [last, setLast] = useState(current ? { id, view: current } : null);
-  if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
-  const view = deposit.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
+  const view = useLastView(id, current, deposit.missing);
   const assets = useAssets();
 
   if (!view) {
     if (deposit.isLoading && !deposit.missing) return <LoadingScreen />;
     return (
-      <WalletBackground overlay={0.55}>
-        <FormScroll centered>
-          <UnavailableView title={t("wallet.depositUnavailableTitle")} body={t("wallet.depositUnavailableBody")} />
-        </FormScroll>
-      </WalletBackground>
+      <OutcomePage>
+        <UnavailableView title={t("wallet.depositUnavailableTitle")} body={t("wallet.depositUnavailableBody")} />
+      </OutcomePage>
     );
   }
 
   if (view.status === "confirmed" || view.status === "failed") {
     return (
-      <WalletBackground overlay={0.55}>
-        <FormScroll centered>
-          <TerminalView status={view.status} />
-        </FormScroll>
-      </WalletBackground>
+      <OutcomePage>
+        <TerminalView status={view.status} />
+      </OutcomePage>
     );
   }
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll>
         <BackLink onPress={toWallet} />
         <ScreenTitle title={t("wallet.depositSendTitle")} />
@@ -99,7 +93,7 @@ export function PaymentScreen() {
           {t("common.back")}
         </Button>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }
 

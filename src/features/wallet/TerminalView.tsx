@@ -5,6 +5,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
+import { FormScroll } from "@/controls/FormScroll";
+import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
@@ -40,6 +42,24 @@ export function OutcomeView({ color, glyph, title, body, children }: OutcomeProp
   );
 }
 
+/** A payment's end, centred over the wallet picture. */
+export function OutcomePage({ children }: { children: ReactNode }) {
+  return (
+    <PirateBackground variant="wallet" overlay={0.55}>
+      <FormScroll centered>{children}</FormScroll>
+    </PirateBackground>
+  );
+}
+
+/** Back to the wallet tab, in place of the payment screens. */
+export function ToWalletButton({ label, variant = "gold" }: { label: string; variant?: "gold" | "outline-gold" }) {
+  return (
+    <Button variant={variant} size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
+      {label}
+    </Button>
+  );
+}
+
 /** The payment screen once the deposit has ended. */
 export function TerminalView({ status }: { status: "confirmed" | "failed" }) {
   const { t } = useTranslation();
@@ -56,9 +76,7 @@ export function TerminalView({ status }: { status: "confirmed" | "failed" }) {
           {t("wallet.newDeposit")}
         </Button>
       )}
-      <Button variant={confirmed ? "gold" : "outline-gold"} size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
-        {t("common.done")}
-      </Button>
+      <ToWalletButton label={t("common.done")} variant={confirmed ? "gold" : "outline-gold"} />
     </OutcomeView>
   );
 }
@@ -68,9 +86,7 @@ export function UnavailableView({ title, body }: { title: string; body: string }
   const { t } = useTranslation();
   return (
     <OutcomeView color={colors.danger} glyph="alert-circle" title={title} body={body}>
-      <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
-        {t("wallet.backToWallet")}
-      </Button>
+      <ToWalletButton label={t("wallet.backToWallet")} />
     </OutcomeView>
   );
 }

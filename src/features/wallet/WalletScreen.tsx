@@ -9,12 +9,12 @@ import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/lib/formatPrice";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import type { TransactionRecord, WithdrawalRecord } from "./api";
 import { useDepositsInProgress, useTransactions, useWallet, useWithdrawalsInProgress, type DepositInProgress } from "./queries";
 import { getStatusMeta } from "./statusMeta";
 import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
-import { WalletBackground } from "./WalletBackground";
 
 export function WalletScreen() {
   const { t } = useTranslation();
@@ -33,7 +33,7 @@ export function WalletScreen() {
   const entries = history.data ?? [];
 
   return (
-    <WalletBackground>
+    <PirateBackground variant="wallet" overlay={0}>
       <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
         <ScreenTitle title={t("wallet.wallet")} />
         <View style={styles.card}>
@@ -87,7 +87,7 @@ export function WalletScreen() {
           </View>
         )}
       </ScrollView>
-    </WalletBackground>
+    </PirateBackground>
   );
 }
 

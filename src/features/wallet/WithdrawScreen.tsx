@@ -9,22 +9,22 @@ import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
-import { Select } from "@/controls/Select";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { serverFieldErrors } from "@/server/formErrors";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import { formatPrice } from "@/lib/formatPrice";
 import { goBack } from "@/lib/goBack";
+import { PirateBackground } from "@/controls/PirateBackground";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
-import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, MAX_AMOUNT_LENGTH, minimumCents } from "./amount";
+import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
+import { AmountField, AssetPickers } from "./PaymentFields";
 import { PasteButton } from "./PasteButton";
 import { useAssets, useCreateWithdrawal, useSettings, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
-import { WalletBackground } from "./WalletBackground";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
 const omit = (record: Record<string, string>, names: string[]) =>
@@ -102,7 +102,7 @@ export function WithdrawScreen() {
   };
 
   return (
-    <WalletBackground overlay={0.55}>
+    <PirateBackground variant="wallet" overlay={0.55}>
       <FormScroll>
         <BackLink onPress={() => goBack("/(tabs)/wallet")} />
         <ScreenTitle title={t("wallet.withdraw")} subtitle={t("wallet.withdrawInstruction")} />
@@ -118,24 +118,13 @@ export function WithdrawScreen() {
           </Text>
         </View>
         <ErrorBanner text={error} />
-        <Select
-          label={t("wallet.coin")}
-          placeholder={assets.isLoading ? t("common.loading") : t("wallet.selectCoin")}
-          value={choice.coinKey}
-          options={choice.coinChoices}
-          onChange={choice.setCoinKey}
-          searchable
-        />
-        <Select
-          label={t("wallet.network")}
-          placeholder={choice.hasCoin ? t("wallet.selectNetwork") : t("wallet.pickCoinFirst")}
-          value={choice.assetCode}
-          options={choice.networkChoices}
-          onChange={(code) => {
-            choice.setAssetCode(code);
-            dropFieldError("asset");
-          }}
+        <AssetPickers
+          choice={choice}
+          loading={assets.isLoading}
           error={fieldErrors.asset}
+          onPicked={(which) => {
+            if (which === "network") dropFieldError("asset");
+          }}
         />
         <Input
           label={t("wallet.walletAddress")}
@@ -150,16 +139,13 @@ export function WithdrawScreen() {
           accessory={<PasteButton onPaste={(text) => editAddress(text.slice(0, MAX_ADDRESS_LENGTH))} />}
           error={address !== "" && !addressValid ? t("errors.invalid_address") : fieldErrors.payout_address}
         />
-        <Input
-          label={`${t("wallet.amount")} (USD)`}
+        <AmountField
           placeholder={t("wallet.amount")}
           value={amount}
           onChangeText={(text) => {
             setAmount(text);
             dropFieldError("amount_cents");
           }}
-          keyboardType="decimal-pad"
-          maxLength={MAX_AMOUNT_LENGTH}
           error={
             Number.isFinite(cents) && !isWithinAmountRange(cents)
               ? t("wallet.amountTooLarge")
@@ -174,7 +160,7 @@ export function WithdrawScreen() {
           {t("wallet.withdraw")}
         </Button>
       </FormScroll>
-    </WalletBackground>
+    </PirateBackground>
   );
 }
 

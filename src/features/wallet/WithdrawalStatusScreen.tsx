@@ -1,11 +1,9 @@
-import { router, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
-import { FormScroll } from "@/controls/FormScroll";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { formatPrice } from "@/lib/formatPrice";
 import { LoadingScreen } from "@/controls/LoadingScreen";
@@ -15,8 +13,8 @@ import { assetLabel } from "./assets";
 import { MONOSPACE } from "./CopyField";
 import { useAssets, useFetchWithdrawal, WITHDRAWAL_POLL_MS } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
-import { OutcomeView, UnavailableView } from "./TerminalView";
-import { WalletBackground } from "./WalletBackground";
+import { OutcomePage, OutcomeView, ToWalletButton, UnavailableView } from "./TerminalView";
+import { useLastView } from "./useLastView";
 
 // A link gives at most the withdrawal's id: every detail shown comes from the server's record.
 type Params = { id?: string };
@@ -32,40 +30,32 @@ export function WithdrawalStatusScreen() {
   const withdrawal = useFetchWithdrawal(id, { pollInterval: WITHDRAWAL_POLL_MS });
   const current = withdrawalView(withdrawal.data);
   // an answer without a readable record tells nothing new: the last record's status stays
-  const [last, setLast] = useState(current ? { id, view: current } : null);
-  if (current && (last?.id !== id || JSON.stringify(current) !== JSON.stringify(last.view))) setLast({ id, view: current });
-  const view = withdrawal.missing || id === "" ? null : (current ?? (last?.id === id ? last.view : null));
+  const view = useLastView(id, current, withdrawal.missing);
   const assets = useAssets();
 
   if (!view) {
     if (withdrawal.isLoading && !withdrawal.missing) return <LoadingScreen />;
     return (
-      <WalletBackground overlay={0.55}>
-        <FormScroll centered>
-          <UnavailableView title={t("wallet.withdrawalUnavailableTitle")} body={t("wallet.withdrawalUnavailableBody")} />
-        </FormScroll>
-      </WalletBackground>
+      <OutcomePage>
+        <UnavailableView title={t("wallet.withdrawalUnavailableTitle")} body={t("wallet.withdrawalUnavailableBody")} />
+      </OutcomePage>
     );
   }
   const meta = getStatusMeta(view.status);
 
   return (
-    <WalletBackground overlay={0.55}>
-      <FormScroll centered>
-        <OutcomeView color={meta.color} glyph={meta.glyph} title={t(meta.titleKey)} body={t(meta.bodyKey)}>
-          {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
-          <View style={styles.details}>
-            <Row caption={t("wallet.amount")} value={view.amountCents === null ? "—" : formatPrice(view.amountCents)} />
-            {view.asset !== "" ? <Row caption={t("wallet.asset")} value={assetLabel(view.asset, assets.data)} /> : null}
-            {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
-            <Row caption={t("wallet.status")} value={t(meta.labelKey)} valueStyle={{ color: meta.color, fontFamily: fonts.semibold }} />
-          </View>
-          <Button variant="gold" size="lg" onPress={() => router.replace("/(tabs)/wallet")}>
-            {t("common.done")}
-          </Button>
-        </OutcomeView>
-      </FormScroll>
-    </WalletBackground>
+    <OutcomePage>
+      <OutcomeView color={meta.color} glyph={meta.glyph} title={t(meta.titleKey)} body={t(meta.bodyKey)}>
+        {view.status === "failed" && view.failure !== "" ? <ErrorBanner text={view.failure} /> : null}
+        <View style={styles.details}>
+          <Row caption={t("wallet.amount")} value={view.amountCents === null ? "—" : formatPrice(view.amountCents)} />
+          {view.asset !== "" ? <Row caption={t("wallet.asset")} value={assetLabel(view.asset, assets.data)} /> : null}
+          {view.address !== "" ? <AddressRow caption={t("wallet.toAddress")} address={view.address} /> : null}
+          <Row caption={t("wallet.status")} value={t(meta.labelKey)} valueStyle={{ color: meta.color, fontFamily: fonts.semibold }} />
+        </View>
+        <ToWalletButton label={t("common.done")} />
+      </OutcomeView>
+    </OutcomePage>
   );
 }
 

@@ -8,6 +8,7 @@ import { i18next } from "@/i18n/i18n";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
+import { settle as advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
 import type { DepositCreation, DepositRecord, WithdrawalRecord } from "./api";
@@ -45,14 +46,6 @@ afterEach(() => {
   alert.mockRestore();
   jest.useRealTimers();
 });
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    // the cache tells its screens on a zero timer after the fetch settles
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 const press = async (name: string | RegExp, role: "button" | "link" = "button") => {
   fireEvent.press(screen.getByRole(role, { name }));

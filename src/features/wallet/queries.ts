@@ -3,6 +3,7 @@ import { skipToken, useQueries, useQuery, type QueryClient } from "@tanstack/rea
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
 import { invalidate, queryClient } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
 
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
@@ -37,9 +38,8 @@ export const walletKeys = {
   settings: ["settings"] as const,
 };
 
-export const WALLET_FRESH_MS = 60000;
+export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
-export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: 300000 });
 export const ASSETS_FRESH_MS = 3600000;
 /** How often the payment screen asks after its deposit. */
 export const DEPOSIT_POLL_MS = 4000;
@@ -109,12 +109,12 @@ export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord
   if (record.id !== undefined) client.setQueryData(walletKeys.withdrawal(String(record.id)), record);
 }
 
-export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: WALLET_FRESH_MS });
+export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: LIVE_FRESH_MS });
 
 export const useTransactions = defineQuery({
   key: (limit: number = DEFAULT_TRANSACTIONS_LIMIT, offset: number = 0) => walletKeys.transactions(limit, offset),
   fetch: (limit: number = DEFAULT_TRANSACTIONS_LIMIT, offset: number = 0) => fetchTransactions(limit, offset),
-  freshMs: WALLET_FRESH_MS,
+  freshMs: LIVE_FRESH_MS,
 });
 
 export const useAssets = defineQuery({ key: () => walletKeys.assets, fetch: fetchAssets, freshMs: ASSETS_FRESH_MS });
@@ -122,7 +122,7 @@ export const useAssets = defineQuery({ key: () => walletKeys.assets, fetch: fetc
 export const useWithdrawals = defineQuery({
   key: () => walletKeys.withdrawalsAll,
   fetch: listWithdrawals,
-  freshMs: WALLET_FRESH_MS,
+  freshMs: LIVE_FRESH_MS,
 });
 
 export const useCreateDeposit = defineMutation({

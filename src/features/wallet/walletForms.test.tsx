@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
 
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { openRoute, screenSuite } from "@/testing/screenSuite";
+import { settle as advance } from "@/testing/fakeClock";
+import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord } from "./api";
@@ -34,28 +35,12 @@ beforeEach(() => {
   wallet.fetchSettings.mockResolvedValue({});
 });
 
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 const field = (label: string) => screen.getByLabelText(label);
 const type = async (label: string, text: string) => {
   fireEvent.changeText(field(label), text);
   await advance();
 };
-const press = async (name: string) => {
-  fireEvent.press(screen.getByRole("button", { name }));
-  await advance();
-};
-async function pickBitcoin() {
-  fireEvent.press(screen.getByRole("button", { name: /^Coin/ }));
-  await advance();
-  // the field shows the current choice too; the sheet's row comes after it
-  fireEvent.press(screen.getAllByRole("button", { name: "Bitcoin (BTC)" }).at(-1)!);
-  await advance();
-}
+const pickBitcoin = () => pick("Coin", "Bitcoin (BTC)");
 const isDisabled = (name: string) => screen.getByRole("button", { name }).props.accessibilityState?.disabled === true;
 
 describe("the payout address field", () => {

@@ -7,6 +7,8 @@ import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { badResponse } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
+import { settle as advance } from "@/testing/fakeClock";
+import { pick, press } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord } from "./api";
@@ -53,14 +55,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    // the cache tells its screens on a zero timer after the fetch settles
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
 /** Navigation mounts screens on animation frames: let those run first. */
 const SETTLE_MS = 100;
 
@@ -71,18 +65,7 @@ async function open(url: string) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-const press = async (name: string | RegExp) => {
-  fireEvent.press(button(name));
-  await advance();
-};
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function pick(field: "Coin" | "Network", option: string) {
-  await press(new RegExp(`^${field}`));
-  // the field shows the current choice too; the sheet's row comes after it
-  fireEvent.press(screen.getAllByRole("button", { name: option }).at(-1)!);
-  await advance();
-}
 
 /** A failed query is tried once more 1000 ms later. */
 const AFTER_RETRY_MS = 1000;

@@ -1,10 +1,10 @@
 import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Button } from "@/controls/Button";
-import { PirateBackground } from "@/controls/PirateBackground";
-import { SkullDivider } from "@/controls/SkullDivider";
-import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { Button } from "./Button";
+import { PirateBackground } from "./PirateBackground";
+import { SkullDivider } from "./SkullDivider";
+import { colors, fonts, spacing, textSizes } from "./theme";
 
 type Props = {
   title: string;

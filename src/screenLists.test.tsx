@@ -1,0 +1,43 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import * as accounts from "@/features/accounts/screens";
+import * as accountsWeb from "@/features/accounts/screens.web";
+import * as profile from "@/features/profile/screens";
+import * as profileWeb from "@/features/profile/screens.web";
+import * as treasure from "@/features/treasure/screens";
+import * as treasureWeb from "@/features/treasure/screens.web";
+import * as wallet from "@/features/wallet/screens";
+import * as walletWeb from "@/features/wallet/screens.web";
+
+/** Where each list takes its screens from: name → module and export, as the source says. */
+function sources(file: string, pattern: RegExp): Record<string, string> {
+  const text = readFileSync(path.join(__dirname, "features", file), "utf8");
+  return Object.fromEntries(
+    [...text.matchAll(pattern)].map(({ groups = {} }) => [groups.name ?? groups.export, `${groups.module}#${groups.export}`]),
+  );
+}
+const PHONE = /export \{ (?<export>\w+)(?: as (?<name>\w+))? \} from "(?<module>[^"]+)"/g;
+const WEB = /export const (?<name>\w+) = lazyScreen\(\(\) => import\("(?<module>[^"]+)"\)\.then\(\(m\) => m\.(?<export>\w+)\)\)/g;
+
+// Routes open a screen by its name in the list; the two lists are kept by hand, so a screen added
+// to one alone would be missing on phones or on the web.
+describe.each<[string, object, object]>([
+  ["accounts", accounts, accountsWeb],
+  ["profile", profile, profileWeb],
+  ["treasure", treasure, treasureWeb],
+  ["wallet", wallet, walletWeb],
+])("the %s screens", (feature, phone, web) => {
+  it("are the same names on phones and on the web", () => {
+    expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
+  });
+
+  it("load on the web from the module and export phones take under each name", () => {
+    const onPhones = sources(`${feature}/screens.tsx`, PHONE);
+    const onWeb = sources(`${feature}/screens.web.tsx`, WEB);
+    // every exported name must be read, so a line of another form fails here
+    expect(Object.keys(onPhones).sort()).toEqual(Object.keys(phone).sort());
+    expect(Object.keys(onWeb).sort()).toEqual(Object.keys(web).sort());
+    expect(onWeb).toEqual(onPhones);
+  });
+});
