@@ -10,6 +10,7 @@ import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MAN
 import { defaultHeaders } from "./defaultHeaders";
 import type { HttpClient, HttpFailure } from "./httpClient";
 import { loadHttpLibrary } from "./loadHttpLibrary";
+import { schemaLibraryReady } from "./records";
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -43,7 +44,8 @@ function isHttpFailure(error: unknown): error is HttpFailure {
 
 async function makeClient(): Promise<HttpClient> {
   const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
-  const { create } = await loadHttpLibrary();
+  // every answer is read by a schema: its library comes with the first request
+  const [{ create }] = await Promise.all([loadHttpLibrary(), schemaLibraryReady()]);
   const instance = create({ baseURL, headers: defaultHeaders });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {

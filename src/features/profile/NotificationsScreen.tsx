@@ -117,10 +117,11 @@ function NotificationCard({ record, onMark }: { record: NotificationRecord; onMa
   );
 
   // no pending guard: a second tap before the fresh list arrives sends again
-  if (unread && record.id !== undefined && record.id !== null) {
+  const { id } = record;
+  if (unread && id !== undefined) {
     return (
       <Pressable
-        onPress={() => onMark(record.id)}
+        onPress={() => onMark(id)}
         accessibilityRole="button"
         accessibilityLabel={time ? `${body}, ${time}` : body}
         style={({ pressed }) => pressed && styles.dim}

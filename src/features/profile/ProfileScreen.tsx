@@ -51,8 +51,8 @@ export function ProfileScreen() {
     }
     return <LoadingScreen />;
   }
-  const fullName = typeof me.data.full_name === "string" ? me.data.full_name : "";
-  const email = typeof me.data.email === "string" ? me.data.email : "";
+  const fullName = me.data.full_name ?? "";
+  const email = me.data.email ?? "";
 
   return (
     <PirateBackground variant="profile">

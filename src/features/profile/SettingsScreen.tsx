@@ -23,7 +23,7 @@ export function SettingsScreen() {
   const me = useMe();
   const sendCode = useForgotPassword();
   const [banner, setBanner] = useState<string | null>(null);
-  const email = typeof me.data?.email === "string" ? me.data.email : "";
+  const email = me.data?.email ?? "";
   const back = `← ${t("common.back")}`;
   const unavailable = !email && Boolean(me.error) && !me.isLoading;
 

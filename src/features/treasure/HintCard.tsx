@@ -12,8 +12,8 @@ import { hintTitle, priceText } from "./detailTexts";
 export function HintCard({ hint, number }: { hint: Hint; number: number }) {
   const { t } = useTranslation();
   const bought = hint.purchased === true;
-  const body = bought && typeof hint.body === "string" ? hint.body : "";
-  const picture = bought && typeof hint.image_url === "string" ? hint.image_url : "";
+  const body = bought ? (hint.body ?? "") : "";
+  const picture = bought ? (hint.image_url ?? "") : "";
   // hint pictures are paid: the server gives them only to the buyer's token
   const source = useApiImageSource(picture);
   return (

@@ -14,7 +14,7 @@ import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 import { paramText } from "@/lib/routeParams";
 
-import { leadingInteger, previousBalance, routeText } from "./prize";
+import { previousBalance } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";
 import { useRedemption } from "./queries";
 
@@ -44,12 +44,9 @@ export function RedeemedScreen() {
   return <PrizeView prizeCents={redemption.prize_cents} balanceCents={redemption.balance_cents} />;
 }
 
-function PrizeView({ prizeCents, balanceCents }: { prizeCents: unknown; balanceCents: unknown }) {
+function PrizeView({ prizeCents: prize = 0, balanceCents: balance = 0 }: { prizeCents?: number; balanceCents?: number }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  // read as the route once carried them, so an odd answer shows as it always did
-  const prize = leadingInteger(routeText(prizeCents));
-  const balance = leadingInteger(routeText(balanceCents));
   const before = previousBalance(balance, prize);
   const compact = useWindowDimensions().height < COMPACT_BELOW;
 
