@@ -1,5 +1,5 @@
 // Two runners: screens and client code under the phone preset, and the local
-// game server plus the HTTP client's wire tests under plain Node, where axios
+// game server plus the HTTP client's wire tests under plain Node, where fetch
 // speaks real HTTP to a loopback server.
 module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
@@ -17,7 +17,7 @@ module.exports = {
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
       // the preset's list, plus the ESM-only libraries of this app
       transformIgnorePatterns: [
-        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|i18next|react-i18next|react-native-svg|react-native-marked|marked|github-slugger|react-native-confetti-cannon))",
+        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|react-native-confetti-cannon))",
         "/node_modules/react-native-reanimated/plugin/",
         "/node_modules/@react-native/babel-preset/",
       ],

@@ -17,11 +17,15 @@ jest.mock("expo-secure-store", () => {
 });
 
 // The icon font loads asynchronously and re-renders outside act(); a plain text stands in.
-jest.mock("@/controls/Ionicons", () => {
+jest.mock("@expo/vector-icons/createIconSet", () => {
   const { createElement } = jest.requireActual("react");
   const { Text } = jest.requireActual("react-native");
   return {
-    Ionicons: ({ name }: { name: string }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
+    __esModule: true,
+    default:
+      () =>
+      ({ name }: { name: string }) =>
+        createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
   };
 });
 
@@ -48,6 +52,10 @@ jest.mock("react-native-maps", () => {
   const Circle = (props: Record<string, unknown>) => createElement(View, { testID: "map-circle", ...props });
   return { __esModule: true, default: MapView, Marker, Circle, __state: state };
 });
+// the map imports the three parts it draws by their own files: the same stand-ins
+jest.mock("react-native-maps/src/MapView", () => ({ __esModule: true, default: jest.requireMock("react-native-maps").default }));
+jest.mock("react-native-maps/src/MapMarker", () => ({ __esModule: true, default: jest.requireMock("react-native-maps").Marker }));
+jest.mock("react-native-maps/src/MapCircle", () => ({ __esModule: true, default: jest.requireMock("react-native-maps").Circle }));
 
 // No location unless a test grants it.
 jest.mock("expo-location", () => ({

@@ -1,18 +1,7 @@
 // Builds the web app, a blank expo-router app and the phone bundles, then measures them
 // in headless Chromium against the local game server. Prints one table; writes bench/results.json.
 import { spawn } from "node:child_process";
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -26,6 +15,7 @@ import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
+import { phoneBundleRows, phoneExportArgs } from "./phoneBundle";
 import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
@@ -60,7 +50,7 @@ function sh(args: string[], cwd: string): Promise<void> {
 }
 
 /** A throwaway project with two route files, sharing our node_modules so the SDK is the same. */
-function blankProject(dir: string): string {
+export function blankProject(dir: string): string {
   mkdirSync(dir, { recursive: true });
   symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"));
   cpSync(path.join(__dirname, "blank/app"), path.join(dir, "app"), { recursive: true });
@@ -129,15 +119,6 @@ async function load(browser: Browser, origin: string, text: string): Promise<Loa
   return { ms, jsGzip: scripts.reduce((s, x) => s + x.size, 0), scripts: scripts.map((s) => new URL(s.url).pathname) };
 }
 
-function dirSize(dir: string, keep: (name: string) => boolean): number {
-  if (!existsSync(dir)) return 0;
-  return readdirSync(dir, { recursive: true, encoding: "utf8" })
-    .filter(keep)
-    .map((name) => statSync(path.join(dir, name)))
-    .filter((s) => s.isFile())
-    .reduce((sum, s) => sum + s.size, 0);
-}
-
 /** Rows with role button inside the registration's country sheet, at open and after typing "br". */
 async function countryRows(browser: Browser, origin: string): Promise<{ open: number; filtered: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -167,14 +148,18 @@ async function main() {
   const webOut = path.join(tmp, "web");
   const blankOut = path.join(tmp, "blank-out");
   const nativeOut = path.join(tmp, "native");
+  const blankNativeOut = path.join(tmp, "blank-native");
+  const blankDir = blankProject(path.join(tmp, "blank"));
   const started = Date.now();
   console.log(`building in ${tmp} …`);
   // our two exports share one Metro cache, so one after the other; the blank app alongside
   await Promise.all([
     sh(["expo", "export", "-p", "web", "--output-dir", webOut], root).then(() =>
-      want("phone") ? sh(["expo", "export", "-p", "android", "-p", "ios", "--output-dir", nativeOut], root) : undefined,
+      want("phone") ? sh(phoneExportArgs(nativeOut), root) : undefined,
     ),
-    want("start") ? sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankProject(path.join(tmp, "blank"))) : undefined,
+    (want("start") ? sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankDir) : Promise.resolve()).then(() =>
+      want("phone") ? sh(phoneExportArgs(blankNativeOut), blankDir) : undefined,
+    ),
   ]);
   console.log(
     `built in ${((Date.now() - started) / 1000).toFixed(0)} s; waits ×${slowFactor().toFixed(1)} for the load (BENCH_SLOW sets it)`,
@@ -229,15 +214,11 @@ async function main() {
     }
 
     if (want("phone")) {
-      const android = dirSize(path.join(nativeOut, "_expo/static/js/android"), () => true);
-      const ios = dirSize(path.join(nativeOut, "_expo/static/js/ios"), () => true);
-      rows.push({
-        name: "phone bundles (android / ios)",
-        value: `${(android / 1e6).toFixed(2)} MB / ${(ios / 1e6).toFixed(2)} MB`,
-        budget: "reported only",
-        ok: null,
-        figures: { android, ios },
-      });
+      try {
+        rows.push(...phoneBundleRows(nativeOut, blankNativeOut));
+      } catch (error) {
+        rows.push({ name: "phone bundles", value: `failed: ${(error as Error).message}`, budget: "≤ 1.3× blank", ok: false });
+      }
     }
 
     if (want("picker")) {
@@ -403,7 +384,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// the phone breakdown borrows the blank project without running the bench
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

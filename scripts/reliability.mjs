@@ -188,11 +188,14 @@ row(
   "0",
   !missing(origins) && sum(origins, "refused") === 0,
 );
-const axios = JSON.parse(readFileSync("node_modules/axios/package.json", "utf8")).version;
-const [major, minor, patch] = axios.split(".").map(Number);
-// 1.8.2 closed the absolute-URL leak of the base URL's credentials and headers
-const axiosOk = major > 1 || (major === 1 && (minor > 8 || (minor === 8 && patch >= 2)));
-row("axios version", axios, "≥ 1.8.2", axiosOk);
+// The app's HTTP client is its own over fetch (src/server/httpClient.ts), which keeps every path under
+// the API's base; axios, whose releases before 1.8.2 sent the base's credentials to an absolute URL,
+// must not come back below that version.
+const pkg = JSON.parse(readFileSync("package.json", "utf8"));
+const axios = pkg.dependencies?.axios ? JSON.parse(readFileSync("node_modules/axios/package.json", "utf8")).version : null;
+const [major, minor, patch] = (axios ?? "0.0.0").split(".").map(Number);
+const axiosOk = axios === null || major > 1 || (major === 1 && (minor > 8 || (minor === 8 && patch >= 2)));
+row("axios version", axios ?? "not used (own client over fetch)", "absent or ≥ 1.8.2", axiosOk);
 const advisories = audit();
 row("npm audit --omit=dev", advisories.text, "0 high or critical", advisories.ok);
 if (testsPassed !== null) row("npm test", testsPassed ? "passed" : "FAILED", "passes", testsPassed);

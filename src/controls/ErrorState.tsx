@@ -1,5 +1,6 @@
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
+
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { Button } from "./Button";
 import { PirateBackground } from "./PirateBackground";

@@ -1,7 +1,7 @@
-import { useTranslation } from "react-i18next";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { colors } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 export function LoadingScreen() {
   const { t } = useTranslation();

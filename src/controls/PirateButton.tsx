@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { FittedLabel } from "./FittedLabel";
 import { Ionicons } from "./Ionicons";

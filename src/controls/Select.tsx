@@ -1,8 +1,9 @@
 import { Image } from "expo-image";
 import { useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
 import { Ionicons } from "./Ionicons";

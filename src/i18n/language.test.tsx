@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { useTranslation } from "react-i18next";
 import { Text } from "react-native";
 
 import { settings } from "@/config";
 
-import { i18next } from "./i18n";
+import { i18n } from "./i18n";
 import { changeLanguage, nextLanguage } from "./language";
 import { LocaleSwitcher } from "./LocaleSwitcher";
+import { useTranslation } from "./useTranslation";
 
 afterEach(async () => {
   await act(async () => {
@@ -26,13 +26,13 @@ describe("language at load", () => {
       jest.doMock("expo-localization", () => ({ getLocales: () => locales }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, loaded under the mocked device
       const fresh = require("./i18n") as typeof import("./i18n");
-      expect(fresh.i18next.language).toBe(expected);
+      expect(fresh.i18n.language).toBe(expected);
     });
   });
 });
 
 describe("lookup", () => {
-  const t = (key: string, options?: Record<string, unknown>) => String(i18next.t(key, options as never));
+  const t = (key: string, options?: Record<string, unknown>) => String(i18n.t(key, options as never));
 
   it.each([
     ["en", "a catalogue text", "auth.invalidCredentials", undefined, "Invalid email or password"],
@@ -52,6 +52,13 @@ describe("lookup", () => {
     ["en", "the other row", "map.revealCountSentence", { count: 4 }, "4 hidden treasures near you."],
     ["pt", "the Portuguese one row", "map.revealCountSentence", { count: 1 }, "1 tesouro escondido perto de você."],
     ["pt", "the Portuguese other row", "map.revealCountSentence", { count: 0 }, "0 tesouros escondidos perto de você."],
+    [
+      "pt",
+      "the Portuguese other row for a large count",
+      "map.revealCountSentence",
+      { count: 1000000 },
+      "1000000 tesouros escondidos perto de você.",
+    ],
     ["en", "a value put in unescaped", "notifications.x", { defaultValue: "Hi {{name}}", name: "<Ana & Bia>" }, "Hi <Ana & Bia>"],
     ["en", "a placeholder without value left as written", "notifications.x", { defaultValue: "Hint {{n}}" }, "Hint {{n}}"],
   ])("in %s: %s", async (language, _name, key, options, expected) => {
@@ -98,12 +105,12 @@ describe("LocaleSwitcher", () => {
     expect(screen.getByText("Cancel")).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole("radio", { name: "English" })));
-    expect(i18next.language).toBe("pt");
+    expect(i18n.language).toBe("pt");
     expect(screen.getByText("Cancelar")).toBeTruthy();
     expect([selected("English"), selected("Português")]).toEqual([false, true]);
 
     await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Português" })));
-    expect(i18next.language).toBe("en");
+    expect(i18n.language).toBe("en");
     expect(screen.getByText("Cancel")).toBeTruthy();
   });
 
@@ -114,6 +121,6 @@ describe("LocaleSwitcher", () => {
     render(<LocaleSwitcher />);
     expect([selected("English"), selected("Português")]).toEqual([false, false]);
     await act(async () => fireEvent.press(screen.getByRole("radio", { name: "Português" })));
-    expect(i18next.language).toBe("en");
+    expect(i18n.language).toBe("en");
   });
 });

@@ -1,7 +1,6 @@
-import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./useTranslation";
 
-import { i18next, isStartCatalogueIn, loadCatalogue, startCatalogue } from "./i18n";
+import { i18n } from "./i18n";
 
 /** The current language code; the screen redraws when it changes. */
 export function useLanguage(): string {
@@ -14,23 +13,8 @@ export function nextLanguage(current: string): "en" | "pt" {
 }
 
 /** Sets the language for the rest of the run; every shown screen redraws with its texts. */
-export async function changeLanguage(code: string): Promise<unknown> {
-  await loadCatalogue(code);
-  return i18next.changeLanguage(code);
-}
-
-/** Whether the start language's texts are in; false only while the web build fetches them. */
-export function useStartCatalogue(): boolean {
-  const [ready, setReady] = useState(isStartCatalogueIn);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    void startCatalogue.then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
+export function changeLanguage(code: string): Promise<unknown> {
+  return i18n.changeLanguage(code);
 }
 
 /** Portuguese for "pt", English for every other code. */

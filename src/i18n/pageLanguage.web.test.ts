@@ -1,11 +1,5 @@
-import { i18next } from "./i18n";
+import { i18n } from "./i18n";
 import { changeLanguage } from "./language";
-
-// Jest runs no code-splitting import: Portuguese is still fetched only when chosen, through the same loader
-jest.mock("./catalogues", () => ({
-  ...jest.requireActual("./catalogues"),
-  CATALOGUES_LATER: { pt: async () => jest.requireActual("./pt").pt },
-}));
 
 describe("the page's lang attribute", () => {
   afterAll(() => changeLanguage("en"));
@@ -18,7 +12,7 @@ describe("the page's lang attribute", () => {
     ["pt", "pt-BR"],
   ])("follows a switch to %p as %p", async (code, lang) => {
     await changeLanguage(code);
-    expect(i18next.language).toBe(code);
+    expect(i18n.language).toBe(code);
     expect(document.documentElement.lang).toBe(lang);
   });
 });

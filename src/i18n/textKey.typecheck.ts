@@ -1,8 +1,8 @@
 // Checked by the type check, never run: each `@ts-expect-error` fails `tsc` once its line compiles.
-import { i18next } from "./i18n";
+import { i18n } from "./i18n";
 import type { TextKey } from "./textKey";
 
-const t = i18next.t;
+const t = i18n.t;
 
 export const known = [t("tabs.map"), t("treasure.remaining", { count: 2 })];
 export const key: TextKey = "wallet.txType.prize";

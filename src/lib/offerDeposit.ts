@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 
 import { showAlert } from "./alert";
 
@@ -8,7 +8,7 @@ import { showAlert } from "./alert";
 export function offerDeposit(title: string, message: string): void {
   console.error(`[${title}] ${message}`);
   showAlert(title, message, [
-    { text: i18next.t("common.ok"), style: "cancel" },
-    { text: i18next.t("wallet.addFunds"), onPress: () => router.push("/(tabs)/wallet/deposit") },
+    { text: i18n.t("common.ok"), style: "cancel" },
+    { text: i18n.t("wallet.addFunds"), onPress: () => router.push("/(tabs)/wallet/deposit") },
   ]);
 }

@@ -1,10 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-// the shared instance the app's catalogue set-up fills
-import { changeLanguage, init } from "i18next";
-
 import { en } from "@/i18n/en";
+import { i18n } from "@/i18n/lookup";
 import { pt } from "@/i18n/pt";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
@@ -45,8 +43,8 @@ let server: http.Server;
 const sockets = new Set<import("node:net").Socket>();
 
 beforeAll(async () => {
-  // the app sets the catalogue up at load; these tests run without the device's locale library
-  await init({ resources: { en: { translation: en }, pt: { translation: pt } }, lng: "en", initAsync: false });
+  // these tests run without the device's locale library: the lookup starts in English
+  await i18n.changeLanguage("en");
   server = http.createServer((req, res) => {
     let body = "";
     req.on("data", (chunk) => (body += chunk));
@@ -186,14 +184,14 @@ describe("answers", () => {
     ["a 404 without body", "en", 404, "", en.errors.serverError],
     ["a 502 gateway page", "pt", 502, "<html>Bad Gateway</html>", pt.errors.serverError],
   ])("shows %s in %s as the catalogue's server error, not the library's text", async (_name, language, status, body, text) => {
-    await changeLanguage(language);
+    await i18n.changeLanguage(language);
     try {
       reply = () => ({ status, body, contentType: "text/html" });
       const error = await failureOf(apiCall("get", "/wallet"));
       expect(error).toMatchObject({ code: "NETWORK_ERROR", message: text });
       expect(consoleError.mock.calls[0][1]).toMatchObject({ message: `Request failed with status code ${status}` });
     } finally {
-      await changeLanguage("en");
+      await i18n.changeLanguage("en");
     }
   });
 

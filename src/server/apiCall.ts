@@ -1,5 +1,4 @@
-import type { AxiosError, AxiosInstance } from "axios";
-import { t } from "i18next";
+import { i18n } from "@/i18n/lookup";
 
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 import { settings } from "@/config";
@@ -9,18 +8,20 @@ import { useSession } from "@/session/useSession";
 
 import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
+import type { HttpClient, HttpFailure } from "./httpClient";
 import { loadHttpLibrary } from "./loadHttpLibrary";
+import { schemaLibraryReady } from "./records";
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
 export type HttpMethod = "get" | "post";
 
-let client: Promise<AxiosInstance> | null = null;
+let client: Promise<HttpClient> | null = null;
 let timeoutMs = REQUEST_TIMEOUT_MS;
 
 /** The token a request went out with, read back from its Authorization header. */
-function tokenSent(error: AxiosError): string | null {
-  const header: unknown = error.config?.headers?.Authorization;
+function tokenSent(error: HttpFailure): string | null {
+  const header: unknown = error.config?.headers.Authorization;
   return typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length) : null;
 }
 
@@ -37,18 +38,19 @@ async function signOutAfter401(sent: string | null): Promise<void> {
 }
 
 /** Errors of the HTTP layer carry this mark; testing it needs no copy of the library. */
-function isHttpFailure(error: unknown): error is AxiosError {
-  return typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+function isHttpFailure(error: unknown): error is HttpFailure {
+  return typeof error === "object" && error !== null && (error as { isHttpFailure?: unknown }).isHttpFailure === true;
 }
 
-async function makeClient(): Promise<AxiosInstance> {
+async function makeClient(): Promise<HttpClient> {
   const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
-  const { create } = await loadHttpLibrary();
-  const instance = create({ baseURL, timeout: timeoutMs, headers: defaultHeaders, allowAbsoluteUrls: false });
+  // every answer is read by a schema: its library comes with the first request
+  const [{ create }] = await Promise.all([loadHttpLibrary(), schemaLibraryReady()]);
+  const instance = create({ baseURL, headers: defaultHeaders });
   // Read anew for every request: sign-in and sign-out change it between calls.
   instance.interceptors.request.use(async (config) => {
     const token = tokenOfThisTab(await storage.getToken());
-    if (token) config.headers.set("Authorization", `Bearer ${token}`);
+    if (token) config.headers.Authorization = `Bearer ${token}`;
     return config;
   });
   instance.interceptors.response.use(undefined, async (error: unknown) => {
@@ -61,7 +63,7 @@ async function makeClient(): Promise<AxiosInstance> {
 }
 
 /** The one shared client, made on the first call; a failed set-up is tried again on the next. */
-function httpClient(): Promise<AxiosInstance> {
+function httpClient(): Promise<HttpClient> {
   if (!client) {
     client = makeClient();
     client.catch(() => {
@@ -98,7 +100,7 @@ function transportFailure(
   console.error("[apiCall] transport error", { ...details, url: path, method });
   // the HTTP library's own text ("Network Error") is for the log; the player reads the catalogue's
   const text = details.responseStatus === undefined ? "errors.networkError" : "errors.serverError";
-  return new ApiErrorWithCode(t(text), NETWORK_ERROR);
+  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR);
 }
 
 /**

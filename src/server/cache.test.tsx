@@ -3,7 +3,7 @@ import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { Alert } from "react-native";
 
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
@@ -30,7 +30,7 @@ afterEach(async () => {
   client.clear();
   alert.mockRestore();
   consoleError.mockRestore();
-  await i18next.changeLanguage("en");
+  await i18n.changeLanguage("en");
   jest.useRealTimers();
 });
 
@@ -342,7 +342,7 @@ describe("mutations", () => {
 
   it("titles the alert in Portuguese, with the server's message", async () => {
     await act(async () => {
-      await i18next.changeLanguage("pt");
+      await i18n.changeLanguage("pt");
     });
     const useThing = defineMutation({ run: async () => Promise.reject(refused) });
     const { result } = renderHook(() => useThing(), { wrapper });
@@ -557,7 +557,7 @@ describe("calls that create or charge", () => {
     "when %s, says so and refetches what a success would have refreshed only if the outcome is unknown",
     async (_name, failure, language, message, refetched) => {
       await act(async () => {
-        await i18next.changeLanguage(language);
+        await i18n.changeLanguage(language);
       });
       const wallet = server(1);
       const useWallet = defineQuery({ key: () => ["wallet"], fetch: wallet.fetch });

@@ -1,6 +1,6 @@
-import { create } from "axios";
+import { create } from "./httpClient";
 
-// Phones ship one bundle, so the library is simply there.
+// The seam tests replace with an HTTP layer that misbehaves on demand.
 export async function loadHttpLibrary(): Promise<{ create: typeof create }> {
   return { create };
 }

@@ -1,7 +1,7 @@
 import { keepPreviousData as keepPrevious, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useRef } from "react";
 
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 
 import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";
 import { BAD_RESPONSE } from "./answers";
@@ -106,7 +106,7 @@ function afterUnknownOutcome(error: unknown, refreshes: readonly Key[], client: 
   const unreadable = error instanceof ApiErrorWithCode && error.code === BAD_RESPONSE;
   if (!unanswered && !unreadable) return error;
   for (const prefix of refreshes) invalidate(prefix, client);
-  return unanswered ? new ApiErrorWithCode(i18next.t("errors.result_unknown"), NETWORK_ERROR) : error;
+  return unanswered ? new ApiErrorWithCode(i18n.t("errors.result_unknown"), NETWORK_ERROR) : error;
 }
 
 /** Declares a named mutation; the result is the hook that screens call. */

@@ -1,6 +1,6 @@
 import { MutationCache, QueryClient } from "@tanstack/react-query";
 
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 import { useSession } from "@/session/useSession";
 
 import { offerDeposit } from "@/lib/offerDeposit";
@@ -22,9 +22,9 @@ export function reportMutationFailure(error: unknown, meta: MutationMeta | undef
   if (meta?.silent) return;
   const message =
     error instanceof ApiErrorWithCode && error.code === TOO_MANY_REQUESTS
-      ? i18next.t("errors.tooManyRequests")
-      : getErrorMessage(error, i18next.t("errors.unknown"));
-  const title = i18next.t("errors.title", { defaultValue: "Error" });
+      ? i18n.t("errors.tooManyRequests")
+      : getErrorMessage(error, i18n.t("errors.unknown"));
+  const title = i18n.t("errors.title", { defaultValue: "Error" });
   // a short balance is a way forward, not a dead end: the deposit form is one tap away
   if (error instanceof ApiErrorWithCode && error.code === "INSUFFICIENT_BALANCE") return offerDeposit(title, message);
   notifyError(title, message);

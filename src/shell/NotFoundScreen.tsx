@@ -1,10 +1,10 @@
 import { router } from "expo-router";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";

@@ -1,6 +1,5 @@
 import { router } from "expo-router";
 import { useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import {
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { splitSentences } from "@/lib/sentences";
 

@@ -8,7 +8,6 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { colors } from "@/controls/theme";
-import { useStartCatalogue } from "@/i18n/language";
 import { followOtherTabs } from "@/session/otherTabs";
 import { useSession } from "@/session/useSession";
 
@@ -33,7 +32,6 @@ export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
   const isHydrated = useSession((s) => s.isHydrated);
   const fontsDone = fontsLoaded || fontError != null;
-  const textsIn = useStartCatalogue();
 
   useEffect(hydrateOnce, []);
 
@@ -41,8 +39,6 @@ export function RootLayout() {
     if (fontsDone && isHydrated) LaunchImage.hideAsync().catch(() => undefined);
   }, [fontsDone, isHydrated]);
 
-  // a language the web build fetches first: its screens wait for their texts rather than show English
-  if (!textsIn) return null;
   return (
     <ServerState>
       <SafeAreaProvider>

@@ -1,6 +1,5 @@
 import { router } from "expo-router";
 import { useEffect } from "react";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { prefetchScreens } from "@/controls/lazyScreen";
@@ -8,6 +7,7 @@ import { Picture } from "@/controls/Picture";
 import { colors, fonts } from "@/controls/theme";
 import { LoginScreen } from "@/features/accounts/screens";
 import { MapScreen } from "@/features/treasure/screens";
+import { useTranslation } from "@/i18n/useTranslation";
 import { useSession } from "@/session/useSession";
 
 import { OnboardingScreen } from "./screens";

@@ -1,10 +1,10 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { Redirect, Tabs } from "expo-router";
 import type { ComponentProps } from "react";
 import type { ColorValue } from "react-native";
-import { useTranslation } from "react-i18next";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { colors } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@/server/httpClient";
 
 import { FIGURES_DIR, recordFigures } from "./figures";
 
@@ -56,7 +56,7 @@ const isAnswer = (value: unknown): value is Answer =>
   typeof value === "object" && value !== null && "body" in value && Object.keys(value).every((k) => k === "body" || k === "status");
 
 function httpError(message: string, code: string, response?: { status: number; data: unknown }) {
-  return Object.assign(new Error(message), { isAxiosError: true, code, ...(response ? { response } : {}) });
+  return Object.assign(new Error(message), { isHttpFailure: true, code, ...(response ? { response } : {}) });
 }
 
 export const wire = {
@@ -133,9 +133,9 @@ async function request(config: Config) {
   return result;
 }
 
-function create(): AxiosInstance {
+function create(): HttpClient {
   const noInterceptors = { use: () => 0, eject: () => undefined, clear: () => undefined };
-  return { interceptors: { request: noInterceptors, response: noInterceptors }, request } as unknown as AxiosInstance;
+  return { interceptors: { request: noInterceptors, response: noInterceptors }, request } as unknown as HttpClient;
 }
 
 /** For jest.mock("@/server/loadHttpLibrary", ...). */

@@ -1,7 +1,6 @@
-import { useTranslation } from "react-i18next";
-
 import { Input } from "@/controls/Input";
 import { PirateButton } from "@/controls/PirateButton";
+import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 
 import { MAX_LENGTH } from "./formRules";

@@ -1,15 +1,15 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { router, useLocalSearchParams } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
+import { Ionicons } from "@/controls/Ionicons";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 import { paramText } from "@/lib/routeParams";
 

@@ -1,8 +1,8 @@
-import { Ionicons } from "@/controls/Ionicons";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, fonts, textSizes } from "@/controls/theme";
 
 export type DateInputProps = {

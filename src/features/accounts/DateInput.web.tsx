@@ -1,5 +1,6 @@
 import { createElement } from "react";
-import { useTranslation } from "react-i18next";
+
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { DateField, type DateInputProps } from "./DateField";
 import { formatLocalDate } from "./ageCutoff";

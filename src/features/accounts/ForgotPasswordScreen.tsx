@@ -1,6 +1,5 @@
 import { router } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
@@ -8,6 +7,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { bannerFor, fieldMessage } from "@/server/formErrors";
 

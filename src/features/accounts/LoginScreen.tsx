@@ -1,6 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
@@ -10,6 +9,7 @@ import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import type { TextKey } from "@/i18n/textKey";
 import { paramText } from "@/lib/routeParams";

@@ -1,8 +1,8 @@
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "@/controls/FieldFrame";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { findCountryByCode } from "./countries";
 import { phoneDisplay, phoneEntry, phonePlaceholder } from "./phone";

@@ -1,6 +1,5 @@
 import { router } from "expo-router";
 import { useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
@@ -12,6 +11,7 @@ import { Select } from "@/controls/Select";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { isPortuguese, useLanguage } from "@/i18n/language";
 import type { TextKey } from "@/i18n/textKey";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
 import { BackToSignIn, EmailField, PasswordField } from "./AccountFields";

@@ -1,6 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
@@ -9,6 +8,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/lib/routeParams";
 import { useSession } from "@/session/useSession";

@@ -1,9 +1,26 @@
+import type * as v from "valibot";
+
 import { apiCall } from "@/server/apiCall";
+import { readOr, schemas } from "@/server/records";
 
-/** The server's record of the signed-in account; only these two fields are read. */
-export type UserRecord = { full_name?: string; email?: string; [field: string]: unknown };
+const answers = schemas(({ v, record, anyRecord, maybe, filled }) => {
+  /** The server's record of the signed-in account; only these two fields are read. */
+  const user = record({ full_name: maybe(v.string()), email: maybe(v.string()) });
+  return {
+    user,
+    // the session keeps the user as the server sent it
+    signIn: record({ token: maybe(filled), user: maybe(anyRecord) }),
+    me: record({ user: maybe(user) }),
+  };
+});
+type Answers = ReturnType<typeof answers>;
 
-export type SignInResult = { token: string; user: UserRecord };
+export type UserRecord = v.InferOutput<Answers["user"]>;
+export type SignInResult = v.InferOutput<Answers["signIn"]>;
+
+// One reader per operation: what the screens get of each answer.
+export const readSignIn = (answer: unknown): SignInResult => readOr(answers().signIn, answer, {});
+export const readMe = (answer: unknown): UserRecord => readOr(answers().me, answer, null)?.user ?? {};
 
 export type RegistrationRecord = {
   full_name: string;
@@ -23,8 +40,7 @@ export async function register(record: RegistrationRecord): Promise<void> {
 }
 
 export async function login(credentials: Credentials): Promise<SignInResult> {
-  const answer = await apiCall<SignInResult>("post", "/auth/login", credentials);
-  return { token: answer?.token, user: answer?.user };
+  return readSignIn(await apiCall("post", "/auth/login", credentials));
 }
 
 export async function logout(): Promise<void> {
@@ -32,8 +48,7 @@ export async function logout(): Promise<void> {
 }
 
 export async function fetchMe(): Promise<UserRecord> {
-  const answer = await apiCall<{ user?: UserRecord }>("get", "/auth/me");
-  return answer?.user ?? {};
+  return readMe(await apiCall("get", "/auth/me"));
 }
 
 export async function forgotPassword(email: string): Promise<void> {
@@ -45,8 +60,7 @@ export async function resetPassword(email: string, code: string, password: strin
 }
 
 export async function verify(email: string, code: string): Promise<SignInResult> {
-  const answer = await apiCall<SignInResult>("post", "/auth/verify", { email, code });
-  return { token: answer?.token, user: answer?.user };
+  return readSignIn(await apiCall("post", "/auth/verify", { email, code }));
 }
 
 export async function resendVerification(email: string): Promise<void> {

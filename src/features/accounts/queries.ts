@@ -24,7 +24,7 @@ export const accountKeys = {
 
 /** Stores the token and signs the session in; a refused store fails the mutation. */
 async function signIn(result: SignInResult): Promise<void> {
-  if (typeof result.token !== "string" || result.token === "") {
+  if (result.token === undefined) {
     throw new Error("The server answered without a token");
   }
   await useSession.getState().login(result.token, result.user ?? {});

@@ -1,14 +1,14 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 
 import type { NotificationRecord } from "./api";
@@ -117,10 +117,11 @@ function NotificationCard({ record, onMark }: { record: NotificationRecord; onMa
   );
 
   // no pending guard: a second tap before the fresh list arrives sends again
-  if (unread && record.id !== undefined && record.id !== null) {
+  const { id } = record;
+  if (unread && id !== undefined) {
     return (
       <Pressable
-        onPress={() => onMark(record.id)}
+        onPress={() => onMark(id)}
         accessibilityRole="button"
         accessibilityLabel={time ? `${body}, ${time}` : body}
         style={({ pressed }) => pressed && styles.dim}

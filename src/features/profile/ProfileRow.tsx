@@ -1,8 +1,8 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { Image } from "expo-image";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 

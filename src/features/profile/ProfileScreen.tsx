@@ -1,6 +1,5 @@
 import { Image } from "expo-image";
 import { router } from "expo-router";
-import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,6 +10,7 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 import { useLogout, useMe } from "@/features/accounts/queries";
 import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
+import { useTranslation } from "@/i18n/useTranslation";
 import { isNetworkError } from "@/server/errorUtils";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";
@@ -51,8 +51,8 @@ export function ProfileScreen() {
     }
     return <LoadingScreen />;
   }
-  const fullName = typeof me.data.full_name === "string" ? me.data.full_name : "";
-  const email = typeof me.data.email === "string" ? me.data.email : "";
+  const fullName = me.data.full_name ?? "";
+  const email = me.data.email ?? "";
 
   return (
     <PirateBackground variant="profile">

@@ -1,6 +1,5 @@
 import { router } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
@@ -10,6 +9,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { bannerFor } from "@/server/formErrors";
 import { useForgotPassword, useMe } from "@/features/accounts/queries";
 import { goBack } from "@/lib/goBack";
@@ -23,7 +23,7 @@ export function SettingsScreen() {
   const me = useMe();
   const sendCode = useForgotPassword();
   const [banner, setBanner] = useState<string | null>(null);
-  const email = typeof me.data?.email === "string" ? me.data.email : "";
+  const email = me.data?.email ?? "";
   const back = `← ${t("common.back")}`;
   const unavailable = !email && Boolean(me.error) && !me.isLoading;
 

@@ -1,7 +1,7 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { recordingServer } from "@/server/recordingServer";
 
-import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from "./api";
+import { fetchNotifications, markAllNotificationsRead, markNotificationRead, readNotifications } from "./api";
 
 jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
@@ -34,9 +34,9 @@ describe("notification operations on the wire", () => {
     const list = {
       notifications: [{ id: "1", type: "A\\B", data: {}, read_at: null, created_at: "2025-01-07T08:00:00.000Z" }],
       unread_count: 1,
-      page: 1,
     };
-    wire.answer = JSON.stringify(list);
+    // a member nothing reads is left out
+    wire.answer = JSON.stringify({ ...list, page: 1 });
     await expect(fetchNotifications()).resolves.toEqual(list);
     wire.answer = "null";
     await expect(fetchNotifications()).resolves.toEqual({});
@@ -48,5 +48,25 @@ describe("notification operations on the wire", () => {
     const failure = markNotificationRead("nope");
     await expect(failure).rejects.toBeInstanceOf(ApiErrorWithCode);
     await expect(failure).rejects.toMatchObject({ code: "NOTIFICATION_NOT_FOUND", message: "No such notification" });
+  });
+});
+
+describe("reading the notification list", () => {
+  it("keeps the cards that are records, each member of its kind or absent", () => {
+    const answer = {
+      notifications: [{ id: { n: 1 }, type: 3, data: { message: 7 }, read_at: null, created_at: 5 }, null, "x", { id: "n2", data: "x" }],
+      unread_count: "3",
+    };
+    expect(readNotifications(answer)).toEqual({
+      notifications: [
+        { id: undefined, type: undefined, data: { message: undefined }, read_at: null, created_at: undefined },
+        { id: "n2", data: undefined },
+      ],
+      unread_count: undefined,
+    });
+  });
+
+  it.each([null, [], "x", { notifications: "x" }])("reads %p as no cards", (answer) => {
+    expect(readNotifications(answer).notifications ?? []).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { NotificationRecord } from "./api";
+import { readNotifications, type NotificationRecord } from "./api";
 import { badgeText, bodyText, createdAtText, isUnread, unreadCountOf } from "./profileRules";
 
 describe("menu badge", () => {
@@ -23,17 +23,18 @@ describe("unread count", () => {
     ["no list", undefined, 0],
     ["a list without the field", {}, 0],
     ["the server's count", { unread_count: 3 }, 3],
-    ["a count that is not a number", { unread_count: "3" as never }, 0],
+    ["a count that is not a number", { unread_count: "3" }, 0],
     ["0 although the list holds unread cards", { unread_count: 0, notifications: [unreadCard] }, 0],
   ])("%s gives %p", (_name, list, count) => {
-    expect(unreadCountOf(list)).toBe(count);
+    expect(unreadCountOf(list && readNotifications(list))).toBe(count);
   });
 });
 
 describe("notification record", () => {
-  const record = (fields: Partial<NotificationRecord>): NotificationRecord => ({ id: 1, ...fields });
+  // the card as the list's reader gives it
+  const record = (fields: object): NotificationRecord => readNotifications({ notifications: [{ id: 1, ...fields }] }).notifications![0];
 
-  it.each<[string, Partial<NotificationRecord>, string]>([
+  it.each<[string, object, string]>([
     ["its message", { type: "App\\Notifications\\WelcomeBonus", data: { message: "Welcome!" } }, "Welcome!"],
     ["the last part of the type without data", { type: "App\\Notifications\\NewTreasuresNearby" }, "NewTreasuresNearby"],
     ["the last part of the type for an empty message", { type: "App\\Notifications\\TierReminder", data: { message: "" } }, "TierReminder"],

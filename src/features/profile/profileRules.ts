@@ -10,25 +10,22 @@ export function badgeText(count: number | undefined): string | null {
 
 /** The server's own count; the client never counts the list. */
 export function unreadCountOf(list: NotificationList | undefined): number {
-  const count = list?.unread_count;
-  return typeof count === "number" && Number.isFinite(count) ? count : 0;
+  return list?.unread_count ?? 0;
 }
 
 export function notificationsOf(list: NotificationList | undefined): NotificationRecord[] {
-  if (!Array.isArray(list?.notifications)) return [];
-  // an entry that is no record has nothing to show
-  return list.notifications.filter((record) => typeof record === "object" && record !== null && !Array.isArray(record));
+  return list?.notifications ?? [];
 }
 
 export function isUnread(record: NotificationRecord): boolean {
-  return record.read_at === undefined || record.read_at === null || record.read_at === "";
+  return !record.read_at;
 }
 
 /** The message, else the last backslash-separated part of the type (the whole type when that part is empty). */
 export function bodyText(record: NotificationRecord): string {
   const message = record.data?.message;
-  if (typeof message === "string" && message !== "") return message;
-  const type = typeof record.type === "string" ? record.type : "";
+  if (message) return message;
+  const type = record.type ?? "";
   const last = type.slice(type.lastIndexOf("\\") + 1);
   return last === "" ? type : last;
 }

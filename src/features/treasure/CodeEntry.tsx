@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { Input } from "@/controls/Input";
 import { colors, radii, spacing } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 /** The code printed with the QR, typed by hand when the print cannot be read; blanks around it are dropped. */
 export function CodeEntry({ disabled, onSubmit }: { disabled: boolean; onSubmit: (code: string) => void }) {

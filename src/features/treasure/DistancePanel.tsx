@@ -1,9 +1,9 @@
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { bearingDeg, compassPoint, distanceToEdgeM, formatDistance, isInside, type Point } from "./distance";
 import { usePlayerPosition } from "./playerPosition";

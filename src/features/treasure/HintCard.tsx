@@ -1,8 +1,8 @@
 import { Image } from "expo-image";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { useApiImageSource } from "@/server/apiImage";
 
 import type { Hint } from "./api";
@@ -12,8 +12,8 @@ import { hintTitle, priceText } from "./detailTexts";
 export function HintCard({ hint, number }: { hint: Hint; number: number }) {
   const { t } = useTranslation();
   const bought = hint.purchased === true;
-  const body = bought && typeof hint.body === "string" ? hint.body : "";
-  const picture = bought && typeof hint.image_url === "string" ? hint.image_url : "";
+  const body = bought ? (hint.body ?? "") : "";
+  const picture = bought ? (hint.image_url ?? "") : "";
   // hint pictures are paid: the server gives them only to the buyer's token
   const source = useApiImageSource(picture);
   return (

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react-native";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { Linking } from "react-native";
 
 import { colors } from "@/controls/theme";
 import { changeLanguage } from "@/i18n/language";
@@ -65,5 +66,24 @@ describe("the hint's Markdown", () => {
     expect(screen.getByText("deep")).toBeTruthy();
     expect(screen.queryByText(/\*\*/)).toBeNull();
     expect(screen.getByText(/^Dig/)).toHaveStyle({ color: colors.text });
+  });
+
+  it.each([
+    ["an ordered list from its own start", "3. dig\n4. look", ["3.", "dig", "4.", "look"]],
+    ["a bullet list", "- oak\n- elm", ["•", "oak", "elm"]],
+    ["a code span with markup characters", "Try `a < b & c`", ["a < b & c"]],
+    ["escaped markup as plain characters", "\\*not bold\\*", ["*not bold*"]],
+    ["a quote and a code block", "> under the bridge\n\n```\nN 40\n```", ["under the bridge", "N 40"]],
+  ])("draws %s", (_, value, texts) => {
+    render(<HintMarkdown value={value} />);
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  it("opens a link's address when it is tapped", () => {
+    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    render(<HintMarkdown value={"See [the map](https://example.com/map)."} />);
+    fireEvent.press(screen.getByText("the map"));
+    expect(open).toHaveBeenCalledWith("https://example.com/map");
+    expect(screen.getByText("the map")).toHaveStyle({ color: colors.brightGold });
   });
 });

@@ -1,4 +1,3 @@
-import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -6,6 +5,7 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 
 import { CloseGlyph } from "./CloseGlyph";

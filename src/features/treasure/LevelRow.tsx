@@ -1,12 +1,12 @@
 import { Image } from "expo-image";
-import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "./api";
-import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey, treasureCount } from "./tiers";
+import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey } from "./tiers";
 
 type Props = {
   level: Level;
@@ -20,7 +20,7 @@ type Props = {
 export function LevelRow({ level, locale, busy, onUnlock }: Props) {
   const { t } = useTranslation();
   const look = TIER_LOOKS[tierKey(level)];
-  const remaining = treasureCount(level.treasures_remaining);
+  const remaining = level.treasures_remaining ?? 0;
 
   return (
     <View style={styles.row}>

@@ -1,6 +1,5 @@
 import { Image } from "expo-image";
 import { useRef } from "react";
-import { useTranslation } from "react-i18next";
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -8,6 +7,7 @@ import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 import { useLanguage } from "@/i18n/language";
+import { useTranslation } from "@/i18n/useTranslation";
 import { confirmAction } from "@/server/errorUtils";
 
 import type { Level } from "./api";

@@ -1,5 +1,5 @@
 import { Ionicons } from "@/controls/Ionicons";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";

@@ -1,9 +1,9 @@
-import { Ionicons } from "@/controls/Ionicons";
 import type { ComponentProps } from "react";
-import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, MIN_TOUCH, spacing } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { usePlayerPosition } from "./playerPosition";
 import { SHOWS_ZOOM_CONTROLS } from "./zoomControls";

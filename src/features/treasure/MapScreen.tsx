@@ -1,11 +1,11 @@
 import { router, useIsFocused } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { colors, spacing } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { confirmAction, notifyError } from "@/server/errorUtils";
 import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/lib/formatPrice";

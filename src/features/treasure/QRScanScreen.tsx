@@ -1,7 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from "expo-camera";
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,6 +11,7 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 
 import { CodeEntry } from "./CodeEntry";

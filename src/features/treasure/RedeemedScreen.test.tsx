@@ -7,6 +7,7 @@ import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
+import { readRedemption } from "./api";
 import { treasureKeys } from "./queries";
 
 jest.mock("./api", () => ({
@@ -51,9 +52,9 @@ afterEach(() => {
 
 type Result = { treasure_id?: unknown; prize_cents?: unknown; balance_cents?: unknown };
 
-/** The prize route over the map, as the scan screen leaves it after the redeem mutation kept its answer. */
+/** The prize route over the map, as the scan screen leaves it after the redeem mutation kept its read answer. */
 async function openPrize(result: Result | null, url = "/map/redeemed/42") {
-  if (result) queryClient.setQueryData(treasureKeys.redemption("42"), { treasure_id: 42, ...result });
+  if (result) queryClient.setQueryData(treasureKeys.redemption("42"), readRedemption({ treasure_id: 42, ...result }));
   const rendered = renderRouter("./src/app", { initialUrl: "/map" });
   await advance(600);
   act(() => router.push(url as Href));

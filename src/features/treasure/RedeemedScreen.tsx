@@ -1,6 +1,5 @@
 import { Image } from "expo-image";
 import { Redirect, router, useLocalSearchParams } from "expo-router";
-import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -11,10 +10,11 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
+import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 import { paramText } from "@/lib/routeParams";
 
-import { leadingInteger, previousBalance, routeText } from "./prize";
+import { previousBalance } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";
 import { useRedemption } from "./queries";
 
@@ -44,12 +44,9 @@ export function RedeemedScreen() {
   return <PrizeView prizeCents={redemption.prize_cents} balanceCents={redemption.balance_cents} />;
 }
 
-function PrizeView({ prizeCents, balanceCents }: { prizeCents: unknown; balanceCents: unknown }) {
+function PrizeView({ prizeCents: prize = 0, balanceCents: balance = 0 }: { prizeCents?: number; balanceCents?: number }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  // read as the route once carried them, so an odd answer shows as it always did
-  const prize = leadingInteger(routeText(prizeCents));
-  const balance = leadingInteger(routeText(balanceCents));
   const before = previousBalance(balance, prize);
   const compact = useWindowDimensions().height < COMPACT_BELOW;
 

@@ -129,7 +129,7 @@ describe("the detail's states", () => {
 
   it("reads absent prices as '—', disables the smallest area, and offers a hint the count does not know", async () => {
     game.fetchTreasure.mockResolvedValue(
-      treasure({ value_reveal_price_cents: undefined, next_shrink: null, hints_total: 0, next_hint: { price_cents: 75 } }),
+      treasure({ value_reveal_price_cents: undefined, next_shrink: undefined, hints_total: 0, next_hint: { price_cents: 75 } }),
     );
     await openDetail();
     expect(seeValueRow().props.accessibilityLabel).toBe("See how much money it holds, —");
@@ -294,7 +294,7 @@ describe("paid actions", () => {
       "the last shrink shows the smallest area",
       shrinkRow,
       "shrinkArea",
-      { current_radius_m: 100, next_shrink: null },
+      { current_radius_m: 100, next_shrink: undefined },
       "Smallest area reached",
     ],
     [
@@ -402,7 +402,7 @@ describe("the treasure's own name", () => {
       "Baú de Bronze",
     ],
     ["the tier alone for an empty name", "  ", "en", "Bronze Chest", null],
-    ["the tier alone without a name", null, "en", "Bronze Chest", null],
+    ["the tier alone without a name", undefined, "en", "Bronze Chest", null],
   ])("shows %s", async (_case, name, language, title, beneath) => {
     await act(async () => {
       await changeLanguage(language);

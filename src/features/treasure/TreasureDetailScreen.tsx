@@ -1,7 +1,5 @@
 import { router, useIsFocused, useLocalSearchParams } from "expo-router";
 import { useRef } from "react";
-import type { TFunction } from "i18next";
-import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,6 +10,8 @@ import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import type { TFunction } from "@/i18n/lookup";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
 import type { NamedMutation } from "@/server/namedQueries";
@@ -94,8 +94,7 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   const tierName = pickLocale(treasure.level?.name, language) || t("treasure.title", { defaultValue: "Treasure" });
   const name = treasureName(treasure, language);
   const center = circleCenter(treasure);
-  // an entry that is no record has nothing to show
-  const hints = Array.isArray(treasure.hints) ? treasure.hints.filter((hint) => typeof hint === "object" && hint !== null) : [];
+  const hints = treasure.hints ?? [];
 
   const actions: Record<ActionId, { pending: boolean; run: () => void }> = {
     "see-value": { pending: seeValue.pending, run: () => seeValue.start(treasureId) },
@@ -103,7 +102,7 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
       pending: shrink.pending,
       run: () => {
         const toRadiusM = treasure.next_shrink?.to_radius_m;
-        if (typeof toRadiusM === "number") shrink.start({ treasureId, toRadiusM });
+        if (toRadiusM !== undefined) shrink.start({ treasureId, toRadiusM });
       },
     },
     "next-hint": { pending: nextHint.pending, run: () => nextHint.start(treasureId) },
@@ -162,12 +161,9 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
 
 /** The circle's centre and radius, when the record has a usable one. */
 function circleCenter(treasure: Treasure) {
-  const circle = treasure.circle;
-  const lat = circle?.center?.lat;
-  const lng = circle?.center?.lng;
-  if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  const radius = circle?.radius_m;
-  return { point: { latitude: lat, longitude: lng }, radiusM: typeof radius === "number" && Number.isFinite(radius) ? radius : 0 };
+  const { circle } = treasure;
+  if (!circle) return null;
+  return { point: { latitude: circle.center.lat, longitude: circle.center.lng }, radiusM: circle.radius_m ?? 0 };
 }
 
 const styles = StyleSheet.create({

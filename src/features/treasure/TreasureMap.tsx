@@ -1,7 +1,10 @@
 import { Image } from "expo-image";
 import { memo, useState } from "react";
 import { StyleSheet } from "react-native";
-import MapView, { Circle, Marker } from "react-native-maps";
+// the three parts the map draws, not the package's index with its dozen other overlays
+import Circle from "react-native-maps/src/MapCircle";
+import Marker from "react-native-maps/src/MapMarker";
+import MapView from "react-native-maps/src/MapView";
 
 import { DECORATIVE } from "@/controls/pictures";
 import { colors } from "@/controls/theme";

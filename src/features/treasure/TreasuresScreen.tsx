@@ -1,11 +1,10 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { Image } from "expo-image";
 import { router } from "expo-router";
 import { useState, type ComponentProps } from "react";
-import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
@@ -14,11 +13,12 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "./api";
 import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "./queries";
-import { priceText, tabName, TIER_LOOKS, tierColor, tierKey, treasureCount } from "./tiers";
+import { priceText, tabName, TIER_LOOKS, tierColor, tierKey } from "./tiers";
 
 const TAB_SUBTITLE = "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 
@@ -64,10 +64,10 @@ function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
   // the same chest and row picture as the tier in the Levels sheet; texts keep the tab's tier colour
   const look = TIER_LOOKS[tierKey(level)];
   const color = tierColor(level.name?.en, level.color);
-  const remaining = treasureCount(level.treasures_remaining);
+  const remaining = level.treasures_remaining ?? 0;
   const name = tabName(level, language, t);
   const counts = `${t("treasure.remaining", { count: remaining, defaultValue: "{{count}} remaining" })} · ${t("treasure.totalCount", {
-    count: treasureCount(level.treasures_total),
+    count: level.treasures_total ?? 0,
     defaultValue: "{{count}} total",
   })}`;
 

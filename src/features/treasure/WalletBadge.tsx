@@ -1,6 +1,6 @@
 import { Ionicons } from "@/controls/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { useWallet } from "@/features/wallet/queries";
 import { colors, fonts, MIN_TOUCH, textSizes } from "@/controls/theme";
@@ -14,8 +14,8 @@ export function WalletBadge({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   const wallet = useWallet();
   const { data } = wallet;
-  const balance = typeof data?.balance_cents === "number" && Number.isFinite(data.balance_cents) ? data.balance_cents : null;
-  if (balance === null) {
+  const balance = data?.balance_cents;
+  if (balance === undefined) {
     const retrying = wallet.isLoading || wallet.isRefreshing;
     return (
       <Pressable

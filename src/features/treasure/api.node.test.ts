@@ -1,3 +1,4 @@
+import type { TFunction } from "@/i18n/lookup";
 import { recordingServer } from "@/server/recordingServer";
 import { recordFigures } from "@/testing/figures";
 
@@ -8,6 +9,10 @@ import {
   fetchNearby,
   fetchTreasure,
   nearbyQueryString,
+  readLevels,
+  readNearby,
+  readRedemption,
+  readTreasure,
   redeemQr,
   revealTreasures,
   revealValue,
@@ -15,6 +20,7 @@ import {
   shrinkArea,
   unlockLevel,
 } from "./api";
+import { actionRows, prizeText } from "./detailTexts";
 
 jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
@@ -141,5 +147,71 @@ describe("game operations on the wire", () => {
     wire.answer = "{}";
     await expect(fetchLevels()).resolves.toEqual([]);
     await expect(fetchTreasure("5")).resolves.toBeNull();
+  });
+});
+
+// What the screens get of an answer: every member of the kind they expect, or absent.
+describe("reading game answers", () => {
+  const t = ((key: string) => key) as unknown as TFunction;
+
+  it("reads a known prize sent as null as unknown", () => {
+    expect(prizeText(readTreasure({ treasure: { id: 1, value_known: true, prize_cents: null } })!)).toBe("???");
+  });
+
+  it.each<[string, object, object]>([
+    ["a circle without a usable centre", { circle: { center: { lat: "37.7", lng: -122 }, radius_m: 300 } }, { circle: undefined }],
+    ["a circle without a radius", { circle: { center: { lat: 37.7, lng: -122 } } }, { circle: { center: { lat: 37.7, lng: -122 } } }],
+    ["a next hint that is a text", { next_hint: "x" }, { next_hint: undefined }],
+    ["a next shrink that is a list", { next_shrink: [250] }, { next_shrink: undefined }],
+    ["hints that are no records", { hints: [null, 42, { id: "b", purchased: "yes" }] }, { hints: [{ id: "b", purchased: undefined }] }],
+    ["a name per language", { name: { en: "Lantern", pt: 3 } }, { name: { en: "Lantern", pt: undefined } }],
+    ["a tier name that is a number", { level: { name: 3, color: "#fff" } }, { level: { name: undefined, color: "#fff" } }],
+  ])("reads a treasure with %s", (_name, treasure, read) => {
+    expect(readTreasure({ treasure: { id: 12, ...treasure } })).toMatchObject({ id: 12, ...read });
+  });
+
+  it("offers no shrink without a target radius, and no hint to buy for a next hint that is no record", () => {
+    const treasure = readTreasure({ treasure: { id: 12, next_shrink: { price_cents: 200, to_radius_m: "250" }, next_hint: 7 } })!;
+    expect(actionRows(treasure, t).map((row) => [row.id, row.available])).toEqual([
+      ["see-value", true],
+      ["shrink-area", false],
+      ["next-hint", false],
+    ]);
+  });
+
+  it.each([null, [], "x", { treasure: "x" }, { treasure: [] }])("reads a treasure answer of %p as none", (answer) => {
+    expect(readTreasure(answer)).toBeNull();
+  });
+
+  it("keeps the visible treasures and tiers that are records", () => {
+    expect(readNearby({ visible: [null, { id: 7 }, "x"], hidden_count_in_range: 2 })).toEqual({
+      visible: [{ id: 7 }],
+      hidden_count_in_range: 2,
+      reveal_price_cents: 0,
+    });
+    expect(readLevels({ levels: [{ id: 3, treasures_remaining: "4", unlock_price_cents: 250 }, [], 9] })).toEqual([
+      { id: 3, treasures_remaining: undefined, unlock_price_cents: 250 },
+    ]);
+    expect(readLevels([{ id: 3 }])).toEqual([]);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [2500, 2500],
+    [1999.7, 1999],
+    ["1250", 1250],
+    [" -30 cents", -30],
+    ["lots", 0],
+    [null, undefined],
+    [{ cents: 1 }, undefined],
+  ])("reads a prize of %p as %p cents", (prize, cents) => {
+    expect(readRedemption({ treasure_id: 42, prize_cents: prize }).prize_cents).toBe(cents);
+  });
+
+  it.each<[string, unknown]>([
+    ["missing", undefined],
+    ["empty", ""],
+    ["an object", { id: 42 }],
+  ])("fails a redemption whose treasure id is %s", (_name, treasureId) => {
+    expect(() => readRedemption({ treasure_id: treasureId, prize_cents: 100 })).toThrow(expect.objectContaining({ code: "BAD_RESPONSE" }));
   });
 });

@@ -1,9 +1,9 @@
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 
 import type { Treasure } from "./api";
 import { actionRows, hintTitle, prizeText } from "./detailTexts";
 
-const t = i18next.getFixedT("en");
+const t = i18n.getFixedT("en");
 const treasure = (fields: Partial<Treasure>): Treasure => ({ id: 1, ...fields });
 const row = (fields: Partial<Treasure>, id: string) => actionRows(treasure(fields), t).find((r) => r.id === id);
 
@@ -12,7 +12,7 @@ describe("prizeText", () => {
     ["unknown value", { value_known: false, prize_cents: 12345 }, "???"],
     ["known value", { value_known: true, prize_cents: 12345 }, "$123.45"],
     ["known but not sent", { value_known: true }, "???"],
-    ["known but null", { value_known: true, prize_cents: null as unknown as number }, "???"],
+    ["known but absent", { value_known: true, prize_cents: undefined }, "???"],
     ["a prize of nothing", { value_known: true, prize_cents: 0 }, "$0.00"],
   ])("%s", (_case, fields, expected) => {
     expect(prizeText(treasure(fields))).toBe(expected);
@@ -36,7 +36,7 @@ describe("actionRows", () => {
     ],
     [
       "the smallest area",
-      { current_radius_m: 100, next_shrink: null },
+      { current_radius_m: 100, next_shrink: undefined },
       "shrink-area",
       { detail: "Smallest area reached", price: undefined, available: false },
     ],
@@ -60,7 +60,7 @@ describe("actionRows", () => {
     ],
     [
       "every hint bought",
-      { hints_total: 2, hints_bought: 2, next_hint: null },
+      { hints_total: 2, hints_bought: 2, next_hint: undefined },
       "next-hint",
       { detail: "2 / 2", price: undefined, available: false },
     ],

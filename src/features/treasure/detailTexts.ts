@@ -1,4 +1,4 @@
-import type { TFunction } from "i18next";
+import type { TFunction } from "@/i18n/lookup";
 
 import { formatPrice } from "@/lib/formatPrice";
 
@@ -20,23 +20,18 @@ export type ActionRowModel = {
   available: boolean;
 };
 
-const cents = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) ? value : undefined);
-
-export const priceText = (value: unknown): string => {
-  const amount = cents(value);
-  return amount === undefined ? NO_PRICE : formatPrice(amount);
-};
+export const priceText = (cents: number | undefined): string => (cents === undefined ? NO_PRICE : formatPrice(cents));
 
 /** The prize once paid for and sent, else "???". */
 export function prizeText(treasure: Treasure): string {
-  const prize = cents(treasure.prize_cents);
+  const prize = treasure.prize_cents;
   return treasure.value_known === true && prize !== undefined ? formatPrice(prize) : "???";
 }
 
 /** The step on offer; one without a target radius cannot be asked for. */
-function shrinkStep(treasure: Treasure): { to_radius_m: number; price_cents?: number | null } | undefined {
+function shrinkStep(treasure: Treasure): { to_radius_m: number; price_cents?: number } | undefined {
   const step = treasure.next_shrink;
-  return step && typeof step.to_radius_m === "number" ? { ...step, to_radius_m: step.to_radius_m } : undefined;
+  return step?.to_radius_m !== undefined ? { ...step, to_radius_m: step.to_radius_m } : undefined;
 }
 
 /** The paid actions in the order shown; the see-value row only while the prize is unknown. */
@@ -46,27 +41,27 @@ export function actionRows(treasure: Treasure, t: TFunction): ActionRowModel[] {
     rows.push({
       id: "see-value",
       label: t("treasure.seeValue"),
-      price: cents(treasure.value_reveal_price_cents),
+      price: treasure.value_reveal_price_cents,
       available: true,
     });
   }
 
   const step = shrinkStep(treasure);
-  const radius = cents(treasure.current_radius_m);
+  const radius = treasure.current_radius_m;
   rows.push({
     id: "shrink-area",
     label: t("treasure.shrinkArea"),
     detail: step ? `${radius ?? NO_PRICE} m → ${step.to_radius_m} m` : t("treasure.shrinkMaxed", { defaultValue: "Smallest area reached" }),
-    price: step ? cents(step.price_cents) : undefined,
+    price: step?.price_cents,
     available: step !== undefined,
   });
 
-  const total = cents(treasure.hints_total) ?? 0;
+  const total = treasure.hints_total ?? 0;
   rows.push({
     id: "next-hint",
     label: t("treasure.nextHint"),
-    detail: total > 0 ? `${cents(treasure.hints_bought) ?? 0} / ${total}` : t("treasure.noHints", { defaultValue: "No hints available" }),
-    price: treasure.next_hint ? cents(treasure.next_hint.price_cents) : undefined,
+    detail: total > 0 ? `${treasure.hints_bought ?? 0} / ${total}` : t("treasure.noHints", { defaultValue: "No hints available" }),
+    price: treasure.next_hint?.price_cents,
     available: Boolean(treasure.next_hint),
   });
   return rows;
@@ -82,5 +77,5 @@ export function hintTitle(hint: Hint, number: number, t: TFunction): string {
 export function treasureName(treasure: Treasure, language: string): string {
   const name = treasure.name;
   if (typeof name === "string") return name.trim();
-  return name && typeof name === "object" ? pickLocale(name, language).trim() : "";
+  return name ? pickLocale(name, language).trim() : "";
 }

@@ -71,8 +71,7 @@ export function metresPerPixel(region: Region, heightPx: number): number {
 }
 
 export function outlineColor(treasure: Treasure): string {
-  const color = treasure.level?.color;
-  return typeof color === "string" && color !== "" ? color : DEFAULT_TIER_COLOR;
+  return treasure.level?.color || DEFAULT_TIER_COLOR;
 }
 
 export type TreasureMark = {
@@ -102,11 +101,10 @@ export function insideKey(marks: readonly TreasureMark[], player: Point | null):
 export function treasureMarks(treasures: readonly Treasure[], language = "en"): TreasureMark[] {
   const marks: TreasureMark[] = [];
   for (const treasure of treasures) {
-    const circle = treasure?.circle;
-    const lat = circle?.center?.lat;
-    const lng = circle?.center?.lng;
-    if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const radius = typeof circle?.radius_m === "number" && Number.isFinite(circle.radius_m) ? circle.radius_m : 0;
+    const { circle } = treasure;
+    if (!circle) continue;
+    const { lat, lng } = circle.center;
+    const radius = circle.radius_m ?? 0;
     const tier = pickLocale(treasure.level?.name, language);
     const look = treasure.level?.name ? tierKey({ name: treasure.level.name }) : null;
     marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, ...circleLook(outlineColor(treasure)), tier, look });

@@ -1,4 +1,4 @@
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 
 import { distanceText, markerLabel, roundedDistance } from "./markerLabel";
 
@@ -12,7 +12,7 @@ describe("a treasure marker's name", () => {
     ["en", "", 80, "Treasure, 80 m away"],
     ["pt", "", undefined, "Tesouro"],
   ])("in %s, tier %p at %p m reads %p", (language, tier, distanceM, label) => {
-    const t = i18next.getFixedT(language);
+    const t = i18n.getFixedT(language);
     expect(markerLabel({ tier, distanceM }, language, t)).toBe(label);
   });
 

@@ -1,4 +1,4 @@
-import type { TFunction } from "i18next";
+import type { TFunction } from "@/i18n/lookup";
 
 /** A distance as precise as a name needs: 10 m steps under a kilometre, 100 m steps beyond. */
 export function roundedDistance(metres: number): number {

@@ -1,10 +1,10 @@
 import type { LocalizedText } from "./api";
 
-const usable = (text: unknown): text is string => typeof text === "string" && text.length > 0;
+const usable = (text: string | undefined): text is string => text !== undefined && text !== "";
 
 /** The interface language's member, else English, else the object's first member; "" when none is usable. */
 export function pickLocale(names: LocalizedText | null | undefined, language: string): string {
-  if (!names || typeof names !== "object") return "";
+  if (!names) return "";
   // own members only: a language code such as "constructor" must not reach the prototype
   const own = Object.prototype.hasOwnProperty.call(names, language) ? names[language] : undefined;
   if (usable(own)) return own;

@@ -20,11 +20,7 @@ export function previousBalance(balanceCents: number, prizeCents: number): numbe
   return Math.max(0, balanceCents - prizeCents);
 }
 
-/** The value as a route carries it: texts and finite numbers as written, anything else empty. */
-export const routeText = (value: unknown) =>
-  typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "";
-
-/** The prize route's segment for a redemption; the route needs one even when the answer has no id. */
-export function prizeRouteId(result: { treasure_id?: unknown } | null | undefined): string {
-  return routeText(result?.treasure_id) || "-";
+/** The prize route's segment for a redemption: the treasure's id as text. */
+export function prizeRouteId(result: { treasure_id: string | number }): string {
+  return String(result.treasure_id);
 }

@@ -1,5 +1,5 @@
 import { colors } from "@/controls/theme";
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 
 import type { Level, LocalizedText } from "./api";
 import { priceText, remainingLabel, sheetName, tabName, TIER_LOOKS, tierColor, tierKey, unlockConfirmation, type TierKey } from "./tiers";
@@ -7,8 +7,8 @@ import { priceText, remainingLabel, sheetName, tabName, TIER_LOOKS, tierColor, t
 const level = (fields: Partial<Level> = {}): Level => ({ id: 7, name: { en: "Bronze" }, ...fields });
 // a tier the server sent without any name
 const nameless = () => level({ name: undefined as unknown as LocalizedText });
-const en = i18next.getFixedT("en");
-const pt = i18next.getFixedT("pt");
+const en = i18n.getFixedT("en");
+const pt = i18n.getFixedT("pt");
 
 describe("tier look and tier colour", () => {
   it.each<[string, string | undefined, string | undefined, TierKey, string]>([

@@ -1,4 +1,4 @@
-import type { TFunction } from "i18next";
+import type { TFunction } from "@/i18n/lookup";
 
 import { colors } from "@/controls/theme";
 import { formatPrice } from "@/lib/formatPrice";
@@ -27,7 +27,7 @@ export const TIER_LOOKS: Record<TierKey, TierLook> = {
   },
 };
 
-const lowerEnglish = (name: string | null | undefined) => (typeof name === "string" ? name.toLowerCase() : "");
+const lowerEnglish = (name: string | null | undefined) => name?.toLowerCase() ?? "";
 const isSilver = (name: string) => name.includes("silver") || name.includes("prata");
 const isGold = (name: string) => name.includes("gold") || name.includes("ouro");
 
@@ -45,7 +45,7 @@ export function tierColor(englishName: string | null | undefined, ownColor: stri
   if (name.includes("bronze")) return colors.tierBronze;
   if (isSilver(name)) return colors.tierSilver;
   if (isGold(name)) return colors.tierGold;
-  return typeof ownColor === "string" && ownColor.length > 0 ? ownColor : colors.brightGold;
+  return ownColor || colors.brightGold;
 }
 
 /** Tier names come in "en" and "pt" only; every other interface language reads English. */
@@ -53,33 +53,23 @@ export function nameLanguage(language: string): "en" | "pt" {
   return language === "pt" ? "pt" : "en";
 }
 
-const idText = (id: unknown) => (typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "");
-const fallbackName = (level: Pick<Level, "id">, t: TFunction) => t("treasure.levelName", { id: idText(level.id) }).trim();
-
-/** A count of treasures; anything but a finite number reads as none. */
-export function treasureCount(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
+const fallbackName = (level: Pick<Level, "id">, t: TFunction) => t("treasure.levelName", { id: level.id ?? "" }).trim();
 
 /** Sheet and confirmation: an empty member still counts as present. */
 export function sheetName(level: Pick<Level, "id" | "name">, language: string, t: TFunction): string {
   const own = level.name?.[nameLanguage(language)];
-  if (typeof own === "string") return own;
-  const english = level.name?.en;
-  return typeof english === "string" ? english : fallbackName(level, t);
+  return own ?? level.name?.en ?? fallbackName(level, t);
 }
 
 /** Tab: an empty member is skipped. */
 export function tabName(level: Pick<Level, "id" | "name">, language: string, t: TFunction): string {
   const own = level.name?.[nameLanguage(language)];
-  if (typeof own === "string" && own.length > 0) return own;
-  const english = level.name?.en;
-  return typeof english === "string" && english.length > 0 ? english : fallbackName(level, t);
+  return own || level.name?.en || fallbackName(level, t);
 }
 
 /** The unlock price in dollars like every other price (the ledger charges dollars); an absent price reads $0.00. */
 export function priceText(cents: number | null | undefined): string {
-  return formatPrice(typeof cents === "number" && Number.isFinite(cents) ? cents : 0);
+  return formatPrice(cents ?? 0);
 }
 
 export function remainingLabel(count: number, t: TFunction): string {
@@ -91,7 +81,7 @@ export function unlockConfirmation(level: Level, language: string, t: TFunction)
     title: t("treasure.unlockTitle", { name: sheetName(level, language, t) }),
     message: t("treasure.unlockMessage", {
       price: priceText(level.unlock_price_cents),
-      number: treasureCount(level.treasures_remaining),
+      number: level.treasures_remaining ?? 0,
     }),
   };
 }

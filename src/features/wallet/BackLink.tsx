@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
-import { useTranslation } from "react-i18next";
 
 import { colors, fonts, MIN_TOUCH, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 /** "← Back" at the top left of a form. */
 export function BackLink({ onPress }: { onPress: () => void }) {

@@ -1,10 +1,10 @@
-import { Ionicons } from "@/controls/Ionicons";
 import * as Clipboard from "expo-clipboard";
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
 
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 export const COPIED_MS = 1500;
 export const MONOSPACE = "Courier";

@@ -1,8 +1,8 @@
 import { router } from "expo-router";
-import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
 import { colors } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { OutcomePage, OutcomeView, ToWalletButton } from "./TerminalView";
 

@@ -1,11 +1,11 @@
 import { router, useNavigation } from "expo-router";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { ScreenTitle } from "@/controls/ScreenTitle";
+import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/lib/formatPrice";
 import { goBack } from "@/lib/goBack";
@@ -16,13 +16,8 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
 import { AmountField, AssetPickers } from "./PaymentFields";
-import { plainDecimal } from "./plainDecimal";
 import { useAssets, useCreateDeposit, useSettings } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
-
-// only texts and numbers name a deposit; anything else reads as missing
-const text = (value: unknown) =>
-  typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? plainDecimal(value) : "";
 
 const DEPOSIT_FIELDS = ["amount_cents", "asset"] as const;
 
@@ -54,7 +49,7 @@ export function DepositScreen() {
         // the instructions travel in the cache; a player who went elsewhere finds them in the wallet
         onSuccess: (answer) => {
           if (navigation.isFocused()) {
-            router.replace({ pathname: "/(tabs)/wallet/payment", params: { id: text(answer?.deposit_id) } });
+            router.replace({ pathname: "/(tabs)/wallet/payment", params: { id: String(answer.deposit_id) } });
           }
         },
         onError: (failure) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
 
 import { colors } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { invalidate } from "@/server/queryClient";
 
 import { walletKeys } from "./queries";

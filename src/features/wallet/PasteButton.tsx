@@ -1,7 +1,7 @@
 import * as Clipboard from "expo-clipboard";
-import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
+import { useTranslation } from "@/i18n/useTranslation";
 
 /** Puts the clipboard's text into a field; a refused or empty clipboard changes nothing. */
 export function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {

@@ -1,7 +1,6 @@
-import { useTranslation } from "react-i18next";
-
 import { Input } from "@/controls/Input";
 import { Select } from "@/controls/Select";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import { MAX_AMOUNT_LENGTH } from "./amount";
 import type { useCoinChoice } from "./useCoinChoice";

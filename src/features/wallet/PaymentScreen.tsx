@@ -1,13 +1,13 @@
 import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { useTranslation } from "@/i18n/useTranslation";
 import { paramText } from "@/lib/routeParams";
 import { PirateBackground } from "@/controls/PirateBackground";
 

@@ -1,12 +1,12 @@
 import { router } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { PirateBackground } from "@/controls/PirateBackground";
@@ -29,7 +29,7 @@ export function WalletScreen() {
 
   const balance = wallet.data?.balance_cents;
   // a balance that failed to load is unknown, not zero
-  const known = typeof balance === "number" && Number.isFinite(balance);
+  const known = balance !== undefined;
   const entries = history.data ?? [];
 
   return (
@@ -91,9 +91,6 @@ export function WalletScreen() {
   );
 }
 
-// a type is shown as written; one that is no text or number has nothing to show
-const typeText = (type: unknown) => (typeof type === "string" || (typeof type === "number" && Number.isFinite(type)) ? String(type) : "");
-
 type PendingRowProps = { kind: string; amount: string; asset: string; status: string; onPress: () => void };
 
 /** Money on its way: pressing it opens the screen that follows it. */
@@ -114,8 +111,7 @@ function PendingRow({ kind, amount, asset, status, onPress }: PendingRowProps) {
   );
 }
 
-const centsText = (cents: unknown) => (typeof cents === "number" && Number.isFinite(cents) ? formatPrice(cents) : "—");
-const assetText = (asset: unknown) => (typeof asset === "string" ? asset.toUpperCase() : "");
+const centsText = (cents: number | undefined) => (cents === undefined ? "—" : formatPrice(cents));
 
 function WithdrawalRow({ record }: { record: WithdrawalRecord }) {
   const { t } = useTranslation();
@@ -123,8 +119,8 @@ function WithdrawalRow({ record }: { record: WithdrawalRecord }) {
     <PendingRow
       kind={t("wallet.txType.withdrawal")}
       amount={centsText(record.amount_cents)}
-      asset={assetText(record.asset)}
-      status={t(getStatusMeta(String(record.status)).labelKey)}
+      asset={(record.asset ?? "").toUpperCase()}
+      status={t(getStatusMeta(record.status ?? "").labelKey)}
       onPress={() => router.push({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: String(record.id) } })}
     />
   );
@@ -136,7 +132,7 @@ function DepositRow({ entry }: { entry: DepositInProgress }) {
     <PendingRow
       kind={t("wallet.txType.deposit")}
       amount={centsText(entry.amount_cents)}
-      asset={assetText(entry.asset)}
+      asset={entry.asset.toUpperCase()}
       status={t("wallet.statusAwaitingPayment")}
       onPress={() => router.push({ pathname: "/(tabs)/wallet/payment", params: { id: entry.id } })}
     />
@@ -145,11 +141,11 @@ function DepositRow({ entry }: { entry: DepositInProgress }) {
 
 function TransactionRow({ entry, language }: { entry: TransactionRecord; language: string }) {
   const { t } = useTranslation();
-  const amount = signedAmount(entry.amount_cents);
+  const amount = signedAmount(entry.amount_cents ?? 0);
   return (
     <View style={styles.row}>
       <View style={styles.fill}>
-        <Text style={styles.type}>{txTypeLabel(typeText(entry.type), t)}</Text>
+        <Text style={styles.type}>{txTypeLabel(entry.type ?? "", t)}</Text>
         <Text style={styles.date}>{createdAtText(entry.created_at, language)}</Text>
       </View>
       <Text style={[styles.amount, { color: amount.incoming ? colors.success : colors.danger }]}>{amount.text}</Text>

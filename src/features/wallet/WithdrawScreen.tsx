@@ -1,8 +1,6 @@
 import { router, useNavigation } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import type { TFunction } from "i18next";
-import { useTranslation } from "react-i18next";
 
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
@@ -10,6 +8,8 @@ import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import type { TFunction } from "@/i18n/lookup";
+import { useTranslation } from "@/i18n/useTranslation";
 import { serverFieldErrors } from "@/server/formErrors";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { getErrorMessage } from "@/server/errorUtils";
@@ -27,16 +27,14 @@ import { useAssets, useCreateWithdrawal, useSettings, useWallet } from "./querie
 import { useCoinChoice } from "./useCoinChoice";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
-// only texts and numbers name a withdrawal; anything else reads as missing
-const text = (value: unknown) => (typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? String(value) : "");
 const omit = (record: Record<string, string>, names: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name)));
 
 /** Why the amount keeps the button grey, if it does: below the minimum, or above the balance. */
-function amountProblem(amount: string, cents: number, minimum: number, balance: unknown, t: TFunction) {
+function amountProblem(amount: string, cents: number, minimum: number, balance: number | undefined, t: TFunction) {
   if (amount === "") return undefined;
   if (cents < minimum) return t("errors.withdrawal_min_amount");
-  if (typeof balance === "number" && cents > balance) {
+  if (balance !== undefined && cents > balance) {
     return t("wallet.aboveBalance", { balance: formatPrice(balance) });
   }
   return undefined;
@@ -71,9 +69,8 @@ export function WithdrawScreen() {
   const asset = choice.assetCode === null ? undefined : assets.data?.find((a) => a.code === choice.assetCode);
   const cents = amountCents(amount);
   const addressValid = isValidAddress(address, asset);
-  const raw = wallet.data?.balance_cents;
   // an unknown balance is compared with nothing: the form waits for it
-  const balance = typeof raw === "number" && Number.isFinite(raw) ? raw : undefined;
+  const balance = wallet.data?.balance_cents;
   const ready = isWithdrawReady({
     assetCode: choice.assetCode,
     address,
@@ -93,7 +90,7 @@ export function WithdrawScreen() {
         // the record travels in the cache; a player who went elsewhere finds it in the wallet
         onSuccess: (record) => {
           if (navigation.isFocused()) {
-            router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: text(record?.id) } });
+            router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: String(record.id) } });
           }
         },
         onError: (failure) => {

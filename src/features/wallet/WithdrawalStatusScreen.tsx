@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View, type TextStyle } from "react-native";
-import { useTranslation } from "react-i18next";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { paramText } from "@/lib/routeParams";

@@ -28,7 +28,7 @@ export const MAX_AMOUNT_LENGTH = 20;
 export const DEFAULT_MIN_DEPOSIT_CENTS = 500;
 export const DEFAULT_MIN_WITHDRAWAL_CENTS = 1000;
 
-/** A minimum from the settings record, the fallback while it is missing or not a number. */
-export function minimumCents(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+/** A minimum from the settings record, the fallback while it is missing or unreadable. */
+export function minimumCents(value: number | undefined, fallback: number): number {
+  return value ?? fallback;
 }

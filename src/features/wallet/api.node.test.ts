@@ -11,6 +11,14 @@ import {
   fetchWallet,
   fetchWithdrawal,
   listWithdrawals,
+  readAssets,
+  readDeposit,
+  readDepositCreation,
+  readSettings,
+  readTransactions,
+  readWallet,
+  readWithdrawal,
+  readWithdrawals,
 } from "./api";
 
 jest.mock("@/session/storage", () => ({
@@ -63,7 +71,9 @@ describe("wallet operations on the wire", () => {
     await expect(createWithdrawal(1000, "btc", "x")).resolves.toEqual({ id: 4, status: "sent" });
     const creation = { deposit_id: 8, pay_address: "T1", pay_amount: "25.000001", pay_currency: "usdttrc20", status: "waiting" };
     wire.answer = JSON.stringify(creation);
-    await expect(createDeposit(2500, "usdttrc20")).resolves.toEqual(creation);
+    // a member nothing reads is left out
+    const { status: _unread, ...read } = creation;
+    await expect(createDeposit(2500, "usdttrc20")).resolves.toEqual(read);
     wire.answer = JSON.stringify({ data: [{ id: 1, type: "prize", amount_cents: 100, created_at: "2025-01-01T00:00:00Z" }] });
     await expect(fetchTransactions()).resolves.toHaveLength(1);
   });
@@ -126,5 +136,91 @@ describe("wallet operations on the wire", () => {
     const failure = await createWithdrawal(1000, "btc", "x").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiErrorWithCode);
     expect(failure).toMatchObject({ code: "INVALID_ADDRESS", message: "This is not a valid Bitcoin address" });
+  });
+});
+
+// What the screens get of an answer: every member of the kind they expect, or absent.
+describe("reading wallet answers", () => {
+  it.each<[string, unknown]>([
+    ["a number as text", { wallet: { balance_cents: "1250" } }],
+    ["no balance", { wallet: {} }],
+    ["a wallet that is a list", { wallet: [] }],
+    ["no wallet", {}],
+  ])("reads a wallet with %s as no wallet", (_name, answer) => {
+    expect(readWallet(answer)).toBeNull();
+  });
+
+  it("keeps the history rows, reading a number type as its digits", () => {
+    expect(readTransactions({ data: [{ id: 1, type: 3, amount_cents: "5" }, null, { type: { code: "x" }, created_at: 7 }] })).toEqual([
+      { id: 1, type: "3", amount_cents: undefined },
+      { type: undefined, created_at: undefined },
+    ]);
+  });
+
+  it("offers only assets with a code", () => {
+    expect(readAssets({ assets: [{ code: "btc", name: 4 }, { name: "Tether" }, { code: null }, "eth"] })).toEqual([
+      { code: "btc", name: undefined },
+    ]);
+  });
+
+  it("follows only listed withdrawals with an id", () => {
+    expect(readWithdrawals({ data: [{ id: 4, status: "sent" }, { status: "processing" }, { id: "", status: "failed" }] })).toEqual([
+      { id: 4, status: "sent" },
+    ]);
+  });
+
+  it("reads a withdrawal's empty and unreadable members as absent", () => {
+    expect(readWithdrawal({ withdrawal: { id: 5, status: "", amount_cents: "abc", asset: 3, error_message: "" } })).toEqual({
+      id: 5,
+      status: undefined,
+      amount_cents: undefined,
+      asset: undefined,
+      error_message: undefined,
+    });
+  });
+
+  it("reads payment instructions as the player copies them: numbers in plain decimals, empty texts as absent", () => {
+    expect(
+      readDeposit({ deposit: { status: "waiting", pay_address: 42, pay_amount: 1e-7, currency_code: "", payin_extra_id: null } }),
+    ).toEqual({
+      status: "waiting",
+      pay_address: "42",
+      pay_amount: "0.0000001",
+      currency_code: undefined,
+      payin_extra_id: undefined,
+    });
+    expect(readDepositCreation({ deposit_id: 41, pay_address: "T1", pay_amount: 25.5, pay_currency: "", payin_extra_id: 77 })).toEqual({
+      deposit_id: 41,
+      pay_address: "T1",
+      pay_amount: "25.5",
+      pay_currency: undefined,
+      payin_extra_id: "77",
+    });
+  });
+
+  it.each<[string, object]>([
+    ["a blank address", { pay_address: "  " }],
+    ["a number address", { pay_address: 12 }],
+    ["an infinite amount", { pay_amount: 1e400 }],
+    ["an id that is a list", { deposit_id: [41] }],
+  ])("fails a deposit creation with %s", (_name, change) => {
+    const creation = { deposit_id: 41, pay_address: "T1", pay_amount: "25", ...change };
+    expect(() => readDepositCreation(creation)).toThrow(expect.objectContaining({ code: "BAD_RESPONSE" }));
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      "both minimums",
+      { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
+      { deposit: { min_cents: 700 }, withdrawal: { min_cents: 1500 } },
+    ],
+    ["a minimum as text", { deposit: { min_cents: "800" } }, { deposit: { min_cents: undefined } }],
+    ["a withdrawal that is a number", { withdrawal: 3 }, { withdrawal: undefined }],
+  ])("reads settings with %s", (_name, settings, read) => {
+    expect(readSettings({ settings })).toEqual(read);
+  });
+
+  it.each([null, "x", { settings: [] }])("reads settings of %p as none", (answer) => {
+    expect(readSettings(answer)).toEqual({});
   });
 });

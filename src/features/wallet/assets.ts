@@ -94,32 +94,29 @@ const NETWORK_LABELS: Readonly<Record<string, string>> = {
   ALGO: "Algorand",
 };
 
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-
 /** The coin ticker of an asset code, upper case: usdttrc20 → USDT, but eth stays ETH. */
 export function baseTicker(code: string | null | undefined): string {
-  const upper = textOf(code).toUpperCase();
+  const upper = (code ?? "").toUpperCase();
   const suffix = SUFFIXES_LONGEST_FIRST.find((s) => upper.endsWith(s));
   const rest = suffix ? upper.slice(0, upper.length - suffix.length) : upper;
   return rest.length >= 2 ? rest : upper;
 }
 
 export function networkLabel(network: string | null | undefined): string {
-  const code = textOf(network);
-  if (code === "") return "—";
-  const upper = code.toUpperCase();
+  if (!network) return "—";
+  const upper = network.toUpperCase();
   return Object.prototype.hasOwnProperty.call(NETWORK_LABELS, upper) ? NETWORK_LABELS[upper] : upper;
 }
 
 /** The name without its last trailing note in parentheses: "Tether USD (TRC20)" → "Tether USD". */
 export function coinDisplayName(asset: Pick<AssetRecord, "name" | "code">): string {
-  const name = textOf(asset.name) || textOf(asset.code);
+  const name = asset.name || asset.code;
   return name.replace(/\s*\([^)]+\)\s*$/, "").trim();
 }
 
 /** The asset whose code is its own ticker (eth among etharb, eth, ethbase), else the first. */
 export function pickPrimary(assets: readonly AssetRecord[]): AssetRecord {
-  return assets.find((a) => baseTicker(a.code) === textOf(a.code).toUpperCase()) ?? assets[0];
+  return assets.find((a) => baseTicker(a.code) === a.code.toUpperCase()) ?? assets[0];
 }
 
 /** Locale-aware and stable: equal texts keep the order they came in. */
@@ -134,9 +131,7 @@ function sortedBy<T>(items: readonly T[], text: (item: T) => string, locale: str
 export function groupByCoin(assets: readonly AssetRecord[], locale: string = deviceLanguage()): CoinGroup[] {
   const groups = new Map<string, AssetRecord[]>();
   for (const asset of assets) {
-    // an asset without a code cannot be sent, so it is not offered
-    if (typeof asset?.code !== "string") continue;
-    const key = (baseTicker(asset.code) || textOf(asset.code)).toLowerCase();
+    const key = (baseTicker(asset.code) || asset.code).toLowerCase();
     const group = groups.get(key);
     if (group) group.push(asset);
     else groups.set(key, [asset]);
@@ -178,7 +173,7 @@ export function initialNetwork(coin: CoinGroup | undefined): string | null {
  */
 export function assetLabel(code: string, assets: readonly AssetRecord[] | null | undefined): string {
   const wanted = code.toLowerCase();
-  const asset = Array.isArray(assets) ? assets.find((a) => typeof a?.code === "string" && a.code.toLowerCase() === wanted) : undefined;
+  const asset = assets?.find((a) => a.code.toLowerCase() === wanted);
   if (!asset) return code.toUpperCase();
   const ticker = baseTicker(asset.code);
   const network = networkLabel(asset.network);

@@ -4,7 +4,7 @@ import * as Clipboard from "expo-clipboard";
 import { Alert } from "react-native";
 
 import { colors } from "@/controls/theme";
-import { i18next } from "@/i18n/i18n";
+import { i18n } from "@/i18n/i18n";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
@@ -150,13 +150,13 @@ describe("the payment screen", () => {
   });
 
   it("says so in Portuguese for a Portuguese player", async () => {
-    await act(async () => void (await i18next.changeLanguage("pt")));
+    await act(async () => void (await i18n.changeLanguage("pt")));
     try {
       await open(paymentUrl({ pay_address: "TAttacker" }));
       expect(screen.getByText("Depósito indisponível")).toBeTruthy();
       expect(screen.getByRole("button", { name: "Voltar à carteira" })).toBeTruthy();
     } finally {
-      await act(async () => void (await i18next.changeLanguage("en")));
+      await act(async () => void (await i18n.changeLanguage("en")));
     }
   });
 

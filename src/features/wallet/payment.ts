@@ -1,20 +1,14 @@
 import { settings } from "@/config";
 
-import type { DepositRecord } from "./api";
-import { plainDecimal } from "./plainDecimal";
+import type { DepositCreation, DepositRecord } from "./api";
 import { DEPOSIT_FINAL } from "./queries";
 
 export const QR_SIDE = 220;
 
 export type PaymentView = { status: string; amount: string; currency: string; address: string; memo: string };
 
-const filled = (value: unknown): string | undefined => {
-  if (typeof value === "number" && Number.isFinite(value)) return plainDecimal(value);
-  return typeof value === "string" && value !== "" ? value : undefined;
-};
-
 /** This run's creation answer for the deposit, when this device made it. */
-export type CreationInstructions = { pay_address?: unknown; pay_amount?: unknown; pay_currency?: unknown; payin_extra_id?: unknown };
+export type CreationInstructions = Partial<Pick<DepositCreation, "pay_address" | "pay_amount" | "pay_currency" | "payin_extra_id">>;
 
 /**
  * What to send where, from the server alone: the fetched record, and where it lacks a value this
@@ -24,11 +18,11 @@ export type CreationInstructions = { pay_address?: unknown; pay_amount?: unknown
 export function paymentView(record: DepositRecord | null | undefined, created?: CreationInstructions): PaymentView | null {
   if (!record) return null;
   const view = {
-    status: filled(record.status) ?? "pending",
-    amount: filled(record.pay_amount) ?? filled(created?.pay_amount) ?? "",
-    currency: (filled(created?.pay_currency) ?? filled(record.currency_code) ?? "").toUpperCase(),
-    address: filled(record.pay_address) ?? filled(created?.pay_address) ?? "",
-    memo: filled(record.payin_extra_id) ?? filled(created?.payin_extra_id) ?? "",
+    status: record.status ?? "pending",
+    amount: record.pay_amount ?? created?.pay_amount ?? "",
+    currency: (created?.pay_currency ?? record.currency_code ?? "").toUpperCase(),
+    address: record.pay_address ?? created?.pay_address ?? "",
+    memo: record.payin_extra_id ?? created?.payin_extra_id ?? "",
   };
   if ((DEPOSIT_FINAL as readonly string[]).includes(view.status)) return view;
   return view.address !== "" && view.amount !== "" ? view : null;

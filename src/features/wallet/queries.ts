@@ -56,13 +56,12 @@ export function pollRule<T extends { status?: unknown }>(pollInterval: number | 
   return (record) => {
     if (!pollInterval) return false;
     if (!record) return pollInterval;
-    return typeof record.status === "string" && final.includes(record.status) ? false : pollInterval;
+    return hasEnded(record.status, final) ? false : pollInterval;
   };
 }
 
-const idText = (id: unknown) => (typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? String(id) : "");
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+// cache entries hold parsed records, or GONE: only a record has a status to read
+const isRecord = (value: unknown): value is { status?: unknown; id?: unknown } => typeof value === "object" && value !== null;
 
 /** The server's word that the id names nothing (of this player's). */
 export function isNotFound(error: unknown): boolean {
@@ -74,14 +73,10 @@ export type CreatedDeposit = {
   id: string;
   amount_cents: number;
   asset: string;
-  pay_currency?: unknown;
-  pay_address?: unknown;
-  pay_amount?: unknown;
-  payin_extra_id?: unknown;
-};
+} & Partial<Pick<DepositCreation, "pay_currency" | "pay_address" | "pay_amount" | "payin_extra_id">>;
 
 /** The creation answer as the deposit's first record, so its payment screen opens at once. */
-export function depositFromCreation(answer: Partial<DepositCreation>): DepositRecord {
+export function depositFromCreation(answer: Omit<DepositCreation, "deposit_id">): DepositRecord {
   return {
     status: "pending",
     pay_address: answer.pay_address,
@@ -92,13 +87,8 @@ export function depositFromCreation(answer: Partial<DepositCreation>): DepositRe
 }
 
 /** Keeps a creation in the cache: its record under the deposit's key and its id in this run's list. */
-export function rememberDeposit(
-  client: QueryClient,
-  answer: Partial<DepositCreation> | null | undefined,
-  asked: { amount_cents: number; asset: string },
-): void {
-  const id = idText(answer?.deposit_id);
-  if (!answer || id === "") return;
+export function rememberDeposit(client: QueryClient, answer: DepositCreation, asked: { amount_cents: number; asset: string }): void {
+  const id = String(answer.deposit_id);
   client.setQueryData(walletKeys.deposit(id), depositFromCreation(answer));
   // the list is this run's only trace of the deposit: it stays however long no screen shows it
   client.setQueryDefaults(walletKeys.createdDeposits, { gcTime: Infinity });
@@ -115,10 +105,8 @@ export function rememberDeposit(
 }
 
 /** The created withdrawal's record under its key, so its status screen opens at once. */
-export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord | null | undefined): void {
-  const id = idText(record?.id);
-  if (!record || id === "") return;
-  client.setQueryData(walletKeys.withdrawal(id), record);
+export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord): void {
+  if (record.id !== undefined) client.setQueryData(walletKeys.withdrawal(String(record.id)), record);
 }
 
 export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: LIVE_FRESH_MS });
@@ -172,8 +160,7 @@ export type FollowedQuery<T> = NamedQuery<T | null> & {
 function loading<T>(fetch: (id: string) => Promise<T | null>) {
   return async (id: string): Promise<Followed<T>> => {
     try {
-      const record = await fetch(id);
-      return isRecord(record) ? record : null;
+      return await fetch(id);
     } catch (failure) {
       if (isNotFound(failure)) return GONE;
       throw failure;
@@ -197,8 +184,8 @@ function followed<T extends { status?: unknown }>(
     enabled: (text) => text !== "",
     poll: (record, _id, interval) => (record === GONE ? false : pollRule<T>(interval, final)(record ?? undefined)),
   });
-  return (id: string | number | null | undefined, options: PollOptions = {}): FollowedQuery<T> => {
-    const query = named(idText(id), options.pollInterval ?? 0);
+  return (id: string | null | undefined, options: PollOptions = {}): FollowedQuery<T> => {
+    const query = named(id ?? "", options.pollInterval ?? 0);
     const missing = query.data === GONE;
     return { ...query, data: missing ? null : (query.data as T | null | undefined), missing };
   };
@@ -228,7 +215,7 @@ export function useDepositsInProgress(): DepositInProgress[] {
   return created.flatMap((entry, i) => {
     const record = records[i]?.data;
     if (record === GONE) return [];
-    const status = isRecord(record) && typeof record.status === "string" ? record.status : "pending";
+    const status = record?.status ?? "pending";
     return hasEnded(status, DEPOSIT_FINAL) ? [] : [{ ...entry, status }];
   });
 }
@@ -236,7 +223,7 @@ export function useDepositsInProgress(): DepositInProgress[] {
 /** The player's withdrawals that have not ended, as the server lists them. */
 export function useWithdrawalsInProgress(): WithdrawalRecord[] {
   const { data } = useWithdrawals();
-  return (data ?? []).filter((record) => idText(record.id) !== "" && !hasEnded(record.status, WITHDRAWAL_FINAL));
+  return (data ?? []).filter((record) => !hasEnded(record.status, WITHDRAWAL_FINAL));
 }
 
 /** The records an entry holds, as kind and id with whether each has ended. */
@@ -249,10 +236,11 @@ function followedIn(key: readonly unknown[], data: unknown): { tag: string; ende
     return [{ tag: `withdrawal:${String(key[2])}`, ended: hasEnded(data.status, WITHDRAWAL_FINAL), withdrawal: true }];
   }
   if (key[1] === "withdrawals" && key.length === 2 && Array.isArray(data)) {
-    return data.filter(isRecord).flatMap((record) => {
-      const id = idText(record.id);
-      return id === "" ? [] : [{ tag: `withdrawal:${id}`, ended: hasEnded(record.status, WITHDRAWAL_FINAL), withdrawal: true }];
-    });
+    return (data as WithdrawalRecord[]).map((record) => ({
+      tag: `withdrawal:${String(record.id)}`,
+      ended: hasEnded(record.status, WITHDRAWAL_FINAL),
+      withdrawal: true,
+    }));
   }
   return [];
 }

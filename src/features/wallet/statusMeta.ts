@@ -73,19 +73,16 @@ export type WithdrawalView = {
   failure: string;
 };
 
-const nonEmpty = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
-
 /** The server's record as shown; one without a status is no record to show (null). */
 export function withdrawalView(record: WithdrawalRecord | null | undefined): WithdrawalView | null {
-  const status = nonEmpty(record?.status);
-  if (!record || status === undefined) return null;
-  const cents = record.amount_cents;
+  const status = record?.status;
+  if (!record || !status) return null;
   return {
     status,
-    amountCents: typeof cents === "number" && Number.isFinite(cents) ? cents : null,
-    asset: (nonEmpty(record.asset) ?? "").toUpperCase(),
-    address: nonEmpty(record.address) ?? "",
-    failure: nonEmpty(record.error_message) ?? "",
+    amountCents: record.amount_cents ?? null,
+    asset: (record.asset ?? "").toUpperCase(),
+    address: record.address ?? "",
+    failure: record.error_message ?? "",
   };
 }
 

@@ -151,9 +151,14 @@ describe("a crypto amount sent as a JSON number", () => {
     ["the fetched record", { pay_amount: "0.5" }, 1e-7],
   ])("from %s is shown and copied as 0.0000001", async (_source, creation, recordAmount) => {
     clipboard.setStringAsync.mockResolvedValue(true);
-    wallet.createDeposit.mockResolvedValue({ deposit_id: 41, pay_address: "bc1qpay", pay_currency: "btc", ...creation } as never);
+    // as the operations give them: the answers read
+    wallet.createDeposit.mockResolvedValue(
+      api.readDepositCreation({ deposit_id: 41, pay_address: "bc1qpay", pay_currency: "btc", ...creation }),
+    );
     wallet.fetchDeposit.mockResolvedValue(
-      (recordAmount === undefined ? new Promise(() => undefined) : { status: "waiting", pay_amount: recordAmount }) as never,
+      (recordAmount === undefined
+        ? new Promise(() => undefined)
+        : api.readDeposit({ deposit: { status: "waiting", pay_amount: recordAmount } })) as never,
     );
     await openRoute("/wallet/deposit");
     await pickBitcoin();

@@ -1,5 +1,5 @@
 import type { AssetRecord, DepositRecord, WithdrawalRecord } from "./api";
-import { logoUrl } from "./api";
+import { logoUrl, readDeposit, readSettings, readWithdrawal } from "./api";
 import { amountCents, minimumCents } from "./amount";
 import { assetLabel, baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
 import { paymentView, qrImageUrl } from "./payment";
@@ -203,7 +203,8 @@ describe("the dollar amount", () => {
     ["800", 500],
     [NaN, 500],
   ])("a settings minimum of %p gives %p", (value, minimum) => {
-    expect(minimumCents(value, 500)).toBe(minimum);
+    const read = readSettings({ settings: { deposit: { min_cents: value } } });
+    expect(minimumCents(read.deposit?.min_cents, 500)).toBe(minimum);
   });
 });
 
@@ -241,25 +242,31 @@ describe("the polling rule", () => {
 });
 
 describe("the payment instructions", () => {
+  // the record as the screen gets it, read from the answer
+  const read = (deposit: object) => readDeposit({ deposit });
   const record = { status: "waiting", pay_address: "TRecord", pay_amount: 25.01, currency_code: "usdt", payin_extra_id: "123" };
 
   const creation = { pay_address: "TCreated", pay_amount: "25.00", pay_currency: "usdttrc20", payin_extra_id: "77" };
 
   it("come from the record, with this run's creation currency over the record's", () => {
-    expect(paymentView(record)).toEqual({ status: "waiting", amount: "25.01", currency: "USDT", address: "TRecord", memo: "123" });
-    expect(paymentView(record, creation)).toEqual({
+    expect(paymentView(read(record))).toEqual({ status: "waiting", amount: "25.01", currency: "USDT", address: "TRecord", memo: "123" });
+    expect(paymentView(read(record), creation)).toEqual({
       status: "waiting",
       amount: "25.01",
       currency: "USDTTRC20",
       address: "TRecord",
       memo: "123",
     });
-    expect(paymentView({ ...record, payin_extra_id: null }, { pay_currency: "" })).toMatchObject({ currency: "USDT", memo: "" });
+    // a creation's empty currency was read as none
+    expect(paymentView(read({ ...record, payin_extra_id: null }), { pay_currency: undefined })).toMatchObject({
+      currency: "USDT",
+      memo: "",
+    });
   });
 
   it("take this run's creation answer where the record's values are empty", () => {
     const bare = { status: "waiting", pay_address: "", pay_amount: "", currency_code: "xrp", payin_extra_id: null };
-    expect(paymentView(bare, { ...creation, pay_currency: undefined })).toEqual({
+    expect(paymentView(read(bare), { ...creation, pay_currency: undefined })).toEqual({
       status: "waiting",
       amount: "25.00",
       currency: "XRP",
@@ -274,7 +281,7 @@ describe("the payment instructions", () => {
     ["a waiting record without an amount", { ...record, pay_amount: undefined }],
     ["a record without a status or address", { pay_amount: "1" }],
   ])("are none for %s", (_name, value) => {
-    expect(paymentView(value as DepositRecord | null)).toBeNull();
+    expect(paymentView(value && read(value))).toBeNull();
   });
 
   it("an ended record needs no instructions", () => {
@@ -357,7 +364,7 @@ describe("the withdrawal status", () => {
       address: "TRecord",
       failure: "Rejected",
     });
-    expect(withdrawalView({ ...record, amount_cents: "abc" as unknown as number })?.amountCents).toBeNull();
+    expect(withdrawalView(readWithdrawal({ withdrawal: { ...record, amount_cents: "abc" } }))?.amountCents).toBeNull();
     expect(withdrawalView({ ...record, status: "" })).toBeNull();
     expect(withdrawalView(null)).toBeNull();
   });

@@ -9,7 +9,7 @@ import type { AssetRecord } from "./api";
 export function isValidAddress(address: string, asset: Pick<AssetRecord, "wallet_regex"> | undefined): boolean {
   if (address === "") return false;
   const pattern = asset?.wallet_regex;
-  if (typeof pattern !== "string" || pattern === "") return true;
+  if (!pattern) return true;
   return matchesAddressPattern(pattern, address);
 }
 

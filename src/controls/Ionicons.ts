@@ -1,17 +1,20 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
+import type { ComponentProps } from "react";
 
-// The glyphs the app draws, with their code points in the Ionicons font. The package's own set carries
-// all 1300 names (30 kB on the start path); a name missing here fails the type check.
-const GLYPHS = {
+// the font file the library's own Ionicons loads (an asset, not a module with types)
+const font = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf") as number;
+
+// The Ionicons font with only the glyphs the app draws: the whole name table weighs 30 KB of every
+// phone bundle. The font and its family name are the library's own, so it loads once either way.
+const glyphs = {
   add: 61699,
-  alert: 61714,
   "alert-circle": 61715,
   "calendar-outline": 61910,
   checkmark: 61981,
   "checkmark-circle": 61982,
+  "close-circle": 62027,
   "chevron-down": 62002,
   close: 62026,
-  "close-circle": 62027,
   "copy-outline": 62096,
   cube: 62104,
   "cube-outline": 62105,
@@ -32,15 +35,11 @@ const GLYPHS = {
   remove: 62752,
   "settings-outline": 62828,
   sparkles: 62860,
+  trophy: 62977,
   wallet: 63013,
   "wallet-outline": 63014,
-} as const;
+};
 
-export type Glyph = keyof typeof GLYPHS;
+export const Ionicons = createIconSet(glyphs, "ionicons", font);
 
-/** Ionicons, limited to the glyphs above; the same font under the same family name as the package's. */
-export const Ionicons = createIconSet(
-  GLYPHS,
-  "ionicons",
-  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf"),
-);
+export type IconName = ComponentProps<typeof Ionicons>["name"];
