@@ -1,6 +1,6 @@
 import HintMarkdown from "./HintMarkdown";
 
-/** Phones bundle everything in one file: the renderer is simply there. */
+/** The Markdown reader is small: it comes with the hint screen, in one file on phones and in the screens' chunk on the web. */
 export function HintBody({ value }: { value: string }) {
   return <HintMarkdown value={value} />;
 }
