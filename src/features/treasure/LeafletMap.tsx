@@ -226,6 +226,7 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       markers.drop(id);
       drawn.delete(id);
     }
+    markers.flush();
   }, [map, layers, marks, insideIds, zoom, namer]);
 
   // a step rewrites the names whose figure changed, outside React: the markers themselves stay

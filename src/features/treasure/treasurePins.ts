@@ -93,6 +93,8 @@ type Internals = {
 export class TreasurePins extends L.Layer {
   private pins = new Map<string, Pin>();
   private byElement = new WeakMap<EventTarget, string>();
+  /** Markers put since the last flush, added to the page together. */
+  private fresh: Pin[] = [];
 
   constructor(private canvas: TreasureCanvas) {
     super();
@@ -110,8 +112,7 @@ export class TreasurePins extends L.Layer {
       this.pins.set(id, pin);
       this.byElement.set(element, id);
       this.rename(id, name);
-      if (this._map) this.show([pin]);
-      this.canvas.redrawAll();
+      this.fresh.push(pin);
       return;
     }
     pin.at = L.latLng(latitude, longitude);
@@ -130,6 +131,14 @@ export class TreasurePins extends L.Layer {
     this.canvas.redrawAll();
   }
 
+  /** Adds the markers put since the last flush to the page in one go, in their order down the screen. */
+  flush(): void {
+    const fresh = this.fresh.filter((pin) => this.pins.get(this.byElement.get(pin.element) ?? "") === pin);
+    this.fresh = [];
+    if (this._map && fresh.length > 0) this.show(fresh);
+    this.canvas.redrawAll();
+  }
+
   /** Draws each marker's picture where its element stands, in the canvas's layer coordinates. */
   drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string) => HTMLImageElement): void {
     const map = this._map;
@@ -137,7 +146,7 @@ export class TreasurePins extends L.Layer {
     for (const pin of this.pins.values()) {
       const image = picture(pin.url);
       if (!image.complete || image.naturalWidth === 0) continue;
-      const at = map.latLngToLayerPoint(pin.at).round();
+      const at = pin.spot ?? map.latLngToLayerPoint(pin.at).round();
       ctx.drawImage(image, at.x - pin.px / 2, at.y - pin.px / 2, pin.px, pin.px);
     }
   }
@@ -157,6 +166,7 @@ export class TreasurePins extends L.Layer {
   }
 
   onAdd(map: L.Map): this {
+    this.fresh = [];
     if (map) this.show([...this.pins.values()]);
     return this;
   }
