@@ -2,6 +2,8 @@
 // cache's freshness and sharing rules allow for the same script.
 import type { Browser, Page, Request } from "playwright-core";
 
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS, RULES_FRESH_MS } from "../src/server/freshness";
+
 import { api, openPage, signIn } from "./pages";
 import { scaled } from "./slow";
 
@@ -15,12 +17,13 @@ const SCREEN_MS = 700;
 
 /** How long each named query's answer stays fresh, in ms. */
 const FRESH_MS = {
-  nearby: 60000,
-  treasure: 300000,
-  levels: 600000,
-  wallet: 60000,
-  transactions: 60000,
-  me: 300000,
+  nearby: LIVE_FRESH_MS,
+  treasure: DEFAULT_FRESH_MS,
+  levels: RULES_FRESH_MS,
+  wallet: LIVE_FRESH_MS,
+  transactions: LIVE_FRESH_MS,
+  withdrawals: LIVE_FRESH_MS,
+  me: DEFAULT_FRESH_MS,
   notifications: 30000,
 } as const;
 type Query = keyof typeof FRESH_MS;
@@ -32,6 +35,7 @@ const PATH: Record<Query, string> = {
   levels: "GET /api/v1/levels",
   wallet: "GET /api/v1/wallet",
   transactions: "GET /api/v1/wallet/transactions",
+  withdrawals: "GET /api/v1/wallet/withdrawals",
   me: "GET /api/v1/auth/me",
   notifications: "GET /api/v1/notifications",
 };
@@ -50,6 +54,8 @@ const SCREEN_READS = {
   wallet: (): Use[] => [
     { query: "wallet", key: "wallet" },
     { query: "transactions", key: "50/0" },
+    // the "In progress" section's list of withdrawals
+    { query: "withdrawals", key: "withdrawals" },
   ],
   profile: (): Use[] => [
     { query: "me", key: "me" },
