@@ -17,6 +17,34 @@ function sources(file: string, pattern: RegExp): Record<string, string> {
     [...text.matchAll(pattern)].map(({ groups = {} }) => [groups.name ?? groups.export, `${groups.module}#${groups.export}`]),
   );
 }
+/** What the web's one chunk of screens exports under each name: the feature, module and export it wraps. */
+function chunkExports(): Record<string, { feature: string; source: string }> {
+  const text = readFileSync(path.join(__dirname, "features", "screenCode.tsx"), "utf8");
+  const imported = new Map(
+    [...text.matchAll(/import \{ (?<export>\w+) as (?<alias>\w+) \} from "\.\/(?<feature>\w+)\/(?<module>\w+)"/g)].map(
+      ({ groups = {} }) => [groups.alias, { feature: groups.feature, source: `./${groups.module}#${groups.export}` }],
+    ),
+  );
+  return Object.fromEntries(
+    [...text.matchAll(/export const (?<name>\w+) = withCache\((?<alias>\w+)\)/g)].flatMap(({ groups = {} }) => {
+      const origin = imported.get(groups.alias);
+      return origin ? [[groups.name, origin]] : [];
+    }),
+  );
+}
+
+/** A web entry that loads the shared chunk stands for what the chunk wraps, when it is this feature's. */
+function throughChunk(feature: string, entries: Record<string, string>): Record<string, string> {
+  const chunk = chunkExports();
+  return Object.fromEntries(
+    Object.entries(entries).map(([name, source]) => {
+      const [module, exported] = source.split("#");
+      const origin = module === "../screenCode" ? chunk[exported] : undefined;
+      return [name, origin && origin.feature === feature ? origin.source : source];
+    }),
+  );
+}
+
 const PHONE = /export \{ (?<export>\w+)(?: as (?<name>\w+))? \} from "(?<module>[^"]+)"/g;
 const WEB = /export const (?<name>\w+) = lazyScreen\(\(\) => import\("(?<module>[^"]+)"\)\.then\(\(m\) => m\.(?<export>\w+)\)\)/g;
 
@@ -32,9 +60,9 @@ describe.each<[string, object, object]>([
     expect(Object.keys(web).sort()).toEqual(Object.keys(phone).sort());
   });
 
-  it("load on the web from the module and export phones take under each name", () => {
+  it("load on the web, through the screens' chunk, the module and export phones take under each name", () => {
     const onPhones = sources(`${feature}/screens.tsx`, PHONE);
-    const onWeb = sources(`${feature}/screens.web.tsx`, WEB);
+    const onWeb = throughChunk(feature, sources(`${feature}/screens.web.tsx`, WEB));
     // every exported name must be read, so a line of another form fails here
     expect(Object.keys(onPhones).sort()).toEqual(Object.keys(phone).sort());
     expect(Object.keys(onWeb).sort()).toEqual(Object.keys(web).sort());
