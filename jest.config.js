@@ -8,6 +8,9 @@ module.exports = {
   // A worker grows by some 300 MB with each screen file it runs; past 2 GB it took longer than Jest's
   // half second to exit at the end and was killed. One past 1 GB after a file is replaced instead.
   workerIdleMemoryLimit: "1GB",
+  // With one worker per core, the heavy workers still missed that half second at the end under
+  // their own contention (once per run on 15 cores); half the cores runs the suite faster and cleanly.
+  maxWorkers: "50%",
   projects: [
     {
       displayName: "app",
