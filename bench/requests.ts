@@ -2,7 +2,7 @@
 // cache's freshness and sharing rules allow for the same script.
 import type { Browser, Page, Request } from "playwright-core";
 
-import { DEFAULT_FRESH_MS, LIVE_FRESH_MS, RULES_FRESH_MS } from "../src/server/freshness";
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS, NOTIFICATIONS_FRESH_MS, RULES_FRESH_MS } from "../src/server/freshness";
 
 import { api, openPage, signIn } from "./pages";
 import { scaled } from "./slow";
@@ -24,7 +24,7 @@ const FRESH_MS = {
   transactions: LIVE_FRESH_MS,
   withdrawals: LIVE_FRESH_MS,
   me: DEFAULT_FRESH_MS,
-  notifications: 30000,
+  notifications: NOTIFICATIONS_FRESH_MS,
 } as const;
 type Query = keyof typeof FRESH_MS;
 

@@ -3,6 +3,8 @@ const MINUTE_MS = 60_000;
 
 /** What moves while a player plays: balances, the treasures nearby. */
 export const LIVE_FRESH_MS = MINUTE_MS;
+/** The notification list, which the profile badge reads too. */
+export const NOTIFICATIONS_FRESH_MS = MINUTE_MS / 2;
 /** Freshness of a query that names none: accounts, public settings. */
 export const DEFAULT_FRESH_MS = 5 * MINUTE_MS;
 /** Game rules that change only between seasons: the levels. */

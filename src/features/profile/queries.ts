@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 
+import { NOTIFICATIONS_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import { invalidate } from "@/server/queryClient";
 
@@ -9,8 +10,6 @@ import { fetchNotifications, markAllNotificationsRead, markNotificationRead } fr
 export const notificationKeys = {
   all: ["notifications"] as const,
 };
-
-export const NOTIFICATIONS_FRESH_MS = 30000;
 
 const refreshList = (_result: unknown, _variables: unknown, client: QueryClient) => invalidate(notificationKeys.all, client);
 
