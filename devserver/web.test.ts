@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import type { FastifyInstance } from "fastify";
 
@@ -48,6 +49,35 @@ describe("with a web build", () => {
     expect(res.body).toBe(BUNDLE);
   });
 
+  it.each<[string, "br" | "gzip" | "identity"]>([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.8", "gzip"],
+    ["identity", "identity"],
+    ["", "identity"],
+  ])("serves a bundle to Accept-Encoding '%s' as %s, cacheable for good", async (acceptEncoding, coding) => {
+    const res = await app.inject({
+      method: "GET",
+      url: "/_expo/static/js/entry-abc123.js",
+      headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"] ?? "identity").toBe(coding);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b }[coding];
+    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(res.headers.vary).toBe("Accept-Encoding");
+  });
+
+  it("serves a bundle exported after it started", async () => {
+    const later = "console.log('newer export');";
+    writeFileSync(path.join(distDir, "_expo", "static", "js", "entry-def456.js"), later);
+    const res = await app.inject({ method: "GET", url: "/_expo/static/js/entry-def456.js" });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(later);
+  });
+
   it("serves index.html at / and keeps it out of caches", async () => {
     const res = await app.inject({ method: "GET", url: "/", headers: HTML });
     expect(res.statusCode).toBe(200);
@@ -79,6 +109,8 @@ describe("with a web build", () => {
     "/%2e%2e/secret.txt",
     "/%2e%2e%2fsecret.txt",
     "/_expo/..%2f..%2fsecret.txt",
+    "/_expo/static/..%2f..%2f..%2fsecret.txt",
+    "/_expo/static/js/..%2f..%2f..%2f..%2fsecret.txt",
     "/..%5csecret.txt",
     "/..%2f..%2f..%2fpackage.json",
   ])("never serves a file outside the build for %s", async (url) => {
@@ -120,7 +152,7 @@ describe("with a web build, over a real socket", () => {
     });
   }
 
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/_expo/../../secret.txt", "/./../secret.txt"])(
+  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/_expo/../../secret.txt", "/./../secret.txt", "/_expo/static/../../../secret.txt"])(
     "refuses the raw path %s",
     async (rawPath) => {
       const res = await rawGet(rawPath);

@@ -4,6 +4,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
+import { registerHashedFiles } from "./bundles";
 import { sendError } from "./errors";
 
 const MISSING_BUILD_PAGE = `<!doctype html>
@@ -55,6 +56,7 @@ export function registerWebApp(app: FastifyInstance, distDir: string | undefined
         if (filePath.endsWith(".html")) reply.header("Cache-Control", "no-cache");
       },
     });
+    registerHashedFiles(app, distDir, (reply, relPath) => reply.sendFile(relPath));
   } else {
     app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(MISSING_BUILD_PAGE));
   }
