@@ -58,4 +58,22 @@ module.exports = defineConfig([
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*.typecheck.ts", "src/testing/**"],
     rules: { "import/no-restricted-paths": ["error", { zones: layers }] },
   },
+  {
+    files: ["src/**/*.{ts,tsx,js}"],
+    ignores: ["src/server/schemaLibrary.ts", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "valibot",
+              allowTypeImports: true,
+              message: "Bundles carry only the parts src/server/schemaLibrary.ts names: take them from there.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
