@@ -1,6 +1,8 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const { libraryPicks } = require("./scripts/pickedExports");
+
 const FEATURES = ["accounts", "profile", "treasure", "wallet"];
 
 // The app's layers, bottom to top: lib, session, server, controls, features, shell, app.
@@ -60,18 +62,16 @@ module.exports = defineConfig([
   },
   {
     files: ["src/**/*.{ts,tsx,js}"],
-    ignores: ["src/server/schemaLibrary.ts", "src/**/*.test.{ts,tsx}"],
+    ignores: [...Object.values(libraryPicks).map((pick) => pick.entry), "src/**/*.test.{ts,tsx}", "src/testing/**"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {
-          paths: [
-            {
-              name: "valibot",
-              allowTypeImports: true,
-              message: "Bundles carry only the parts src/server/schemaLibrary.ts names: take them from there.",
-            },
-          ],
+          paths: Object.entries(libraryPicks).map(([name, pick]) => ({
+            name,
+            allowTypeImports: true,
+            message: `Bundles carry only the parts ${pick.entry} names: take them from there.`,
+          })),
         },
       ],
     },
