@@ -61,7 +61,7 @@ module.exports = defineConfig([
     rules: { "import/no-restricted-paths": ["error", { zones: layers }] },
   },
   {
-    files: ["src/**/*.{ts,tsx,js}"],
+    files: ["src/**/*.{ts,tsx}"],
     ignores: [...Object.values(libraryPicks).map((pick) => pick.entry), "src/**/*.test.{ts,tsx}", "src/testing/**"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [

@@ -39,7 +39,8 @@ function buildPickedExports({ entry, inline }, platform, outDir, projectRoot) {
     bundle: true,
     format: "esm",
     platform: "neutral",
-    target: "es2020",
+    // leave the syntax as written: the bundler lowers what the platform lacks
+    target: "esnext",
     packages: "external",
     alias: Object.fromEntries(inline.map((name) => [name, moduleEntry(name, projectRoot)])),
     resolveExtensions: extensionsFor(platform),
