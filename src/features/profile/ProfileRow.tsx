@@ -1,8 +1,7 @@
 import { Image } from "expo-image";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Ionicons } from "@/controls/Ionicons";
+import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 
@@ -11,7 +10,7 @@ import { badgeText } from "./profileRules";
 const STRIP = require("../../../assets/ui/others/profile_items.png");
 
 type Props = {
-  icon: ComponentProps<typeof Ionicons>["name"];
+  icon: IconName;
   label: string;
   onPress: () => void;
   badge?: number;

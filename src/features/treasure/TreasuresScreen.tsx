@@ -1,10 +1,10 @@
 import { Image } from "expo-image";
 import { router } from "expo-router";
-import { useState, type ComponentProps } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Ionicons } from "@/controls/Ionicons";
+import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
@@ -56,7 +56,7 @@ export function TreasuresScreen() {
   );
 }
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = IconName;
 
 function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
   const { t } = useTranslation();
