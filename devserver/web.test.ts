@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { gunzipSync } from "node:zlib";
 
 import type { FastifyInstance } from "fastify";
 
@@ -49,10 +49,10 @@ describe("with a web build", () => {
     expect(res.body).toBe(BUNDLE);
   });
 
-  it.each<[string, "br" | "gzip" | "identity"]>([
-    ["gzip, deflate, br", "br"],
-    ["gzip", "gzip"],
-    ["br;q=0, gzip;q=0.8", "gzip"],
+  it.each<[string, "gzip" | "identity"]>([
+    ["gzip, deflate, br", "gzip"],
+    ["br;q=1, GZIP;q=0.8", "gzip"],
+    ["gzip;q=0, br", "identity"],
     ["identity", "identity"],
     ["", "identity"],
   ])("serves a bundle to Accept-Encoding '%s' as %s, cacheable for good", async (acceptEncoding, coding) => {
@@ -63,7 +63,7 @@ describe("with a web build", () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-encoding"] ?? "identity").toBe(coding);
-    const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b }[coding];
+    const decode = { gzip: gunzipSync, identity: (b: Buffer) => b }[coding];
     expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
     expect(res.headers["content-type"]).toMatch(/javascript/);
     expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
