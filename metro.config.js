@@ -37,9 +37,11 @@ const pickedFile = (moduleName, platform) => {
   if (!file) throw new Error(`no picked copy of ${moduleName} for the platform ${platform}`);
   return file;
 };
+// Only the module that names the parts gets the picked copy; any other importer of the library, a
+// package of its own for one, gets the library whole.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  Object.hasOwn(libraryPicks, moduleName)
+  Object.hasOwn(libraryPicks, moduleName) && context.originModulePath === path.join(__dirname, libraryPicks[moduleName].entry)
     ? { type: "sourceFile", filePath: pickedFile(moduleName, platform) }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 

@@ -87,3 +87,26 @@ describe("the bundles' copy of the schema library", () => {
     expect(named.safeParse(build(named), answer).success).toBe(success);
   });
 });
+
+describe("the bundler's resolver", () => {
+  type Resolver = (context: object, moduleName: string, platform: string | null) => { type: string; filePath?: string };
+  // the project's own bundler settings, as an export loads them
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the settings file is CommonJS, without types
+  const config = require("../../metro.config.js") as { resolver: { resolveRequest: Resolver } };
+  const whole = { type: "sourceFile", filePath: "/the/whole/library.js" };
+  const resolve = (origin: string, moduleName: string, platform: string) =>
+    config.resolver.resolveRequest({ originModulePath: path.join(root, origin), resolveRequest: () => whole }, moduleName, platform);
+
+  it.each(Object.entries(libraryPicks))("gives %s's picked copy to the module that names the parts, per platform", (name, pick) => {
+    for (const platform of ["ios", "android", "web"]) {
+      const file = resolve(pick.entry, name, platform).filePath!;
+      expect(path.basename(file)).toBe(`${path.basename(pick.entry).replace(/\.ts$/, "")}.${platform}.picked.mjs`);
+      expect(readFileSync(file, "utf8").length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(Object.keys(libraryPicks))("gives %s whole to any other importer", (name) => {
+    expect(resolve("node_modules/some-package/index.js", name, "ios")).toBe(whole);
+    expect(resolve("src/features/treasure/MapScreen.tsx", name, "ios")).toBe(whole);
+  });
+});
