@@ -1,5 +1,5 @@
 /** See pickedExports.js. */
-export type Pick = { entry: string; inline: string[] };
+export type Pick = { entry: string; inline: string[]; platforms?: string[] };
 export function buildPickedExports(
   pick: Pick,
   platform: string,
@@ -8,3 +8,4 @@ export function buildPickedExports(
 ): { file: string; exports: string[]; inputs: string[] };
 export function moduleEntry(packageName: string, projectRoot: string): string;
 export const libraryPicks: Record<string, Pick>;
+export function pickedPlatforms(pick: Pick): string[];

@@ -69,12 +69,20 @@ function buildPickedExports({ entry, inline }, platform, outDir, projectRoot) {
 
 /**
  * The libraries the app's bundles load only in part: the import each answers for, the app module
- * that names the parts, and the packages whose code goes into the picked file.
+ * that names the parts, the packages whose code goes into the picked file, and the platforms where
+ * it is picked (all when none are named).
  */
 const libraryPicks = {
   valibot: { entry: "src/server/schemaLibrary.ts", inline: ["valibot"] },
   "@tanstack/react-query": { entry: "src/server/queryLibrary.ts", inline: ["@tanstack/react-query", "@tanstack/query-core"] },
   "expo-location": { entry: "src/features/treasure/locationLibrary.ts", inline: ["expo-location"] },
+  // on Android the router's symbols load the whole font library anyway: a copy there would be a second one
+  "expo-font": { entry: "src/shell/fontLibrary.ts", inline: ["expo-font"], platforms: ["ios", "web"] },
 };
 
-module.exports = { buildPickedExports, libraryPicks, moduleEntry };
+const PLATFORMS = ["ios", "android", "web"];
+
+/** The platforms a library is picked for. */
+const pickedPlatforms = (pick) => pick.platforms ?? PLATFORMS;
+
+module.exports = { buildPickedExports, libraryPicks, moduleEntry, pickedPlatforms };

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { buildPickedExports, libraryPicks } from "../../scripts/pickedExports";
+import { buildPickedExports, libraryPicks, pickedPlatforms } from "../../scripts/pickedExports";
 import * as named from "./schemaLibrary";
 
 const root = path.resolve(__dirname, "../..");
@@ -27,7 +27,7 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe("libraries picked in part", () => {
   const cases = Object.entries(libraryPicks).flatMap(([name, pick]) =>
-    ["ios", "android", "web"].map((platform) => [name, platform, pick] as const),
+    pickedPlatforms(pick).map((platform) => [name, platform, pick] as const),
   );
 
   it.each(cases)("%s on %s: the file holds the parts its list names, and only the listed packages' code", (_, platform, pick) => {
@@ -85,5 +85,33 @@ describe("the bundles' copy of the schema library", () => {
     const copy = parts as unknown as typeof named;
     expect(copy.safeParse(build(copy), answer).success).toBe(success);
     expect(named.safeParse(build(named), answer).success).toBe(success);
+  });
+});
+
+describe("the bundler's resolver", () => {
+  type Resolver = (context: object, moduleName: string, platform: string | null) => { type: string; filePath?: string };
+  // the project's own bundler settings, as an export loads them
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the settings file is CommonJS, without types
+  const config = require("../../metro.config.js") as { resolver: { resolveRequest: Resolver } };
+  const whole = { type: "sourceFile", filePath: "/the/whole/library.js" };
+  const resolve = (origin: string, moduleName: string, platform: string) =>
+    config.resolver.resolveRequest({ originModulePath: path.join(root, origin), resolveRequest: () => whole }, moduleName, platform);
+
+  it.each(Object.entries(libraryPicks))("gives %s's picked copy to the module that names the parts, per platform", (name, pick) => {
+    for (const platform of pickedPlatforms(pick)) {
+      const file = resolve(pick.entry, name, platform).filePath!;
+      expect(path.basename(file)).toBe(`${path.basename(pick.entry).replace(/\.ts$/, "")}.${platform}.picked.mjs`);
+      expect(readFileSync(file, "utf8").length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(Object.keys(libraryPicks))("gives %s whole to any other importer", (name) => {
+    expect(resolve("node_modules/some-package/index.js", name, "ios")).toBe(whole);
+    expect(resolve("src/features/treasure/MapScreen.tsx", name, "ios")).toBe(whole);
+  });
+
+  it("gives a library whole on a platform it is not picked for", () => {
+    expect(pickedPlatforms(libraryPicks["expo-font"])).not.toContain("android");
+    expect(resolve(libraryPicks["expo-font"].entry, "expo-font", "android")).toBe(whole);
   });
 });

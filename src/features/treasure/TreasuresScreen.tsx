@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -19,6 +18,7 @@ import type { Level } from "./api";
 import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "./queries";
 import { priceText, tabName, TIER_LOOKS, tierColor, tierKey } from "./tiers";
+import { Picture } from "@/controls/Picture";
 
 const TAB_SUBTITLE = "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 
@@ -85,8 +85,8 @@ function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
       accessibilityLabel={`${name}, ${counts}, ${state.text}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Image {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
-      <Image {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
+      <Picture {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Picture {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
       <View style={styles.texts}>
         <Text style={[styles.name, { color }]} numberOfLines={2}>
           {name}
