@@ -1,8 +1,8 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { registerHashedFiles } from "./bundles";
 import { sendError } from "./errors";
@@ -36,6 +36,17 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+/**
+ * The app's page, read in one step at every request: every start waits on it, and a new export
+ * must show at once. Bundles are content-hashed; the page that names them must always be fresh.
+ */
+function sendPage(reply: FastifyReply, distDir: string) {
+  return reply
+    .type("text/html; charset=utf-8")
+    .header("Cache-Control", "no-cache")
+    .send(readFileSync(path.join(distDir, "index.html")));
+}
+
 /** True when distDir holds a finished web export. */
 export function hasWebBuild(distDir: string | undefined): distDir is string {
   return distDir !== undefined && existsSync(path.join(distDir, "index.html"));
@@ -57,13 +68,14 @@ export function registerWebApp(app: FastifyInstance, distDir: string | undefined
       },
     });
     registerHashedFiles(app, distDir, (reply, relPath) => reply.sendFile(relPath));
+    app.get("/", async (_request, reply) => sendPage(reply, distDir));
   } else {
     app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(MISSING_BUILD_PAGE));
   }
 
   app.setNotFoundHandler((request, reply) => {
     if (wantsPage(request)) {
-      if (built) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+      if (built) return sendPage(reply, distDir);
       return reply.type("text/html; charset=utf-8").send(MISSING_BUILD_PAGE);
     }
     return sendError(reply, 404, "NOT_FOUND", `Nothing at ${request.method} ${pathOf(request)}`);
