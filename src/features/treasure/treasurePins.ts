@@ -3,15 +3,34 @@ import L from "leaflet";
 
 type Pin = { at: L.LatLng; element: HTMLElement; url: string; px: number; spot: L.Point | null };
 
+type CircleInternals = L.Circle & { _point: L.Point; _radius: number; _radiusY: number; _empty(): boolean };
 type CanvasInternals = {
   _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
   _redrawBounds: L.Bounds | null;
   _redrawRequest: number | null;
   _map: L.Map;
   _draw(): void;
   _redraw(): void;
+  _updateCircle(layer: CircleInternals): void;
 };
 const drawCircles = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
+const drawCircle = (L.Canvas.prototype as unknown as CanvasInternals)._updateCircle;
+
+/** A filled ellipse; Leaflet's circles are one where the projection stretches them north to south. */
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, colour: string): void {
+  ctx.beginPath();
+  if (rx === ry) {
+    ctx.arc(x, y, rx, 0, Math.PI * 2, false);
+  } else {
+    ctx.save();
+    ctx.scale(1, ry / rx);
+    ctx.arc(x, (y * rx) / ry, rx, 0, Math.PI * 2, false);
+    ctx.restore();
+  }
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
 
 /**
  * The circles' canvas, which draws the markers' pictures too, after all circles so each picture is
@@ -21,6 +40,7 @@ const drawCircles = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
 export class TreasureCanvas extends L.Canvas {
   pins: TreasurePins | null = null;
   private pictures = new Map<string, HTMLImageElement>();
+  private sprites = new Map<string, HTMLCanvasElement>();
 
   /** A picture ready to draw, fetched and decoded once; the canvas draws again when it arrives. */
   picture(url: string): HTMLImageElement {
@@ -37,6 +57,27 @@ export class TreasureCanvas extends L.Canvas {
     return picture;
   }
 
+  /**
+   * The picture at `px` on screen, scaled once into a canvas of its own, or null until it is
+   * decoded. Drawn as it is, a decoded file goes through the browser's image cache and is scaled
+   * again at every one of a thousand draws; a canvas at the very size is copied as it stands.
+   */
+  sprite(url: string, px: number): HTMLCanvasElement | null {
+    const key = `${px}\n${url}`;
+    let sprite = this.sprites.get(key);
+    if (sprite) return sprite;
+    const image = this.picture(url);
+    if (!image.complete || image.naturalWidth === 0) return null;
+    // in device pixels, as Leaflet sizes its canvas
+    const side = px * (L.Browser.retina ? 2 : 1);
+    sprite = document.createElement("canvas");
+    sprite.width = side;
+    sprite.height = side;
+    sprite.getContext("2d")?.drawImage(image, 0, 0, side, side);
+    this.sprites.set(key, sprite);
+    return sprite;
+  }
+
   /** Draws everything again at the next frame: pictures have no bounds of their own to redraw by. */
   redrawAll(): void {
     const self = this as unknown as CanvasInternals;
@@ -46,6 +87,27 @@ export class TreasureCanvas extends L.Canvas {
       self._redrawBounds = null;
       self._redraw();
     });
+  }
+
+  /**
+   * An opaque circle as two discs, its edge's colour and then its fill's inside the edge: the
+   * pixels of Leaflet's fill and stroke, but a software canvas strokes a circle at about twice the
+   * cost of filling one, and a thousand of them are most of the frame.
+   */
+  _updateCircle(layer: CircleInternals): void {
+    const self = this as unknown as CanvasInternals;
+    const { fill, stroke, opacity, fillOpacity, weight = 0, color, fillColor, dashArray } = layer.options;
+    if (!(fill && stroke && opacity === 1 && fillOpacity === 1 && weight > 0 && !dashArray)) return drawCircle.call(this, layer);
+    if (!self._drawing || layer._empty()) return;
+    const ctx = self._ctx;
+    const p = layer._point;
+    // Leaflet's rounding, with the edge centred on the rim
+    const rx = Math.max(Math.round(layer._radius), 1);
+    const ry = Math.max(Math.round(layer._radiusY), 1) || rx;
+    const half = weight / 2;
+    ctx.globalAlpha = 1;
+    disc(ctx, p.x, p.y, rx + half, ry + half, color ?? "");
+    if (rx > half && ry > half) disc(ctx, p.x, p.y, rx - half, ry - half, fillColor ?? color ?? "");
   }
 
   _draw(): void {
@@ -61,7 +123,7 @@ export class TreasureCanvas extends L.Canvas {
       ctx.rect(bounds.min.x, bounds.min.y, size.x, size.y);
       ctx.clip();
     }
-    this.pins.drawPictures(ctx, (url) => this.picture(url));
+    this.pins.drawPictures(ctx, (url, px) => this.sprite(url, px));
     ctx.restore();
   }
 }
@@ -140,12 +202,12 @@ export class TreasurePins extends L.Layer {
   }
 
   /** Draws each marker's picture where its element stands, in the canvas's layer coordinates. */
-  drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string) => HTMLImageElement): void {
+  drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string, px: number) => CanvasImageSource | null): void {
     const map = this._map;
     if (!map) return;
     for (const pin of this.pins.values()) {
-      const image = picture(pin.url);
-      if (!image.complete || image.naturalWidth === 0) continue;
+      const image = picture(pin.url, pin.px);
+      if (!image) continue;
       const at = pin.spot ?? map.latLngToLayerPoint(pin.at).round();
       ctx.drawImage(image, at.x - pin.px / 2, at.y - pin.px / 2, pin.px, pin.px);
     }
