@@ -3,44 +3,84 @@ import L from "leaflet";
 
 type Pin = { at: L.LatLng; element: HTMLElement; url: string; px: number; spot: L.Point | null };
 
-type CircleInternals = L.Circle & { _point: L.Point; _radius: number; _radiusY: number; _empty(): boolean };
 type CanvasInternals = {
   _ctx: CanvasRenderingContext2D;
-  _drawing: boolean;
+  _bounds: L.Bounds;
   _redrawBounds: L.Bounds | null;
   _redrawRequest: number | null;
   _map: L.Map;
-  _draw(): void;
   _redraw(): void;
-  _updateCircle(layer: CircleInternals): void;
 };
-const drawCircles = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
-const drawCircle = (L.Canvas.prototype as unknown as CanvasInternals)._updateCircle;
 
-/** A filled ellipse; Leaflet's circles are one where the projection stretches them north to south. */
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, colour: string): void {
-  ctx.beginPath();
-  if (rx === ry) {
-    ctx.arc(x, y, rx, 0, Math.PI * 2, false);
-  } else {
-    ctx.save();
-    ctx.scale(1, ry / rx);
-    ctx.arc(x, (y * rx) / ry, rx, 0, Math.PI * 2, false);
-    ctx.restore();
-  }
-  ctx.fillStyle = colour;
-  ctx.fill();
+/** A treasure's circle: its area and its edge, which is as wide for all. */
+export type CircleLook = { latitude: number; longitude: number; radius: number; outline: string; fill: string };
+/** Its centre and radii in the map's pixels at `zoom`, as Leaflet's circle works them out. */
+type Circle = CircleLook & { zoom: number; x: number; y: number; rx: number; ry: number };
+
+const DEGREE = Math.PI / 180;
+const EARTH_R = (L.CRS.Earth as L.CRS & { R: number }).R;
+
+/** L.Circle's projection on the Earth's sphere: north to south the radius stretches with latitude. */
+function project(map: L.Map, circle: Circle, zoom: number): void {
+  const { latitude: lat, longitude: lng } = circle;
+  const latR = circle.radius / EARTH_R / DEGREE;
+  const top = map.project([lat + latR, lng], zoom);
+  const bottom = map.project([lat - latR, lng], zoom);
+  const p = top.add(bottom).divideBy(2);
+  const lat2 = map.unproject(p, zoom).lat;
+  let lngR =
+    Math.acos(
+      (Math.cos(latR * DEGREE) - Math.sin(lat * DEGREE) * Math.sin(lat2 * DEGREE)) / (Math.cos(lat * DEGREE) * Math.cos(lat2 * DEGREE)),
+    ) / DEGREE;
+  if (isNaN(lngR) || lngR === 0) lngR = latR / Math.cos(lat * DEGREE);
+  circle.zoom = zoom;
+  circle.x = p.x;
+  circle.y = p.y;
+  circle.rx = isNaN(lngR) ? 0 : p.x - map.project([lat2, lng - lngR], zoom).x;
+  circle.ry = p.y - top.y;
 }
 
+const outside = (b: L.Bounds, x0: number, y0: number, x1: number, y1: number) =>
+  x1 < b.min!.x || x0 > b.max!.x || y1 < b.min!.y || y0 > b.max!.y;
+
 /**
- * The circles' canvas, which draws the markers' pictures too, after all circles so each picture is
- * on top: a thousand pictures cost one canvas draw instead of a thousand painted elements. The
- * marker elements above stay clear, for taps, focus and names.
+ * The treasures' canvas: their circles, then the markers' pictures on top, all in one draw. A
+ * thousand L.Circle layers cost more in their own set-up and events than the drawing does, and a
+ * thousand pictures here cost less than a thousand painted elements. The marker elements above
+ * stay clear, for taps, focus and names.
  */
 export class TreasureCanvas extends L.Canvas {
   pins: TreasurePins | null = null;
+  /** In the order drawn, later on top, as Leaflet orders its layers. */
+  private circles = new Map<string, Circle>();
   private pictures = new Map<string, HTMLImageElement>();
   private sprites = new Map<string, HTMLCanvasElement>();
+
+  constructor(private edgePx: number) {
+    super();
+  }
+
+  /** Draws a treasure's circle, or draws it anew, on top, if it changed. */
+  putCircle(id: string, look: CircleLook): void {
+    const had = this.circles.get(id);
+    if (
+      had &&
+      had.latitude === look.latitude &&
+      had.longitude === look.longitude &&
+      had.radius === look.radius &&
+      had.outline === look.outline &&
+      had.fill === look.fill
+    )
+      return;
+    this.circles.delete(id);
+    const { latitude, longitude, radius, outline, fill } = look;
+    this.circles.set(id, { latitude, longitude, radius, outline, fill, zoom: NaN, x: 0, y: 0, rx: 0, ry: 0 });
+    this.redrawAll();
+  }
+
+  dropCircle(id: string): void {
+    if (this.circles.delete(id)) this.redrawAll();
+  }
 
   /** A picture ready to draw, fetched and decoded once; the canvas draws again when it arrives. */
   picture(url: string): HTMLImageElement {
@@ -78,6 +118,13 @@ export class TreasureCanvas extends L.Canvas {
     return sprite;
   }
 
+  onRemove(map: L.Map): this {
+    super.onRemove(map);
+    // Leaflet cancels the frame it asked for but keeps its number, which would hold back every later redraw
+    (this as unknown as CanvasInternals)._redrawRequest = null;
+    return this;
+  }
+
   /** Draws everything again at the next frame: pictures have no bounds of their own to redraw by. */
   redrawAll(): void {
     const self = this as unknown as CanvasInternals;
@@ -89,33 +136,12 @@ export class TreasureCanvas extends L.Canvas {
     });
   }
 
-  /**
-   * An opaque circle as two discs, its edge's colour and then its fill's inside the edge: the
-   * pixels of Leaflet's fill and stroke, but a software canvas strokes a circle at about twice the
-   * cost of filling one, and a thousand of them are most of the frame.
-   */
-  _updateCircle(layer: CircleInternals): void {
-    const self = this as unknown as CanvasInternals;
-    const { fill, stroke, opacity, fillOpacity, weight = 0, color, fillColor, dashArray } = layer.options;
-    if (!(fill && stroke && opacity === 1 && fillOpacity === 1 && weight > 0 && !dashArray)) return drawCircle.call(this, layer);
-    if (!self._drawing || layer._empty()) return;
-    const ctx = self._ctx;
-    const p = layer._point;
-    // Leaflet's rounding, with the edge centred on the rim
-    const rx = Math.max(Math.round(layer._radius), 1);
-    const ry = Math.max(Math.round(layer._radiusY), 1) || rx;
-    const half = weight / 2;
-    ctx.globalAlpha = 1;
-    disc(ctx, p.x, p.y, rx + half, ry + half, color ?? "");
-    if (rx > half && ry > half) disc(ctx, p.x, p.y, rx - half, ry - half, fillColor ?? color ?? "");
-  }
-
+  /** The circles as Leaflet's canvas draws a circle layer, then the pictures. */
   _draw(): void {
     const self = this as unknown as CanvasInternals;
-    const bounds = self._redrawBounds;
-    drawCircles.call(this);
-    if (!this.pins) return;
+    const map = self._map;
     const ctx = self._ctx;
+    const bounds = self._redrawBounds;
     ctx.save();
     if (bounds?.min) {
       const size = bounds.getSize();
@@ -123,7 +149,40 @@ export class TreasureCanvas extends L.Canvas {
       ctx.rect(bounds.min.x, bounds.min.y, size.x, size.y);
       ctx.clip();
     }
-    this.pins.drawPictures(ctx, (url, px) => this.sprite(url, px));
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    const half = this.edgePx / 2;
+    ctx.globalAlpha = 1;
+    ctx.setLineDash([]);
+    ctx.lineWidth = this.edgePx;
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    for (const circle of this.circles.values()) {
+      if (circle.zoom !== zoom) project(map, circle, zoom);
+      const x = circle.x - origin.x;
+      const y = circle.y - origin.y;
+      // what lies wholly outside the canvas, or the part redrawn, is not drawn, as Leaflet does
+      const [rx0, ry0] = [circle.rx + half, circle.ry + half];
+      if (circle.rx && outside(self._bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
+      if (bounds && outside(bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
+      // Leaflet's rounding of the radii; the edge is not stretched with the path
+      const r = Math.max(Math.round(circle.rx), 1);
+      const s = (Math.max(Math.round(circle.ry), 1) || r) / r;
+      ctx.beginPath();
+      if (s === 1) {
+        ctx.arc(x, y, r, 0, Math.PI * 2, false);
+      } else {
+        ctx.save();
+        ctx.scale(1, s);
+        ctx.arc(x, y / s, r, 0, Math.PI * 2, false);
+        ctx.restore();
+      }
+      ctx.fillStyle = circle.fill;
+      ctx.fill("evenodd");
+      ctx.strokeStyle = circle.outline;
+      ctx.stroke();
+    }
+    this.pins?.drawPictures(ctx, (url, px) => this.sprite(url, px));
     ctx.restore();
   }
 }
