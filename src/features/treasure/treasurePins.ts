@@ -190,7 +190,8 @@ export class TreasureCanvas extends L.Canvas {
 /** What every marker element starts as; a copy costs less than setting each attribute anew. */
 const template = (() => {
   const element = typeof document === "undefined" ? null : document.createElement("div");
-  element?.setAttribute("class", "leaflet-marker-icon treasure-marker leaflet-interactive");
+  // zoom-animated whatever the map: the class does nothing until the map animates a zoom
+  element?.setAttribute("class", "leaflet-marker-icon treasure-marker leaflet-interactive leaflet-zoom-animated");
   element?.setAttribute("tabindex", "0");
   element?.setAttribute("role", "button");
   return element;
@@ -314,7 +315,6 @@ export class TreasurePins extends L.Layer {
     const placed = pins.map((pin) => ({ pin, at: map.latLngToLayerPoint(pin.at).round() })).sort((a, b) => a.at.y - b.at.y);
     for (const { pin, at } of placed) {
       this.place(pin, at);
-      if ((map as unknown as Internals)._zoomAnimated) pin.element.classList.add("leaflet-zoom-animated");
       // the map routes its events to the layer an element belongs to
       targets[L.Util.stamp(pin.element)] = this;
       batch.appendChild(pin.element);
@@ -328,8 +328,8 @@ export class TreasurePins extends L.Layer {
   // them. One write of the whole style, which also ends a zoom's transform.
   private place(pin: Pin, at: L.Point): void {
     pin.spot = at;
-    const half = -pin.px / 2;
-    pin.element.style.cssText = `width:${pin.px}px;height:${pin.px}px;margin-left:${half}px;margin-top:${half}px;left:${at.x}px;top:${at.y}px`;
+    const half = pin.px / 2;
+    pin.element.style.cssText = `width:${pin.px}px;height:${pin.px}px;left:${at.x - half}px;top:${at.y - half}px`;
   }
 
   private reset(): void {
