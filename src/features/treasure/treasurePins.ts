@@ -17,27 +17,41 @@ export type CircleLook = { latitude: number; longitude: number; radius: number; 
 /** Its centre and radii in the map's pixels at `zoom`, as Leaflet's circle works them out. */
 type Circle = CircleLook & { zoom: number; x: number; y: number; rx: number; ry: number };
 
-const DEGREE = Math.PI / 180;
+// Leaflet's Web Mercator (the map's projection), worked out without its Point and LatLng objects: a
+// thousand circles project four points each whenever the zoom changes
+const { R, MAX_LATITUDE } = L.Projection.SphericalMercator as L.Projection & { R: number; MAX_LATITUDE: number };
 const EARTH_R = (L.CRS.Earth as L.CRS & { R: number }).R;
+const DEGREE = Math.PI / 180;
+const UNIT = 0.5 / (Math.PI * R);
+
+/** The map's pixel x of a longitude at a scale (256 × 2^zoom), as L.Map.project works it out. */
+const pixelX = (lng: number, scale: number) => scale * (UNIT * (R * lng * DEGREE) + 0.5);
+function pixelY(lat: number, scale: number): number {
+  const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEGREE);
+  return scale * (-UNIT * ((R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
+}
+/** The latitude of a pixel y, as L.Map.unproject works it out. */
+const latitudeAt = (y: number, scale: number) => (2 * Math.atan(Math.exp((y / scale - 0.5) / -UNIT / R)) - Math.PI / 2) * (180 / Math.PI);
 
 /** L.Circle's projection on the Earth's sphere: north to south the radius stretches with latitude. */
-function project(map: L.Map, circle: Circle, zoom: number): void {
+function project(circle: Circle, zoom: number): void {
   const { latitude: lat, longitude: lng } = circle;
+  const scale = 256 * Math.pow(2, zoom);
   const latR = circle.radius / EARTH_R / DEGREE;
-  const top = map.project([lat + latR, lng], zoom);
-  const bottom = map.project([lat - latR, lng], zoom);
-  const p = top.add(bottom).divideBy(2);
-  const lat2 = map.unproject(p, zoom).lat;
+  const x = pixelX(lng, scale);
+  const top = pixelY(lat + latR, scale);
+  const y = (top + pixelY(lat - latR, scale)) / 2;
+  const lat2 = latitudeAt(y, scale);
   let lngR =
     Math.acos(
       (Math.cos(latR * DEGREE) - Math.sin(lat * DEGREE) * Math.sin(lat2 * DEGREE)) / (Math.cos(lat * DEGREE) * Math.cos(lat2 * DEGREE)),
     ) / DEGREE;
   if (isNaN(lngR) || lngR === 0) lngR = latR / Math.cos(lat * DEGREE);
   circle.zoom = zoom;
-  circle.x = p.x;
-  circle.y = p.y;
-  circle.rx = isNaN(lngR) ? 0 : p.x - map.project([lat2, lng - lngR], zoom).x;
-  circle.ry = p.y - top.y;
+  circle.x = x;
+  circle.y = y;
+  circle.rx = isNaN(lngR) ? 0 : x - pixelX(lng - lngR, scale);
+  circle.ry = y - top;
 }
 
 const outside = (b: L.Bounds, x0: number, y0: number, x1: number, y1: number) =>
@@ -158,7 +172,7 @@ export class TreasureCanvas extends L.Canvas {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
     for (const circle of this.circles.values()) {
-      if (circle.zoom !== zoom) project(map, circle, zoom);
+      if (circle.zoom !== zoom) project(circle, zoom);
       const x = circle.x - origin.x;
       const y = circle.y - origin.y;
       // what lies wholly outside the canvas, or the part redrawn, is not drawn, as Leaflet does
