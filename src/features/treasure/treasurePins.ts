@@ -33,6 +33,13 @@ function pixelY(lat: number, scale: number): number {
 /** The latitude of a pixel y, as L.Map.unproject works it out. */
 const latitudeAt = (y: number, scale: number) => (2 * Math.atan(Math.exp((y / scale - 0.5) / -UNIT / R)) - Math.PI / 2) * (180 / Math.PI);
 
+/** L.Map.latLngToLayerPoint, rounded, for many points at the map's present zoom and origin. */
+function layerPoints(map: L.Map): (at: L.LatLng) => L.Point {
+  const scale = 256 * Math.pow(2, map.getZoom());
+  const origin = map.getPixelOrigin();
+  return (at) => L.point(Math.round(pixelX(at.lng, scale)) - origin.x, Math.round(pixelY(at.lat, scale)) - origin.y);
+}
+
 /** L.Circle's projection on the Earth's sphere: north to south the radius stretches with latitude. */
 function project(circle: Circle, zoom: number): void {
   const { latitude: lat, longitude: lng } = circle;
@@ -326,7 +333,8 @@ export class TreasurePins extends L.Layer {
     const map = this._map;
     const targets = (map as unknown as Internals)._targets;
     const batch = document.createDocumentFragment();
-    const placed = pins.map((pin) => ({ pin, at: map.latLngToLayerPoint(pin.at).round() })).sort((a, b) => a.at.y - b.at.y);
+    const toLayer = layerPoints(map);
+    const placed = pins.map((pin) => ({ pin, at: toLayer(pin.at) })).sort((a, b) => a.at.y - b.at.y);
     for (const { pin, at } of placed) {
       this.place(pin, at);
       // the map routes its events to the layer an element belongs to
@@ -347,7 +355,8 @@ export class TreasurePins extends L.Layer {
   }
 
   private reset(): void {
-    for (const pin of this.pins.values()) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
+    const toLayer = layerPoints(this._map);
+    for (const pin of this.pins.values()) this.place(pin, toLayer(pin.at));
   }
 
   // during a zoom's animation each marker slides by a transform, as Leaflet's do, until the reset
