@@ -1,6 +1,8 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const { libraryPicks } = require("./scripts/pickedExports");
+
 const FEATURES = ["accounts", "profile", "treasure", "wallet"];
 
 // The app's layers, bottom to top: lib, session, server, controls, features, shell, app.
@@ -57,5 +59,21 @@ module.exports = defineConfig([
     // tests and their fixtures may reach into any module to stand in for it
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*.typecheck.ts", "src/testing/**"],
     rules: { "import/no-restricted-paths": ["error", { zones: layers }] },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [...Object.values(libraryPicks).map((pick) => pick.entry), "src/**/*.test.{ts,tsx}", "src/testing/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: Object.entries(libraryPicks).map(([name, pick]) => ({
+            name,
+            allowTypeImports: true,
+            message: `Bundles carry only the parts ${pick.entry} names: take them from there.`,
+          })),
+        },
+      ],
+    },
   },
 ]);

@@ -16,16 +16,13 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
-// The icon font loads asynchronously and re-renders outside act(); a plain text stands in.
-jest.mock("@expo/vector-icons/createIconSet", () => {
+// An icon is one private-use character; its name stands in, so a test can read which one is drawn.
+jest.mock("@/controls/Ionicons", () => {
   const { createElement } = jest.requireActual("react");
   const { Text } = jest.requireActual("react-native");
   return {
-    __esModule: true,
-    default:
-      () =>
-      ({ name }: { name: string }) =>
-        createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
+    ...jest.requireActual("@/controls/Ionicons"),
+    Ionicons: ({ name }: { name: string }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
   };
 });
 

@@ -4,6 +4,9 @@
 const { createHash } = require("node:crypto");
 const { getConfig } = require("expo/config");
 const { getDefaultConfig } = require("expo/metro-config");
+const path = require("node:path");
+
+const { buildPickedExports, libraryPicks, pickedPlatforms } = require("./scripts/pickedExports");
 
 /** A short hash of what a build inlines: the public app config and the EXPO_PUBLIC_ variables. */
 function settingsFingerprint(projectRoot) {
@@ -16,6 +19,27 @@ function settingsFingerprint(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ""}:${settingsFingerprint(__dirname)}`;
+
+// Some libraries reach the bundles only in part: the parts the app names, picked out per platform.
+// Built here, before Metro looks at the files, because it serves only files it found then (so a part
+// added to a list needs a restart of the dev server).
+const pickedOut = path.join(__dirname, "node_modules/.cache/lootvale");
+const picked = new Map(
+  Object.entries(libraryPicks).flatMap(([moduleName, { entry, inline, ...pick }]) =>
+    pickedPlatforms(pick).map((platform) => [
+      `${moduleName}:${platform}`,
+      buildPickedExports({ entry: path.join(__dirname, entry), inline }, platform, pickedOut, __dirname).file,
+    ]),
+  ),
+);
+// Only the module that names the parts gets the picked copy; any other importer of the library, a
+// package of its own for one, gets the library whole, and so does a platform it is not picked for.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const pick = Object.hasOwn(libraryPicks, moduleName) ? libraryPicks[moduleName] : null;
+  const file = pick && context.originModulePath === path.join(__dirname, pick.entry) ? picked.get(`${moduleName}:${platform}`) : undefined;
+  return file ? { type: "sourceFile", filePath: file } : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
 module.exports.settingsFingerprint = settingsFingerprint;

@@ -1,10 +1,10 @@
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n/useTranslation";
 
 import { FittedLabel } from "./FittedLabel";
-import { Ionicons } from "./Ionicons";
+import { Ionicons, type IconName } from "./Ionicons";
 import { Picture } from "./Picture";
 import { DECORATIVE, pick, type PirateButtonLook } from "./pictures";
 import { colors, fonts, MIN_TOUCH } from "./theme";
@@ -26,7 +26,7 @@ type Props = {
   disabled?: boolean;
   loading?: boolean;
   variant?: string;
-  icon?: ComponentProps<typeof Ionicons>["name"];
+  icon?: IconName;
   /** name for screen readers when the content is not a text (the close form is "Close") */
   accessibilityLabel?: string;
   children?: ReactNode;

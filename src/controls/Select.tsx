@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useMemo, useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -11,6 +10,7 @@ import { DECORATIVE } from "./pictures";
 import { SkullDivider } from "./SkullDivider";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "./theme";
 import { visibleOptions, type SelectOption } from "./visibleOptions";
+import { Picture } from "./Picture";
 
 export type { SelectOption } from "./visibleOptions";
 
@@ -56,7 +56,7 @@ export function Select({ label, placeholder: givenPlaceholder, value, options, o
         style={({ pressed }) => [fieldStyles.box, styles.closed, fieldBorder(error), pressed && styles.pressed]}
       >
         {selected?.iconUrl ? (
-          <Image {...DECORATIVE} source={{ uri: selected.iconUrl }} style={styles.fieldIcon} contentFit="contain" />
+          <Picture {...DECORATIVE} source={{ uri: selected.iconUrl }} style={styles.fieldIcon} contentFit="contain" />
         ) : null}
         <Text style={[styles.value, !selected && styles.placeholder]} numberOfLines={1}>
           {selected ? `${selected.prefix ? `${selected.prefix}  ` : ""}${selected.label}` : placeholder}
@@ -129,7 +129,7 @@ function OptionRow({ option, selected, onPress }: { option: SelectOption; select
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
-      {option.iconUrl ? <Image {...DECORATIVE} source={{ uri: option.iconUrl }} style={styles.rowIcon} contentFit="contain" /> : null}
+      {option.iconUrl ? <Picture {...DECORATIVE} source={{ uri: option.iconUrl }} style={styles.rowIcon} contentFit="contain" /> : null}
       {option.prefix ? <Text style={styles.prefix}>{option.prefix}</Text> : null}
       <Text style={[styles.rowLabel, selected && styles.rowLabelSelected]} numberOfLines={1}>
         {option.label}

@@ -1,7 +1,6 @@
 import { fireEvent, render as renderBare, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
-import { Image } from "expo-image";
-import { ActivityIndicator, StyleSheet } from "react-native";
+import { ActivityIndicator, Image, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 // the controls read their own texts from the catalogue

@@ -1,7 +1,7 @@
 // Every lazily loaded screen of the web build in one chunk: the screens share most of their code
 // (queries, forms, controls), and code that two chunks share would go to the start bundle. Each
 // brings the cache's provider, so the query library arrives with them and not with the first screen.
-import { QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@/server/queryLibrary";
 import type { ComponentType } from "react";
 
 import { queryClient } from "@/server/queryClient";

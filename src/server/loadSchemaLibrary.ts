@@ -1,4 +1,4 @@
-import * as valibot from "valibot";
+import * as valibot from "./schemaLibrary";
 
 // Phones ship one bundle, so the library is simply there.
 export const loadedSchemaLibrary: typeof valibot | undefined = valibot;

@@ -1,4 +1,4 @@
-import { keepPreviousData as keepPrevious, useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { keepPreviousData as keepPrevious, useMutation, useQuery, useQueryClient, type QueryClient } from "./queryLibrary";
 import { useRef } from "react";
 
 import { i18n } from "@/i18n/i18n";

@@ -1,4 +1,4 @@
-import { MutationCache, QueryClient } from "@tanstack/react-query";
+import { MutationCache, QueryClient } from "./queryLibrary";
 
 import { i18n } from "@/i18n/i18n";
 import { useSession } from "@/session/useSession";

@@ -1,4 +1,4 @@
-import { hashKey, type QueryKey } from "@tanstack/react-query";
+import { hashKey, type QueryKey } from "./queryLibrary";
 
 /** One element of a query key: a text, a number, or a record of texts and numbers. */
 export type KeyElement = string | number | Readonly<Record<string, string | number>>;

@@ -1,6 +1,6 @@
 import "@/i18n/i18n";
 
-import { useFonts } from "expo-font";
+import { useFonts } from "./fontLibrary";
 import { Stack } from "expo-router";
 import * as LaunchImage from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";

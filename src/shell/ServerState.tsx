@@ -1,4 +1,4 @@
-import { QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@/server/queryLibrary";
 import type { ReactNode } from "react";
 
 import { queryClient } from "@/server/queryClient";

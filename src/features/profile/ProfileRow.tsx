@@ -1,17 +1,16 @@
-import { Image } from "expo-image";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Ionicons } from "@/controls/Ionicons";
+import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 
 import { badgeText } from "./profileRules";
+import { Picture } from "@/controls/Picture";
 
 const STRIP = require("../../../assets/ui/others/profile_items.png");
 
 type Props = {
-  icon: ComponentProps<typeof Ionicons>["name"];
+  icon: IconName;
   label: string;
   onPress: () => void;
   badge?: number;
@@ -28,7 +27,7 @@ export function ProfileRow({ icon, label, onPress, badge }: Props) {
       accessibilityLabel={count ? `${label}, ${count}` : label}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
-      <Image {...DECORATIVE} source={STRIP} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Picture {...DECORATIVE} source={STRIP} style={StyleSheet.absoluteFill} contentFit="fill" />
       <View style={styles.holder}>
         <Ionicons name={icon} size={20} color={colors.darkGold} />
       </View>

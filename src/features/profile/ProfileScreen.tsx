@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { router } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -18,6 +17,7 @@ import { useSession } from "@/session/useSession";
 import { ProfileRow } from "./ProfileRow";
 import { unreadCountOf } from "./profileRules";
 import { useNotifications } from "./queries";
+import { Picture } from "@/controls/Picture";
 
 const CARD = require("../../../assets/ui/others/name_email_bg.png");
 
@@ -65,7 +65,7 @@ export function ProfileScreen() {
         </View>
 
         <View style={styles.card}>
-          <Image {...DECORATIVE} source={CARD} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Picture {...DECORATIVE} source={CARD} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.line}>
             <Text style={styles.cardLabel}>{t("auth.fullName").toUpperCase()}</Text>
             <Text style={styles.cardValue} numberOfLines={1} ellipsizeMode="tail">

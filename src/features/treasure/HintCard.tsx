@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
@@ -7,6 +6,7 @@ import { useApiImageSource } from "@/server/apiImage";
 
 import type { Hint } from "./api";
 import { hintTitle, priceText } from "./detailTexts";
+import { Picture } from "@/controls/Picture";
 
 /** One hint: its price while locked, its text and picture once bought. It takes no taps. */
 export function HintCard({ hint, number }: { hint: Hint; number: number }) {
@@ -26,7 +26,7 @@ export function HintCard({ hint, number }: { hint: Hint; number: number }) {
         <>
           {body ? <Text style={styles.body}>{body}</Text> : null}
           {picture ? (
-            <Image source={source} style={styles.picture} contentFit="cover" accessibilityLabel={t("treasure.hintImage")} />
+            <Picture source={source} style={styles.picture} contentFit="cover" accessibilityLabel={t("treasure.hintImage")} />
           ) : null}
         </>
       ) : (

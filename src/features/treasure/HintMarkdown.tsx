@@ -1,10 +1,10 @@
-import { Image } from "expo-image";
 import { type ReactNode, useMemo } from "react";
 import { Linking, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { type Block, type Inline, parseMarkdown } from "./markdown";
+import { Picture } from "@/controls/Picture";
 
 function openLink(href: string) {
   Linking.openURL(href).catch(() => {
@@ -67,7 +67,7 @@ function blocks(list: Block[], key = ""): ReactNode[] {
           <View key={k} style={styles.paragraph}>
             <Text style={styles.text}>{inline(block.children, k)}</Text>
             {images(block.children).map((image, n) => (
-              <Image
+              <Picture
                 key={n}
                 source={{ uri: image.src }}
                 style={styles.image}

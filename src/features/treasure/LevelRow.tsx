@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
@@ -7,6 +6,7 @@ import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "./api";
 import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey } from "./tiers";
+import { Picture } from "@/controls/Picture";
 
 type Props = {
   level: Level;
@@ -24,8 +24,8 @@ export function LevelRow({ level, locale, busy, onUnlock }: Props) {
 
   return (
     <View style={styles.row}>
-      <Image {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
-      <Image {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
+      <Picture {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Picture {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: look.color }]} numberOfLines={2}>
           {t("treasure.tierTitle", { name: sheetName(level, locale, t) })}

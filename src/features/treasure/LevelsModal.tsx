@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRef } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -14,6 +13,7 @@ import type { Level } from "./api";
 import { LevelRow } from "./LevelRow";
 import { useLevels, useUnlockLevel } from "./queries";
 import { nameLanguage, unlockConfirmation } from "./tiers";
+import { Picture } from "@/controls/Picture";
 
 const SHEET_PICTURE = require("../../../assets/ui/bg/treasure_levels.png");
 
@@ -54,7 +54,7 @@ export function LevelsModal({ visible, onClose }: Props) {
       <View style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={t("a11y.dismiss")} />
         <View style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]} accessibilityViewIsModal>
-          <Image {...DECORATIVE} source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Picture {...DECORATIVE} source={SHEET_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
           <View style={styles.close}>
             <PirateButton variant="close" width={38} onPress={onClose} accessibilityLabel={t("common.close")} />
           </View>

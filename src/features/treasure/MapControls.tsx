@@ -1,7 +1,6 @@
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { Ionicons } from "@/controls/Ionicons";
+import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { colors, MIN_TOUCH, spacing } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 
@@ -30,7 +29,7 @@ export function MapControls({ following, onCentre, onZoom }: Props) {
 }
 
 type RoundButtonProps = {
-  icon: ComponentProps<typeof Ionicons>["name"];
+  icon: IconName;
   label: string;
   selected?: boolean;
   onPress: () => void;

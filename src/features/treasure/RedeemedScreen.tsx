@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { Redirect, router, useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -17,6 +16,7 @@ import { paramText } from "@/lib/routeParams";
 import { previousBalance } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";
 import { useRedemption } from "./queries";
+import { Picture } from "@/controls/Picture";
 
 const WIN_PANEL = require("../../../assets/ui/others/new_win.png");
 const BALANCE_PANEL = require("../../../assets/ui/others/new_balance.png");
@@ -69,17 +69,17 @@ function PrizeView({ prizeCents: prize = 0, balanceCents: balance = 0 }: { prize
 
         <View style={[styles.figures, compact && styles.figuresCompact]}>
           <View style={[styles.panel, compact && styles.panelCompact]}>
-            <Image {...DECORATIVE} source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Picture {...DECORATIVE} source={WIN_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
             <Text style={styles.panelLabel}>{t("treasure.youWon", { defaultValue: "YOU WON" }).toUpperCase()}</Text>
             <View style={styles.wonRow}>
-              <Image {...DECORATIVE} source={STAR} style={compact ? styles.starCompact : styles.star} />
+              <Picture {...DECORATIVE} source={STAR} style={compact ? styles.starCompact : styles.star} />
               <Text style={[styles.won, compact && styles.wonCompact]}>+{formatPrice(prize)}</Text>
-              <Image {...DECORATIVE} source={STAR} style={compact ? styles.starCompact : styles.star} />
+              <Picture {...DECORATIVE} source={STAR} style={compact ? styles.starCompact : styles.star} />
             </View>
           </View>
 
           <View style={[styles.panel, compact && styles.panelCompact]}>
-            <Image {...DECORATIVE} source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <Picture {...DECORATIVE} source={BALANCE_PANEL} style={StyleSheet.absoluteFill} contentFit="fill" />
             <Text style={styles.panelLabel}>{t("treasure.newBalance", { defaultValue: "NEW BALANCE" }).toUpperCase()}</Text>
             <Text style={[styles.balance, compact && styles.balanceCompact]}>{formatPrice(balance)}</Text>
             <Text style={[styles.change, compact && styles.changeCompact]}>{`${formatPrice(before)} → ${formatPrice(balance)}`}</Text>
@@ -115,7 +115,7 @@ type PictureButtonProps = { variant: string; picture: number; label: string; ink
 function PictureButton({ variant, picture, label, ink, onPress }: PictureButtonProps) {
   return (
     <PirateButton variant={variant} accessibilityLabel={label} onPress={onPress}>
-      <Image {...DECORATIVE} source={picture} style={styles.buttonIcon} />
+      <Picture {...DECORATIVE} source={picture} style={styles.buttonIcon} />
       <FittedLabel text={label} style={{ ...styles.buttonLabel, color: ink }} fontSize={26} minScale={0.7} />
     </PirateButton>
   );

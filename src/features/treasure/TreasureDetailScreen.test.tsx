@@ -149,7 +149,7 @@ describe("the detail's states", () => {
     expect(screen.getByRole("header", { name: "Hints" })).toBeTruthy();
     expect(screen.getByText("Hint 1")).toBeTruthy();
     expect(screen.getByText("Under the third bench")).toBeTruthy();
-    expect(screen.getByLabelText("Hint image").props.source).toMatchObject([{ uri: "https://pictures.test/a.svg" }]);
+    expect(screen.getByLabelText("Hint image").props.source).toMatchObject({ uri: "https://pictures.test/a.svg" });
     expect(screen.getByText("Hint 2 ★")).toBeTruthy();
     expect(screen.getByText("$3.00")).toBeTruthy();
     expect(screen.getAllByText("Locked — buy the next hint to reveal")).toHaveLength(1);
@@ -167,7 +167,7 @@ describe("the detail's states", () => {
     ];
     game.fetchTreasure.mockResolvedValue(treasure({ hints }));
     await openDetail();
-    const sources = screen.getAllByLabelText("Hint image").map((image) => image.props.source[0]);
+    const sources = screen.getAllByLabelText("Hint image").map((image) => image.props.source);
     expect(sources).toEqual([
       expect.objectContaining({ uri: own, headers: { Authorization: "Bearer t" } }),
       expect.not.objectContaining({ headers: expect.anything() }),

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { memo, useState } from "react";
 import { StyleSheet } from "react-native";
 // the three parts the map draws, not the package's index with its dozen other overlays
@@ -14,6 +13,7 @@ import { MARKER_PICTURES } from "./markerPictures";
 import { useMarkNames } from "./markNames";
 import { usePlayerPosition } from "./playerPosition";
 import type { TreasureMapProps } from "./TreasureMap.types";
+import { Picture } from "@/controls/Picture";
 
 /** The player's pin on its own: a step moves it without redrawing the treasures. */
 function UserPin({ title }: { title: string }) {
@@ -38,7 +38,7 @@ const TreasureLayers = memo(function TreasureLayers({ mark, label, inside, iconP
         tracksViewChanges={false}
         accessibilityLabel={label}
       >
-        <Image
+        <Picture
           {...DECORATIVE}
           source={MARKER_PICTURES[mark.look ?? "plain"]}
           style={{ width: iconPx, height: iconPx }}

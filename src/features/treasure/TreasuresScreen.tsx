@@ -1,10 +1,9 @@
-import { Image } from "expo-image";
 import { router } from "expo-router";
-import { useState, type ComponentProps } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Ionicons } from "@/controls/Ionicons";
+import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
@@ -19,6 +18,7 @@ import type { Level } from "./api";
 import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "./queries";
 import { priceText, tabName, TIER_LOOKS, tierColor, tierKey } from "./tiers";
+import { Picture } from "@/controls/Picture";
 
 const TAB_SUBTITLE = "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 
@@ -56,7 +56,7 @@ export function TreasuresScreen() {
   );
 }
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = IconName;
 
 function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
   const { t } = useTranslation();
@@ -85,8 +85,8 @@ function TierRow({ level, onLocked }: { level: Level; onLocked: () => void }) {
       accessibilityLabel={`${name}, ${counts}, ${state.text}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Image {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
-      <Image {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
+      <Picture {...DECORATIVE} source={look.rowBackground} style={StyleSheet.absoluteFill} contentFit="fill" />
+      <Picture {...DECORATIVE} source={look.chest} style={styles.chest} contentFit="contain" />
       <View style={styles.texts}>
         <Text style={[styles.name, { color }]} numberOfLines={2}>
           {name}

@@ -1,4 +1,4 @@
-import * as Location from "expo-location";
+import * as Location from "./locationLibrary";
 
 export type Fix = { latitude: number; longitude: number };
 

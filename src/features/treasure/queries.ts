@@ -1,4 +1,4 @@
-import { skipToken, useQuery } from "@tanstack/react-query";
+import { skipToken, useQuery } from "@/server/queryLibrary";
 
 import { walletKeys } from "@/features/wallet/queries";
 import { LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { router, useLocalSearchParams } from "expo-router";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
@@ -18,6 +17,7 @@ import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
 import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
 import { OutcomePage, TerminalView, UnavailableView } from "./TerminalView";
 import { useLastView } from "./useLastView";
+import { Picture } from "@/controls/Picture";
 
 // A link gives at most the deposit's id: what to send where comes from the server's record only.
 type Params = { id?: string };
@@ -72,7 +72,7 @@ export function PaymentScreen() {
         {view.address !== "" ? (
           <View style={styles.qrBlock}>
             <View style={styles.qrPaper}>
-              <Image
+              <Picture
                 source={{ uri: qrImageUrl(view.address) }}
                 style={styles.qr}
                 contentFit="contain"

@@ -1,15 +1,15 @@
 import { router } from "expo-router";
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
-import { Ionicons } from "@/controls/Ionicons";
+import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 
-type Glyph = ComponentProps<typeof Ionicons>["name"];
+type Glyph = IconName;
 
 const DISC = 112;
 

@@ -1,4 +1,4 @@
-import { skipToken, useQueries, useQuery, type QueryClient } from "@tanstack/react-query";
+import { skipToken, useQueries, useQuery, type QueryClient } from "@/server/queryLibrary";
 
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
 import { invalidate, queryClient } from "@/server/queryClient";

@@ -1,0 +1,88 @@
+// Metro takes every module a library's entry imports, used or not, and a phone bundle cannot leave
+// the rest behind for later. A module of the app that only re-exports some of a library's parts is
+// bundled here, per platform, into one file holding just those parts and what they use; the app's
+// bundles load that file in the library's place (see metro.config.js).
+const { buildSync } = require("esbuild");
+const { mkdirSync, readFileSync, writeFileSync } = require("node:fs");
+const path = require("node:path");
+
+/** The package's ES module entry, as a bundler for React Native would pick it. */
+function moduleEntry(packageName, projectRoot) {
+  // read directly: not every package lists its package.json among its exports
+  const manifestPath = path.join(projectRoot, "node_modules", packageName, "package.json");
+  const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
+  let target = manifest.exports?.["."] ?? manifest.exports;
+  for (const condition of ["react-native", "import", "default"]) {
+    if (target && typeof target === "object" && !Array.isArray(target)) target = target[condition] ?? target;
+  }
+  if (typeof target !== "string") target = manifest["react-native"] ?? manifest.module ?? manifest.main ?? "index.js";
+  if (typeof target !== "string") throw new Error(`no module entry found for ${packageName}`);
+  return path.join(path.dirname(manifestPath), target);
+}
+
+/** File endings in the order Metro tries them for a platform. */
+function extensionsFor(platform) {
+  const endings = [".ts", ".tsx", ".js", ".jsx", ".mjs"];
+  const variants = platform === "web" ? ["web"] : [platform, "native"];
+  return [...variants.flatMap((variant) => endings.map((ending) => `.${variant}${ending}`)), ...endings];
+}
+
+/**
+ * Bundles `entry` (a module of `export { … } from "<package>"` lines) for `platform`, with the code of
+ * the `inline` packages in the file, unused parts dropped, and every other package left as an
+ * import, into `outDir`. The file is rewritten only when its text changes, so Metro's cache keeps it.
+ */
+function buildPickedExports({ entry, inline }, platform, outDir, projectRoot) {
+  const result = buildSync({
+    entryPoints: [entry],
+    absWorkingDir: projectRoot,
+    bundle: true,
+    format: "esm",
+    platform: "neutral",
+    // leave the syntax as written: the bundler lowers what the platform lacks
+    target: "esnext",
+    packages: "external",
+    alias: Object.fromEntries(inline.map((name) => [name, moduleEntry(name, projectRoot)])),
+    resolveExtensions: extensionsFor(platform),
+    loader: { ".js": "jsx" },
+    jsx: "preserve",
+    treeShaking: true,
+    minify: false,
+    legalComments: "inline",
+    write: false,
+    metafile: true,
+    logLevel: "silent",
+  });
+  const text = result.outputFiles[0].text;
+  mkdirSync(outDir, { recursive: true });
+  const file = path.join(outDir, `${path.basename(entry).replace(/\.[jt]sx?$/, "")}.${platform}.picked.mjs`);
+  let old = null;
+  try {
+    old = readFileSync(file, "utf8");
+  } catch {
+    // first build
+  }
+  if (old !== text) writeFileSync(file, text);
+  const [output] = Object.values(result.metafile.outputs);
+  return { file, exports: output.exports, inputs: Object.keys(result.metafile.inputs) };
+}
+
+/**
+ * The libraries the app's bundles load only in part: the import each answers for, the app module
+ * that names the parts, the packages whose code goes into the picked file, and the platforms where
+ * it is picked (all when none are named).
+ */
+const libraryPicks = {
+  valibot: { entry: "src/server/schemaLibrary.ts", inline: ["valibot"] },
+  "@tanstack/react-query": { entry: "src/server/queryLibrary.ts", inline: ["@tanstack/react-query", "@tanstack/query-core"] },
+  "expo-location": { entry: "src/features/treasure/locationLibrary.ts", inline: ["expo-location"] },
+  // on Android the router's symbols load the whole font library anyway: a copy there would be a second one
+  "expo-font": { entry: "src/shell/fontLibrary.ts", inline: ["expo-font"], platforms: ["ios", "web"] },
+};
+
+const PLATFORMS = ["ios", "android", "web"];
+
+/** The platforms a library is picked for. */
+const pickedPlatforms = (pick) => pick.platforms ?? PLATFORMS;
+
+module.exports = { buildPickedExports, libraryPicks, moduleEntry, pickedPlatforms };

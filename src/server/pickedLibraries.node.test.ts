@@ -1,0 +1,117 @@
+import { transformSync } from "esbuild";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { buildPickedExports, libraryPicks, pickedPlatforms } from "../../scripts/pickedExports";
+import * as named from "./schemaLibrary";
+
+const root = path.resolve(__dirname, "../..");
+
+/** Runs an ES module's text as CommonJS and returns its exports. */
+function load(text: string): Record<string, unknown> {
+  const { code } = transformSync(text, { format: "cjs", loader: "js" });
+  const module = { exports: {} as Record<string, unknown> };
+  new Function("module", "exports", code)(module, module.exports);
+  return module.exports;
+}
+
+/** The names a module exports, as the bundler reads them from its text. */
+function exportsOf(entry: string): string[] {
+  return buildPickedExports({ entry, inline: [] }, "ios", mkdtempSync(path.join(os.tmpdir(), "names-")), root).exports;
+}
+
+let out: string;
+beforeAll(() => (out = mkdtempSync(path.join(os.tmpdir(), "picked-"))));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe("libraries picked in part", () => {
+  const cases = Object.entries(libraryPicks).flatMap(([name, pick]) =>
+    pickedPlatforms(pick).map((platform) => [name, platform, pick] as const),
+  );
+
+  it.each(cases)("%s on %s: the file holds the parts its list names, and only the listed packages' code", (_, platform, pick) => {
+    const entry = path.join(root, pick.entry);
+    const built = buildPickedExports({ entry, inline: pick.inline }, platform, out, root);
+    expect([...built.exports].sort()).toEqual(exportsOf(entry).sort());
+    expect(built.exports.length).toBeGreaterThan(0);
+    const foreign = built.inputs.filter(
+      (input) => input !== path.relative(root, entry) && !pick.inline.some((name) => input.includes(`node_modules/${name}/`)),
+    );
+    expect(foreign).toEqual([]);
+  });
+
+  it("takes a platform's own file where the library has one", () => {
+    const entry = path.join(root, libraryPicks["expo-location"].entry);
+    const inputs = (platform: string) => buildPickedExports({ entry, inline: ["expo-location"] }, platform, out, root).inputs;
+    expect(inputs("web").some((input) => /\.web\.[jt]s$/.test(input))).toBe(true);
+    expect(inputs("ios").some((input) => /\.web\.[jt]s$/.test(input))).toBe(false);
+  });
+
+  it("rewrites a file only when its text changes, so the bundler's cache keeps it", () => {
+    const pick = { entry: path.join(root, libraryPicks.valibot.entry), inline: ["valibot"] };
+    const first = buildPickedExports(pick, "android", out, root);
+    const { mtimeMs } = statSync(first.file);
+    const again = buildPickedExports(pick, "android", out, root);
+    expect(again.file).toBe(first.file);
+    expect(statSync(again.file).mtimeMs).toBe(mtimeMs);
+  });
+});
+
+describe("the bundles' copy of the schema library", () => {
+  let parts: Record<string, unknown>;
+  let text: string;
+  beforeAll(() => {
+    const built = buildPickedExports({ entry: path.join(__dirname, "schemaLibrary.ts"), inline: ["valibot"] }, "ios", out, root);
+    text = readFileSync(built.file, "utf8");
+    parts = load(text);
+  });
+
+  it("holds the library's own parts, and leaves the unnamed ones out", () => {
+    expect(Object.keys(parts).sort()).toEqual(Object.keys(named).sort());
+    // parts nobody names, present in the whole library
+    expect(text).not.toMatch(/function (bigint|variant|intersect)\(/);
+    const whole = readFileSync(require.resolve("valibot").replace(/\.cjs$/, ".mjs"), "utf8");
+    expect(whole).toMatch(/function (bigint|variant|intersect)\(/);
+  });
+
+  it.each([
+    ["a record as sent", { id: "7", rows: [1, 2] }, true],
+    ["a member of another kind", { id: 7, rows: [1, 2] }, false],
+    ["a row of another kind", { id: "7", rows: [1, "2"] }, false],
+    ["no record", null, false],
+  ])("reads %s as the library does", (_, answer, success) => {
+    const build = (v: typeof named) => v.object({ id: v.string(), rows: v.array(v.number()) });
+    const copy = parts as unknown as typeof named;
+    expect(copy.safeParse(build(copy), answer).success).toBe(success);
+    expect(named.safeParse(build(named), answer).success).toBe(success);
+  });
+});
+
+describe("the bundler's resolver", () => {
+  type Resolver = (context: object, moduleName: string, platform: string | null) => { type: string; filePath?: string };
+  // the project's own bundler settings, as an export loads them
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the settings file is CommonJS, without types
+  const config = require("../../metro.config.js") as { resolver: { resolveRequest: Resolver } };
+  const whole = { type: "sourceFile", filePath: "/the/whole/library.js" };
+  const resolve = (origin: string, moduleName: string, platform: string) =>
+    config.resolver.resolveRequest({ originModulePath: path.join(root, origin), resolveRequest: () => whole }, moduleName, platform);
+
+  it.each(Object.entries(libraryPicks))("gives %s's picked copy to the module that names the parts, per platform", (name, pick) => {
+    for (const platform of pickedPlatforms(pick)) {
+      const file = resolve(pick.entry, name, platform).filePath!;
+      expect(path.basename(file)).toBe(`${path.basename(pick.entry).replace(/\.ts$/, "")}.${platform}.picked.mjs`);
+      expect(readFileSync(file, "utf8").length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(Object.keys(libraryPicks))("gives %s whole to any other importer", (name) => {
+    expect(resolve("node_modules/some-package/index.js", name, "ios")).toBe(whole);
+    expect(resolve("src/features/treasure/MapScreen.tsx", name, "ios")).toBe(whole);
+  });
+
+  it("gives a library whole on a platform it is not picked for", () => {
+    expect(pickedPlatforms(libraryPicks["expo-font"])).not.toContain("android");
+    expect(resolve(libraryPicks["expo-font"].entry, "expo-font", "android")).toBe(whole);
+  });
+});
