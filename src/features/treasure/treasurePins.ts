@@ -15,7 +15,7 @@ type CanvasInternals = {
 /** A treasure's circle: its area and its edge, which is as wide for all. */
 export type CircleLook = { latitude: number; longitude: number; radius: number; outline: string; fill: string };
 /** Its centre and radii in the map's pixels at `zoom`, as Leaflet's circle works them out. */
-type Circle = CircleLook & { zoom: number; x: number; y: number; rx: number; ry: number };
+export type Circle = CircleLook & { zoom: number; x: number; y: number; rx: number; ry: number };
 
 // Leaflet's Web Mercator (the map's projection), worked out without its Point and LatLng objects: a
 // thousand circles project four points each whenever the zoom changes
@@ -34,14 +34,14 @@ function pixelY(lat: number, scale: number): number {
 const latitudeAt = (y: number, scale: number) => (2 * Math.atan(Math.exp((y / scale - 0.5) / -UNIT / R)) - Math.PI / 2) * (180 / Math.PI);
 
 /** L.Map.latLngToLayerPoint, rounded, for many points at the map's present zoom and origin. */
-function layerPoints(map: L.Map): (at: L.LatLng) => L.Point {
+export function layerPoints(map: L.Map): (at: L.LatLng) => L.Point {
   const scale = 256 * Math.pow(2, map.getZoom());
   const origin = map.getPixelOrigin();
   return (at) => L.point(Math.round(pixelX(at.lng, scale)) - origin.x, Math.round(pixelY(at.lat, scale)) - origin.y);
 }
 
 /** L.Circle's projection on the Earth's sphere: north to south the radius stretches with latitude. */
-function project(circle: Circle, zoom: number): void {
+export function project(circle: Circle, zoom: number): void {
   const { latitude: lat, longitude: lng } = circle;
   const scale = 256 * Math.pow(2, zoom);
   const latR = circle.radius / EARTH_R / DEGREE;
