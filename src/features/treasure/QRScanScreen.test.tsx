@@ -45,17 +45,6 @@ jest.mock("expo-camera", () => {
     },
   };
 });
-jest.mock("react-native-confetti-cannon", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
-  return {
-    __esModule: true,
-    default: forwardRef((_props: unknown, ref: unknown) => {
-      useImperativeHandle(ref, () => ({ start: jest.fn() }));
-      return null;
-    }),
-  };
-});
-
 jest.mock("expo-haptics", () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: "medium" } }));
 
 const game = api as jest.Mocked<typeof api>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router, type Href } from "expo-router";
-import { Dimensions, ScrollView } from "react-native";
+import { Animated, Dimensions, ScrollView, StyleSheet } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { colors } from "@/controls/theme";
 import { queryClient } from "@/server/queryClient";
@@ -20,30 +21,10 @@ jest.mock("@/features/wallet/api", () => ({
   fetchWallet: jest.fn(async () => ({ balance_cents: 10000 })),
   fetchTransactions: jest.fn(async () => []),
 }));
-// The cannon keeps what it was given and counts its bursts.
-jest.mock("react-native-confetti-cannon", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
-  const state = { props: null as Record<string, unknown> | null, start: jest.fn() };
-  return {
-    __esModule: true,
-    __state: state,
-    default: forwardRef((props: Record<string, unknown>, ref: unknown) => {
-      state.props = props;
-      useImperativeHandle(ref, () => ({ start: state.start }));
-      return null;
-    }),
-  };
-});
-const cannon = jest.requireMock("react-native-confetti-cannon").__state as {
-  props: Record<string, unknown> | null;
-  start: jest.Mock;
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   queryClient.clear();
-  cannon.props = null;
   useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
 });
 afterEach(() => {
@@ -116,33 +97,42 @@ describe("the prize screen", () => {
 });
 
 describe("the confetti", () => {
+  const pieces = () => screen.queryByTestId("confetti", { includeHiddenElements: true })?.children ?? [];
+  const COLOURS = [colors.brightGold, colors.accentGold, colors.text, colors.success];
+  // the burst's two animations among the screen's others (the stack's own slide, for one)
+  const burstAnimations = (timing: jest.SpyInstance) =>
+    timing.mock.calls.map(([, config]) => config.duration).filter((duration) => duration === 400 || duration === 3000);
+
   it("fires one burst of 140 pieces in the four colours from the top centre, 150 ms after the screen shows", async () => {
+    const timing = jest.spyOn(Animated, "timing");
     await openPrize(WON);
-    expect(cannon.props).toMatchObject({
-      count: 140,
-      autoStart: false,
-      explosionSpeed: 400,
-      fallSpeed: 3000,
-      fadeOut: true,
-      colors: [colors.brightGold, colors.accentGold, colors.text, colors.success],
-    });
-    const { width, height } = Dimensions.get("window");
-    expect(cannon.props!.origin).toEqual({ x: width / 2, y: height + 10 });
     await advance(149);
-    expect(cannon.start).not.toHaveBeenCalled();
+    expect(pieces()).toHaveLength(0);
     await advance(1);
-    expect(cannon.start).toHaveBeenCalledTimes(1);
+    const shown = pieces() as ReactTestInstance[];
+    expect(shown).toHaveLength(140);
+    const styles = shown.map((piece) => StyleSheet.flatten(piece.props.style));
+    expect(new Set(styles.map((style) => style.backgroundColor))).toEqual(new Set(COLOURS));
+    const { width } = Dimensions.get("window");
+    expect(new Set(styles.map((style) => `${style.left},${style.top}`))).toEqual(new Set([`${width / 2},-10`]));
+    // the burst spreads for 400 ms, then falls for 3000
+    expect(burstAnimations(timing)).toEqual([400, 3000]);
 
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { y: 200 } } });
     await advance(5000);
-    expect(cannon.start).toHaveBeenCalledTimes(1);
+    // fallen, and not fired again
+    expect(pieces()).toHaveLength(0);
+    expect(burstAnimations(timing)).toEqual([400, 3000]);
+    timing.mockRestore();
   });
 
   it("does not fire when the screen is closed before 150 ms", async () => {
+    const timing = jest.spyOn(Animated, "timing");
     await openPrize(WON);
     await advance(100);
     act(() => router.back());
     await advance(1000);
-    expect(cannon.start).not.toHaveBeenCalled();
+    expect(burstAnimations(timing)).toEqual([]);
+    timing.mockRestore();
   });
 });

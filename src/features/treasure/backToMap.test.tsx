@@ -20,8 +20,6 @@ jest.mock("./api", () => ({
 jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn(async () => ({ balance_cents: 7500 })) }));
 jest.mock("expo-camera", () => jest.requireActual("@/testing/screenSuite").grantedCamera());
 jest.mock("expo-haptics", () => ({ impactAsync: jest.fn(async () => undefined), ImpactFeedbackStyle: { Medium: "medium" } }));
-jest.mock("react-native-confetti-cannon", () => ({ __esModule: true, default: () => null }));
-
 const game = api as jest.Mocked<typeof api>;
 const location = Location as jest.Mocked<typeof Location>;
 const maps = jest.requireMock("react-native-maps").__state as { mapProps: Record<string, unknown> };

@@ -8,8 +8,6 @@ import { screenSuite } from "@/testing/screenSuite";
 jest.mock("@/server/apiCall", () => ({ apiCall: jest.fn() }));
 // granted at once, so the scan screen opens its camera on the first Confirm
 jest.mock("expo-camera", () => jest.requireActual("@/testing/screenSuite").grantedCamera());
-jest.mock("react-native-confetti-cannon", () => ({ __esModule: true, default: () => null }));
-
 const camera = jest.requireMock("expo-camera").__state as {
   props: { onBarcodeScanned?: (scan: { data: string; type: string }) => void } | null;
 };

@@ -42,17 +42,6 @@ jest.mock("@/lib/alert", () => {
 });
 // A camera whose reports the test makes; the permission is granted.
 jest.mock("expo-camera", () => jest.requireActual("@/testing/screenSuite").grantedCamera());
-jest.mock("react-native-confetti-cannon", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
-  return {
-    __esModule: true,
-    default: forwardRef((_props: unknown, ref: unknown) => {
-      useImperativeHandle(ref, () => ({ start: jest.fn() }));
-      return null;
-    }),
-  };
-});
-
 const game = api as jest.Mocked<typeof api>;
 const wallet = walletApi as jest.Mocked<typeof walletApi>;
 const camera = jest.requireMock("expo-camera").__state as {
