@@ -51,8 +51,8 @@ export function Ionicons({ name, size = 12, color, style }: Props) {
     <Text
       selectable={false}
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      // hides it on every platform: a private-use glyph would be read as a blank in the tab's name
+      aria-hidden
       style={[{ fontSize: size, color }, style, { fontFamily: IONICONS_FAMILY, fontWeight: "normal", fontStyle: "normal" }]}
     >
       {String.fromCodePoint(glyphs[name])}
