@@ -95,9 +95,14 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
   return sizes;
 }
 
-/** node_modules/<package> (scoped names whole), our src/<folder> (features one level deeper), else the file. */
+/**
+ * node_modules/<package> (scoped names whole), a library picked in part by the module that names its
+ * parts, our src/<folder> (features one level deeper), else the file.
+ */
 export function groupOf(source: string): string {
   const clean = source.replace(/^\/+/, "");
+  const picked = /node_modules\/\.cache\/lootvale\/([^/.]+)\.[a-z]+\.picked\.mjs$/.exec(clean);
+  if (picked) return `picked by ${picked[1]}`;
   const nm = clean.lastIndexOf("node_modules/");
   if (nm >= 0) {
     const parts = clean.slice(nm + "node_modules/".length).split("/");

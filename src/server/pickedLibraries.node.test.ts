@@ -8,11 +8,11 @@ import * as named from "./schemaLibrary";
 
 const root = path.resolve(__dirname, "../..");
 
-/** Runs an ES module's text as CommonJS and returns its exports. */
+/** Runs an ES module's text as CommonJS, its imports taken from this project, and returns its exports. */
 function load(text: string): Record<string, unknown> {
-  const { code } = transformSync(text, { format: "cjs", loader: "js" });
+  const { code } = transformSync(text, { format: "cjs", loader: "jsx", jsx: "automatic" });
   const module = { exports: {} as Record<string, unknown> };
-  new Function("module", "exports", code)(module, module.exports);
+  new Function("module", "exports", "require", code)(module, module.exports, require);
   return module.exports;
 }
 
@@ -113,5 +113,24 @@ describe("the bundler's resolver", () => {
   it("gives a library whole on a platform it is not picked for", () => {
     expect(pickedPlatforms(libraryPicks["expo-font"])).not.toContain("android");
     expect(resolve(libraryPicks["expo-font"].entry, "expo-font", "android")).toBe(whole);
+  });
+});
+
+describe("the bundles' copy of the cache library", () => {
+  it("fetches, caches and shares answers as the library does", async () => {
+    const built = buildPickedExports(
+      { entry: path.join(root, libraryPicks["@tanstack/react-query"].entry), inline: libraryPicks["@tanstack/react-query"].inline },
+      "android",
+      out,
+      root,
+    );
+    const copy = load(readFileSync(built.file, "utf8")) as unknown as typeof import("./queryLibrary");
+    const client = new copy.QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const answer = jest.fn(async () => ({ balance_cents: 1250 }));
+    await expect(client.fetchQuery({ queryKey: ["wallet"], queryFn: answer, staleTime: 60_000 })).resolves.toEqual({ balance_cents: 1250 });
+    await client.fetchQuery({ queryKey: ["wallet"], queryFn: answer, staleTime: 60_000 });
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(copy.hashKey(["wallet", { page: 1 }])).toBe(JSON.stringify(["wallet", { page: 1 }]));
+    client.clear();
   });
 });

@@ -113,8 +113,8 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.look === b.look &&
   a.tier === b.tier;
 
-/** One treasure as drawn: its circle, its ring while the player stands inside, and its marker. */
-type Drawn = { mark: TreasureMark; circle: L.Circle; ring: L.Circle | null };
+/** One treasure as drawn: its circle and marker on the canvas, and its ring while the player stands inside. */
+type Drawn = { mark: TreasureMark; ring: L.Circle | null };
 
 type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | "onTreasurePress">;
 
@@ -130,11 +130,10 @@ type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | 
 function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListProps) {
   const map = useMap();
   const layers = useMemo(() => {
-    const canvas = new TreasureCanvas();
+    const canvas = new TreasureCanvas(CIRCLE_EDGE_PX);
     // fetched and decoded with the map, so the first answer's pictures are drawn in the frame that adds them
     for (const look of Object.keys(MARKER_PICTURES)) canvas.picture(pictureOf(look === "plain" ? null : (look as TreasureMark["look"])));
     return {
-      circles: L.layerGroup(),
       rings: L.layerGroup(),
       canvas,
       markers: new TreasurePins(canvas),
@@ -151,8 +150,8 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
   }, [onTreasurePress, namer]);
 
   useEffect(() => {
-    const { circles, rings, markers } = layers;
-    circles.addTo(map);
+    const { canvas, rings, markers } = layers;
+    canvas.addTo(map);
     rings.addTo(map);
     markers.addTo(map);
     const onPress = (event: L.LeafletEvent) => press.current((event as L.LeafletEvent & { id: string }).id);
@@ -161,7 +160,7 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       markers.off("press", onPress);
       markers.remove();
       rings.remove();
-      circles.remove();
+      canvas.remove();
     };
   }, [map, layers]);
 
@@ -170,7 +169,7 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
   useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
 
   useEffect(() => {
-    const { circles, rings, markers, canvas, rim, drawn } = layers;
+    const { rings, markers, canvas, rim, drawn } = layers;
     const scale = metresPerPixelAt(map.getCenter().lat, zoom);
     const player = usePlayerPosition.getState().position;
     const figures = namedDistances(marks, player);
@@ -181,26 +180,14 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       const inside = insideIds.has(mark.id);
       let one = drawn.get(mark.id);
       if (one && !sameMark(one.mark, mark)) {
-        circles.removeLayer(one.circle);
         if (one.ring) rings.removeLayer(one.ring);
         drawn.delete(mark.id);
         one = undefined;
       }
       const name = names.current(mark, figures[i]);
       if (!one) {
-        const center: L.LatLngTuple = [mark.latitude, mark.longitude];
-        const circle = L.circle(center, {
-          radius: mark.radius,
-          renderer: canvas,
-          interactive: false,
-          color: mark.outline,
-          weight: CIRCLE_EDGE_PX,
-          opacity: 1,
-          fillColor: mark.fill,
-          fillOpacity: 1,
-        });
-        circles.addLayer(circle);
-        one = { mark, circle, ring: null };
+        canvas.putCircle(mark.id, mark);
+        one = { mark, ring: null };
         drawn.set(mark.id, one);
       }
       // a new or changed treasure is placed anew; the others take their size and name, if changed
@@ -221,7 +208,7 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
     });
     for (const [id, one] of drawn) {
       if (wanted.has(id)) continue;
-      circles.removeLayer(one.circle);
+      canvas.dropCircle(id);
       if (one.ring) rings.removeLayer(one.ring);
       markers.drop(id);
       drawn.delete(id);

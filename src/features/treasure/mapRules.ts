@@ -100,6 +100,8 @@ export function insideKey(marks: readonly TreasureMark[], player: Point | null):
 /** What the map draws for the visible treasures: those with a usable circle, in the answer's order. */
 export function treasureMarks(treasures: readonly Treasure[], language = "en"): TreasureMark[] {
   const marks: TreasureMark[] = [];
+  // a thousand treasures share a handful of colours
+  const looks = new Map<string, ReturnType<typeof circleLook>>();
   for (const treasure of treasures) {
     const { circle } = treasure;
     if (!circle) continue;
@@ -107,7 +109,13 @@ export function treasureMarks(treasures: readonly Treasure[], language = "en"): 
     const radius = circle.radius_m ?? 0;
     const tier = pickLocale(treasure.level?.name, language);
     const look = treasure.level?.name ? tierKey({ name: treasure.level.name }) : null;
-    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, ...circleLook(outlineColor(treasure)), tier, look });
+    const color = outlineColor(treasure);
+    let colors = looks.get(color);
+    if (!colors) {
+      colors = circleLook(color);
+      looks.set(color, colors);
+    }
+    marks.push({ id: String(treasure.id), latitude: lat, longitude: lng, radius, outline: colors.outline, fill: colors.fill, tier, look });
   }
   return marks;
 }

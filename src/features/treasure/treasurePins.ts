@@ -5,22 +5,103 @@ type Pin = { at: L.LatLng; element: HTMLElement; url: string; px: number; spot: 
 
 type CanvasInternals = {
   _ctx: CanvasRenderingContext2D;
+  _bounds: L.Bounds;
   _redrawBounds: L.Bounds | null;
   _redrawRequest: number | null;
   _map: L.Map;
-  _draw(): void;
   _redraw(): void;
 };
-const drawCircles = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
+
+/** A treasure's circle: its area and its edge, which is as wide for all. */
+export type CircleLook = { latitude: number; longitude: number; radius: number; outline: string; fill: string };
+/** Its centre and radii in the map's pixels at `zoom`, as Leaflet's circle works them out. */
+export type Circle = CircleLook & { zoom: number; x: number; y: number; rx: number; ry: number };
+
+// Leaflet's Web Mercator (the map's projection), worked out without its Point and LatLng objects: a
+// thousand circles project four points each whenever the zoom changes
+const { R, MAX_LATITUDE } = L.Projection.SphericalMercator as L.Projection & { R: number; MAX_LATITUDE: number };
+const EARTH_R = (L.CRS.Earth as L.CRS & { R: number }).R;
+const DEGREE = Math.PI / 180;
+const UNIT = 0.5 / (Math.PI * R);
+
+/** The map's pixel x of a longitude at a scale (256 × 2^zoom), as L.Map.project works it out. */
+const pixelX = (lng: number, scale: number) => scale * (UNIT * (R * lng * DEGREE) + 0.5);
+function pixelY(lat: number, scale: number): number {
+  const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEGREE);
+  return scale * (-UNIT * ((R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
+}
+/** The latitude of a pixel y, as L.Map.unproject works it out. */
+const latitudeAt = (y: number, scale: number) => (2 * Math.atan(Math.exp((y / scale - 0.5) / -UNIT / R)) - Math.PI / 2) * (180 / Math.PI);
+
+/** L.Map.latLngToLayerPoint, rounded, for many points at the map's present zoom and origin. */
+export function layerPoints(map: L.Map): (at: L.LatLng) => L.Point {
+  const scale = 256 * Math.pow(2, map.getZoom());
+  const origin = map.getPixelOrigin();
+  return (at) => L.point(Math.round(pixelX(at.lng, scale)) - origin.x, Math.round(pixelY(at.lat, scale)) - origin.y);
+}
+
+/** L.Circle's projection on the Earth's sphere: north to south the radius stretches with latitude. */
+export function project(circle: Circle, zoom: number): void {
+  const { latitude: lat, longitude: lng } = circle;
+  const scale = 256 * Math.pow(2, zoom);
+  const latR = circle.radius / EARTH_R / DEGREE;
+  const x = pixelX(lng, scale);
+  const top = pixelY(lat + latR, scale);
+  const y = (top + pixelY(lat - latR, scale)) / 2;
+  const lat2 = latitudeAt(y, scale);
+  let lngR =
+    Math.acos(
+      (Math.cos(latR * DEGREE) - Math.sin(lat * DEGREE) * Math.sin(lat2 * DEGREE)) / (Math.cos(lat * DEGREE) * Math.cos(lat2 * DEGREE)),
+    ) / DEGREE;
+  if (isNaN(lngR) || lngR === 0) lngR = latR / Math.cos(lat * DEGREE);
+  circle.zoom = zoom;
+  circle.x = x;
+  circle.y = y;
+  circle.rx = isNaN(lngR) ? 0 : x - pixelX(lng - lngR, scale);
+  circle.ry = y - top;
+}
+
+const outside = (b: L.Bounds, x0: number, y0: number, x1: number, y1: number) =>
+  x1 < b.min!.x || x0 > b.max!.x || y1 < b.min!.y || y0 > b.max!.y;
 
 /**
- * The circles' canvas, which draws the markers' pictures too, after all circles so each picture is
- * on top: a thousand pictures cost one canvas draw instead of a thousand painted elements. The
- * marker elements above stay clear, for taps, focus and names.
+ * The treasures' canvas: their circles, then the markers' pictures on top, all in one draw. A
+ * thousand L.Circle layers cost more in their own set-up and events than the drawing does, and a
+ * thousand pictures here cost less than a thousand painted elements. The marker elements above
+ * stay clear, for taps, focus and names.
  */
 export class TreasureCanvas extends L.Canvas {
   pins: TreasurePins | null = null;
+  /** In the order drawn, later on top, as Leaflet orders its layers. */
+  private circles = new Map<string, Circle>();
   private pictures = new Map<string, HTMLImageElement>();
+  private sprites = new Map<string, HTMLCanvasElement>();
+
+  constructor(private edgePx: number) {
+    super();
+  }
+
+  /** Draws a treasure's circle, or draws it anew, on top, if it changed. */
+  putCircle(id: string, look: CircleLook): void {
+    const had = this.circles.get(id);
+    if (
+      had &&
+      had.latitude === look.latitude &&
+      had.longitude === look.longitude &&
+      had.radius === look.radius &&
+      had.outline === look.outline &&
+      had.fill === look.fill
+    )
+      return;
+    this.circles.delete(id);
+    const { latitude, longitude, radius, outline, fill } = look;
+    this.circles.set(id, { latitude, longitude, radius, outline, fill, zoom: NaN, x: 0, y: 0, rx: 0, ry: 0 });
+    this.redrawAll();
+  }
+
+  dropCircle(id: string): void {
+    if (this.circles.delete(id)) this.redrawAll();
+  }
 
   /** A picture ready to draw, fetched and decoded once; the canvas draws again when it arrives. */
   picture(url: string): HTMLImageElement {
@@ -37,6 +118,34 @@ export class TreasureCanvas extends L.Canvas {
     return picture;
   }
 
+  /**
+   * The picture at `px` on screen, scaled once into a canvas of its own, or null until it is
+   * decoded. Drawn as it is, a decoded file goes through the browser's image cache and is scaled
+   * again at every one of a thousand draws; a canvas at the very size is copied as it stands.
+   */
+  sprite(url: string, px: number): HTMLCanvasElement | null {
+    const key = `${px}\n${url}`;
+    let sprite = this.sprites.get(key);
+    if (sprite) return sprite;
+    const image = this.picture(url);
+    if (!image.complete || image.naturalWidth === 0) return null;
+    // in device pixels, as Leaflet sizes its canvas
+    const side = px * (L.Browser.retina ? 2 : 1);
+    sprite = document.createElement("canvas");
+    sprite.width = side;
+    sprite.height = side;
+    sprite.getContext("2d")?.drawImage(image, 0, 0, side, side);
+    this.sprites.set(key, sprite);
+    return sprite;
+  }
+
+  onRemove(map: L.Map): this {
+    super.onRemove(map);
+    // Leaflet cancels the frame it asked for but keeps its number, which would hold back every later redraw
+    (this as unknown as CanvasInternals)._redrawRequest = null;
+    return this;
+  }
+
   /** Draws everything again at the next frame: pictures have no bounds of their own to redraw by. */
   redrawAll(): void {
     const self = this as unknown as CanvasInternals;
@@ -48,12 +157,12 @@ export class TreasureCanvas extends L.Canvas {
     });
   }
 
+  /** The circles as Leaflet's canvas draws a circle layer, then the pictures. */
   _draw(): void {
     const self = this as unknown as CanvasInternals;
-    const bounds = self._redrawBounds;
-    drawCircles.call(this);
-    if (!this.pins) return;
+    const map = self._map;
     const ctx = self._ctx;
+    const bounds = self._redrawBounds;
     ctx.save();
     if (bounds?.min) {
       const size = bounds.getSize();
@@ -61,7 +170,40 @@ export class TreasureCanvas extends L.Canvas {
       ctx.rect(bounds.min.x, bounds.min.y, size.x, size.y);
       ctx.clip();
     }
-    this.pins.drawPictures(ctx, (url) => this.picture(url));
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    const half = this.edgePx / 2;
+    ctx.globalAlpha = 1;
+    ctx.setLineDash([]);
+    ctx.lineWidth = this.edgePx;
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    for (const circle of this.circles.values()) {
+      if (circle.zoom !== zoom) project(circle, zoom);
+      const x = circle.x - origin.x;
+      const y = circle.y - origin.y;
+      // what lies wholly outside the canvas, or the part redrawn, is not drawn, as Leaflet does
+      const [rx0, ry0] = [circle.rx + half, circle.ry + half];
+      if (circle.rx && outside(self._bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
+      if (bounds && outside(bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
+      // Leaflet's rounding of the radii; the edge is not stretched with the path
+      const r = Math.max(Math.round(circle.rx), 1);
+      const s = (Math.max(Math.round(circle.ry), 1) || r) / r;
+      ctx.beginPath();
+      if (s === 1) {
+        ctx.arc(x, y, r, 0, Math.PI * 2, false);
+      } else {
+        ctx.save();
+        ctx.scale(1, s);
+        ctx.arc(x, y / s, r, 0, Math.PI * 2, false);
+        ctx.restore();
+      }
+      ctx.fillStyle = circle.fill;
+      ctx.fill("evenodd");
+      ctx.strokeStyle = circle.outline;
+      ctx.stroke();
+    }
+    this.pins?.drawPictures(ctx, (url, px) => this.sprite(url, px));
     ctx.restore();
   }
 }
@@ -69,7 +211,8 @@ export class TreasureCanvas extends L.Canvas {
 /** What every marker element starts as; a copy costs less than setting each attribute anew. */
 const template = (() => {
   const element = typeof document === "undefined" ? null : document.createElement("div");
-  element?.setAttribute("class", "leaflet-marker-icon treasure-marker leaflet-interactive");
+  // zoom-animated whatever the map: the class does nothing until the map animates a zoom
+  element?.setAttribute("class", "leaflet-marker-icon treasure-marker leaflet-interactive leaflet-zoom-animated");
   element?.setAttribute("tabindex", "0");
   element?.setAttribute("role", "button");
   return element;
@@ -140,12 +283,12 @@ export class TreasurePins extends L.Layer {
   }
 
   /** Draws each marker's picture where its element stands, in the canvas's layer coordinates. */
-  drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string) => HTMLImageElement): void {
+  drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string, px: number) => CanvasImageSource | null): void {
     const map = this._map;
     if (!map) return;
     for (const pin of this.pins.values()) {
-      const image = picture(pin.url);
-      if (!image.complete || image.naturalWidth === 0) continue;
+      const image = picture(pin.url, pin.px);
+      if (!image) continue;
       const at = pin.spot ?? map.latLngToLayerPoint(pin.at).round();
       ctx.drawImage(image, at.x - pin.px / 2, at.y - pin.px / 2, pin.px, pin.px);
     }
@@ -190,10 +333,10 @@ export class TreasurePins extends L.Layer {
     const map = this._map;
     const targets = (map as unknown as Internals)._targets;
     const batch = document.createDocumentFragment();
-    const placed = pins.map((pin) => ({ pin, at: map.latLngToLayerPoint(pin.at).round() })).sort((a, b) => a.at.y - b.at.y);
+    const toLayer = layerPoints(map);
+    const placed = pins.map((pin) => ({ pin, at: toLayer(pin.at) })).sort((a, b) => a.at.y - b.at.y);
     for (const { pin, at } of placed) {
       this.place(pin, at);
-      if ((map as unknown as Internals)._zoomAnimated) pin.element.classList.add("leaflet-zoom-animated");
       // the map routes its events to the layer an element belongs to
       targets[L.Util.stamp(pin.element)] = this;
       batch.appendChild(pin.element);
@@ -207,12 +350,13 @@ export class TreasurePins extends L.Layer {
   // them. One write of the whole style, which also ends a zoom's transform.
   private place(pin: Pin, at: L.Point): void {
     pin.spot = at;
-    const half = -pin.px / 2;
-    pin.element.style.cssText = `width:${pin.px}px;height:${pin.px}px;margin-left:${half}px;margin-top:${half}px;left:${at.x}px;top:${at.y}px`;
+    const half = pin.px / 2;
+    pin.element.style.cssText = `width:${pin.px}px;height:${pin.px}px;left:${at.x - half}px;top:${at.y - half}px`;
   }
 
   private reset(): void {
-    for (const pin of this.pins.values()) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
+    const toLayer = layerPoints(this._map);
+    for (const pin of this.pins.values()) this.place(pin, toLayer(pin.at));
   }
 
   // during a zoom's animation each marker slides by a transform, as Leaflet's do, until the reset

@@ -1,0 +1,41 @@
+import L from "leaflet";
+
+import { layerPoints, project, type Circle } from "./treasurePins";
+
+// The canvas works out circles and markers with Leaflet's own formulas, without its objects: the same
+// figures to the last bit, or a circle's rounded radius could differ by a pixel from what L.Circle draws.
+describe("the treasure canvas's projection", () => {
+  const cases: [string, number, number, number, number][] = [
+    ["a city, zoomed out", 37.78825, -122.4324, 500, 12],
+    ["a city, close", 37.80112, -122.41907, 100, 17],
+    ["the far south", -54.8019, -68.303, 250, 15],
+    ["near the pole, stretched north to south", 78.2232, 15.6267, 400, 14],
+    ["the equator and the date line", 0.0001, 179.9999, 30, 18],
+  ];
+
+  it.each(cases)("places %s as Leaflet does", (_, lat, lng, radius, zoom) => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const map = L.map(container, { center: [lat, lng], zoom, zoomAnimation: false });
+    // L.svg() declines a document without SVG rendering; the renderer itself draws nothing here
+    const circle = L.circle([lat, lng], { radius, renderer: new L.SVG() }).addTo(map) as L.Circle & {
+      _point: L.Point;
+      _radius: number;
+      _radiusY: number;
+    };
+    const ours: Circle = { latitude: lat, longitude: lng, radius, outline: "", fill: "", zoom: NaN, x: 0, y: 0, rx: 0, ry: 0 };
+    project(ours, zoom);
+    const origin = map.getPixelOrigin();
+    expect([ours.x - origin.x, ours.y - origin.y, ours.rx, ours.ry]).toEqual([
+      circle._point.x,
+      circle._point.y,
+      circle._radius,
+      circle._radiusY,
+    ]);
+
+    const at = L.latLng(lat + 0.003, lng - 0.004);
+    expect(layerPoints(map)(at)).toEqual(map.latLngToLayerPoint(at).round());
+    map.remove();
+    container.remove();
+  });
+});
