@@ -23,8 +23,11 @@ import { PLAYWRIGHT_MS, scaled, slowFactor } from "./slow";
 
 const root = path.resolve(__dirname, "..");
 const RUNS = 7;
-/** The first screen is judged in each of this many runs of RUNS loads, not on its best one. */
+/** The first screen is judged in each of this many runs, not on its best one. */
 const SCREEN_RUNS = 3;
+// Loads of each app in one run: a load's time varies by some 15% on a busy machine, and the median
+// of seven still moved a run by ±0.07 of the ratio, about as much as the margin it is judged by.
+const SCREEN_LOADS = 15;
 const START_BUDGET = 1.25;
 const SCREEN_BUDGET = 1.15;
 const MAP_BUDGET_MS = 150;
@@ -185,9 +188,12 @@ async function main() {
       for (let run = 0; run < SCREEN_RUNS; run++) {
         const ours: Load[] = [];
         const blank: Load[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          blank.push(await load(browser, blankOrigin, "BLANK"));
-          ours.push(await load(browser, gameOrigin, "LOOTVALE"));
+        for (let i = 0; i < SCREEN_LOADS; i++) {
+          // each app goes first in every other pair, so neither gains from following the other
+          const blankLoad = () => load(browser, blankOrigin, "BLANK").then((l) => blank.push(l));
+          const ourLoad = () => load(browser, gameOrigin, "LOOTVALE").then((l) => ours.push(l));
+          if (i % 2 === 0) await blankLoad().then(ourLoad);
+          else await ourLoad().then(blankLoad);
         }
         first ??= { ours: ours[0], blank: blank[0] };
         const ms = median(ours.map((l) => l.ms));
@@ -205,7 +211,7 @@ async function main() {
         figures: { bytes: bundle, blankBytes: blankBundle, ratio: sizeRatio, scripts: first!.ours.scripts },
       });
       rows.push({
-        name: `first screen (median of ${RUNS}, ${SCREEN_RUNS} runs)`,
+        name: `first screen (median of ${SCREEN_LOADS}, ${SCREEN_RUNS} runs)`,
         value: screens.map((r) => `${r.ms.toFixed(0)} ms = ${r.ratio.toFixed(2)}× (blank ${r.blankMs.toFixed(0)} ms)`).join("; "),
         budget: `≤ ${SCREEN_BUDGET}× blank in every run`,
         ok: screens.every((r) => r.ratio <= SCREEN_BUDGET),
