@@ -114,8 +114,11 @@ async function load(browser: Browser, origin: string, text: string): Promise<Loa
     bodies.push(response.body().then((b) => ({ url: response.url(), size: gzipSync(b, { level: 9 }).length })));
   });
   await page.goto(`${origin}/`);
-  await page.getByText(text, { exact: false }).first().waitFor({ state: "visible" });
+  // Waiting on the observer's mark rather than on a text query: Playwright runs its queries on the
+  // page's own thread, and a query over a larger page took that thread from the app being timed.
+  await page.waitForFunction(() => (window as unknown as { __seenAt?: number }).__seenAt !== undefined);
   visible = true;
+  await page.getByText(text, { exact: false }).first().waitFor({ state: "visible" });
   const ms = (await page.evaluate(() => (window as unknown as { __seenAt: number }).__seenAt)) as number;
   const scripts = await Promise.all(bodies);
   await context.close();
