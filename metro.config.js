@@ -25,10 +25,10 @@ config.cacheVersion = `${config.cacheVersion ?? ""}:${settingsFingerprint(__dirn
 // added to a list needs a restart of the dev server).
 const pickedOut = path.join(__dirname, "node_modules/.cache/lootvale");
 const picked = new Map(
-  Object.entries(libraryPicks).flatMap(([moduleName, { entry, inline, ...pick }]) =>
+  Object.entries(libraryPicks).flatMap(([moduleName, pick]) =>
     pickedPlatforms(pick).map((platform) => [
       `${moduleName}:${platform}`,
-      buildPickedExports({ entry: path.join(__dirname, entry), inline }, platform, pickedOut, __dirname).file,
+      buildPickedExports({ entry: path.join(__dirname, pick.entry), inline: pick.inline }, platform, pickedOut, __dirname).file,
     ]),
   ),
 );

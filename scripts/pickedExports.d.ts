@@ -6,6 +6,5 @@ export function buildPickedExports(
   outDir: string,
   projectRoot: string,
 ): { file: string; exports: string[]; inputs: string[] };
-export function moduleEntry(packageName: string, projectRoot: string): string;
 export const libraryPicks: Record<string, Pick>;
 export function pickedPlatforms(pick: Pick): string[];

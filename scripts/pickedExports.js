@@ -85,4 +85,4 @@ const PLATFORMS = ["ios", "android", "web"];
 /** The platforms a library is picked for. */
 const pickedPlatforms = (pick) => pick.platforms ?? PLATFORMS;
 
-module.exports = { buildPickedExports, libraryPicks, moduleEntry, pickedPlatforms };
+module.exports = { buildPickedExports, libraryPicks, pickedPlatforms };
