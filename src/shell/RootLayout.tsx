@@ -5,7 +5,6 @@ import { Stack } from "expo-router";
 import * as LaunchImage from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { colors } from "@/controls/theme";
 import { followOtherTabs } from "@/session/otherTabs";
@@ -40,19 +39,18 @@ export function RootLayout() {
   }, [fontsDone, isHydrated]);
 
   return (
+    // the router already provides the safe area insets around every route
     <ServerState>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-          <Stack.Screen name="index" options={{ animation: "none" }} />
-          <Stack.Screen name="onboarding" />
-          <Stack.Screen name="auth" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="deposit" />
-          <Stack.Screen name="help" />
-        </Stack>
-        <DialogHost />
-      </SafeAreaProvider>
+      <StatusBar style="light" />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+        <Stack.Screen name="index" options={{ animation: "none" }} />
+        <Stack.Screen name="onboarding" />
+        <Stack.Screen name="auth" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="deposit" />
+        <Stack.Screen name="help" />
+      </Stack>
+      <DialogHost />
     </ServerState>
   );
 }
