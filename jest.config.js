@@ -1,12 +1,18 @@
 // Two runners: screens and client code under the phone preset, and the local
 // game server plus the HTTP client's wire tests under plain Node, where fetch
 // speaks real HTTP to a loopback server.
+
+// Each mock records every call, with its arguments, until it is cleared: the native module mocks of
+// the phone preset kept each animation's callbacks and, through them, every screen a file drew (one
+// screen file's worker held 2.2 GB at its end, 440 MB with the calls cleared before each test).
+const clearMocks = true;
+
 module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
   // machine that outlasts the default 5 s. A hang still fails, just later.
   testTimeout: 30000,
-  // A worker grows by some 300 MB with each screen file it runs; past 2 GB it took longer than Jest's
-  // half second to exit at the end and was killed. One past 1 GB after a file is replaced instead.
+  // A worker past 1 GB after a file is replaced: past 2 GB one took longer than Jest's half second to
+  // exit at the end and was killed. What grew it was the calls every mock kept (see clearMocks).
   workerIdleMemoryLimit: "1GB",
   // With one worker per core, the heavy workers still missed that half second at the end under
   // their own contention (once per run on 15 cores); half the cores runs the suite faster and cleanly.
@@ -15,6 +21,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
+      clearMocks,
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
@@ -29,12 +36,14 @@ module.exports = {
       // the web build's own platform files (dialogs, storage) in a browser-like document
       displayName: "web",
       preset: "jest-expo/web",
+      clearMocks,
       testMatch: ["<rootDir>/src/**/*.web.test.ts?(x)"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
     },
     {
       displayName: "node",
       testEnvironment: "node",
+      clearMocks,
       testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/devserver/**/*.test.ts"],
       transform: { "\\.[jt]sx?$": "babel-jest" },
       // ESM-only dependencies of Fastify's plugins, which Jest's CommonJS runtime cannot load untransformed
