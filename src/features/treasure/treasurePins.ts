@@ -183,7 +183,8 @@ export class TreasureCanvas extends L.Canvas {
       const x = circle.x - origin.x;
       const y = circle.y - origin.y;
       // what lies wholly outside the canvas, or the part redrawn, is not drawn, as Leaflet does
-      const [rx0, ry0] = [circle.rx + half, circle.ry + half];
+      const rx0 = circle.rx + half;
+      const ry0 = circle.ry + half;
       if (circle.rx && outside(self._bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
       if (bounds && outside(bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
       // Leaflet's rounding of the radii; the edge is not stretched with the path
