@@ -7,6 +7,7 @@ const { getDefaultConfig } = require("expo/metro-config");
 const path = require("node:path");
 
 const { buildPickedExports, libraryPicks, pickedPlatforms } = require("./scripts/pickedExports");
+const { withStartScriptParts } = require("./scripts/startScripts");
 
 /** A short hash of what a build inlines: the public app config and the EXPO_PUBLIC_ variables. */
 function settingsFingerprint(projectRoot) {
@@ -40,6 +41,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const file = pick && context.originModulePath === path.join(__dirname, pick.entry) ? picked.get(`${moduleName}:${platform}`) : undefined;
   return file ? { type: "sourceFile", filePath: file } : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// the web export's start script in parts the browser compiles side by side (scripts/startScripts.js)
+config.serializer.customSerializer = withStartScriptParts(config.serializer.customSerializer);
 
 module.exports = config;
 module.exports.settingsFingerprint = settingsFingerprint;

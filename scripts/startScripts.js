@@ -1,0 +1,224 @@
+// The web export's start script is one file of over a megabyte. A browser compiles such a file's
+// functions one by one on the page's own thread as they are first called, and nearly all of this
+// one's are called before the first screen. Cut into parts, each marked as called at load, the
+// browser compiles the parts side by side on background threads while they download, and the
+// page's thread only runs them. Parts keep the modules' order, run in that order (`defer`), and
+// each carries its own source map.
+const { createHash } = require("node:crypto");
+const path = require("node:path");
+const vm = require("node:vm");
+
+/** V8's explicit compile hint: compile every function of this file eagerly, off the main thread. */
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+/** About this many bytes per part; the figure behind it is in the README's Performance section. */
+const PART_BYTES = 150_000;
+const MAX_PARTS = 8;
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** A map's mappings as lines of segments, each field absolute: [column, source, line, column, name]. */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(";").map((line) => {
+    state[0] = 0;
+    if (line === "") return [];
+    return line.split(",").map((segment) => {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64_VALUE.get(char);
+        if (digit === undefined) throw new Error(`not a source map digit: ${char}`);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      return fields.map((delta, i) => (state[i] += delta));
+    });
+  });
+}
+
+function encodeValue(value) {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = "";
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += BASE64[digit];
+  } while (rest > 0);
+  return out;
+}
+
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((fields) =>
+          fields
+            .map((value, i) => {
+              const delta = value - state[i];
+              state[i] = value;
+              return encodeValue(delta);
+            })
+            .join(""),
+        )
+        .join(",");
+    })
+    .join(";");
+}
+
+const hashOf = (text) => createHash("sha256").update(text).digest("hex");
+const uuidOf = (hex) => `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+
+/** A map for some of a map's generated lines: only the sources and names they use, renumbered. */
+function partSourceMap(map, lines) {
+  const sources = new Map();
+  const names = new Map();
+  const renumber = (table, index) => {
+    if (!table.has(index)) table.set(index, table.size);
+    return table.get(index);
+  };
+  const segments = lines.map((line) =>
+    line.map(([column, source, ...rest]) => {
+      if (source === undefined) return [column];
+      const [line, sourceColumn, name] = rest;
+      const fields = [column, renumber(sources, source), line, sourceColumn];
+      return name === undefined ? fields : [...fields, renumber(names, name)];
+    }),
+  );
+  const picked = (list) => list && [...sources.keys()].map((index) => list[index]);
+  const ignored = new Set(map.x_google_ignoreList ?? map.ignoreList ?? []);
+  const out = { ...map, sources: picked(map.sources), names: map.names && [...names.keys()].map((index) => map.names[index]) };
+  for (const key of ["sourcesContent", "x_facebook_sources"]) if (map[key]) out[key] = picked(map[key]);
+  for (const key of ["x_google_ignoreList", "ignoreList"]) {
+    if (map[key]) out[key] = [...sources].filter(([index]) => ignored.has(index)).map(([, at]) => at);
+  }
+  // one empty line for the compile hint, then the part's own lines
+  out.mappings = encodeMappings([[], ...segments]);
+  return out;
+}
+
+/** Line ranges [start, end) of about equal size, each starting where a module does (`__d(`). */
+function partRanges(lines, parts) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const ranges = [];
+  let start = 0;
+  let size = 0;
+  lines.forEach((line, at) => {
+    if (at > start && line.startsWith("__d(") && size >= (total * (ranges.length + 1)) / parts && ranges.length < parts - 1) {
+      ranges.push([start, at]);
+      start = at;
+    }
+    size += line.length + 1;
+  });
+  ranges.push([start, lines.length]);
+  return ranges;
+}
+
+/** Cuts one start script (and its map, when there is one) into parts; null when it cannot. */
+function splitAsset(asset, mapAsset, { partBytes, maxParts }) {
+  const parts = Math.min(maxParts, Math.round(asset.source.length / partBytes));
+  if (parts < 2) return null;
+  const lines = asset.source.split("\n");
+  // the export's own trailing comments name the whole file; each part gets its own
+  while (lines.length > 0 && /^\/\/# (sourceMappingURL|debugId)=/.test(lines[lines.length - 1])) lines.pop();
+  const ranges = partRanges(lines, parts);
+  if (ranges.length < 2) return null;
+
+  let map = null;
+  if (mapAsset) {
+    map = JSON.parse(mapAsset.source);
+    if (map.sections || typeof map.mappings !== "string") return null;
+  }
+  const mapped = map ? decodeMappings(map.mappings) : null;
+  const dir = path.posix.dirname(asset.filename);
+  const stem = path.posix.basename(asset.filename, ".js").replace(/-[0-9a-f]{16,}$/, "");
+
+  const out = ranges.map(([start, end]) => {
+    const body = `${COMPILE_HINT}\n${lines.slice(start, end).join("\n")}`;
+    const hash = hashOf(body);
+    const filename = `${dir}/${stem}-${hash.slice(0, 32)}.js`;
+    const tail = [];
+    if (map) tail.push(`//# sourceMappingURL=/${filename}.map`, `//# debugId=${uuidOf(hash)}`);
+    const source = [body, ...tail].join("\n");
+    // a cut that lands inside a string or a comment would not compile
+    new vm.Script(source, { filename });
+    const partMap = map && {
+      ...partSourceMap(map, mapped.slice(start, end)),
+      ...(map.file ? { file: path.posix.basename(filename) } : {}),
+    };
+    if (partMap?.debugId) partMap.debugId = uuidOf(hash);
+    return { filename, source, map: partMap };
+  });
+
+  return out.flatMap((part, at) => {
+    const last = at === out.length - 1;
+    const before = at > 0 ? [out[at - 1].filename] : [];
+    const js = {
+      ...asset,
+      filename: part.filename,
+      source: part.source,
+      // the last part ends the file: it starts the app, and it speaks for the whole to the export
+      metadata: last
+        ? { ...asset.metadata, requires: [...(asset.metadata.requires ?? []), ...before] }
+        : { isAsync: false, requires: [...(asset.metadata.requires ?? []), ...before], modulePaths: [], paths: {} },
+    };
+    return part.map ? [js, { ...mapAsset, filename: `${part.filename}.map`, source: JSON.stringify(part.map) }] : [js];
+  });
+}
+
+/**
+ * The export's assets with every large start script (JavaScript the page loads before it runs)
+ * cut into parts. A script that cannot be cut cleanly stays whole.
+ */
+function splitStartScripts(assets, { partBytes = PART_BYTES, maxParts = MAX_PARTS } = {}) {
+  const maps = new Map(assets.filter((a) => a.type === "map").map((a) => [a.filename, a]));
+  const replaced = new Map();
+  for (const asset of assets) {
+    if (asset.type !== "js" || asset.metadata?.isAsync) continue;
+    const mapAsset = maps.get(`${asset.filename}.map`);
+    let parts = null;
+    try {
+      parts = splitAsset(asset, mapAsset, { partBytes, maxParts });
+    } catch {
+      parts = null;
+    }
+    if (!parts) continue;
+    replaced.set(asset, parts);
+    if (mapAsset) replaced.set(mapAsset, []);
+  }
+  if (replaced.size === 0) return assets;
+  // whoever required a cut script now requires its last part, which requires the others
+  const renamed = new Map(
+    [...replaced].filter(([a]) => a.type === "js").map(([a, parts]) => [a.filename, parts.filter((p) => p.type === "js").at(-1).filename]),
+  );
+  return assets
+    .flatMap((asset) => replaced.get(asset) ?? [asset])
+    .map((asset) =>
+      asset.type === "js" && asset.metadata?.requires?.some((name) => renamed.has(name))
+        ? { ...asset, metadata: { ...asset.metadata, requires: asset.metadata.requires.map((name) => renamed.get(name) ?? name) } }
+        : asset,
+    );
+}
+
+/** Metro's serializer, with the web export's start scripts cut into parts. */
+function withStartScriptParts(serializer) {
+  const cut = async (entryPoint, preModules, graph, options) => {
+    const out = await serializer(entryPoint, preModules, graph, options);
+    // Only an export answers with its files as a list; the dev server's answers stay as they are.
+    if (graph.transformOptions?.platform !== "web" || !Array.isArray(out?.artifacts)) return out;
+    return { ...out, artifacts: splitStartScripts(out.artifacts) };
+  };
+  return Object.assign(cut, serializer);
+}
+
+module.exports = { COMPILE_HINT, splitStartScripts, withStartScriptParts, decodeMappings, encodeMappings };

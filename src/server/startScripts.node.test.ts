@@ -1,0 +1,178 @@
+import path from "node:path";
+import vm from "node:vm";
+import { SourceMapConsumer, SourceMapGenerator } from "source-map";
+
+import { COMPILE_HINT, splitStartScripts, withStartScriptParts, type SerialAsset } from "../../scripts/startScripts";
+
+// the export's own page writer, so the test sees the script order the page gets
+const cliRoot = path.dirname(require.resolve("@expo/cli/package.json", { paths: [path.dirname(require.resolve("expo/package.json"))] }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serializeHtmlWithAssets } = require(path.join(cliRoot, "build/src/start/server/metro/serializeHtml")) as {
+  serializeHtmlWithAssets: (options: { resources: SerialAsset[]; template: string; isExporting: boolean }) => string;
+};
+
+const DIR = "_expo/static/js/web";
+const RUNTIME = `${DIR}/__expo-metro-runtime-0123456789abcdef0123456789abcdef.js`;
+const ENTRY = `${DIR}/entry-fedcba9876543210fedcba9876543210.js`;
+const CHUNK = `${DIR}/screens-00112233445566778899aabbccddeeff.js`;
+
+/** One module per line, as the export writes them; each logs its id when run. */
+function moduleLine(id: number, deps: number[], extra = ""): string {
+  const body = deps.map((_, at) => `r(d[${at}]);`).join("") + `g.log.push(${id});${extra}`;
+  return `__d(function(g,r,i,a,m,e,d){"use strict";${body}},${id},[${deps.join(",")}]);`;
+}
+
+/** A start script of `count` modules (each requiring the one after it) and its source map. */
+function fixture(count: number, options: { lineOf?: (id: number) => string } = {}) {
+  const lineOf = options.lineOf ?? ((id: number) => moduleLine(id, id + 1 < count ? [id + 1] : [], "/*" + "x".repeat(200) + "*/"));
+  const lines = Array.from({ length: count }, (_, id) => lineOf(id));
+  const code = [...lines, "__r(0);", `//# sourceMappingURL=/${ENTRY}.map`, "//# debugId=3f2504e0-4f89-41d3-9a0c-0305e82c3301"].join("\n");
+  const generator = new SourceMapGenerator({ file: path.basename(ENTRY) });
+  code.split("\n").forEach((line, at) => {
+    const found = line.startsWith("__d(") && /},(\d+),\[/.exec(line);
+    if (!found) return;
+    const id = Number(found[1]);
+    generator.addMapping({
+      generated: { line: at + 1, column: 0 },
+      original: { line: 1, column: 0 },
+      source: `/src/m${id}.ts`,
+      name: `m${id}`,
+    });
+    generator.addMapping({ generated: { line: at + 1, column: 40 }, original: { line: 2 + id, column: 4 }, source: `/src/m${id}.ts` });
+    generator.setSourceContent(`/src/m${id}.ts`, `// module ${id}`);
+  });
+  const assets: SerialAsset[] = [
+    { filename: RUNTIME, type: "js", metadata: { isAsync: false, requires: [] }, source: "/* runtime */" },
+    {
+      filename: ENTRY,
+      originFilename: "entry.js",
+      type: "js",
+      metadata: { isAsync: false, requires: [RUNTIME], modulePaths: ["/src/m0.ts"] },
+      source: code,
+    },
+    { filename: `${ENTRY}.map`, type: "map", metadata: {}, source: generator.toString() },
+    { filename: CHUNK, type: "js", metadata: { isAsync: true, requires: [] }, source: moduleLine(900, []) },
+  ];
+  return { assets, code };
+}
+
+const TEMPLATE = "<html><head></head><body><div id=root></div></body></html>";
+
+/** The sync scripts in the order the exported page loads them. */
+function pageScripts(assets: SerialAsset[]): SerialAsset[] {
+  const html = serializeHtmlWithAssets({ resources: assets, template: TEMPLATE, isExporting: true });
+  return [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => assets.find((a) => a.filename === m[1])!);
+}
+
+/** Runs scripts one after another in one page, with a tiny module registry; returns the run order. */
+function runInPage(sources: string[]): number[] {
+  const page = vm.createContext({ log: [] as number[] });
+  vm.runInContext(
+    `var factories = {}, done = {};
+     function __d(f, id, deps) { factories[id] = { f: f, deps: deps }; }
+     function __r(id) { if (done[id]) return; done[id] = true; var m = factories[id]; m.f(this, __r, null, null, {}, {}, m.deps); }`,
+    page,
+  );
+  for (const source of sources) vm.runInContext(source, page);
+  return (page as unknown as { log: number[] }).log;
+}
+
+describe("the web start script in parts", () => {
+  const { assets, code } = fixture(40);
+  const out = splitStartScripts(assets, { partBytes: 2_000, maxParts: 8 });
+  const scripts = pageScripts(out);
+  const parts = scripts.slice(1);
+
+  it("loads the parts in the page in their order, and runs the modules as the whole script did", () => {
+    expect(scripts[0].filename).toBe(RUNTIME);
+    // 11 KB of modules at 2 KB a part
+    expect(parts).toHaveLength(6);
+    for (const part of parts) expect(part.source.length).toBeGreaterThan(1_000);
+    const original = runInPage([code]);
+    expect(original).toHaveLength(40);
+    expect(runInPage(parts.map((p) => p.source))).toEqual(original);
+    // the modules, in order, with nothing dropped or doubled
+    const body = (source: string) => source.split("\n").filter((l) => l.startsWith("__"));
+    expect(parts.flatMap((p) => body(p.source))).toEqual(body(code));
+  });
+
+  it("marks every part for eager compiling, names each by its content, and points each at its own map", () => {
+    for (const part of parts) {
+      expect(part.source.split("\n")[0]).toBe(COMPILE_HINT);
+      const tail = part.source.split("\n").slice(-2);
+      expect(tail[0]).toBe(`//# sourceMappingURL=/${part.filename}.map`);
+      expect(tail[1]).toMatch(/^\/\/# debugId=[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+      expect(part.filename).toMatch(new RegExp(`^${DIR}/entry-[0-9a-f]{32}\\.js$`));
+      expect(out.filter((a) => a.filename === `${part.filename}.map`)).toHaveLength(1);
+      expect(part.metadata.isAsync).toBe(false);
+    }
+    expect(new Set(parts.map((p) => p.filename)).size).toBe(parts.length);
+    expect(out.some((a) => a.filename === ENTRY || a.filename === `${ENTRY}.map`)).toBe(false);
+    // the async chunk is left as it was
+    expect(out.find((a) => a.filename === CHUNK)).toEqual(assets.find((a) => a.filename === CHUNK));
+  });
+
+  it("keeps the names of the parts a change does not touch, so browsers keep them cached", () => {
+    const changed = fixture(40, {
+      lineOf: (id) => moduleLine(id, id + 1 < 40 ? [id + 1] : [], "/*" + (id === 39 ? "y" : "x").repeat(200) + "*/"),
+    });
+    const again = pageScripts(splitStartScripts(changed.assets, { partBytes: 2_000, maxParts: 8 })).slice(1);
+    expect(again.map((p) => p.filename).slice(0, -1)).toEqual(parts.map((p) => p.filename).slice(0, -1));
+    expect(again.at(-1)!.filename).not.toBe(parts.at(-1)!.filename);
+  });
+
+  it("maps every part's code to the same sources as the whole script's map, and lists only its own sources", () => {
+    const whole = new SourceMapConsumer(JSON.parse(assets[2].source));
+    const wholeLines = code.split("\n");
+    for (const part of parts) {
+      const map = JSON.parse(out.find((a) => a.filename === `${part.filename}.map`)!.source);
+      const consumer = new SourceMapConsumer(map);
+      const ids = part.source.split("\n").flatMap((l) => (l.startsWith("__d(") ? [Number(/},(\d+),\[/.exec(l)![1])] : []));
+      expect([...map.sources].sort()).toEqual(ids.map((id) => `/src/m${id}.ts`).sort());
+      expect(map.sourcesContent).toEqual(map.sources.map((s: string) => `// module ${s.replace(/\D/g, "")}`));
+      part.source.split("\n").forEach((line, at) => {
+        if (!line.startsWith("__d(")) return;
+        const wholeLine = wholeLines.indexOf(line) + 1;
+        for (const column of [0, 40]) {
+          expect(consumer.originalPositionFor({ line: at + 1, column })).toEqual(whole.originalPositionFor({ line: wholeLine, column }));
+        }
+      });
+    }
+  });
+
+  it.each([
+    ["smaller than two parts", fixture(3).assets, 2_000],
+    // a line that looks like a module's start inside a string: cutting there would not compile
+    [
+      "one whose only cut would land inside a string",
+      fixture(2, { lineOf: (id) => (id === 0 ? "__d(function(g){g.log.push(`\n" + "a".repeat(3000) : "__d(function(){})`)},0,[]);") })
+        .assets,
+      1_500,
+    ],
+  ])("leaves a start script %s whole", (_, given, partBytes) => {
+    expect(splitStartScripts(given, { partBytes, maxParts: 8 })).toEqual(given);
+  });
+});
+
+describe("the export's serializer", () => {
+  // large enough for two parts of the real size
+  const { assets } = fixture(1200);
+  const cut = withStartScriptParts(async () => ({ artifacts: assets, assets: [] }));
+
+  it.each([
+    ["a web export", "web", true],
+    ["a phone export", "android", false],
+  ])("cuts the start script of %s only", async (_, platform, cuts) => {
+    const answer = (await cut("entry.js", [], { transformOptions: { platform } }, {})) as {
+      artifacts: SerialAsset[];
+    };
+    expect(answer.artifacts.some((a) => a.filename === ENTRY)).toBe(!cuts);
+    expect(answer.artifacts.filter((a) => a.type === "js" && !a.metadata.isAsync).length).toBe(cuts ? 3 : 2);
+  });
+
+  it("passes the dev server's answers through as they are", async () => {
+    const devAnswer = { code: "__d(...)", map: "{}" };
+    const dev = withStartScriptParts(async () => devAnswer);
+    expect(await dev("entry.js", [], { transformOptions: { platform: "web" } }, {})).toBe(devAnswer);
+  });
+});
