@@ -16,5 +16,3 @@ export type Serializer = (
   options: unknown,
 ) => Promise<unknown>;
 export function withStartScriptParts(serializer: Serializer): Serializer;
-export function decodeMappings(mappings: string): number[][][];
-export function encodeMappings(lines: number[][][]): string;

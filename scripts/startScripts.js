@@ -186,11 +186,11 @@ function splitStartScripts(assets, { partBytes = PART_BYTES, maxParts = MAX_PART
   for (const asset of assets) {
     if (asset.type !== "js" || asset.metadata?.isAsync) continue;
     const mapAsset = maps.get(`${asset.filename}.map`);
-    let parts = null;
+    let parts;
     try {
       parts = splitAsset(asset, mapAsset, { partBytes, maxParts });
     } catch {
-      parts = null;
+      continue;
     }
     if (!parts) continue;
     replaced.set(asset, parts);
@@ -221,4 +221,4 @@ function withStartScriptParts(serializer) {
   return Object.assign(cut, serializer);
 }
 
-module.exports = { COMPILE_HINT, splitStartScripts, withStartScriptParts, decodeMappings, encodeMappings };
+module.exports = { COMPILE_HINT, splitStartScripts, withStartScriptParts };
