@@ -12,37 +12,36 @@ const PASSWORD = "bench-password-1";
 export type DrawRun = { ms: number; domMs: number; markers: number; circles: number };
 
 /**
- * Tallies what the page's canvases draw in each redraw: Leaflet's canvas clears the area it
- * redraws, then draws every circle in it with one arc, and the map draws each marker's picture
- * there too. Installed before the app loads; the app carries no bench code.
+ * Tallies what each canvas in the page draws in each redraw: Leaflet's canvas clears the area it
+ * redraws, then draws every circle in it, with one arc or as one copy of a circle painted ahead on
+ * a canvas outside the page, and then each marker's picture. So a redraw that shows every treasure
+ * makes two draws per treasure. Installed before the app loads; the app carries no bench code.
  */
 const CANVAS_TALLY = `(() => {
-  const tally = { arcs: 0, images: 0, most: 0, mostImages: 0, heard: undefined };
+  const tally = { most: 0, heard: undefined };
   window.__canvas = tally;
+  const draws = new WeakMap();
   const proto = CanvasRenderingContext2D.prototype;
   const clearRect = proto.clearRect;
-  const arc = proto.arc;
-  const drawImage = proto.drawImage;
   proto.clearRect = function (...args) {
-    tally.arcs = 0;
-    tally.images = 0;
+    draws.set(this.canvas, 0);
     return clearRect.apply(this, args);
   };
-  proto.arc = function (...args) {
-    tally.arcs += 1;
-    if (tally.arcs > tally.most) tally.most = tally.arcs;
-    return arc.apply(this, args);
-  };
-  proto.drawImage = function (...args) {
-    const drawn = drawImage.apply(this, args);
-    tally.images += 1;
-    // the pictures come after the circles of the same redraw
-    if (tally.images > tally.mostImages && tally.arcs === tally.most) {
-      tally.mostImages = tally.images;
-      if (tally.heard) tally.heard();
-    }
-    return drawn;
-  };
+  for (const name of ["arc", "drawImage"]) {
+    const draw = proto[name];
+    proto[name] = function (...args) {
+      const drawn = draw.apply(this, args);
+      if (this.canvas.isConnected) {
+        const n = (draws.get(this.canvas) ?? 0) + 1;
+        draws.set(this.canvas, n);
+        if (n > tally.most) {
+          tally.most = n;
+          if (tally.heard) tally.heard();
+        }
+      }
+      return drawn;
+    };
+  }
 })()`;
 
 /** A player who sees exactly `count` treasures around the map's start. */
@@ -77,11 +76,10 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
     await page.waitForTimeout(scaled(300));
     // a text, not a function: the page gets it as written, without the build's helpers
     await page.evaluate(`((want) => {
-      const state = { markers: 0, circles: 0, pictures: 0 };
+      const state = { markers: 0, circles: 0 };
       window.__draw = state;
       const tally = window.__canvas;
       tally.most = 0;
-      tally.mostImages = 0;
       let observer;
       const done = (inCanvasFrame) => {
         observer.disconnect();
@@ -92,14 +90,14 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
         if (inCanvasFrame) after();
         else requestAnimationFrame(after);
       };
-      const drawn = () => Math.min(state.circles, state.pictures);
+      // a circle and a picture for each treasure, in one redraw
+      const drawn = () => state.circles;
       observer = new MutationObserver(() => {
         state.markers = document.querySelectorAll(".leaflet-marker-pane .treasure-marker").length;
         if (state.domAt === undefined && state.markers >= want && drawn() >= want) done(false);
       });
       tally.heard = () => {
-        state.circles = tally.most;
-        state.pictures = tally.mostImages;
+        state.circles = Math.floor(tally.most / 2);
         if (state.domAt === undefined && state.markers >= want && drawn() >= want) done(true);
       };
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });

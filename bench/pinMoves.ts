@@ -76,15 +76,21 @@ const RENDER_COUNTER = `(() => {
   };
 })()`;
 
-/** Circles drawn on a canvas once counting is on: Leaflet's canvas draws each circle with one arc. */
+/**
+ * Circles drawn on a canvas in the page once counting is on: each is one arc, or one copy of a
+ * circle painted ahead on a canvas outside the page, whose own drawing is not counted.
+ */
 const ARC_COUNTER = `(() => {
   const arcs = { count: 0, on: false };
   window.__arcs = arcs;
-  const arc = CanvasRenderingContext2D.prototype.arc;
-  CanvasRenderingContext2D.prototype.arc = function (...args) {
-    if (arcs.on) arcs.count += 1;
-    return arc.apply(this, args);
-  };
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ["arc", "drawImage"]) {
+    const draw = proto[name];
+    proto[name] = function (...args) {
+      if (arcs.on && this.canvas.isConnected) arcs.count += 1;
+      return draw.apply(this, args);
+    };
+  }
 })()`;
 
 export async function measurePinMoves(browser: Browser, origin: string, updates = 20, count = 1000): Promise<PinMoves> {

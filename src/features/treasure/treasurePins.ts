@@ -16,6 +16,8 @@ type CanvasInternals = {
 export type CircleLook = { latitude: number; longitude: number; radius: number; outline: string; fill: string };
 /** Its centre and radii in the map's pixels at `zoom`, as Leaflet's circle works them out. */
 export type Circle = CircleLook & { zoom: number; x: number; y: number; rx: number; ry: number };
+/** A circle as this draw paints it: its centre on whole pixels, its radii rounded as Leaflet rounds them. */
+type Painted = { circle: CircleLook; x: number; y: number; r: number; ry: number; key: string };
 
 // Leaflet's Web Mercator (the map's projection), worked out without its Point and LatLng objects: a
 // thousand circles project four points each whenever the zoom changes
@@ -61,6 +63,12 @@ export function project(circle: Circle, zoom: number): void {
   circle.ry = y - top;
 }
 
+/** The canvas's pixels per map pixel, as Leaflet sizes its canvas. */
+const scale = () => (L.Browser.retina ? 2 : 1);
+/** Stamps are kept at most this many, each at most this many device pixels wide. */
+const MAX_STAMPS = 64;
+const MAX_STAMP_PX = 256;
+
 const outside = (b: L.Bounds, x0: number, y0: number, x1: number, y1: number) =>
   x1 < b.min!.x || x0 > b.max!.x || y1 < b.min!.y || y0 > b.max!.y;
 
@@ -76,6 +84,8 @@ export class TreasureCanvas extends L.Canvas {
   private circles = new Map<string, Circle>();
   private pictures = new Map<string, HTMLImageElement>();
   private sprites = new Map<string, HTMLCanvasElement>();
+  /** Circles painted once per radius and colours, copied for every circle that shares them; null where too big. */
+  private stamps = new Map<string, HTMLCanvasElement | null>();
 
   constructor(private edgePx: number) {
     super();
@@ -130,7 +140,7 @@ export class TreasureCanvas extends L.Canvas {
     const image = this.picture(url);
     if (!image.complete || image.naturalWidth === 0) return null;
     // in device pixels, as Leaflet sizes its canvas
-    const side = px * (L.Browser.retina ? 2 : 1);
+    const side = px * scale();
     sprite = document.createElement("canvas");
     sprite.width = side;
     sprite.height = side;
@@ -157,7 +167,12 @@ export class TreasureCanvas extends L.Canvas {
     });
   }
 
-  /** The circles as Leaflet's canvas draws a circle layer, then the pictures. */
+  /**
+   * The circles in Leaflet's order, then the pictures. Without a graphics processor, stroking a
+   * thousand edges was the dearest part of the map's first frame, so every circle whose radius and
+   * colours another one shares is copied from a stamp painted once. Centres go to whole pixels, as
+   * the markers' do, so a copy lands pixel for pixel where the circle would be painted.
+   */
   _draw(): void {
     const self = this as unknown as CanvasInternals;
     const map = self._map;
@@ -173,39 +188,87 @@ export class TreasureCanvas extends L.Canvas {
     const zoom = map.getZoom();
     const origin = map.getPixelOrigin();
     const half = this.edgePx / 2;
+    const painted: Painted[] = [];
+    const uses = new Map<string, number>();
+    for (const circle of this.circles.values()) {
+      if (circle.zoom !== zoom) project(circle, zoom);
+      const x = Math.round(circle.x - origin.x);
+      const y = Math.round(circle.y - origin.y);
+      // what lies wholly outside the canvas, or the part redrawn, is not drawn, as Leaflet does
+      const rx0 = circle.rx + half + 1;
+      const ry0 = circle.ry + half + 1;
+      if (circle.rx && outside(self._bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
+      if (bounds && outside(bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
+      // Leaflet's rounding of the radii
+      const r = Math.max(Math.round(circle.rx), 1);
+      const ry = Math.max(Math.round(circle.ry), 1) || r;
+      const key = `${r} ${ry} ${circle.fill} ${circle.outline}`;
+      uses.set(key, (uses.get(key) ?? 0) + 1);
+      painted.push({ circle, x, y, r, ry, key });
+    }
     ctx.globalAlpha = 1;
+    this.pen(ctx);
+    for (const one of painted) {
+      const stamp = this.stamp(one, uses.get(one.key)!);
+      if (stamp) {
+        const side = stamp.width / scale();
+        ctx.drawImage(stamp, one.x - side / 2, one.y - side / 2, side, side);
+      } else this.paint(ctx, one, one.x, one.y);
+    }
+    // a full draw keeps only the stamps it used: that zoom or those colours may never come back
+    if (!bounds) for (const key of this.stamps.keys()) if (!uses.has(key)) this.stamps.delete(key);
+    this.pins?.drawPictures(ctx, (url, px) => this.sprite(url, px));
+    ctx.restore();
+  }
+
+  private pen(ctx: CanvasRenderingContext2D): void {
     ctx.setLineDash([]);
     ctx.lineWidth = this.edgePx;
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
-    for (const circle of this.circles.values()) {
-      if (circle.zoom !== zoom) project(circle, zoom);
-      const x = circle.x - origin.x;
-      const y = circle.y - origin.y;
-      // what lies wholly outside the canvas, or the part redrawn, is not drawn, as Leaflet does
-      const rx0 = circle.rx + half;
-      const ry0 = circle.ry + half;
-      if (circle.rx && outside(self._bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
-      if (bounds && outside(bounds, x - rx0, y - ry0, x + rx0, y + ry0)) continue;
-      // Leaflet's rounding of the radii; the edge is not stretched with the path
-      const r = Math.max(Math.round(circle.rx), 1);
-      const s = (Math.max(Math.round(circle.ry), 1) || r) / r;
-      ctx.beginPath();
-      if (s === 1) {
-        ctx.arc(x, y, r, 0, Math.PI * 2, false);
-      } else {
-        ctx.save();
-        ctx.scale(1, s);
-        ctx.arc(x, y / s, r, 0, Math.PI * 2, false);
-        ctx.restore();
-      }
-      ctx.fillStyle = circle.fill;
-      ctx.fill("evenodd");
-      ctx.strokeStyle = circle.outline;
-      ctx.stroke();
+  }
+
+  /** A circle's fill, then its edge, not stretched with the path, as Leaflet's canvas paints a circle. */
+  private paint(ctx: CanvasRenderingContext2D, one: Painted, x: number, y: number): void {
+    const s = one.ry / one.r;
+    ctx.beginPath();
+    if (s === 1) {
+      ctx.arc(x, y, one.r, 0, Math.PI * 2, false);
+    } else {
+      ctx.save();
+      ctx.scale(1, s);
+      ctx.arc(x, y / s, one.r, 0, Math.PI * 2, false);
+      ctx.restore();
     }
-    this.pins?.drawPictures(ctx, (url, px) => this.sprite(url, px));
-    ctx.restore();
+    ctx.fillStyle = one.circle.fill;
+    ctx.fill("evenodd");
+    ctx.strokeStyle = one.circle.outline;
+    ctx.stroke();
+  }
+
+  /**
+   * The stamp of a circle's radius and colours, painted on first need, or null: a look no other
+   * circle shares costs a canvas for nothing, a big circle's stamp would hold megabytes, and a
+   * circle stretched north to south is blended a few steps apart when it is copied.
+   */
+  private stamp(one: Painted, uses: number): HTMLCanvasElement | null {
+    const had = this.stamps.get(one.key);
+    if (had !== undefined) return had;
+    if (uses < 2 || one.ry !== one.r || this.stamps.size >= MAX_STAMPS) return null;
+    // the centre on a whole pixel of the stamp, with a pixel to spare around the edge's blending
+    const c = one.r + Math.ceil(this.edgePx / 2) + 1;
+    const k = scale();
+    const ctx = 2 * c * k <= MAX_STAMP_PX ? document.createElement("canvas").getContext("2d") : null;
+    if (ctx) {
+      ctx.canvas.width = 2 * c * k;
+      ctx.canvas.height = 2 * c * k;
+      ctx.scale(k, k);
+      this.pen(ctx);
+      this.paint(ctx, one, c, c);
+    }
+    const stamp = ctx?.canvas ?? null;
+    this.stamps.set(one.key, stamp);
+    return stamp;
   }
 }
 

@@ -1,0 +1,179 @@
+// The treasure canvas in a real browser: circles that share a look are copied from one stamp, and a
+// copy must paint what the circle painted on its own paints, at every pixel ratio and shape.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import { build } from "esbuild";
+import { chromium, type Browser } from "playwright-core";
+
+import { BROWSER_ARGS, chromiumPath } from "./harness";
+
+type Look = { latitude: number; longitude: number; radius: number; outline: string; fill: string };
+type Drawn = { pixels: Uint8Array; arcs: number; copies: number; radii: [number, number] };
+
+let browser: Browser;
+let library: string;
+before(async () => {
+  const bundled = await build({
+    stdin: {
+      contents: `import L from "leaflet"; import { TreasureCanvas, project } from "./src/features/treasure/treasurePins"; window.__lib = { L, TreasureCanvas, project };`,
+      resolveDir: process.cwd(),
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    write: false,
+  });
+  library = bundled.outputFiles[0].text;
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The map's canvas after one draw of `looks`, with the arcs and the copies it drew itself. */
+async function draw(scale: number, center: [number, number], zoom: number, looks: Look[]): Promise<Drawn> {
+  const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 320, height: 320 } });
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<body style="margin:0"><div id="map" style="width:240px;height:240px"></div></body>`);
+    page.on("console", (m) => console.log("PAGE", m.text()));
+    await page.addScriptTag({ content: library });
+    const drawn = await page.evaluate(
+      async ({ center, zoom, looks }) => {
+        type Canvas = typeof import("../src/features/treasure/treasurePins");
+        type Lib = { L: typeof import("leaflet"); TreasureCanvas: Canvas["TreasureCanvas"]; project: Canvas["project"] };
+        const { L, TreasureCanvas, project } = (window as unknown as { __lib: Lib }).__lib;
+        const map = L.map("map", { center, zoom, zoomAnimation: false, fadeAnimation: false });
+        const canvas = new TreasureCanvas(2);
+        canvas.addTo(map);
+        const ctx = (canvas as unknown as { _ctx: CanvasRenderingContext2D })._ctx;
+        const seen = { arcs: 0, copies: 0 };
+        const arc = ctx.arc.bind(ctx);
+        const drawImage = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
+        ctx.arc = (...args: Parameters<CanvasRenderingContext2D["arc"]>) => {
+          seen.arcs += 1;
+          arc(...args);
+        };
+        (ctx as unknown as { drawImage: (...args: unknown[]) => void }).drawImage = (...args) => {
+          seen.copies += 1;
+          drawImage(...args);
+        };
+        looks.forEach((look, i) => canvas.putCircle(String(i), look));
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const { width, height } = ctx.canvas;
+        // as text: a list of a million numbers is slow to bring out of the page
+        const bytes = ctx.getImageData(0, 0, width, height).data;
+        let text = "";
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        console.log(JSON.stringify([...(canvas as any).stamps.values()].map((c: any) => c && [c.width, c.height])));
+        const first = { ...looks[0], zoom: NaN, x: 0, y: 0, rx: 0, ry: 0 };
+        project(first, zoom);
+        return { pixels: btoa(text), ...seen, radii: [first.rx, first.ry] as [number, number] };
+      },
+      { center, zoom, looks },
+    );
+    return { ...drawn, pixels: new Uint8Array(Buffer.from(drawn.pixels, "base64")) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The largest difference of two canvases in premultiplied channel steps, and how many pixels either painted. */
+function compare(a: Uint8Array, b: Uint8Array): { most: number; painted: number } {
+  assert.equal(a.length, b.length);
+  let most = 0;
+  let painted = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i + 3] || b[i + 3]) painted += 1;
+    for (let c = 0; c < 4; c++) {
+      const va = c === 3 ? a[i + 3] : (a[i + c] * a[i + 3]) / 255;
+      const vb = c === 3 ? b[i + 3] : (b[i + c] * b[i + 3]) / 255;
+      most = Math.max(most, Math.round(Math.abs(va - vb)));
+    }
+  }
+  return { most, painted };
+}
+
+// the same colour, spelled differently for each circle: no two share a look, so each is painted on its own
+const alone = (looks: Look[]) => looks.map((look, i) => ({ ...look, outline: spell(look.outline, i), fill: spell(look.fill, i) }));
+function spell(hex: string, i: number): string {
+  const [r, g, b, a] = [1, 3, 5, 7].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},${(a / 255).toFixed(4)}${"0".repeat(i)})`;
+}
+
+const gold = { outline: "#c8782899", fill: "#c8782826" };
+const jade = { outline: "#2aa87299", fill: "#2aa87226" };
+const around = (lat: number, lng: number, radius: number, step: number, look: typeof gold, n: number): Look[] =>
+  Array.from({ length: n }, (_, i) => ({ latitude: lat + step * (i % 3), longitude: lng + step * 1.3 * i, radius, ...look }));
+
+describe("the treasure canvas's stamped circles", () => {
+  const city: [number, number] = [37.78825, -122.4324];
+  const north: [number, number] = [85, 15.6267];
+  const stretched = (drawn: Drawn) => Math.round(drawn.radii[0]) !== Math.round(drawn.radii[1]);
+  const cases: {
+    name: string;
+    scale: number;
+    center: [number, number];
+    zoom: number;
+    looks: Look[];
+    stamped: boolean;
+    stretch?: boolean;
+  }[] = [
+    {
+      name: "overlapping circles of one look, and one of another look drawn over them",
+      scale: 1,
+      center: city,
+      zoom: 15,
+      looks: [...around(...city, 150, 0.0004, gold, 5), ...around(city[0] + 0.0002, city[1], 150, 0, jade, 1)],
+      stamped: true,
+    },
+    {
+      name: "the same at twice the pixels",
+      scale: 2,
+      center: city,
+      zoom: 15,
+      looks: [...around(...city, 150, 0.0004, gold, 5), ...around(city[0] + 0.0002, city[1], 150, 0, jade, 1)],
+      stamped: true,
+    },
+    {
+      // radii of 64.49993 and 64.50003 px, which round to 64 and 65
+      name: "circles stretched north to south, which are not stamped",
+      scale: 1,
+      center: north,
+      zoom: 9,
+      looks: Array.from({ length: 4 }, (_, i) => ({ latitude: north[0], longitude: north[1] + 0.06 * i, radius: 1716.849, ...gold })),
+      stamped: false,
+      stretch: true,
+    },
+    {
+      name: "circles too big to stamp",
+      scale: 1,
+      center: city,
+      zoom: 18,
+      looks: around(...city, 100, 0.0001, gold, 3),
+      stamped: false,
+    },
+  ];
+
+  for (const { name, scale, center, zoom, looks, stamped, stretch = false } of cases) {
+    it(`paints ${name} as each painted on its own`, async () => {
+      const copied = await draw(scale, center, zoom, looks);
+      const painted = await draw(scale, center, zoom, alone(looks));
+      assert.equal(stretched(copied), stretch);
+      assert.equal(painted.arcs, looks.length);
+      assert.equal(painted.copies, 0);
+      // the lone look over the stack is painted, not stamped
+      const shared = looks.filter((look) => looks.filter((other) => other.outline === look.outline).length > 1).length;
+      assert.deepEqual(
+        { arcs: copied.arcs, copies: copied.copies },
+        stamped ? { arcs: looks.length - shared, copies: shared } : { arcs: looks.length, copies: 0 },
+      );
+      const { most, painted: area } = compare(copied.pixels, painted.pixels);
+      assert.ok(area > 1000, `the circles painted ${area} pixels`);
+      // a copy's fill and edge are blended in the stamp's 8-bit colours first, then onto the map: a
+      // step or two of rounding where they blend; a copy a pixel off differs by tens of steps
+      assert.ok(most <= 2, `a channel differs by ${most} steps`);
+    });
+  }
+});
