@@ -37,7 +37,6 @@ async function draw(scale: number, center: [number, number], zoom: number, looks
   try {
     const page = await context.newPage();
     await page.setContent(`<body style="margin:0"><div id="map" style="width:240px;height:240px"></div></body>`);
-    page.on("console", (m) => console.log("PAGE", m.text()));
     await page.addScriptTag({ content: library });
     const drawn = await page.evaluate(
       async ({ center, zoom, looks }) => {
@@ -66,7 +65,6 @@ async function draw(scale: number, center: [number, number], zoom: number, looks
         const bytes = ctx.getImageData(0, 0, width, height).data;
         let text = "";
         for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        console.log(JSON.stringify([...(canvas as any).stamps.values()].map((c: any) => c && [c.width, c.height])));
         const first = { ...looks[0], zoom: NaN, x: 0, y: 0, rx: 0, ry: 0 };
         project(first, zoom);
         return { pixels: btoa(text), ...seen, radii: [first.rx, first.ry] as [number, number] };
