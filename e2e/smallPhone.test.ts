@@ -48,7 +48,8 @@ type Problem = { kind: string; text: string; detail: string };
 /**
  * What a player would see wrong on the page as painted: a text cut short (wider or taller than its
  * box where the box clips, or a placeholder wider than its field), a text covered by something
- * else at its centre, and a control that reaches past the screen's sides.
+ * else at its centre, a control that reaches past the screen's sides, and a picture drawn past the
+ * box it was laid in.
  */
 function findProblems(width: number): Problem[] {
   const problems: Problem[] = [];
@@ -98,6 +99,16 @@ function findProblems(width: number): Problem[] {
         if (top && paints && !el.contains(top) && !top.contains(el)) {
           problems.push({ kind: "covered", text: label(el), detail: `under ${label(top)}` });
         }
+      }
+    }
+    // react-native-web paints a picture as the background of a layer in the picture's own box
+    if (el instanceof HTMLElement && el.style.backgroundImage && !el.closest(".leaflet-container")) {
+      const picture = el.parentElement!.getBoundingClientRect();
+      const box = el.parentElement!.parentElement!.getBoundingClientRect();
+      if (picture.left < box.left - 1 || picture.top < box.top - 1 || picture.right > box.right + 1 || picture.bottom > box.bottom + 1) {
+        const file = /([^/]+?)(\.[0-9a-f]{32})?\.\w+"?\)$/.exec(el.style.backgroundImage)?.[1] ?? el.style.backgroundImage.slice(0, 60);
+        const size = (r: DOMRect) => `${r.width.toFixed(0)}×${r.height.toFixed(0)}`;
+        problems.push({ kind: "picture past its box", text: file, detail: `${size(picture)} in ${size(box)}` });
       }
     }
     const control = el.matches("button, a, input, textarea, select, [role=button], [role=link], [role=tab], [role=switch], [role=radio]");

@@ -1,6 +1,6 @@
 import { Image } from "react-native";
 
-import { RESIZE_MODE, type PictureProps } from "./pictureFit";
+import { RESIZE_MODE, SIZED_BY_STYLE, type PictureProps } from "./pictureFit";
 
 /**
  * A still picture, drawn by the platform's own image view, which every build carries: an image
@@ -8,10 +8,11 @@ import { RESIZE_MODE, type PictureProps } from "./pictureFit";
  * The phones' view sends a source's `headers` itself (paid pictures carry the token); the web's
  * form (Picture.web.tsx) fetches such a picture on its own.
  */
-export function Picture({ contentFit = "cover", accessibilityElementsHidden, ...rest }: PictureProps) {
+export function Picture({ contentFit = "cover", accessibilityElementsHidden, style, ...rest }: PictureProps) {
   return (
     <Image
       {...rest}
+      style={[SIZED_BY_STYLE, style]}
       accessibilityElementsHidden={accessibilityElementsHidden}
       aria-hidden={accessibilityElementsHidden || undefined}
       resizeMode={RESIZE_MODE[contentFit]}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Image, type ImageSourcePropType } from "react-native";
 
-import { RESIZE_MODE, type PictureProps } from "./pictureFit";
+import { RESIZE_MODE, SIZED_BY_STYLE, type PictureProps } from "./pictureFit";
 
 type Sent = { uri: string; headers: Record<string, string> };
 
@@ -46,7 +46,15 @@ function useFetchedSource(source: ImageSourcePropType | undefined): ImageSourceP
 }
 
 /** The web's picture: react-native-web's image, which every web build carries (see Picture.tsx). */
-export function Picture({ contentFit = "cover", accessibilityElementsHidden, source, ...rest }: PictureProps) {
+export function Picture({ contentFit = "cover", accessibilityElementsHidden, source, style, ...rest }: PictureProps) {
   const shown = useFetchedSource(source);
-  return <Image {...rest} source={shown} aria-hidden={accessibilityElementsHidden || undefined} resizeMode={RESIZE_MODE[contentFit]} />;
+  return (
+    <Image
+      {...rest}
+      style={[SIZED_BY_STYLE, style]}
+      source={shown}
+      aria-hidden={accessibilityElementsHidden || undefined}
+      resizeMode={RESIZE_MODE[contentFit]}
+    />
+  );
 }
