@@ -26,6 +26,7 @@ type Field = "email" | "password";
 const NOTICES = new Map<string, TextKey>([
   ["password-reset", "auth.passwordResetSignIn"],
   ["signed-out-offline", "auth.signedOutOffline"],
+  ["account-deleted", "auth.accountDeletedNotice"],
 ]);
 
 export function LoginScreen() {
@@ -58,6 +59,8 @@ export function LoginScreen() {
           if (error instanceof ApiErrorWithCode && error.fields) {
             setErrors(serverFieldErrors(error.fields, ["email", "password"]));
           }
+          // in the player's language, not the server's
+          if (error instanceof ApiErrorWithCode && error.code === "ACCOUNT_DELETED") return setBanner(t("auth.accountDeleted"));
           setBanner(bannerFor(error, t, { code: "INVALID_CREDENTIALS", key: "auth.invalidCredentials" }));
         },
       },

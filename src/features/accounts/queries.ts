@@ -5,6 +5,9 @@ import { invalidate } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 
 import {
+  deleteAccount,
+  requestDeletionCode,
+  type DeletionProof,
   fetchMe,
   forgotPassword,
   login,
@@ -77,5 +80,34 @@ export const useResetPassword = defineMutation({
 
 export const useResendVerification = defineMutation({
   run: (email: string) => resendVerification(email),
+  silent: true,
+});
+
+export type { DeletionProof };
+
+/**
+ * The account is gone on the server, with every session: this device forgets it too. Signing out
+ * deletes the stored token and empties the cache; a store that refuses the delete still ends the
+ * session here, since the token no longer opens anything.
+ */
+async function forgetDeletedAccount(): Promise<void> {
+  try {
+    await useSession.getState().logout();
+  } catch {
+    useSession.setState({ token: null, user: null, isAuthed: false });
+  }
+}
+
+export const useRequestDeletionCode = defineMutation({
+  run: () => requestDeletionCode(),
+  silent: true,
+});
+
+export const useDeleteAccount = defineMutation({
+  run: (proof: DeletionProof) => deleteAccount(proof),
+  // not awaited, as with sign-out: the screen moves to sign-in before the gate sees the session end
+  onSuccess: () => {
+    void forgetDeletedAccount();
+  },
   silent: true,
 });
