@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
@@ -19,6 +19,7 @@ import { bannerFor, serverFieldErrors } from "@/server/formErrors";
 import { EmailField, PasswordField } from "./AccountFields";
 import { isValidEmail } from "./formRules";
 import { useLogin } from "./queries";
+import { clearSignInNotice, peekSignInNotice } from "./signInNotice";
 
 type Field = "email" | "password";
 
@@ -26,7 +27,6 @@ type Field = "email" | "password";
 const NOTICES = new Map<string, TextKey>([
   ["password-reset", "auth.passwordResetSignIn"],
   ["signed-out-offline", "auth.signedOutOffline"],
-  ["account-deleted", "auth.accountDeletedNotice"],
 ]);
 
 export function LoginScreen() {
@@ -36,7 +36,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [banner, setBanner] = useState<string | null>(null);
-  const noticeKey = NOTICES.get(paramText(useLocalSearchParams<{ notice?: string | string[] }>().notice) ?? "");
+  const [left] = useState(peekSignInNotice);
+  useEffect(clearSignInNotice, []);
+  const noticeKey = NOTICES.get(paramText(useLocalSearchParams<{ notice?: string | string[] }>().notice) ?? "") ?? left;
 
   const edit = (field: Field, set: (text: string) => void) => (text: string) => {
     set(text);

@@ -20,6 +20,7 @@ import {
   type RegistrationRecord,
   type SignInResult,
 } from "./api";
+import { leaveSignInNotice } from "./signInNotice";
 
 export const accountKeys = {
   me: ["auth", "me"] as const,
@@ -105,9 +106,11 @@ export const useRequestDeletionCode = defineMutation({
 
 export const useDeleteAccount = defineMutation({
   run: (proof: DeletionProof) => deleteAccount(proof),
-  // not awaited, as with sign-out: the screen moves to sign-in before the gate sees the session end
-  onSuccess: () => {
-    void forgetDeletedAccount();
+  // waited for: the deletion counts as done once this device has forgotten the account, and the
+  // gate then leads to sign-in, whichever screen is open
+  onSuccess: async () => {
+    leaveSignInNotice("auth.accountDeletedNotice");
+    await forgetDeletedAccount();
   },
   silent: true,
 });

@@ -82,7 +82,8 @@ export function DeleteAccountScreen() {
     if (!sure) return;
     setFailure(null);
     remove.start(proof, {
-      onSuccess: () => router.replace({ pathname: "/auth/login", params: { notice: "account-deleted" } }),
+      // the session has ended: the gate is on its way to sign-in already
+      onSuccess: () => router.replace("/auth/login"),
       onError: (error) => setFailure(deletionFailure(error, t)),
     });
   };
