@@ -8,7 +8,7 @@ import { ApiErrorWithCode, NETWORK_ERROR, TOO_MANY_REQUESTS } from "@/server/Api
 import { BAD_RESPONSE } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
-import { settle } from "@/testing/fakeClock";
+import { deferred, settle } from "@/testing/fakeClock";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/features/accounts/api", () => ({
@@ -99,6 +99,28 @@ describe("deleting the account", () => {
       expect(queryClient.getQueryCache().getAll()).toEqual([]);
     },
   );
+
+  it("opens one dialog for fifty taps, and sends one request while the deletion runs", async () => {
+    const answer = deferred<void>();
+    accounts.deleteAccount.mockReturnValue(answer.promise);
+    await openRoute(URL);
+    type("Password", "my secret pass");
+    act(() => {
+      for (let i = 0; i < 50; i++) fireEvent.press(button("Delete my account"));
+    });
+    await settle();
+    expect(spies.alert()).toHaveBeenCalledTimes(1);
+    await answerDialog("Delete");
+    expect(button("Delete my account").props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    act(() => {
+      for (let i = 0; i < 50; i++) fireEvent.press(button("Delete my account"));
+    });
+    await settle();
+    expect(accounts.deleteAccount).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve());
+    await settle();
+    expect(signedIn()).toBe(false);
+  });
 
   it("can confirm with a code mailed to the player's address instead", async () => {
     await openRoute(URL);
