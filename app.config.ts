@@ -133,5 +133,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     qrImageServiceOrigin: env("EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN"),
     mapTileUrl: env("EXPO_PUBLIC_MAP_TILE_URL"),
     linkHost,
+    accountDeletionUrl: env("EXPO_PUBLIC_ACCOUNT_DELETION_URL"),
   },
 });

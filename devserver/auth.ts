@@ -119,7 +119,8 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     }
     // only wrong passwords count: a player who signs in often is no attacker
     takeBack();
-    // Only told after the password matched, so the flag does not reveal accounts.
+    // Only told after the password matched, so neither reveals accounts.
+    if (account.deleted_at) throw new ApiError(403, "ACCOUNT_DELETED", "This account was deleted");
     if (!account.email_verified) {
       throw new ApiError(403, "EMAIL_NOT_VERIFIED", "Verify your email address before signing in. Check your inbox for the code we sent");
     }
@@ -182,7 +183,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     const email = emailOf(asObject(request.body));
     attempt(request, reply, "mail", email);
     const account = world.findAccountByEmail(email);
-    if (account) sendResetCode(world, account);
+    if (account && !account.deleted_at) sendResetCode(world, account);
     return { ok: true };
   });
 

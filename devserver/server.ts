@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerAppLinks, type AppLinkOptions } from "./appLinks";
 import { authRoutes } from "./auth";
 import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
+import { deletionRoutes } from "./deletion";
 import { devRoutes } from "./dev";
 import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
@@ -117,6 +118,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook("preHandler", async () => settlePayments(world));
 
   app.register(authRoutes, { prefix: API_PREFIX, world });
+  app.register(deletionRoutes, { prefix: API_PREFIX, world });
   app.register(treasureRoutes, { prefix: API_PREFIX, world });
   app.register(levelRoutes, { prefix: API_PREFIX, world });
   app.register(walletRoutes, { prefix: API_PREFIX, world });

@@ -25,6 +25,8 @@ export type Account = {
   gender: Gender | null;
   birth_date: string | null;
   created_at: string;
+  /** Set when the player deleted the account: it keeps its address so that signing in can say so. */
+  deleted_at?: string;
 };
 
 /** What the client may see of an account. */
@@ -120,7 +122,7 @@ export type Withdrawal = {
   updated_at: string;
 };
 
-export type CodePurpose = "verify" | "reset";
+export type CodePurpose = "verify" | "reset" | "deletion";
 
 type PendingCode = { code: string; expiresAt: number; attempts: number };
 
@@ -141,7 +143,7 @@ export const DEMO_PASSWORD = "treasure-hunter-1";
 export const WELCOME_BONUS_CENTS = 2000;
 // A fixed date keeps the seeded records identical from one start to the next.
 const SEEDED_AT = "2025-01-06T09:00:00.000Z";
-const CODE_LIFETIME_MS: Record<CodePurpose, number> = { verify: 15 * 60_000, reset: 30 * 60_000 };
+const CODE_LIFETIME_MS: Record<CodePurpose, number> = { verify: 15 * 60_000, reset: 30 * 60_000, deletion: 15 * 60_000 };
 /** Wrong tries a code survives; six digits would otherwise fall to guessing. */
 const CODE_ATTEMPTS = 5;
 /** A session ends after this long without a request. */
@@ -399,6 +401,11 @@ export class World {
     }
     this.codes.delete(key);
     return true;
+  }
+
+  /** Every pending code of the account stops working. */
+  forgetCodesOf(accountId: string): void {
+    for (const purpose of Object.keys(CODE_LIFETIME_MS)) this.codes.delete(`${purpose}:${accountId}`);
   }
 
   walletOf(accountId: string): Wallet {

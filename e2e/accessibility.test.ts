@@ -46,7 +46,7 @@ describe("the accessibility tree", () => {
     assert.ok(markers.length > 0, "the revealed treasures are on the map");
     for (const name of markers) assert.match(name, /^(Bronze|Silver|Gold) treasure$/, name);
 
-    for (const url of ["/map", "/treasures", "/wallet", "/profile", "/profile/settings", "/help"]) {
+    for (const url of ["/map", "/treasures", "/wallet", "/profile", "/profile/settings", "/profile/delete-account", "/help"]) {
       await page.goto(url);
       await page.getByRole("tab").or(page.getByRole("heading")).first().waitFor();
       await page.waitForTimeout(500);

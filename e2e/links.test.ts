@@ -64,6 +64,7 @@ const PLAIN_ROUTES = [
   "/wallet/withdraw",
   "/profile",
   "/profile/settings",
+  "/profile/delete-account",
   "/profile/notifications",
   "/deposit/success",
   "/deposit/cancel",

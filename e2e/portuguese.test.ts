@@ -268,6 +268,10 @@ describe("a Portuguese player", () => {
     await visible(page, anyCase(pt.profile.changePassword)).first().waitFor();
     await expectPortuguese(page, "settings");
 
+    await page.goto("/profile/delete-account");
+    await visible(page, pt.profile.deleteWhat).waitFor();
+    await expectPortuguese(page, "delete account");
+
     const list = await api<{ notifications: { data?: { message?: string }; created_at: string }[] }>("GET", "/notifications");
     const messages = list.notifications.map((record) => record.data?.message).filter((m): m is string => Boolean(m));
     await page.goto("/profile/notifications");

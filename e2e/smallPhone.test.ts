@@ -193,6 +193,7 @@ for (const language of LANGUAGES) {
         ["withdraw", "/wallet/withdraw"],
         ["profile", "/profile"],
         ["settings", "/profile/settings"],
+        ["delete account", "/profile/delete-account"],
         ["notifications", "/profile/notifications"],
       ] as const) {
         if (url) await page.goto(url);

@@ -10,6 +10,7 @@ type Extra = {
   qrImageServiceOrigin?: string;
   mapTileUrl?: string;
   linkHost?: string;
+  accountDeletionUrl?: string;
 };
 
 export type Settings = {
@@ -20,6 +21,8 @@ export type Settings = {
   mapTileUrl: string;
   /** The https host of links from outside the app; empty when the build declares none. */
   linkHost: string;
+  /** The web page where deletion of an account can be requested without the app. */
+  accountDeletionUrl: string;
 };
 
 const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -45,6 +48,7 @@ export function resolveSettings(extra: Extra): Settings {
     qrImageServiceOrigin: trimSlash(extra.qrImageServiceOrigin || local),
     mapTileUrl: extra.mapTileUrl || DEFAULT_TILE_URL,
     linkHost: extra.linkHost || "",
+    accountDeletionUrl: extra.accountDeletionUrl || `${local}/account-deletion`,
   };
 }
 

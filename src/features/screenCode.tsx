@@ -15,6 +15,7 @@ import { ResetPasswordScreen as ResetPasswordScreenCode } from "./accounts/Reset
 import { ProfileScreen as ProfileScreenCode } from "./profile/ProfileScreen";
 import { SettingsScreen as SettingsScreenCode } from "./profile/SettingsScreen";
 import { NotificationsScreen as NotificationsScreenCode } from "./profile/NotificationsScreen";
+import { DeleteAccountScreen as DeleteAccountScreenCode } from "./profile/DeleteAccountScreen";
 import { MapScreen as MapScreenCode } from "./treasure/MapScreen";
 import { TreasuresScreen as TreasuresScreenCode } from "./treasure/TreasuresScreen";
 import { TreasureDetailScreen as TreasureDetailScreenCode } from "./treasure/TreasureDetailScreen";
@@ -53,6 +54,7 @@ export const ResetPasswordScreen = withCache(ResetPasswordScreenCode);
 export const ProfileScreen = withCache(ProfileScreenCode);
 export const SettingsScreen = withCache(SettingsScreenCode);
 export const NotificationsScreen = withCache(NotificationsScreenCode);
+export const DeleteAccountScreen = withCache(DeleteAccountScreenCode);
 export const MapScreen = withCache(MapScreenCode);
 export const TreasuresScreen = withCache(TreasuresScreenCode);
 export const TreasureDetailScreen = withCache(TreasureDetailScreenCode);

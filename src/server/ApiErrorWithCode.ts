@@ -5,14 +5,17 @@ export type FieldErrors = Record<string, string | string[]>;
 export class ApiErrorWithCode extends Error {
   readonly code: string;
   readonly fields?: FieldErrors;
+  /** the HTTP status of the failed answer, when one came */
+  readonly status?: number;
 
-  constructor(message: string, code: string, fields?: FieldErrors) {
+  constructor(message: string, code: string, fields?: FieldErrors, status?: number) {
     super(message);
     // Transpiled subclasses of Error lose their prototype on some runtimes.
     Object.setPrototypeOf(this, ApiErrorWithCode.prototype);
     this.name = "ApiErrorWithCode";
     this.code = code;
     if (fields !== undefined) this.fields = fields;
+    if (status !== undefined) this.status = status;
   }
 }
 
@@ -34,11 +37,11 @@ export function envelopeOf(body: unknown): unknown {
 }
 
 /** Builds the error from an envelope's `error` member; a bare text member is taken as the message. */
-export function errorFromEnvelope(error: unknown): ApiErrorWithCode {
+export function errorFromEnvelope(error: unknown, status?: number): ApiErrorWithCode {
   if (typeof error !== "object" || error === null) {
-    return new ApiErrorWithCode(asText(error), "");
+    return new ApiErrorWithCode(asText(error), "", undefined, status);
   }
   const { message, code, fields } = error as { message?: unknown; code?: unknown; fields?: unknown };
   const fieldErrors = fields !== null && typeof fields === "object" && !Array.isArray(fields) ? (fields as FieldErrors) : undefined;
-  return new ApiErrorWithCode(asText(message), asText(code), fieldErrors);
+  return new ApiErrorWithCode(asText(message), asText(code), fieldErrors, status);
 }

@@ -100,7 +100,7 @@ function transportFailure(
   console.error("[apiCall] transport error", { ...details, url: path, method });
   // the HTTP library's own text ("Network Error") is for the log; the player reads the catalogue's
   const text = details.responseStatus === undefined ? "errors.networkError" : "errors.serverError";
-  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR);
+  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR, undefined, details.responseStatus);
 }
 
 /**
@@ -145,7 +145,7 @@ export function apiCall<T = unknown>(method: HttpMethod, path: string, body?: ob
           const told = envelope ? errorFromEnvelope(envelope) : undefined;
           throw new ApiErrorWithCode(told?.message ?? "", TOO_MANY_REQUESTS, told?.fields);
         }
-        if (envelope) throw errorFromEnvelope(envelope);
+        if (envelope) throw errorFromEnvelope(envelope, failure.response?.status);
         throw transportFailure(method, path, {
           message: failure.message,
           code: failure.code,

@@ -16,6 +16,11 @@ export function isNetworkError(error: unknown): boolean {
   return error instanceof ApiErrorWithCode && error.code === NETWORK_ERROR;
 }
 
+/** The server answered that it has no such operation: an older server than this client. */
+export function isMissingOperation(error: unknown): boolean {
+  return error instanceof ApiErrorWithCode && (error.status === 404 || error.status === 405 || error.status === 501);
+}
+
 export function notifyError(title: string, message: string): void {
   console.error(`[${title}] ${message}`);
   showAlert(title, message);

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
@@ -19,6 +19,7 @@ import { bannerFor, serverFieldErrors } from "@/server/formErrors";
 import { EmailField, PasswordField } from "./AccountFields";
 import { isValidEmail } from "./formRules";
 import { useLogin } from "./queries";
+import { clearSignInNotice, peekSignInNotice } from "./signInNotice";
 
 type Field = "email" | "password";
 
@@ -35,7 +36,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState("");
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [banner, setBanner] = useState<string | null>(null);
-  const noticeKey = NOTICES.get(paramText(useLocalSearchParams<{ notice?: string | string[] }>().notice) ?? "");
+  const [left] = useState(peekSignInNotice);
+  useEffect(clearSignInNotice, []);
+  const noticeKey = NOTICES.get(paramText(useLocalSearchParams<{ notice?: string | string[] }>().notice) ?? "") ?? left;
 
   const edit = (field: Field, set: (text: string) => void) => (text: string) => {
     set(text);
@@ -58,6 +61,8 @@ export function LoginScreen() {
           if (error instanceof ApiErrorWithCode && error.fields) {
             setErrors(serverFieldErrors(error.fields, ["email", "password"]));
           }
+          // in the player's language, not the server's
+          if (error instanceof ApiErrorWithCode && error.code === "ACCOUNT_DELETED") return setBanner(t("auth.accountDeleted"));
           setBanner(bannerFor(error, t, { code: "INVALID_CREDENTIALS", key: "auth.invalidCredentials" }));
         },
       },

@@ -114,6 +114,23 @@ describe("sign-in", () => {
     });
   });
 
+  it("says a deleted account was deleted, in the player's language", async () => {
+    mocked.login.mockRejectedValue(new ApiErrorWithCode("This account was deleted", "ACCOUNT_DELETED"));
+    renderRouter("./src/app", { initialUrl: "/auth/login" });
+    type("Email", "ana@example.com");
+    type("Password", "the-right-password");
+    await press("Sign In");
+    expect(screen.getByText("This account was deleted")).toBeTruthy();
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    await press("Entrar");
+    expect(screen.getByText("Esta conta foi excluída")).toBeTruthy();
+    await act(async () => {
+      await changeLanguage("en");
+    });
+  });
+
   it("takes no second press while the sign-in is pending", async () => {
     mocked.login.mockReturnValue(new Promise(() => undefined));
     renderRouter("./src/app", { initialUrl: "/auth/login" });

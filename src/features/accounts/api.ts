@@ -1,7 +1,7 @@
 import type * as v from "valibot";
 
 import { apiCall } from "@/server/apiCall";
-import { readOr, schemas } from "@/server/records";
+import { answerOf, readOr, schemas } from "@/server/records";
 
 const answers = schemas(({ v, record, anyRecord, maybe, filled }) => {
   /** The server's record of the signed-in account; only these two fields are read. */
@@ -11,6 +11,13 @@ const answers = schemas(({ v, record, anyRecord, maybe, filled }) => {
     // the session keeps the user as the server sent it
     signIn: record({ token: maybe(filled), user: maybe(anyRecord) }),
     me: record({ user: maybe(user) }),
+    // a page that merely answers 200 (a server without the operation) must not count as a deletion
+    deletion: record({
+      deleted: v.pipe(
+        v.boolean(),
+        v.check((deleted) => deleted),
+      ),
+    }),
   };
 });
 type Answers = ReturnType<typeof answers>;
@@ -65,4 +72,16 @@ export async function verify(email: string, code: string): Promise<SignInResult>
 
 export async function resendVerification(email: string): Promise<void> {
   await apiCall("post", "/auth/resend-verification", { email });
+}
+
+/** How the player shows it is them: the password again, or the code mailed for the deletion. */
+export type DeletionProof = { password: string } | { code: string };
+
+export async function requestDeletionCode(): Promise<void> {
+  await apiCall("post", "/auth/me/deletion/code");
+}
+
+/** Deletes the signed-in account at once; only the server's word that it is deleted succeeds. */
+export async function deleteAccount(proof: DeletionProof): Promise<void> {
+  answerOf(answers().deletion, await apiCall("post", "/auth/me/deletion", proof));
 }

@@ -5,6 +5,9 @@ import { invalidate } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 
 import {
+  deleteAccount,
+  requestDeletionCode,
+  type DeletionProof,
   fetchMe,
   forgotPassword,
   login,
@@ -17,6 +20,7 @@ import {
   type RegistrationRecord,
   type SignInResult,
 } from "./api";
+import { leaveSignInNotice } from "./signInNotice";
 
 export const accountKeys = {
   me: ["auth", "me"] as const,
@@ -77,5 +81,36 @@ export const useResetPassword = defineMutation({
 
 export const useResendVerification = defineMutation({
   run: (email: string) => resendVerification(email),
+  silent: true,
+});
+
+export type { DeletionProof };
+
+/**
+ * The account is gone on the server, with every session: this device forgets it too. Signing out
+ * deletes the stored token and empties the cache; a store that refuses the delete still ends the
+ * session here, since the token no longer opens anything.
+ */
+async function forgetDeletedAccount(): Promise<void> {
+  try {
+    await useSession.getState().logout();
+  } catch {
+    useSession.setState({ token: null, user: null, isAuthed: false });
+  }
+}
+
+export const useRequestDeletionCode = defineMutation({
+  run: () => requestDeletionCode(),
+  silent: true,
+});
+
+export const useDeleteAccount = defineMutation({
+  run: (proof: DeletionProof) => deleteAccount(proof),
+  // waited for: the deletion counts as done once this device has forgotten the account, and the
+  // gate then leads to sign-in, whichever screen is open
+  onSuccess: async () => {
+    leaveSignInNotice("auth.accountDeletedNotice");
+    await forgetDeletedAccount();
+  },
   silent: true,
 });

@@ -68,6 +68,17 @@ export function SettingsScreen() {
         <Button variant="gold" size="lg" disabled={!email} loading={sendCode.isPending} onPress={start}>
           {t("profile.sendResetCode")}
         </Button>
+        <PiratePanel style={styles.apart}>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              {t("profile.deleteAccount")}
+            </Text>
+            <Text style={styles.body}>{t("profile.deleteWhat")}</Text>
+          </View>
+        </PiratePanel>
+        <Button variant="outline-gold" size="lg" onPress={() => router.push("/(tabs)/profile/delete-account")}>
+          {t("profile.deleteAccount")}
+        </Button>
       </FormScroll>
     </PirateBackground>
   );
@@ -78,6 +89,7 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.6 },
   backText: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.accentGold },
   panel: { padding: spacing.lg, gap: spacing.md },
+  apart: { marginTop: spacing.xl },
   panelTitle: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.accentGold },
   body: { fontFamily: fonts.regular, fontSize: textSizes.md, lineHeight: 22, color: colors.text },
 });

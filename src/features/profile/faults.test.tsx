@@ -173,3 +173,44 @@ describe("signing out", () => {
       expect(alert()).not.toHaveBeenCalled();
     }));
 });
+
+describe("deleting the account", () => {
+  const noAnswer = "No answer came, so we cannot tell whether your account was deleted. Check your connection and try again.";
+  // null: the account went, and the device signed out
+  const outcome: Record<FaultKind, string | null> = {
+    delay: null,
+    status: "Server error. Please try again later.",
+    malformed: "The server did not confirm the deletion. If your account is still there, ask for the deletion at this address:",
+    drop: noAnswer,
+    hang: noAnswer,
+    envelope200: "Injected failure",
+  };
+
+  it.each(FAULT_KINDS)("after a %s fault ends as described, inline and without an alert", (kind) =>
+    figures.run(async () => {
+      wire.route("GET /wallet", () => ({ wallet: { balance_cents: 0 } }));
+      wire.route("GET /wallet/withdrawals", () => ({ data: [] }));
+      wire.route("POST /auth/me/deletion", () => ({ deleted: true, deleted_at: "2026-01-06T10:12:00Z" }));
+      wire.fault("POST", "/auth/me/deletion", kind);
+      const rendered = await openRoute("/profile/delete-account");
+      fireEvent.changeText(screen.getByLabelText("Password"), "my secret pass");
+      await press("Delete my account");
+      const dialog = alert().mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[];
+      await act(async () => dialog.find((choice) => choice.text === "Delete")!.onPress?.());
+      await settle(SETTLE_ALL_MS);
+
+      const text = outcome[kind];
+      if (text === null) {
+        expect(rendered.getPathname()).toBe("/auth/login");
+        expect(useSession.getState().isAuthed).toBe(false);
+      } else {
+        expect(screen.getByText(text)).toBeTruthy();
+        expect(rendered.getPathname()).toBe("/profile/delete-account");
+        expect(useSession.getState().isAuthed).toBe(true);
+        expect(button("Delete my account")).toBeEnabled();
+      }
+      expect(errorAlerts()).toEqual([]);
+      expect(wire.calls("POST", "/auth/me/deletion")).toBe(1);
+    }),
+  );
+});

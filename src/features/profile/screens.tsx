@@ -2,3 +2,4 @@
 export { ProfileScreen } from "./ProfileScreen";
 export { SettingsScreen } from "./SettingsScreen";
 export { NotificationsScreen } from "./NotificationsScreen";
+export { DeleteAccountScreen } from "./DeleteAccountScreen";

@@ -4,3 +4,4 @@ import { lazyScreen } from "@/controls/lazyScreen";
 export const ProfileScreen = lazyScreen(() => import("../screenCode").then((m) => m.ProfileScreen));
 export const SettingsScreen = lazyScreen(() => import("../screenCode").then((m) => m.SettingsScreen));
 export const NotificationsScreen = lazyScreen(() => import("../screenCode").then((m) => m.NotificationsScreen));
+export const DeleteAccountScreen = lazyScreen(() => import("../screenCode").then((m) => m.DeleteAccountScreen));
