@@ -16,6 +16,11 @@ export function isNetworkError(error: unknown): boolean {
   return error instanceof ApiErrorWithCode && error.code === NETWORK_ERROR;
 }
 
+/** The server's word that the id names nothing: its envelope on a 404. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiErrorWithCode && error.kind === "refused" && error.status === 404;
+}
+
 export function notifyError(title: string, message: string): void {
   console.error(`[${title}] ${message}`);
   showAlert(title, message);

@@ -6,7 +6,7 @@ import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiImageSource } from "./apiImage";
 import { apiPath, pathSegment } from "./apiPath";
 import { apiAddress, underApiBase } from "./underApiBase";
-import { confirmAction, getErrorMessage, isNetworkError, notifyError } from "./errorUtils";
+import { confirmAction, getErrorMessage, isNetworkError, isNotFound, notifyError } from "./errorUtils";
 
 describe("pathSegment keeps outside text inside one segment", () => {
   it.each([
@@ -82,6 +82,15 @@ describe("error utilities", () => {
     [Object.assign(new Error("x"), { code: "NETWORK_ERROR" }), false],
   ])("isNetworkError(%p) is %p", (value, expected) => {
     expect(isNetworkError(value)).toBe(expected);
+  });
+
+  it.each<[string, ApiErrorWithCode, boolean]>([
+    ["the envelope on a 404", new ApiErrorWithCode("No such deposit", "DEPOSIT_NOT_FOUND", undefined, 404), true],
+    ["a 404 page without the envelope", new ApiErrorWithCode("Server error", "NETWORK_ERROR", undefined, 404), false],
+    ["an envelope on a 503", new ApiErrorWithCode("Down", "DEPOSIT_NOT_FOUND", undefined, 503), false],
+    ["a code that only reads like it", new ApiErrorWithCode("Gone", "DEPOSIT_NOT_FOUND"), false],
+  ])("isNotFound of %s is %p", (_name, error, expected) => {
+    expect(isNotFound(error)).toBe(expected);
   });
 
   it("ApiErrorWithCode is an Error with its own name", () => {
