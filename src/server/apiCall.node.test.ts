@@ -160,6 +160,18 @@ describe("requests", () => {
     expect(seen.map((r) => r.headers.authorization)).toEqual(["Bearer first", "Bearer second"]);
   });
 
+  it("says the interface language, as it is at each request", async () => {
+    reply = () => json({});
+    await apiCall("get", "/auth/me");
+    await i18n.changeLanguage("pt");
+    try {
+      await apiCall("get", "/auth/me");
+    } finally {
+      await i18n.changeLanguage("en");
+    }
+    expect(seen.map((r) => r.headers["accept-language"])).toEqual(["en", "pt"]);
+  });
+
   it("keeps the query string the caller appended", async () => {
     reply = () => json({ treasures: [] });
     await apiCall("get", "/treasures/nearby?lat=1.5&lng=-8&radius_m=500");

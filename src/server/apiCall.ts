@@ -54,6 +54,13 @@ function httpClient(): Promise<HttpClient> {
   return client;
 }
 
+/** The interface language, read at each request so that a switch holds from the next one on. */
+function languageHeader(): Record<string, string> {
+  const language = i18n.language;
+  // a code no header can carry is left out rather than failing the request
+  return /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/.test(language) ? { "Accept-Language": language } : {};
+}
+
 const SECRET_FIELDS = ["password", "code", "token"];
 
 /** A failed answer as it may be logged: a server page that echoes the request must not put a secret in the log. */
@@ -137,7 +144,7 @@ async function exchange<T>(call: Omit<Call, "token">, headers: Record<string, st
       method: call.method,
       url: call.path,
       signal,
-      headers: { ...headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: { ...languageHeader(), ...headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       ...(call.body !== undefined ? { data: call.body } : {}),
     });
   } catch (error) {
