@@ -98,23 +98,25 @@ function throttled(envelope: unknown): ApiErrorWithCode {
 
 type Call = { method: HttpMethod; path: string; body?: object; token: string | null };
 
-/** The one place where what came back is given its kind: the error the caller receives, or null for a success. */
-function failureOf(outcome: HttpResponse | HttpFailure, call: Call): ApiErrorWithCode | null {
+/** What a request that brought no readable answer from under the base amounts to. */
+function kindOfFailure({ reason, status }: HttpFailure): ApiFailureKind {
+  if (reason === "unreachable") return "unreachable";
+  if (reason === "offBase") return "server";
+  // a body cut off after its status
+  if (status === 401) return "unauthorized";
+  return status !== undefined && status >= 200 && status < 300 ? "unreadable" : "server";
+}
+
+/** The one place where what came of a call is given its kind: the error the caller receives, or null for a success. */
+function failureOf(outcome: HttpResponse | HttpFailure | "timeout", call: Call): ApiErrorWithCode | null {
   const { method, path } = call;
+  if (outcome === "timeout") {
+    return transportFailure(method, path, "timeout", { message: `timeout of ${timeoutMs}ms exceeded`, code: "ECONNABORTED" });
+  }
   if (isHttpFailure(outcome)) {
     const { status } = outcome;
     if (status === 429) return throttled(null);
-    const kind: ApiFailureKind =
-      outcome.reason === "offBase"
-        ? "server"
-        : status === undefined
-          ? "unreachable"
-          : status === 401
-            ? "unauthorized"
-            : status >= 200 && status < 300
-              ? "unreadable"
-              : "server";
-    return transportFailure(method, path, kind, {
+    return transportFailure(method, path, kindOfFailure(outcome), {
       message: outcome.message,
       code: outcome.code,
       ...(status !== undefined ? { responseStatus: status } : {}),
@@ -165,15 +167,15 @@ async function exchange<T>(call: Omit<Call, "token">, headers: Record<string, st
  * read that never returns would hang the call the same way.
  */
 export function apiCall<T = unknown>(method: HttpMethod, path: string, body?: object, headers?: Record<string, string>): Promise<T> {
+  const call = { method, path, ...(body !== undefined ? { body } : {}) };
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(transportFailure(method, path, "timeout", { message: `timeout of ${timeoutMs}ms exceeded`, code: "ECONNABORTED" }));
+      reject(failureOf("timeout", { ...call, token: null }));
     }, timeoutMs);
   });
-  const call = { method, path, ...(body !== undefined ? { body } : {}) };
   return Promise.race([exchange<T>(call, headers, controller.signal), deadline]).finally(() => clearTimeout(timer));
 }
 
