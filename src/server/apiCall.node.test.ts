@@ -7,6 +7,7 @@ import { pt } from "@/i18n/pt";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiCall, resetApiClientForTests } from "./apiCall";
+import { apiImageSource } from "./apiImage";
 import { getErrorMessage } from "./errorUtils";
 
 // A token store whose failures the tests switch on.
@@ -34,11 +35,13 @@ import { storage } from "@/session/storage";
 // eslint-disable-next-line import/first
 import { useSession } from "@/session/useSession";
 
-type Reply = { status?: number; body?: string; contentType?: string; hang?: boolean };
+type Reply = { status?: number; body?: string; contentType?: string; hang?: boolean; location?: string; cut?: boolean };
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 
 let reply: (req: Seen) => Reply = () => ({ body: "{}" });
 const seen: Seen[] = [];
+/** Settles when a request the server never answered is closed by the client. */
+const hung: Promise<unknown>[] = [];
 let server: http.Server;
 const sockets = new Set<import("node:net").Socket>();
 
@@ -52,9 +55,19 @@ beforeAll(async () => {
       const request = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body };
       seen.push(request);
       const r = reply(request);
-      if (r.hang) return;
-      res.writeHead(r.status ?? 200, { "Content-Type": r.contentType ?? "application/json" });
-      res.end(r.body ?? "");
+      if (r.hang) {
+        hung.push(new Promise((resolve) => res.on("close", resolve)));
+        return;
+      }
+      const text = r.body ?? "";
+      res.writeHead(r.status ?? 200, {
+        "Content-Type": r.contentType ?? "application/json",
+        ...(r.location ? { Location: r.location } : {}),
+        // a body promised longer than it is, then the connection cut
+        ...(r.cut ? { "Content-Length": String(text.length + 100) } : {}),
+      });
+      if (r.cut) res.write(text, () => res.destroy());
+      else res.end(text);
     });
   });
   server.on("connection", (socket) => {
@@ -74,6 +87,7 @@ let consoleError: jest.SpyInstance;
 beforeEach(() => {
   resetApiClientForTests();
   seen.length = 0;
+  hung.length = 0;
   Object.assign(store, { value: null, failRead: false, failWrite: false, failDelete: false });
   useSession.setState({ user: null, token: null, isAuthed: false, isHydrated: true });
   consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
@@ -91,6 +105,23 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   }
   throw new Error("expected the call to fail");
 }
+
+/** A server on another origin, counting what reaches it. */
+async function stranger(): Promise<{ origin: string; hits: string[]; close: () => Promise<unknown> }> {
+  const hits: string[] = [];
+  const other = http.createServer((req, res) => {
+    hits.push(req.url ?? "");
+    res.end(JSON.stringify({ stolen: true }));
+  });
+  await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+  return {
+    origin: `http://127.0.0.1:${(other.address() as AddressInfo).port}`,
+    hits,
+    close: () => new Promise((resolve) => other.close(resolve)),
+  };
+}
+
+const transportRecords = () => consoleError.mock.calls.filter(([line]) => line === "[apiCall] transport error");
 
 describe("requests", () => {
   it("sends the fixed headers, the JSON body and the path under the base", async () => {
@@ -127,6 +158,18 @@ describe("requests", () => {
     store.value = "second";
     await apiCall("get", "/auth/me");
     expect(seen.map((r) => r.headers.authorization)).toEqual(["Bearer first", "Bearer second"]);
+  });
+
+  it("says the interface language, as it is at each request", async () => {
+    reply = () => json({});
+    await apiCall("get", "/auth/me");
+    await i18n.changeLanguage("pt");
+    try {
+      await apiCall("get", "/auth/me");
+    } finally {
+      await i18n.changeLanguage("en");
+    }
+    expect(seen.map((r) => r.headers["accept-language"])).toEqual(["en", "pt"]);
   });
 
   it("keeps the query string the caller appended", async () => {
@@ -234,7 +277,7 @@ describe("answers", () => {
     settings.apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
     try {
       const error = await failureOf(apiCall("get", "/auth/me"));
-      expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "Network error. Please check your connection." });
+      expect(error).toMatchObject({ code: "NETWORK_ERROR", kind: "unreachable", message: "Network error. Please check your connection." });
       const record = consoleError.mock.calls[0][1];
       expect(record).toMatchObject({ url: "/auth/me", method: "get", code: "ECONNREFUSED" });
       expect(record).not.toHaveProperty("responseStatus");
@@ -244,12 +287,16 @@ describe("answers", () => {
     }
   });
 
-  it("gives up on a server that never answers after the time-out", async () => {
+  it("gives up on a server that never answers after the time-out, with one console record", async () => {
     resetApiClientForTests({ timeoutMs: 150 });
     reply = () => ({ hang: true });
     const error = await failureOf(apiCall("get", "/auth/me"));
-    expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "Network error. Please check your connection." });
-    expect(consoleError.mock.calls[0][1]).toMatchObject({ message: expect.stringMatching(/timeout/i) });
+    expect(error).toMatchObject({ code: "NETWORK_ERROR", kind: "timeout", message: "Network error. Please check your connection." });
+    // the aborted request ends after the caller heard of the time-out: it must not be told twice
+    await Promise.all(hung);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(transportRecords()).toHaveLength(1);
+    expect(transportRecords()[0][1]).toMatchObject({ message: expect.stringMatching(/timeout/i), code: "ECONNABORTED" });
   });
 
   it("settles at the deadline even when the HTTP layer never gives up", async () => {
@@ -266,21 +313,17 @@ describe("answers", () => {
   });
 
   it("keeps an absolute URL in the path on the API's host, token and all", async () => {
-    const stranger = http.createServer((_req, res) => res.end("{}"));
-    await new Promise<void>((resolve) => stranger.listen(0, "127.0.0.1", resolve));
-    const elsewhere = `http://127.0.0.1:${(stranger.address() as AddressInfo).port}/steal`;
+    const other = await stranger();
     reply = () => json({ ok: true });
-    let strangerHits = 0;
-    stranger.on("request", () => (strangerHits += 1));
     store.value = "tok-abs";
     try {
-      await apiCall("get", elsewhere);
-      expect(strangerHits).toBe(0);
+      await apiCall("get", `${other.origin}/steal`);
+      expect(other.hits).toHaveLength(0);
       expect(seen).toHaveLength(1);
       expect(seen[0].url.startsWith("/api/v1/")).toBe(true);
       expect(seen[0].headers.authorization).toBe("Bearer tok-abs");
     } finally {
-      await new Promise((resolve) => stranger.close(resolve));
+      await other.close();
     }
   });
 
@@ -298,11 +341,101 @@ describe("answers", () => {
   });
 });
 
+describe("the API base", () => {
+  it.each(["../../admin", "/../../admin", "/%2e%2e/%2E%2E/admin", "/.\t./.\t./admin", "/wallet\\..\\..\\..\\admin"])(
+    "sends %j nowhere, since it leaves the base path",
+    async (path) => {
+      store.value = "tok-base";
+      reply = () => json({ ok: true });
+      const error = await failureOf(apiCall("get", path));
+      expect(error).not.toBeInstanceOf(ApiErrorWithCode);
+      expect((error as Error).message).toMatch(/outside the API base/);
+      expect(seen).toHaveLength(0);
+      expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, (origin: string) => string]>([
+    ["another origin", (origin) => `${origin}/steal`],
+    ["its own origin outside the base path", () => "/__dev/outbox"],
+  ])("refuses a redirect to %s instead of taking its answer", async (_name, target) => {
+    const other = await stranger();
+    store.value = "tok-redirect";
+    reply = (request) => (request.url === "/api/v1/wallet" ? { status: 302, location: target(other.origin) } : json({ stolen: true }));
+    try {
+      const error = await failureOf(apiCall("get", "/wallet"));
+      expect(error).toBeInstanceOf(ApiErrorWithCode);
+      expect(error).toMatchObject({ code: "NETWORK_ERROR" });
+      expect(seen.map((r) => r.url)).toEqual(["/api/v1/wallet"]);
+      expect(other.hits).toHaveLength(0);
+      expect(transportRecords()).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("failure kinds", () => {
+  const html = "<html><body>Oops</body></html>";
+  const envelope = (message: string, code: string) => JSON.stringify({ error: { message, code } });
+  it.each<[string, string, string, Reply, boolean]>([
+    ["a 500 page", "server", "NETWORK_ERROR", { status: 500, body: html, contentType: "text/html" }, true],
+    ["a 404 envelope", "refused", "TREASURE_NOT_FOUND", { status: 404, body: envelope("No such treasure", "TREASURE_NOT_FOUND") }, false],
+    ["a 200 envelope", "refused", "INSUFFICIENT_BALANCE", { status: 200, body: envelope("Too poor", "INSUFFICIENT_BALANCE") }, false],
+    ["a 503 envelope", "refused", "MAINTENANCE", { status: 503, body: envelope("Down for a moment", "MAINTENANCE") }, false],
+    ["a 401 envelope", "unauthorized", "UNAUTHORIZED", { status: 401, body: envelope("Session expired", "UNAUTHORIZED") }, false],
+    ["a 401 page", "unauthorized", "NETWORK_ERROR", { status: 401, body: "nope", contentType: "text/plain" }, true],
+    ["a 429 page", "throttled", "TOO_MANY_REQUESTS", { status: 429, body: html, contentType: "text/html" }, false],
+    ["a 200 body cut off", "unreadable", "NETWORK_ERROR", { status: 200, body: '{"wallet": {"bal', cut: true }, true],
+    ["a 502 body cut off", "server", "NETWORK_ERROR", { status: 502, body: "<html>Bad", cut: true }, true],
+  ])("%s fails as %s with the code %s", async (_name, kind, code, answer, logged) => {
+    reply = () => answer;
+    const error = await failureOf(apiCall("get", "/wallet"));
+    expect(error).toBeInstanceOf(ApiErrorWithCode);
+    expect(error).toMatchObject({ kind, code, status: answer.status });
+    expect(transportRecords()).toHaveLength(logged ? 1 : 0);
+    if (logged) expect(transportRecords()[0][1]).toMatchObject({ url: "/wallet", method: "get", responseStatus: answer.status });
+  });
+
+  it("keeps a cut-off error body's status in its record, without a body it never had whole", async () => {
+    reply = () => ({ status: 502, body: "<html>Bad Gat", cut: true, contentType: "text/html" });
+    const error = await failureOf(apiCall("get", "/wallet"));
+    expect(error).toMatchObject({ code: "NETWORK_ERROR", message: "Server error. Please try again later." });
+    const [record] = transportRecords().map(([, details]) => details);
+    expect(record).toMatchObject({ responseStatus: 502 });
+    expect(record).not.toHaveProperty("responseData");
+  });
+});
+
+describe("hint pictures", () => {
+  it.each(["/.\t./.\t./__dev/outbox", "/pictures/.\n./..\r/../__dev/outbox"])(
+    "load %j without the token, wherever the parser takes it",
+    async (rest) => {
+      reply = () => ({ body: "<svg/>", contentType: "image/svg+xml" });
+      const source = apiImageSource(`${settings.apiBaseUrl}${rest}`, "tok-picture", settings.apiBaseUrl);
+      await fetch(source.uri, { headers: source.headers, credentials: "omit" });
+      expect(seen.map((r) => [r.url, r.headers.authorization])).toEqual([["/__dev/outbox", undefined]]);
+    },
+  );
+
+  it("load a picture under the base with the token, at the address that was checked", async () => {
+    reply = () => ({ body: "<svg/>", contentType: "image/svg+xml" });
+    const source = apiImageSource(`${settings.apiBaseUrl}/pictures/./hints/7.svg`, "tok-picture", settings.apiBaseUrl);
+    await fetch(source.uri, { headers: source.headers, credentials: "omit" });
+    expect(source.uri).toBe(`${settings.apiBaseUrl}/pictures/hints/7.svg`);
+    expect(seen.map((r) => [r.url, r.headers.authorization])).toEqual([["/api/v1/pictures/hints/7.svg", "Bearer tok-picture"]]);
+  });
+});
+
 describe("the 401 rule", () => {
   const unauthorized = () => json({ error: { message: "Session expired", code: "UNAUTHORIZED" } }, 401);
 
   it("signs out before the caller learns of the failure, with or without an envelope", async () => {
-    for (const answer of [unauthorized(), { status: 401, body: "nope", contentType: "text/plain" }]) {
+    for (const answer of [
+      unauthorized(),
+      { status: 401, body: "nope", contentType: "text/plain" },
+      { status: 401, body: '{"err', cut: true },
+    ]) {
       store.value = "stale";
       useSession.setState({ token: "stale", user: { email: "a@b.co" }, isAuthed: true });
       reply = () => answer;

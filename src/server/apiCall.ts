@@ -6,9 +6,9 @@ import { tokenOfThisTab } from "@/session/otherTabs";
 import { storage } from "@/session/storage";
 import { useSession } from "@/session/useSession";
 
-import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS, type ApiFailureKind } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
-import type { HttpClient, HttpFailure } from "./httpClient";
+import type { HttpClient, HttpFailure, HttpResponse } from "./httpClient";
 import { loadHttpLibrary } from "./loadHttpLibrary";
 import { schemaLibraryReady } from "./records";
 
@@ -18,12 +18,6 @@ export type HttpMethod = "get" | "post";
 
 let client: Promise<HttpClient> | null = null;
 let timeoutMs = REQUEST_TIMEOUT_MS;
-
-/** The token a request went out with, read back from its Authorization header. */
-function tokenSent(error: HttpFailure): string | null {
-  const header: unknown = error.config?.headers.Authorization;
-  return typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length) : null;
-}
 
 async function signOutAfter401(sent: string | null): Promise<void> {
   // A refusal of an earlier session's token (a slow answer that arrives after the next player
@@ -46,20 +40,7 @@ async function makeClient(): Promise<HttpClient> {
   const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
   // every answer is read by a schema: its library comes with the first request
   const [{ create }] = await Promise.all([loadHttpLibrary(), schemaLibraryReady()]);
-  const instance = create({ baseURL, headers: defaultHeaders });
-  // Read anew for every request: sign-in and sign-out change it between calls.
-  instance.interceptors.request.use(async (config) => {
-    const token = tokenOfThisTab(await storage.getToken());
-    if (token) config.headers.Authorization = `Bearer ${token}`;
-    return config;
-  });
-  instance.interceptors.response.use(undefined, async (error: unknown) => {
-    if (isHttpFailure(error) && error.response?.status === 401) {
-      await signOutAfter401(tokenSent(error));
-    }
-    throw error;
-  });
-  return instance;
+  return create({ baseURL, headers: defaultHeaders });
 }
 
 /** The one shared client, made on the first call; a failed set-up is tried again on the next. */
@@ -73,12 +54,19 @@ function httpClient(): Promise<HttpClient> {
   return client;
 }
 
+/** The interface language, read at each request so that a switch holds from the next one on. */
+function languageHeader(): Record<string, string> {
+  const language = i18n.language;
+  // a code no header can carry is left out rather than failing the request
+  return /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/.test(language) ? { "Accept-Language": language } : {};
+}
+
 const SECRET_FIELDS = ["password", "code", "token"];
 
 /** A failed answer as it may be logged: a server page that echoes the request must not put a secret in the log. */
-function loggable(data: unknown, body: object | undefined, authorization: unknown): unknown {
+function loggable(data: unknown, body: object | undefined, token: string | null): unknown {
   const secrets = SECRET_FIELDS.map((name) => (body as Record<string, unknown> | undefined)?.[name]);
-  if (typeof authorization === "string") secrets.push(authorization.replace(/^Bearer /, ""));
+  if (token) secrets.push(token);
   let text: string;
   try {
     text = typeof data === "string" ? data : (JSON.stringify(data) ?? "");
@@ -92,75 +80,103 @@ function loggable(data: unknown, body: object | undefined, authorization: unknow
   return cut === text ? data : cut;
 }
 
-function transportFailure(
-  method: HttpMethod,
-  path: string,
-  details: { message: string; code?: string; responseStatus?: number; responseData?: unknown },
-): ApiErrorWithCode {
+type Logged = { message: string; code: string; responseStatus?: number; responseData?: unknown };
+
+/** A failure without the server's envelope: one console record for developers, the catalogue's words for the player. */
+function transportFailure(method: HttpMethod, path: string, kind: ApiFailureKind, details: Logged): ApiErrorWithCode {
   console.error("[apiCall] transport error", { ...details, url: path, method });
-  // the HTTP library's own text ("Network Error") is for the log; the player reads the catalogue's
-  const text = details.responseStatus === undefined ? "errors.networkError" : "errors.serverError";
-  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR, undefined, details.responseStatus);
+  // the HTTP layer's own text ("Network Error") is for the log; the player reads the catalogue's
+  const text = kind === "server" || kind === "unauthorized" ? "errors.serverError" : "errors.networkError";
+  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR, undefined, details.responseStatus, kind);
+}
+
+/** Any 429: a limiter in front of the server may answer without our envelope. */
+function throttled(envelope: unknown): ApiErrorWithCode {
+  const told = envelope ? errorFromEnvelope(envelope) : undefined;
+  return new ApiErrorWithCode(told?.message ?? "", TOO_MANY_REQUESTS, told?.fields, 429, "throttled");
+}
+
+type Call = { method: HttpMethod; path: string; body?: object; token: string | null };
+
+/** What a request that brought no readable answer from under the base amounts to. */
+function kindOfFailure({ reason, status }: HttpFailure): ApiFailureKind {
+  if (reason === "unreachable") return "unreachable";
+  if (reason === "offBase") return "server";
+  // a body cut off after its status
+  if (status === 401) return "unauthorized";
+  return status !== undefined && status >= 200 && status < 300 ? "unreadable" : "server";
+}
+
+/** The one place where what came of a call is given its kind: the error the caller receives, or null for a success. */
+function failureOf(outcome: HttpResponse | HttpFailure | "timeout", call: Call): ApiErrorWithCode | null {
+  const { method, path } = call;
+  if (outcome === "timeout") {
+    return transportFailure(method, path, "timeout", { message: `timeout of ${timeoutMs}ms exceeded`, code: "ECONNABORTED" });
+  }
+  if (isHttpFailure(outcome)) {
+    const { status } = outcome;
+    if (status === 429) return throttled(null);
+    return transportFailure(method, path, kindOfFailure(outcome), {
+      message: outcome.message,
+      code: outcome.code,
+      ...(status !== undefined ? { responseStatus: status } : {}),
+    });
+  }
+  const { status, data } = outcome;
+  const envelope = envelopeOf(data);
+  if (status === 429) return throttled(envelope);
+  if (envelope) return errorFromEnvelope(envelope, status);
+  const failed = status < 200 || status >= 300;
+  if (!failed) return null;
+  return transportFailure(method, path, status === 401 ? "unauthorized" : "server", {
+    message: `Request failed with status code ${status}`,
+    code: status >= 500 ? "ERR_BAD_RESPONSE" : "ERR_BAD_REQUEST",
+    responseStatus: status,
+    responseData: loggable(data, call.body, call.token),
+  });
+}
+
+async function exchange<T>(call: Omit<Call, "token">, headers: Record<string, string> | undefined, signal: AbortSignal): Promise<T> {
+  // read anew for every request: sign-in and sign-out change it between calls
+  const token = tokenOfThisTab(await storage.getToken()) || null;
+  const http = await httpClient();
+  let outcome: HttpResponse | HttpFailure;
+  try {
+    outcome = await http.request({
+      method: call.method,
+      url: call.path,
+      signal,
+      headers: { ...languageHeader(), ...headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      ...(call.body !== undefined ? { data: call.body } : {}),
+    });
+  } catch (error) {
+    if (!isHttpFailure(error)) throw error;
+    outcome = error;
+  }
+  // the deadline has answered the caller already, and written its one record
+  if (signal.aborted) throw new Error("canceled");
+  if (outcome.status === 401) await signOutAfter401(token);
+  const failure = failureOf(outcome, { ...call, token });
+  if (failure) throw failure;
+  return (outcome as HttpResponse).data as T;
 }
 
 /**
- * Settles after the time-out whatever the HTTP layer does: some phones ignore its own time-out,
- * and a token read that never returns would hang the call the same way.
+ * The one entry point to the game server; every failure from HTTP becomes `ApiErrorWithCode`.
+ * It settles at the time-out whatever the HTTP layer does: some phones ignore an abort, and a token
+ * read that never returns would hang the call the same way.
  */
-function withDeadline<T>(work: (signal: AbortSignal) => Promise<T>, method: HttpMethod, path: string): Promise<T> {
+export function apiCall<T = unknown>(method: HttpMethod, path: string, body?: object, headers?: Record<string, string>): Promise<T> {
+  const call = { method, path, ...(body !== undefined ? { body } : {}) };
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(transportFailure(method, path, { message: `timeout of ${timeoutMs}ms exceeded`, code: "ECONNABORTED" }));
+      reject(failureOf("timeout", { ...call, token: null }));
     }, timeoutMs);
   });
-  return Promise.race([work(controller.signal), deadline]).finally(() => clearTimeout(timer));
-}
-
-/** The one entry point to the game server; every failure from HTTP becomes `ApiErrorWithCode`. */
-export function apiCall<T = unknown>(method: HttpMethod, path: string, body?: object, headers?: Record<string, string>): Promise<T> {
-  return withDeadline(
-    async (signal) => {
-      try {
-        const response = await (
-          await httpClient()
-        ).request({
-          method,
-          url: path,
-          signal,
-          ...(body !== undefined ? { data: body } : {}),
-          ...(headers ? { headers } : {}),
-        });
-        const error = envelopeOf(response.data);
-        if (error) throw errorFromEnvelope(error);
-        return response.data as T;
-      } catch (failure) {
-        if (failure instanceof ApiErrorWithCode) throw failure;
-        if (!isHttpFailure(failure)) throw failure;
-        const envelope = envelopeOf(failure.response?.data);
-        if (failure.response?.status === 429) {
-          // a limiter in front of the server may answer without our envelope
-          const told = envelope ? errorFromEnvelope(envelope) : undefined;
-          throw new ApiErrorWithCode(told?.message ?? "", TOO_MANY_REQUESTS, told?.fields);
-        }
-        if (envelope) throw errorFromEnvelope(envelope, failure.response?.status);
-        throw transportFailure(method, path, {
-          message: failure.message,
-          code: failure.code,
-          ...(failure.response
-            ? {
-                responseStatus: failure.response.status,
-                responseData: loggable(failure.response.data, body, failure.config?.headers?.Authorization),
-              }
-            : {}),
-        });
-      }
-    },
-    method,
-    path,
-  );
+  return Promise.race([exchange<T>(call, headers, controller.signal), deadline]).finally(() => clearTimeout(timer));
 }
 
 /** For tests: forget the shared client so the next call builds it anew, optionally with a shorter time-out. */

@@ -21,6 +21,11 @@ export function isMissingOperation(error: unknown): boolean {
   return error instanceof ApiErrorWithCode && (error.status === 404 || error.status === 405 || error.status === 501);
 }
 
+/** The server's word that the id names nothing: its envelope on a 404. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiErrorWithCode && error.kind === "refused" && error.status === 404;
+}
+
 export function notifyError(title: string, message: string): void {
   console.error(`[${title}] ${message}`);
   showAlert(title, message);

@@ -3,9 +3,10 @@ import { Alert } from "react-native";
 import { checkApiBaseUrl } from "@/checkApiBaseUrl";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
-import { apiImageSource, isApiAddress } from "./apiImage";
+import { apiImageSource } from "./apiImage";
 import { apiPath, pathSegment } from "./apiPath";
-import { confirmAction, getErrorMessage, isNetworkError, notifyError } from "./errorUtils";
+import { apiAddress, underApiBase } from "./underApiBase";
+import { confirmAction, getErrorMessage, isNetworkError, isNotFound, notifyError } from "./errorUtils";
 
 describe("pathSegment keeps outside text inside one segment", () => {
   it.each([
@@ -83,6 +84,15 @@ describe("error utilities", () => {
     expect(isNetworkError(value)).toBe(expected);
   });
 
+  it.each<[string, ApiErrorWithCode, boolean]>([
+    ["the envelope on a 404", new ApiErrorWithCode("No such deposit", "DEPOSIT_NOT_FOUND", undefined, 404), true],
+    ["a 404 page without the envelope", new ApiErrorWithCode("Server error", "NETWORK_ERROR", undefined, 404), false],
+    ["an envelope on a 503", new ApiErrorWithCode("Down", "DEPOSIT_NOT_FOUND", undefined, 503), false],
+    ["a code that only reads like it", new ApiErrorWithCode("Gone", "DEPOSIT_NOT_FOUND"), false],
+  ])("isNotFound of %s is %p", (_name, error, expected) => {
+    expect(isNotFound(error)).toBe(expected);
+  });
+
   it("ApiErrorWithCode is an Error with its own name", () => {
     const error = new ApiErrorWithCode("m", "C", { email: "bad" });
     expect(error).toBeInstanceOf(Error);
@@ -130,28 +140,63 @@ describe("dialogs on phones", () => {
   });
 });
 
-describe("the token rides only with pictures under the API base", () => {
+describe("the token rides only with pictures under the API base, as the address parses", () => {
   const base = "http://127.0.0.1:8787/api/v1";
-  it.each([
-    [`${base}/pictures/hints/a.svg`, true],
-    [`${base}/pictures/hints/a.svg?size=2`, true],
-    ["http://127.0.0.1:8787/pictures/hints/a.svg", false],
-    ["http://127.0.0.1:8787/api/v10/a.svg", false],
-    ["http://127.0.0.1:8787/api/v1.evil.example/a.svg", false],
-    ["http://127.0.0.1:8787@evil.example/api/v1/a.svg", false],
-    ["http://127.0.0.1:9999/api/v1/a.svg", false],
-    ["https://pictures.test/api/v1/a.svg", false],
-    [`${base}/../../x.svg`, false],
-    [`${base}/pictures/%2e%2e/%2E%2E/x.svg`, false],
-    [`${base}/pictures\\..\\x.svg`, false],
-    ["", false],
-  ])("%s: %p", (url, under) => {
-    expect(isApiAddress(url, base)).toBe(under);
-    expect(isApiAddress(url, `${base}/`)).toBe(under);
-    expect(apiImageSource(url, "tok", base)).toEqual(under ? { uri: url, headers: { Authorization: "Bearer tok" } } : { uri: url });
+  it.each<[string, string | null]>([
+    [`${base}/pictures/hints/a.svg`, `${base}/pictures/hints/a.svg`],
+    [`${base}/pictures/hints/a.svg?size=2`, `${base}/pictures/hints/a.svg?size=2`],
+    // what is sent is the parsed form, so it is what was checked
+    [`${base}/pictures/./hints/../a.svg`, `${base}/pictures/a.svg`],
+    [`HTTP://127.0.0.1:8787/api/v1/a.svg`, `${base}/a.svg`],
+    [` ${base}/a b.svg`, `${base}/a%20b.svg`],
+    ["http://127.0.0.1:8787/pictures/hints/a.svg", null],
+    ["http://127.0.0.1:8787/api/v10/a.svg", null],
+    ["http://127.0.0.1:8787/api/v1", null],
+    ["http://127.0.0.1:8787/api/v1.evil.example/a.svg", null],
+    ["http://127.0.0.1:8787@evil.example/api/v1/a.svg", null],
+    ["http://player:pw@127.0.0.1:8787/api/v1/a.svg", null],
+    ["http://127.0.0.1:9999/api/v1/a.svg", null],
+    ["https://127.0.0.1:8787/api/v1/a.svg", null],
+    ["https://pictures.test/api/v1/a.svg", null],
+    [`${base}/../../x.svg`, null],
+    [`${base}/pictures/%2e%2e/%2E%2E/x.svg`, null],
+    [`${base}/pictures\\..\\..\\x.svg`, null],
+    // parsers drop tabs and newlines: ".<TAB>." is ".."
+    [`${base}/.\t./.\t./__dev/outbox`, null],
+    [`${base}/pictures/.\n./..\r/__dev/outbox`, null],
+    ["/api/v1/a.svg", null],
+    ["javascript:alert(1)", null],
+    ["", null],
+  ])("%j → %j", (url, sent) => {
+    expect(underApiBase(url, base)).toBe(sent);
+    expect(underApiBase(url, `${base}/`)).toBe(sent);
+    expect(apiImageSource(url, "tok", base)).toEqual(
+      sent === null ? { uri: url } : { uri: sent, headers: { Authorization: "Bearer tok" } },
+    );
   });
 
   it("sends no header when signed out", () => {
     expect(apiImageSource(`${base}/pictures/hints/a.svg`, null, base)).toEqual({ uri: `${base}/pictures/hints/a.svg` });
   });
+});
+
+describe("operation paths stay under the base path", () => {
+  const base = "https://api.example/game/api/v1";
+  it.each([
+    ["/auth/me", `${base}/auth/me`],
+    ["auth/me", `${base}/auth/me`],
+    ["/treasures/nearby?lat=1.5&lng=-8", `${base}/treasures/nearby?lat=1.5&lng=-8`],
+    ["/wallet/../auth/me", `${base}/auth/me`],
+    ["https://elsewhere.example/steal", `${base}/https://elsewhere.example/steal`],
+    ["//elsewhere.example/steal", `${base}/elsewhere.example/steal`],
+  ])("%j is sent to %j", (path, address) => {
+    expect(apiAddress(base, path)).toBe(address);
+  });
+
+  it.each(["../../admin", "/../x", "/%2e%2e/%2E%2E/admin", "/.\t./.\t./admin", "/treasures\\..\\..\\admin", "/a/../../v2/x"])(
+    "refuses %j",
+    (path) => {
+      expect(() => apiAddress(base, path)).toThrow("outside the API base");
+    },
+  );
 });

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
-import type { HttpClient } from "@/server/httpClient";
+import type { HttpClient, HttpResponse } from "@/server/httpClient";
 
 import { FIGURES_DIR, recordFigures } from "./figures";
 
@@ -55,8 +55,8 @@ type Config = { method?: string; url?: string; data?: unknown; signal?: AbortSig
 const isAnswer = (value: unknown): value is Answer =>
   typeof value === "object" && value !== null && "body" in value && Object.keys(value).every((k) => k === "body" || k === "status");
 
-function httpError(message: string, code: string, response?: { status: number; data: unknown }) {
-  return Object.assign(new Error(message), { isHttpFailure: true, code, ...(response ? { response } : {}) });
+function noAnswer(message: string, code: string) {
+  return Object.assign(new Error(message), { isHttpFailure: true, reason: "unreachable", code });
 }
 
 export const wire = {
@@ -90,7 +90,7 @@ function takeFault(method: string, path: string): FaultKind | null {
   return fault.kind;
 }
 
-async function answer(method: string, path: string, data: unknown) {
+async function answer(method: string, path: string, data: unknown): Promise<HttpResponse> {
   const route = wire.routes.get(`${method} ${path}`);
   if (!route) return { status: 404, data: { error: { message: `No route ${method} ${path}`, code: "NOT_FOUND" } } };
   const result = route(data);
@@ -98,7 +98,7 @@ async function answer(method: string, path: string, data: unknown) {
   return { status, data: body };
 }
 
-async function request(config: Config) {
+async function request(config: Config): Promise<HttpResponse> {
   const method = (config.method ?? "get").toUpperCase();
   const path = (config.url ?? "").split("?")[0];
   const kind = takeFault(method, path);
@@ -108,34 +108,26 @@ async function request(config: Config) {
       await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
       break;
     case "status":
-      throw httpError("Request failed with status code 500", "ERR_BAD_RESPONSE", {
-        status: 500,
-        data: "<html><body>Internal Server Error</body></html>",
-      });
+      return { status: 500, data: "<html><body>Internal Server Error</body></html>" };
     case "malformed":
       // the library hands an unparseable JSON body on as its text
       return { status: 200, data: '{"user": {"id"' };
     case "envelope200":
       return { status: 200, data: { error: { message: "Injected failure", code: "INJECTED" } } };
     case "drop":
-      throw httpError("Network Error", "ERR_NETWORK");
+      throw noAnswer("Network Error", "ERR_NETWORK");
     case "hang":
-      return new Promise((_, reject) => {
-        config.signal?.addEventListener("abort", () => reject(httpError("canceled", "ERR_CANCELED")));
+      return new Promise<never>((_, reject) => {
+        config.signal?.addEventListener("abort", () => reject(noAnswer("canceled", "ERR_CANCELED")));
       });
     case null:
       break;
   }
-  const result = await answer(method, path, config.data);
-  if (result.status >= 400) {
-    throw httpError(`Request failed with status code ${result.status}`, "ERR_BAD_REQUEST", result);
-  }
-  return result;
+  return answer(method, path, config.data);
 }
 
 function create(): HttpClient {
-  const noInterceptors = { use: () => 0, eject: () => undefined, clear: () => undefined };
-  return { interceptors: { request: noInterceptors, response: noInterceptors }, request } as unknown as HttpClient;
+  return { request };
 }
 
 /** For jest.mock("@/server/loadHttpLibrary", ...). */

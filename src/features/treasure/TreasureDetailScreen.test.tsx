@@ -164,12 +164,15 @@ describe("the detail's states", () => {
       { id: "a", purchased: true, body: "", image_url: own, price_cents: 100 },
       { id: "b", purchased: true, body: "", image_url: "https://pictures.test/b.svg", price_cents: 100 },
       { id: "c", purchased: true, body: "", image_url: `${settings.apiBaseUrl}/../pictures/c.svg`, price_cents: 100 },
+      // the address parses to /__dev/outbox: tabs are dropped
+      { id: "d", purchased: true, body: "", image_url: `${settings.apiBaseUrl}/.\t./.\t./__dev/outbox`, price_cents: 100 },
     ];
     game.fetchTreasure.mockResolvedValue(treasure({ hints }));
     await openDetail();
     const sources = screen.getAllByLabelText("Hint image").map((image) => image.props.source);
     expect(sources).toEqual([
       expect.objectContaining({ uri: own, headers: { Authorization: "Bearer t" } }),
+      expect.not.objectContaining({ headers: expect.anything() }),
       expect.not.objectContaining({ headers: expect.anything() }),
       expect.not.objectContaining({ headers: expect.anything() }),
     ]);
@@ -188,7 +191,7 @@ describe("the detail's states", () => {
 
 describe("loading failures", () => {
   it("shows the server's own text after the retry; Retry loads again and Close leaves", async () => {
-    game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("No such treasure", "TREASURE_NOT_FOUND"));
+    game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("No such treasure", "TREASURE_NOT_FOUND", undefined, 404));
     const rendered = await openDetail();
     expect(screen.getByLabelText("Loading")).toBeTruthy();
     await advance(999);
@@ -237,7 +240,7 @@ describe("loading failures", () => {
   it("replaces the content with the error view when the refetch after a purchase fails", async () => {
     game.revealValue.mockResolvedValue(undefined);
     await openDetail();
-    game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("Gone", "TREASURE_NOT_FOUND"));
+    game.fetchTreasure.mockRejectedValue(new ApiErrorWithCode("Gone", "TREASURE_NOT_FOUND", undefined, 404));
     fireEvent.press(seeValueRow());
     await advance();
     // the content stays through the retry

@@ -12,8 +12,7 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { getErrorMessage } from "@/server/errorUtils";
+import { getErrorMessage, isNotFound } from "@/server/errorUtils";
 import type { NamedMutation } from "@/server/namedQueries";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { paramText } from "@/lib/routeParams";
@@ -35,7 +34,7 @@ const MAP = "/(tabs)/map";
 /** The failure's own words under "Not found" for a treasure the server does not know, else under "Error". */
 function failureTexts(error: unknown, t: TFunction): { title: string; message: string } {
   const message = (error ? getErrorMessage(error, "") : "") || t("errors.unknown");
-  const missing = !error || (error instanceof ApiErrorWithCode && error.code.endsWith("NOT_FOUND"));
+  const missing = !error || isNotFound(error);
   return { title: missing ? t("errors.notFound") : t("common.error"), message };
 }
 

@@ -85,7 +85,7 @@ const created = (extra: Partial<DepositCreation> = {}) =>
     { deposit_id: 41, pay_address: "TCreatedAddress", pay_amount: "25.00", pay_currency: "usdttrc20", ...extra },
     { amount_cents: 2500, asset: "usdttrc20" },
   );
-const notFound = () => new ApiErrorWithCode("No such deposit", "DEPOSIT_NOT_FOUND");
+const notFound = () => new ApiErrorWithCode("No such deposit", "DEPOSIT_NOT_FOUND", undefined, 404);
 const UNAVAILABLE = "Deposit not available";
 
 describe("the payment screen", () => {
@@ -408,7 +408,7 @@ describe("the withdrawal status screen", () => {
     [
       "with an id the server does not know",
       { id: "404", amount_cents: "100000000", asset: "btc", address: "bc1qattacker" },
-      () => wallet.fetchWithdrawal.mockRejectedValue(new ApiErrorWithCode("No such withdrawal", "WITHDRAWAL_NOT_FOUND")),
+      () => wallet.fetchWithdrawal.mockRejectedValue(new ApiErrorWithCode("No such withdrawal", "WITHDRAWAL_NOT_FOUND", undefined, 404)),
       1,
     ],
   ])("a link %s shows none of its details, asks no more, and leads back to the wallet", async (_name, params, answer, asks) => {

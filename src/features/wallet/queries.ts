@@ -5,7 +5,7 @@ import { invalidate, queryClient } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
 import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
 
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { isNotFound } from "@/server/errorUtils";
 
 import {
   createDeposit,
@@ -62,11 +62,6 @@ export function pollRule<T extends { status?: unknown }>(pollInterval: number | 
 
 // cache entries hold parsed records, or GONE: only a record has a status to read
 const isRecord = (value: unknown): value is { status?: unknown; id?: unknown } => typeof value === "object" && value !== null;
-
-/** The server's word that the id names nothing (of this player's). */
-export function isNotFound(error: unknown): boolean {
-  return error instanceof ApiErrorWithCode && (error.code === "NOT_FOUND" || error.code.endsWith("_NOT_FOUND"));
-}
 
 /** A deposit created here: what the player asked for, and the instructions the creation answered with. */
 export type CreatedDeposit = {
