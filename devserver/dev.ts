@@ -27,7 +27,11 @@ export const DEV_ENDPOINTS: readonly { method: string; path: string; does: strin
   { method: "GET", path: "/__dev/fault", does: "list active faults" },
   { method: "DELETE", path: "/__dev/fault", does: "clear all faults (also POST /__dev/fault/clear)" },
   { method: "POST", path: "/__dev/tokens/revoke-all", does: "sign every session out" },
-  { method: "GET", path: "/__dev/idempotency", does: "stored Idempotency-Keys, each with how often its first answer was sent again" },
+  {
+    method: "GET",
+    path: "/__dev/idempotency",
+    does: "how many Idempotency-Keys are stored, and each with how often its first answer was sent again",
+  },
   { method: "GET", path: "/__dev/qr-sheet", does: "printable page of every treasure's QR code, to scan with a phone" },
   { method: "GET", path: "/__dev/treasures", does: "seeded treasures with QR texts, true positions and prizes" },
   {
@@ -185,7 +189,11 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
   app.delete("/fault", async () => ({ ok: true, cleared: faults.clear() }));
   app.post("/fault/clear", async () => ({ ok: true, cleared: faults.clear() }));
 
-  app.get("/idempotency", async () => ({ keys: app.idempotency.list() }));
+  app.get("/idempotency", async () => {
+    const store = app.idempotency;
+    const limits = { per_player: store.limits.perPlayer, in_all: store.limits.inAll };
+    return { count: store.count, limits, keys: store.list() };
+  });
 
   app.post("/tokens/revoke-all", async () => ({ ok: true, revoked: world.revokeAllTokens() }));
 
