@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { hashPasswordSync } from "./passwords";
 import { bearer, login, quietServer, testClock } from "./test-support";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "./world";
+import { DEMO_EMAIL, DEMO_PASSWORD, TOKEN_LIFETIME_MS } from "./world";
 
 const DEMO_USER = {
   full_name: "Demo Player",
@@ -163,6 +163,33 @@ describe("signed-in routes", () => {
       expect([expired.statusCode, expired.json().error.code]).toEqual([401, "UNAUTHORIZED"]);
       // and it stays ended: gone from the table, not merely refused
       expect(timed.world.tokens.has(token)).toBe(false);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it("ends a session 90 days after its sign-in however often it is used, and a new sign-in starts another", async () => {
+    const clock = testClock();
+    const timed = quietServer({ now: clock.now });
+    try {
+      const token = await login(timed);
+      const me = async (bearerOf: string) =>
+        (await timed.inject({ method: "GET", url: "/api/v1/auth/me", headers: bearer(bearerOf) })).statusCode;
+      const week = 7 * 24 * 60 * 60_000;
+      let elapsed = 0;
+      // used every week, so never idle
+      while (elapsed + week < TOKEN_LIFETIME_MS) {
+        clock.advance(week);
+        elapsed += week;
+        expect([elapsed, await me(token)]).toEqual([elapsed, 200]);
+      }
+      clock.advance(TOKEN_LIFETIME_MS - elapsed - 1);
+      expect(await me(token)).toBe(200);
+      const fresh = await login(timed);
+      clock.advance(1);
+      expect(await me(token)).toBe(401);
+      expect(timed.world.tokens.has(token)).toBe(false);
+      expect(await me(fresh)).toBe(200);
     } finally {
       await timed.close();
     }

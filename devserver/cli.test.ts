@@ -9,6 +9,7 @@ describe("parseArgs", () => {
       host: "127.0.0.1",
       distDir: DEFAULT_DIST,
       publicHosts: [],
+      trustProxy: [],
       devEndpoints: true,
       help: false,
     });
@@ -28,6 +29,7 @@ describe("parseArgs", () => {
     [["--seed", "journeys"], {}, { seed: "journeys" }],
     [["--public-host", "game.example.org", "--public-host=[fd00::2]:8787"], {}, { publicHosts: ["game.example.org", "[fd00::2]:8787"] }],
     [["--no-dev"], {}, { devEndpoints: false }],
+    [["--trust-proxy", "127.0.0.1", "--trust-proxy=::1"], {}, { trustProxy: ["127.0.0.1", "::1"] }],
   ])("reads %j with env %j", (argv, env, expected) => {
     expect(parseArgs(argv, env)).toMatchObject(expected);
   });
@@ -46,6 +48,8 @@ describe("parseArgs", () => {
     [["--dist="], {}, /--dist needs a value/],
     [["--seed"], {}, /--seed needs a value/],
     [["--public-host", "http://game.example.org/"], {}, /--public-host takes a host name/],
+    [["--trust-proxy", "front.example.org"], {}, /--trust-proxy takes the front's IP address/],
+    [["--trust-proxy", "10.0.0.0/8"], {}, /--trust-proxy takes the front's IP address/],
   ])("refuses %j with env %j", (argv, env, message) => {
     expect(() => parseArgs(argv, env)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 
 import type { AppLinkOptions } from "./appLinks";
@@ -11,6 +12,8 @@ export type CliOptions = {
   /** None: a random world at each start. */
   seed?: string;
   publicHosts: string[];
+  /** Fronts whose X-Forwarded-For is taken as the client's address. */
+  trustProxy: string[];
   devEndpoints: boolean;
   help: boolean;
 } & AppLinkOptions;
@@ -26,6 +29,7 @@ export const USAGE = `Usage: npx tsx devserver/main.ts [options]
   --near LAT,LNG   centre of the seeded world (default Lisbon)
   --seed TEXT      the same world at every start (default: a random one each time)
   --public-host H  a further name the server is reached by (a DNS name, a tunnel); repeatable
+  --trust-proxy A  address of the HTTPS front: sign-in limits count its X-Forwarded-For client; repeatable
   --no-dev         no /__dev endpoints at all
   --apple-team-id ID           team of the iOS app, for /.well-known/apple-app-site-association (or APPLE_TEAM_ID)
   --android-cert-sha256 FP,..  signing certificate fingerprints, for /.well-known/assetlinks.json (or ANDROID_CERT_SHA256)
@@ -59,6 +63,11 @@ function parsePublicHost(text: string): string {
   return text;
 }
 
+function parseProxyAddress(text: string): string {
+  if (isIP(text) === 0) throw new Error(`--trust-proxy takes the front's IP address, such as 127.0.0.1, not "${text}"`);
+  return text;
+}
+
 function parseTeamId(text: string, from: string): string {
   if (!/^[A-Z0-9]{10}$/.test(text)) throw new Error(`${from} is the 10-character Apple team id (e.g. ABCDE12345), not "${text}"`);
   return text;
@@ -72,6 +81,18 @@ function parseFingerprints(text: string, from: string): string[] {
   return list;
 }
 
+const VALUED_OPTIONS = [
+  "--port",
+  "--host",
+  "--dist",
+  "--near",
+  "--seed",
+  "--public-host",
+  "--trust-proxy",
+  "--apple-team-id",
+  "--android-cert-sha256",
+];
+
 /** Reads the command line; throws an Error whose message is meant for the user. */
 export function parseArgs(argv: readonly string[], env: Record<string, string | undefined> = {}): CliOptions {
   const options: CliOptions = {
@@ -79,6 +100,7 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
     host: "127.0.0.1",
     distDir: DEFAULT_DIST,
     publicHosts: [],
+    trustProxy: [],
     devEndpoints: true,
     help: false,
   };
@@ -96,7 +118,7 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
     }
     const eq = arg.indexOf("=");
     const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!["--port", "--host", "--dist", "--near", "--seed", "--public-host", "--apple-team-id", "--android-cert-sha256"].includes(name)) {
+    if (!VALUED_OPTIONS.includes(name)) {
       throw new Error(`Unknown option ${arg}`);
     }
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
@@ -106,6 +128,7 @@ export function parseArgs(argv: readonly string[], env: Record<string, string | 
     else if (name === "--dist") options.distDir = path.resolve(value);
     else if (name === "--seed") options.seed = value;
     else if (name === "--public-host") options.publicHosts.push(parsePublicHost(value));
+    else if (name === "--trust-proxy") options.trustProxy.push(parseProxyAddress(value));
     else if (name === "--apple-team-id") options.appleTeamId = parseTeamId(value, name);
     else if (name === "--android-cert-sha256") options.androidCertFingerprints = parseFingerprints(value, name);
     else options.near = parseNear(value);

@@ -27,7 +27,11 @@ export const DEV_ENDPOINTS: readonly { method: string; path: string; does: strin
   { method: "GET", path: "/__dev/fault", does: "list active faults" },
   { method: "DELETE", path: "/__dev/fault", does: "clear all faults (also POST /__dev/fault/clear)" },
   { method: "POST", path: "/__dev/tokens/revoke-all", does: "sign every session out" },
-  { method: "GET", path: "/__dev/idempotency", does: "stored Idempotency-Keys, each with how often its first answer was sent again" },
+  {
+    method: "GET",
+    path: "/__dev/idempotency",
+    does: "how many Idempotency-Keys are stored, and each with how often its first answer was sent again",
+  },
   { method: "GET", path: "/__dev/qr-sheet", does: "printable page of every treasure's QR code, to scan with a phone" },
   { method: "GET", path: "/__dev/treasures", does: "seeded treasures with QR texts, true positions and prizes" },
   {
@@ -78,6 +82,8 @@ export type DevOptions = {
   corsOrigins: readonly string[];
   /** What another machine must send in X-Dev-Token; printed at start. */
   token: string;
+  /** Reachable from elsewhere: every client sends the token, this machine's too. */
+  tokenFromEveryone?: boolean;
 };
 
 export const DEV_TOKEN_HEADER = "x-dev-token";
@@ -88,28 +94,40 @@ function sameText(given: unknown, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Headers a proxy adds: whoever sent the request, it was not this machine's own client. */
+const FORWARDING_HEADERS = ["forwarded", "x-forwarded-for", "via"];
+
 /**
- * A request from this machine to this machine: loopback on both ends. A tunnel also
- * connects from loopback, but with its public name as Host, so it does not pass.
+ * A request from this machine to this machine: loopback on both ends, through no proxy. A tunnel
+ * also connects from loopback, but with its public name as Host, so it does not pass.
  */
 function fromThisMachine(request: FastifyRequest): boolean {
-  return isLoopbackAddress(request.socket.remoteAddress) && HostNames.isLocal(hostName(request.headers.host));
+  return (
+    FORWARDING_HEADERS.every((name) => request.headers[name] === undefined) &&
+    isLoopbackAddress(request.socket.remoteAddress) &&
+    HostNames.isLocal(hostName(request.headers.host))
+  );
 }
 
 /**
  * Development controls: they read every mailed code, so only this machine may
- * call them freely; other machines need the start's token. Only pages of this
+ * call them freely, and only while the server is not reached from elsewhere;
+ * every other request needs the start's token. Only pages of this
  * server or the allowed dev origins may call them, so a site open in another
  * tab cannot reset the world.
  */
-export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, faults, corsOrigins, token }) => {
+export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) => {
+  const { world, faults, corsOrigins, token, tokenFromEveryone = false } = options;
   app.addHook("onRequest", async (request, reply) => {
-    if (!fromThisMachine(request) && !sameText(request.headers[DEV_TOKEN_HEADER], token)) {
+    const free = !tokenFromEveryone && fromThisMachine(request);
+    if (!free && !sameText(request.headers[DEV_TOKEN_HEADER], token)) {
       return sendError(
         reply,
         403,
         "DEV_TOKEN_REQUIRED",
-        "Development endpoints answer other machines only with the X-Dev-Token printed at start",
+        tokenFromEveryone
+          ? "Development endpoints of a server reached from elsewhere answer only with the X-Dev-Token printed at start"
+          : "Development endpoints answer other machines and proxies only with the X-Dev-Token printed at start",
       );
     }
     const origin = request.headers.origin;
@@ -171,7 +189,11 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { world, fa
   app.delete("/fault", async () => ({ ok: true, cleared: faults.clear() }));
   app.post("/fault/clear", async () => ({ ok: true, cleared: faults.clear() }));
 
-  app.get("/idempotency", async () => ({ keys: app.idempotency.list() }));
+  app.get("/idempotency", async () => {
+    const store = app.idempotency;
+    const limits = { per_player: store.limits.perPlayer, in_all: store.limits.inAll };
+    return { count: store.count, limits, keys: store.list() };
+  });
 
   app.post("/tokens/revoke-all", async () => ({ ok: true, revoked: world.revokeAllTokens() }));
 

@@ -17,6 +17,19 @@ function isLoopbackName(name: string): boolean {
   return name === "localhost" || isLoopbackAddress(name);
 }
 
+/**
+ * Whether the server is meant to be reached from other machines: bound beyond loopback, known by
+ * a public name, or behind a front. A front that rewrites Host to a loopback name and adds no
+ * header looks like this machine, so then nothing about a request can be taken as local.
+ */
+export function reachableFromElsewhere(options: {
+  bind: string;
+  publicHosts?: readonly string[];
+  trustProxy?: readonly string[];
+}): boolean {
+  return !isLoopbackName(options.bind) || (options.publicHosts ?? []).length > 0 || (options.trustProxy ?? []).length > 0;
+}
+
 /** The name in a Host header, lower-cased, without port, IPv6 brackets or zone; null when it is no host name. */
 export function hostName(header: string | undefined): string | null {
   if (typeof header !== "string") return null;

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance, InjectOptions } from "fastify";
 
 import { recordFigures } from "../src/testing/figures";
-import { KEY_LIFETIME_MS } from "./idempotency";
+import { fingerprintOf, IdempotencyStore, KEY_LIFETIME_MS, KEYS_IN_ALL, KEYS_PER_PLAYER } from "./idempotency";
 import { bearer, call, ledgerOf, login, newPlayer, quietServer, testClock } from "./test-support";
 import { DEFAULT_NEAR, DEMO_EMAIL } from "./world";
 
@@ -156,6 +156,55 @@ describe("a repeated Idempotency-Key", () => {
     expect(listed).toEqual([expect.objectContaining({ key: "tap-1", status: 200, replays: 1 })]);
     await app.inject({ method: "POST", url: "/__dev/reset" });
     expect((await app.inject({ method: "GET", url: "/__dev/idempotency" })).json().keys).toEqual([]);
+  });
+});
+
+describe("the store's bounds", () => {
+  const keysAt = async () => (await app.inject({ method: "GET", url: "/__dev/idempotency" })).json();
+  const refused = (key: string, who = token) => post(`${API}/wallet/deposits`, { amount_cents: 0, asset: "usdttrc20" }, key, who);
+
+  it("keeps a digest of the request, of one size whatever the body's", () => {
+    const request = (url: string, body: unknown) => fingerprintOf({ method: "POST", url, body });
+    const small = request("/api/v1/wallet/deposits", { amount_cents: 1 });
+    const large = request("/api/v1/wallet/deposits", { amount_cents: 1, note: "x".repeat(250_000) });
+    expect(large).toHaveLength(small.length);
+    expect(large.length).toBeLessThanOrEqual(64);
+    expect(large).not.toBe(small);
+    expect(request("/api/v1/wallet/deposits?again=1", { amount_cents: 1 })).toBe(small);
+    expect(request("/api/v1/wallet/withdrawals", { amount_cents: 1 })).not.toBe(small);
+  });
+
+  it("forgets a player's oldest keys past the cap, not another player's, and reports the count", async () => {
+    const other = await newPlayer(app, "other@example.com");
+    await refused("theirs", other);
+    for (let i = 0; i <= KEYS_PER_PLAYER; i++) expect((await refused(`tap-${i}`)).statusCode).toBe(400);
+
+    const listed = await keysAt();
+    expect(listed).toMatchObject({ count: KEYS_PER_PLAYER + 1, limits: { per_player: KEYS_PER_PLAYER, in_all: KEYS_IN_ALL } });
+    expect(listed.keys).toHaveLength(listed.count);
+    expect(listed.keys.map((k: { key: string }) => k.key).slice(0, 2)).toEqual(["theirs", "tap-1"]);
+    expect((await refused(`tap-${KEYS_PER_PLAYER}`)).headers["idempotent-replayed"]).toBe("true");
+    expect((await refused("theirs", other)).headers["idempotent-replayed"]).toBe("true");
+    // the oldest is acted on again, as a new key
+    expect((await refused("tap-0")).headers["idempotent-replayed"]).toBeUndefined();
+  });
+
+  it("forgets the oldest keys of all past the cap in all", () => {
+    const store = new IdempotencyStore(() => 0, { perPlayer: 2, inAll: 3 });
+    const held = () => store.list().map((entry) => `${entry.account_id}/${entry.key}`);
+    for (const [account, key] of [
+      ["a", "1"],
+      ["b", "1"],
+      ["a", "2"],
+      ["c", "1"],
+    ])
+      store.start(account, key, "request");
+    expect(held()).toEqual(["b/1", "a/2", "c/1"]);
+    // past a's own cap first, then past the cap in all
+    store.start("a", "3", "request");
+    store.start("a", "4", "request");
+    expect(held()).toEqual(["c/1", "a/3", "a/4"]);
+    expect([store.count, store.get("a", "2"), store.get("b", "1")]).toEqual([3, undefined, undefined]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { ApiError, sendError } from "./errors";
@@ -5,10 +7,15 @@ import type { World } from "./world";
 
 /** How long a player's key is remembered. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** Keys kept per player and in all; past either, the oldest are forgotten first. */
+export const KEYS_PER_PLAYER = 200;
+export const KEYS_IN_ALL = 20_000;
 const MAX_KEY_LENGTH = 255;
 export const HEADER = "idempotency-key";
 
 type Entry = {
+  accountId: string;
+  key: string;
   fingerprint: string;
   at: number;
   done: boolean;
@@ -21,39 +28,96 @@ type Entry = {
   replays: number;
 };
 
-/** The first answer to each player's key, so a request sent again is answered without acting again. */
+export type StoreLimits = { perPlayer: number; inAll: number };
+
+/**
+ * The first answer to each player's key, so a request sent again is answered without acting again.
+ * Bounded: a player sending keys without end pushes out its own oldest ones, and all players
+ * together push out the oldest of all, so memory stays within the caps.
+ */
 export class IdempotencyStore {
+  /** every entry, in the order the keys first came */
   private readonly entries = new Map<string, Entry>();
+  /** each player's entries, in the same order */
+  private readonly byAccount = new Map<string, Map<string, Entry>>();
 
-  constructor(private readonly nowMs: () => number) {}
+  constructor(
+    private readonly nowMs: () => number,
+    readonly limits: StoreLimits = { perPlayer: KEYS_PER_PLAYER, inAll: KEYS_IN_ALL },
+  ) {}
 
+  private expired(entry: Entry): boolean {
+    return entry.done && entry.at <= this.nowMs() - KEY_LIFETIME_MS;
+  }
+
+  private remove(entry: Entry): void {
+    this.entries.delete(`${entry.accountId}\n${entry.key}`);
+    const own = this.byAccount.get(entry.accountId);
+    own?.delete(entry.key);
+    if (own?.size === 0) this.byAccount.delete(entry.accountId);
+  }
+
+  /** Drops expired keys from the oldest end; stops at the first one still alive. */
   private forgetOld(): void {
-    const oldest = this.nowMs() - KEY_LIFETIME_MS;
-    for (const [key, entry] of this.entries) if (entry.done && entry.at <= oldest) this.entries.delete(key);
+    for (const entry of this.entries.values()) {
+      if (this.expired(entry)) this.remove(entry);
+      else if (entry.done) return;
+    }
   }
 
   get(accountId: string, key: string): Entry | undefined {
     this.forgetOld();
-    return this.entries.get(`${accountId}\n${key}`);
+    const entry = this.entries.get(`${accountId}\n${key}`);
+    return entry && !this.expired(entry) ? entry : undefined;
   }
 
   start(accountId: string, key: string, fingerprint: string): Entry {
-    const entry: Entry = { fingerprint, at: this.nowMs(), done: false, status: 0, payload: "", contentType: "", waiters: [], replays: 0 };
-    this.entries.set(`${accountId}\n${key}`, entry);
+    const id = `${accountId}\n${key}`;
+    const earlier = this.entries.get(id);
+    if (earlier) this.remove(earlier);
+    const entry: Entry = {
+      accountId,
+      key,
+      fingerprint,
+      at: this.nowMs(),
+      done: false,
+      status: 0,
+      payload: "",
+      contentType: "",
+      waiters: [],
+      replays: 0,
+    };
+    this.entries.set(id, entry);
+    const own = this.byAccount.get(accountId) ?? new Map<string, Entry>();
+    this.byAccount.set(accountId, own.set(key, entry));
+    // a request still running when pushed out keeps its entry for the requests already waiting on it
+    while (own.size > this.limits.perPlayer) this.remove(own.values().next().value!);
+    while (this.entries.size > this.limits.inAll) this.remove(this.entries.values().next().value!);
     return entry;
+  }
+
+  get count(): number {
+    this.forgetOld();
+    return this.entries.size;
   }
 
   /** For the dev endpoint: keys with the number of times each was answered again. */
   list(): { account_id: string; key: string; status: number; replays: number; at: string }[] {
     this.forgetOld();
-    return [...this.entries].map(([id, entry]) => {
-      const [account_id, key] = id.split("\n");
-      return { account_id, key, status: entry.status, replays: entry.replays, at: new Date(entry.at).toISOString() };
-    });
+    return [...this.entries.values()]
+      .filter((entry) => !this.expired(entry))
+      .map((entry) => ({
+        account_id: entry.accountId,
+        key: entry.key,
+        status: entry.status,
+        replays: entry.replays,
+        at: new Date(entry.at).toISOString(),
+      }));
   }
 
   clear(): void {
     this.entries.clear();
+    this.byAccount.clear();
   }
 }
 
@@ -68,9 +132,13 @@ function bearer(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** Method, path and body: a key sent again must come with the same request. */
-function fingerprintOf(request: FastifyRequest): string {
-  return `${request.method} ${request.url.split("?")[0]} ${JSON.stringify(request.body ?? null)}`;
+/**
+ * Method, path and body: a key sent again must come with the same request. A digest of them,
+ * so a stored key costs the same whether its body was a few bytes or the 256 KB limit.
+ */
+export function fingerprintOf(request: Pick<FastifyRequest, "method" | "url" | "body">): string {
+  const text = `${request.method} ${request.url.split("?")[0]} ${JSON.stringify(request.body ?? null)}`;
+  return createHash("sha256").update(text).digest("base64url");
 }
 
 function replay(reply: FastifyReply, entry: Entry): FastifyReply {

@@ -2,7 +2,7 @@ import { networkInterfaces } from "node:os";
 
 import { parseArgs, USAGE } from "./cli";
 import { DEV_ENDPOINTS } from "./dev";
-import { isLoopbackAddress } from "./hosts";
+import { isLoopbackAddress, reachableFromElsewhere } from "./hosts";
 import { buildServer } from "./server";
 import { hasWebBuild } from "./web";
 
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     seed: options.seed,
     host: options.host,
     publicHosts: options.publicHosts,
+    trustProxy: options.trustProxy,
     devEndpoints: options.devEndpoints,
     appLinks: { appleTeamId: options.appleTeamId, androidCertFingerprints: options.androidCertFingerprints },
   });
@@ -47,9 +48,15 @@ async function main(): Promise<void> {
 
   console.log(`Lootvale local game server: ${base}/`);
   const exposed = options.host !== "localhost" && !isLoopbackAddress(options.host);
+  const reachable = reachableFromElsewhere({ bind: options.host, publicHosts: options.publicHosts, trustProxy: options.trustProxy });
+  if (exposed) console.log(`  Listening on ${options.host}: other machines on the network can reach it.`);
+  if (reachable) console.log(`  Answers to the host names: ${app.hostNames.list().join(", ")} (more with --public-host)`);
+  if (options.trustProxy.length > 0) {
+    console.log(`  Sign-in limits count the client named in X-Forwarded-For by ${options.trustProxy.join(", ")}`);
+  } else if (options.publicHosts.length > 0) {
+    console.log("  Behind a front? Add --trust-proxy FRONT_ADDRESS, or every player counts as the front for sign-in limits");
+  }
   if (exposed) {
-    console.log(`  Listening on ${options.host}: other machines on the network can reach it.`);
-    console.log(`  Answers to the host names: ${app.hostNames.list().join(", ")} (more with --public-host)`);
     if (everywhere) {
       const lan = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
       for (const entry of lan.filter((e) => e.family === "IPv4" && !e.internal)) {
@@ -73,11 +80,15 @@ async function main(): Promise<void> {
   if (app.devToken === null) {
     console.log("  Development endpoints: off (--no-dev)");
   } else {
-    console.log(`  QR codes to print: ${base}/__dev/qr-sheet`);
     console.log(
-      exposed
-        ? `  Development endpoints, free from this machine; other machines send the header X-Dev-Token: ${app.devToken}`
-        : "  Development endpoints (this machine only):",
+      reachable
+        ? `  QR codes to print: curl -H 'X-Dev-Token: ${app.devToken}' ${base}/__dev/qr-sheet -o qr-sheet.html`
+        : `  QR codes to print: ${base}/__dev/qr-sheet`,
+    );
+    console.log(
+      reachable
+        ? `  Development endpoints, reached from elsewhere: every client sends the header X-Dev-Token: ${app.devToken}`
+        : `  Development endpoints, free from this machine; a request through a proxy sends the header X-Dev-Token: ${app.devToken}`,
     );
     for (const endpoint of DEV_ENDPOINTS) {
       console.log(`    ${endpoint.method.padEnd(6)} ${endpoint.path.padEnd(32)} ${endpoint.does}`);

@@ -92,12 +92,9 @@ describe("/__dev from other machines", () => {
   const outbox = (app: FastifyInstance, from: string, host: string, token?: string) =>
     send(app, "/__dev/outbox", host, { remoteAddress: from, headers: token === undefined ? {} : { "x-dev-token": token } });
 
-  it("answers this machine freely and another only with the start's token", async () => {
+  it("answers another machine only with the start's token, and keeps the game open to it", async () => {
     const app = server({ host: "0.0.0.0" });
     expect(app.devToken).toMatch(/^[A-Za-z0-9_-]{24}$/);
-    expect((await outbox(app, "127.0.0.1", "localhost:8787")).statusCode).toBe(200);
-    expect((await outbox(app, "::1", "[::1]:8787")).statusCode).toBe(200);
-
     for (const token of [undefined, "", "guess", `${app.devToken}x`]) {
       const res = await outbox(app, PHONE, "192.168.1.20:8787", token);
       expect([token, res.statusCode, res.json().error.code]).toEqual([token, 403, "DEV_TOKEN_REQUIRED"]);
@@ -105,7 +102,6 @@ describe("/__dev from other machines", () => {
     }
     expect((await outbox(app, PHONE, "192.168.1.20:8787", app.devToken!)).statusCode).toBe(200);
 
-    // the game itself stays open to the phone
     const signIn = await app.inject({
       method: "POST",
       url: "/api/v1/auth/login",
@@ -114,6 +110,29 @@ describe("/__dev from other machines", () => {
       payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
     });
     expect(signIn.statusCode).toBe(200);
+  });
+
+  // a front on this machine that rewrites Host to 127.0.0.1 looks like this machine in every other way
+  it.each([
+    ["loopback only, from this machine", 200, {}, "127.0.0.1", "localhost:8787", {}],
+    ["loopback only, from this machine over IPv6", 200, {}, "::1", "[::1]:8787", {}],
+    ["loopback only, through a proxy that sends Forwarded", 403, {}, "127.0.0.1", "127.0.0.1", { forwarded: "for=192.0.2.7" }],
+    ["loopback only, through a proxy that sends X-Forwarded-For", 403, {}, "127.0.0.1", "127.0.0.1", { "x-forwarded-for": "192.0.2.7" }],
+    ["loopback only, through a proxy that sends Via", 403, {}, "127.0.0.1", "127.0.0.1", { via: "1.1 front" }],
+    ["bound to every interface, from this machine", 403, { host: "0.0.0.0" }, "127.0.0.1", "localhost:8787", {}],
+    ["bound to one LAN address, from this machine", 403, { host: "192.168.1.20" }, "127.0.0.1", "localhost:8787", {}],
+    ["named with --public-host, from this machine", 403, { publicHosts: ["game.example.org"] }, "127.0.0.1", "127.0.0.1:8787", {}],
+    ["given --trust-proxy, from this machine", 403, { trustProxy: ["127.0.0.1"] }, "127.0.0.1", "127.0.0.1:8787", {}],
+  ])("%s: %i without the token, 200 with it", async (_case, status, options, from, host, headers) => {
+    const app = server(options);
+    const res = await send(app, "/__dev/outbox", host, { remoteAddress: from, headers });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json().error.code).toBe("DEV_TOKEN_REQUIRED");
+    const withToken = await send(app, "/__dev/outbox", host, {
+      remoteAddress: from,
+      headers: { ...headers, "x-dev-token": app.devToken! },
+    });
+    expect(withToken.statusCode).toBe(200);
   });
 
   it("takes a loopback client under a public name (a tunnel) for another machine", async () => {

@@ -9,7 +9,7 @@ import { deletionRoutes } from "./deletion";
 import { devRoutes } from "./dev";
 import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
-import { HostNames, installHostCheck } from "./hosts";
+import { HostNames, installHostCheck, reachableFromElsewhere } from "./hosts";
 import { installIdempotency } from "./idempotency";
 import { levelRoutes } from "./levels";
 import { notificationRoutes } from "./notifications";
@@ -36,6 +36,8 @@ export type ServerOptions = {
   host?: string;
   /** Further names it is reached by (a DNS name, a tunnel). */
   publicHosts?: readonly string[];
+  /** Addresses of the fronts (reverse proxies) whose X-Forwarded-For names the client. */
+  trustProxy?: readonly string[];
   /** The machine's addresses and names, when bound to every interface; the interfaces' by default. */
   machineNames?: () => string[];
   /** False: no /__dev endpoints at all. */
@@ -75,15 +77,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     onMail: quiet ? undefined : printMail,
   });
   const faults = new FaultTable();
-  const hostNames = new HostNames({
-    bind: options.host ?? "127.0.0.1",
-    publicHosts: options.publicHosts,
-    machineNames: options.machineNames,
-  });
+  const bind = options.host ?? "127.0.0.1";
+  const hostNames = new HostNames({ bind, publicHosts: options.publicHosts, machineNames: options.machineNames });
+  const trustProxy = [...(options.trustProxy ?? [])];
   const devEndpoints = options.devEndpoints ?? true;
   const devToken = devEndpoints ? (options.devToken ?? randomBytes(18).toString("base64url")) : null;
+  const tokenFromEveryone = reachableFromElsewhere({ bind, publicHosts: options.publicHosts, trustProxy });
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  // request.ip (what sign-in limits count) is the forwarded client only when the socket is one of these fronts
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, trustProxy: trustProxy.length > 0 ? trustProxy : false });
   app.decorate("world", world);
   app.decorate("faults", faults);
   app.decorate("devToken", devToken);
@@ -126,7 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(hintPictureRoutes, { prefix: API_PREFIX, world });
   app.register(pictureRoutes, { world });
   if (devToken !== null) {
-    app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins, token: devToken });
+    app.register(devRoutes, { prefix: "/__dev", world, faults, corsOrigins, token: devToken, tokenFromEveryone });
   }
   registerAppLinks(app, options.appLinks ?? {});
   registerWebApp(app, options.distDir);

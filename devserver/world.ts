@@ -148,8 +148,10 @@ const CODE_LIFETIME_MS: Record<CodePurpose, number> = { verify: 15 * 60_000, res
 const CODE_ATTEMPTS = 5;
 /** A session ends after this long without a request. */
 export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+/** And this long after its sign-in however often it is used, so a stolen token does not last for ever. */
+export const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60_000;
 
-type Session = { accountId: string; lastUsedMs: number };
+type Session = { accountId: string; issuedMs: number; lastUsedMs: number };
 
 export const NOTIFICATION_TYPES = {
   welcomeBonus: "App\\Notifications\\WelcomeBonus",
@@ -320,16 +322,17 @@ export class World {
 
   issueToken(accountId: string): string {
     const token = randomBytes(32).toString("base64url");
-    this.tokens.set(token, { accountId, lastUsedMs: this.nowMs() });
+    const now = this.nowMs();
+    this.tokens.set(token, { accountId, issuedMs: now, lastUsedMs: now });
     return token;
   }
 
-  /** The token's account; each use keeps the session alive, a long-idle one has ended. */
+  /** The token's account; each use keeps the session alive, a long-idle or too old one has ended. */
   accountForToken(token: string): Account | undefined {
     const session = this.tokens.get(token);
     if (!session) return undefined;
     const now = this.nowMs();
-    if (now - session.lastUsedMs >= TOKEN_IDLE_LIFETIME_MS) {
+    if (now - session.lastUsedMs >= TOKEN_IDLE_LIFETIME_MS || now - session.issuedMs >= TOKEN_LIFETIME_MS) {
       this.tokens.delete(token);
       return undefined;
     }
