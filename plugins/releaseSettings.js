@@ -37,11 +37,15 @@ const RELEASE_SETTINGS = [
   { name: "GOOGLE_MAPS_ANDROID_API_KEY", what: "the Android build's Google Maps key (the map crashes without it)" },
 ];
 
+/** @param {Record<string, string | undefined>} env */
 function buildProfile(env = process.env) {
   return (env.EAS_BUILD_PROFILE ?? "").trim();
 }
 
-/** One line per setting that is unset or unfit for a release build. */
+/**
+ * One line per setting that is unset or unfit for a release build.
+ * @param {Record<string, string | undefined>} env
+ */
 function releaseProblems(env = process.env) {
   return RELEASE_SETTINGS.flatMap(({ name, what, check }) => {
     const value = (env[name] ?? "").trim();
@@ -54,6 +58,8 @@ function releaseProblems(env = process.env) {
 /**
  * Throws for a store build that lacks a setting, naming every one; writes a loud warning for a
  * testers' build. Other builds (development, local exports) use the local game server's defaults.
+ * @param {Record<string, string | undefined>} env
+ * @param {(text: string) => void} warn
  */
 function checkReleaseSettings(env = process.env, warn = (text) => process.stderr.write(text)) {
   const profile = buildProfile(env);

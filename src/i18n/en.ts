@@ -86,6 +86,7 @@ export const en = {
     passwordMismatch: "Passwords do not match",
     invalidEmail: "Invalid email address",
     forgotHint: "Enter your email to reset your password",
+    termsRequired: "Accept the Terms of Service and the Privacy Policy to create an account",
   },
   map: {
     findTreasures: "Find treasures near me",

@@ -88,6 +88,7 @@ export const pt: Catalogue = {
     passwordMismatch: "As senhas não coincidem",
     invalidEmail: "Endereço de e-mail inválido",
     forgotHint: "Digite seu e-mail para redefinir sua senha",
+    termsRequired: "Aceite os Termos de Serviço e a Política de Privacidade para criar sua conta",
   },
   map: {
     findTreasures: "Encontrar tesouros perto de mim",
