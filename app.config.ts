@@ -4,6 +4,10 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 const { checkApiBaseUrl } = require("./src/checkApiBaseUrl.js") as typeof import("./src/checkApiBaseUrl");
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const outside = require("./src/outsideLinks.js") as typeof import("./src/outsideLinks");
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkReleaseSettings } = require("./plugins/releaseSettings.js") as typeof import("./plugins/releaseSettings");
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { privacyManifest } = require("./plugins/privacyManifest.js") as typeof import("./plugins/privacyManifest");
 
 // Settings are fixed at build time. Empty values mean "use the local game
 // server": the web build then talks to its own page origin, a phone build to
@@ -15,6 +19,9 @@ const RELEASE = { version: "0.1.0", build: 1 };
 
 // Purpose strings and the app name per language live in locales/; English is also the base.
 const english = require("./locales/en.json") as { ios: Record<string, string> };
+
+// A store build names every setting it lacks at once, before any one of them is read.
+checkReleaseSettings();
 
 const apiBaseUrl = env("EXPO_PUBLIC_API_BASE_URL");
 if (apiBaseUrl) checkApiBaseUrl(apiBaseUrl);
@@ -40,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     buildNumber: String(RELEASE.build),
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
+    privacyManifests: privacyManifest,
   },
   android: {
     package: outside.APP_ID,
@@ -100,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     "expo-status-bar",
+    "expo-web-browser",
     [
       "expo-location",
       {
@@ -133,6 +142,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     qrImageServiceOrigin: env("EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN"),
     mapTileUrl: env("EXPO_PUBLIC_MAP_TILE_URL"),
     linkHost,
+    privacyUrl: env("EXPO_PUBLIC_PRIVACY_URL"),
+    termsUrl: env("EXPO_PUBLIC_TERMS_URL"),
     accountDeletionUrl: env("EXPO_PUBLIC_ACCOUNT_DELETION_URL"),
   },
 });

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { registerHashedFiles } from "./bundles";
 import { sendError } from "./errors";
+import { registerLegalPages } from "./legalPages";
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
@@ -57,6 +58,8 @@ export function hasWebBuild(distDir: string | undefined): distDir is string {
  * open the app. Everything else that matches nothing gets the JSON 404.
  */
 export function registerWebApp(app: FastifyInstance, distDir: string | undefined): void {
+  // with or without a web build: the phone builds link to them too
+  registerLegalPages(app);
   const built = hasWebBuild(distDir);
   if (built) {
     app.register(fastifyStatic, {

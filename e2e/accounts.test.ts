@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { button, DEMO, expectControlsOnTop, field, pick, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, field, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -21,6 +21,8 @@ async function lastCode(email: string): Promise<string> {
   return code;
 }
 
+const TERMS = "I accept the Terms of Service and the Privacy Policy";
+
 describe("accounts", () => {
   it("a new player registers, verifies with the mailed code and lands on the map, signed in", async () => {
     const email = `explorer-${Date.now()}@example.com`;
@@ -39,6 +41,7 @@ describe("accounts", () => {
     await page.locator('input[type="date"]').fill("1990-05-17");
     await pick(page, "Country", "Portugal", "portu");
     await field(page, "Phone Number").fill("912 345 678");
+    await page.getByRole("checkbox", { name: TERMS }).filter({ visible: true }).click();
     await button(page, "Create Account").click();
 
     await page.waitForURL("**/auth/check-email**");
@@ -94,6 +97,26 @@ describe("accounts", () => {
     await page.getByText("Invalid phone number").waitFor();
     assert.equal(await page.getByText("Validation error").count(), 5);
     assert.equal(await page.getByText("Invalid email address").count(), 1);
+    await visible(page, "Accept the Terms of Service and the Privacy Policy to create an account").waitFor();
     assert.equal(sent, 0);
+  });
+
+  it("the registration form opens the terms and the privacy policy in new tabs, the form kept as typed", async () => {
+    const { page, context } = await game.newPage();
+    await page.goto("/auth/register");
+    await field(page, "Full Name").fill("Ana");
+    for (const [link, heading, address] of [
+      ["Terms of Service", "Lootvale Terms of Service and Contest Rules", "/legal/terms"],
+      ["Privacy Policy", "Lootvale Privacy Policy", "/legal/privacy"],
+    ]) {
+      const opened = context.waitForEvent("page");
+      await page.getByRole("link", { name: link }).filter({ visible: true }).click();
+      const tab = await opened;
+      await tab.getByRole("heading", { name: heading }).waitFor();
+      assert.equal(tab.url(), `${game.origin}${address}`);
+      await tab.close();
+    }
+    assert.equal(await field(page, "Full Name").inputValue(), "Ana");
+    assert.match(page.url(), /\/auth\/register$/);
   });
 });

@@ -102,7 +102,7 @@ describe("deleting the account", () => {
     await button(page, "Delete").click();
     await visible(page, "This server cannot delete accounts from the app yet. Ask for the deletion at this address:").waitFor();
     await page
-      .getByRole("link", { name: `${game.origin}/account-deletion` })
+      .getByRole("link", { name: `${game.origin}/legal/account-deletion` })
       .filter({ visible: true })
       .waitFor();
     assert.equal(new URL(page.url()).pathname, "/profile/delete-account");

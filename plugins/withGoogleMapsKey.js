@@ -2,10 +2,10 @@
 // API key in the manifest. Expo Go hides this; development and store builds do not.
 const { withAndroidManifest } = require("expo/config-plugins");
 
-const STORE_PROFILES = ["production"];
+const { STORE_PROFILE, TESTER_PROFILE, buildProfile } = require("./releaseSettings");
 
 function isStoreBuild(env = process.env) {
-  return STORE_PROFILES.includes((env.EAS_BUILD_PROFILE ?? "").trim());
+  return buildProfile(env) === STORE_PROFILE;
 }
 
 const MISSING = [
@@ -27,6 +27,8 @@ function withGoogleMapsKey(config) {
           `GOOGLE_MAPS_ANDROID_API_KEY must be set for the store build (profile "${process.env.EAS_BUILD_PROFILE}"): without it the map crashes the app.`,
         );
       }
+      // a testers' build already lists it among the release settings it lacks
+      if (buildProfile() === TESTER_PROFILE) return mod;
       // straight to stderr: `expo config --json` and other quiet runs silence console.warn
       process.stderr.write(`${MISSING}\n`);
     }

@@ -79,6 +79,7 @@ const libraryPicks = {
   // On Android the router's symbols load the whole font library anyway: a copy there would be a second
   // one. The web build loads its fonts without the library (fontLibrary.web.ts).
   "expo-font": { entry: "src/shell/fontLibrary.ts", inline: ["expo-font"], platforms: ["ios"] },
+  "expo-web-browser": { entry: "src/lib/browserLibrary.ts", inline: ["expo-web-browser"], platforms: ["ios", "android"] },
 };
 
 const PLATFORMS = ["ios", "android", "web"];

@@ -1,7 +1,7 @@
 import Constants from "expo-constants";
 
 import { currentOrigin, developmentHost } from "./configHost";
-import { LOCAL_SERVER_PORT } from "./localServer";
+import { LEGAL_PAGES, LOCAL_SERVER_PORT } from "./localServer";
 
 type Extra = {
   apiBaseUrl?: string;
@@ -10,6 +10,8 @@ type Extra = {
   qrImageServiceOrigin?: string;
   mapTileUrl?: string;
   linkHost?: string;
+  privacyUrl?: string;
+  termsUrl?: string;
   accountDeletionUrl?: string;
 };
 
@@ -21,7 +23,11 @@ export type Settings = {
   mapTileUrl: string;
   /** The https host of links from outside the app; empty when the build declares none. */
   linkHost: string;
-  /** The web page where deletion of an account can be requested without the app. */
+  /** The privacy policy, opened from the profile, the help screen and the registration form. */
+  privacyUrl: string;
+  /** The terms of service, with the contest's rules. */
+  termsUrl: string;
+  /** Where an account's deletion can be requested without the app. */
   accountDeletionUrl: string;
 };
 
@@ -48,7 +54,10 @@ export function resolveSettings(extra: Extra): Settings {
     qrImageServiceOrigin: trimSlash(extra.qrImageServiceOrigin || local),
     mapTileUrl: extra.mapTileUrl || DEFAULT_TILE_URL,
     linkHost: extra.linkHost || "",
-    accountDeletionUrl: extra.accountDeletionUrl || `${local}/account-deletion`,
+    // the local game server serves a plain page for each
+    privacyUrl: extra.privacyUrl || `${local}${LEGAL_PAGES.privacy}`,
+    termsUrl: extra.termsUrl || `${local}${LEGAL_PAGES.terms}`,
+    accountDeletionUrl: extra.accountDeletionUrl || `${local}${LEGAL_PAGES.accountDeletion}`,
   };
 }
 

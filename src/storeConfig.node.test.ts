@@ -2,12 +2,15 @@ import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
+import { RELEASE_SETTINGS, releaseProblems } from "../plugins/releaseSettings";
+
 const root = path.resolve(__dirname, "..");
 
 type Attributes = { $: Record<string, string> };
 type IntentFilter = { $?: Record<string, string>; data?: Attributes[] };
 type Introspected = {
   version: string;
+  extra: Record<string, unknown>;
   android: { versionCode: number };
   ios: { infoPlist: Record<string, unknown>; entitlements?: Record<string, unknown> };
   _internal: {
@@ -25,7 +28,19 @@ type Introspected = {
 };
 
 // Variables the developer's shell may hold that would change what is generated.
-const CLEAN = { GOOGLE_MAPS_ANDROID_API_KEY: "", EXPO_PUBLIC_LINK_HOST: "", EAS_BUILD_PROFILE: "" };
+const CLEAN = { EAS_BUILD_PROFILE: "", ...Object.fromEntries(RELEASE_SETTINGS.map(({ name }) => [name, ""])) };
+
+/** Every setting a store build needs, each fit for one. */
+const STORE_SETTINGS = {
+  EXPO_PUBLIC_API_BASE_URL: "https://api.example.com/api/v1",
+  EXPO_PUBLIC_LINK_HOST: "links.example.com",
+  EXPO_PUBLIC_GATEWAY_WEB_ORIGIN: "https://pay.example.com",
+  EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN: "https://qr.example.com",
+  EXPO_PUBLIC_PRIVACY_URL: "https://example.com/privacy",
+  EXPO_PUBLIC_TERMS_URL: "https://example.com/terms",
+  EXPO_PUBLIC_ACCOUNT_DELETION_URL: "https://example.com/delete-account",
+  GOOGLE_MAPS_ANDROID_API_KEY: "test-maps-key",
+};
 
 /** The native projects' config as `expo prebuild` would write them, plugins applied. */
 function introspect(env: Record<string, string>, type = "introspect") {
@@ -54,7 +69,7 @@ const MISSING_KEY = /GOOGLE_MAPS_ANDROID_API_KEY is not set/;
 
 describe("the Android Google Maps key", () => {
   it("goes into the manifest, and a store build with it passes without a warning", () => {
-    const run = introspect({ GOOGLE_MAPS_ANDROID_API_KEY: "test-maps-key", EAS_BUILD_PROFILE: "production" });
+    const run = introspect({ ...STORE_SETTINGS, EAS_BUILD_PROFILE: "production" });
     expect(run.status).toBe(0);
     expect(metaData(run.config!)["com.google.android.geo.API_KEY"]).toBe("test-maps-key");
     expect(run.stderr).not.toMatch(MISSING_KEY);
@@ -72,9 +87,65 @@ describe("the Android Google Maps key", () => {
     expect(metaData(development.config!)["com.google.android.geo.API_KEY"]).toBeUndefined();
     expect(development.stderr).toMatch(MISSING_KEY);
 
-    const store = introspect({ EAS_BUILD_PROFILE: "production" });
+    const store = introspect({ ...STORE_SETTINGS, GOOGLE_MAPS_ANDROID_API_KEY: "", EAS_BUILD_PROFILE: "production" });
     expect(store.status).not.toBe(0);
-    expect(store.stderr).toMatch(/GOOGLE_MAPS_ANDROID_API_KEY must be set for the store build/);
+    expect(store.stderr).toMatch(/GOOGLE_MAPS_ANDROID_API_KEY is not set: the Android build's Google Maps key/);
+  });
+});
+
+describe("a release build's settings", () => {
+  const names = RELEASE_SETTINGS.map(({ name }) => name);
+  const namedIn = (text: string) => names.filter((name) => text.includes(`${name} is not set`));
+
+  it("the store build refuses to build without them, naming each one it lacks", () => {
+    const run = introspect({ EAS_BUILD_PROFILE: "production", GOOGLE_MAPS_ANDROID_API_KEY: "k" });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/The store build \(EAS_BUILD_PROFILE=production\) needs these settings/);
+    expect(namedIn(run.stderr)).toEqual(names.filter((name) => name !== "GOOGLE_MAPS_ANDROID_API_KEY"));
+  });
+
+  it("with all of them, the store build carries each and declares its links", () => {
+    const run = introspect({ ...STORE_SETTINGS, EAS_BUILD_PROFILE: "production" });
+    expect(run.status).toBe(0);
+    expect(run.config!.extra).toMatchObject({
+      apiBaseUrl: STORE_SETTINGS.EXPO_PUBLIC_API_BASE_URL,
+      linkHost: STORE_SETTINGS.EXPO_PUBLIC_LINK_HOST,
+      gatewayWebOrigin: STORE_SETTINGS.EXPO_PUBLIC_GATEWAY_WEB_ORIGIN,
+      qrImageServiceOrigin: STORE_SETTINGS.EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN,
+      privacyUrl: STORE_SETTINGS.EXPO_PUBLIC_PRIVACY_URL,
+      termsUrl: STORE_SETTINGS.EXPO_PUBLIC_TERMS_URL,
+      accountDeletionUrl: STORE_SETTINGS.EXPO_PUBLIC_ACCOUNT_DELETION_URL,
+    });
+    expect(run.config!.ios.entitlements?.["com.apple.developer.associated-domains"]).toEqual(["applinks:links.example.com"]);
+    expect(httpsFilters(run.config!)).toHaveLength(1);
+  });
+
+  it("a testers' build warns loudly instead, naming each, without the Maps key's banner besides; a development build says nothing of them", () => {
+    const preview = introspect({ EAS_BUILD_PROFILE: "preview" });
+    expect(preview.status).toBe(0);
+    expect(preview.stderr).toMatch(/This "preview" build falls back to the local game server/);
+    expect(namedIn(preview.stderr)).toEqual(names);
+    // the Maps key's own banner would say it a second time
+    expect(preview.stderr).not.toMatch(/this Android build has no Google Maps key/);
+
+    const development = introspect({});
+    expect(development.stderr).not.toMatch(/falls back to the local game server/);
+  });
+
+  it.each([
+    ["EXPO_PUBLIC_API_BASE_URL", "http://192.168.1.20:8787/api/v1", "must be an https:// address"],
+    ["EXPO_PUBLIC_API_BASE_URL", "http://api.example.com/api/v1", "must use HTTPS unless it is a development host"],
+    ["EXPO_PUBLIC_GATEWAY_WEB_ORIGIN", "http://pay.example.com", "must be an https:// address"],
+    ["EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN", "qr.example.com", "must be an https:// address"],
+    ["EXPO_PUBLIC_PRIVACY_URL", "https://", "must be an https:// address"],
+    ["EXPO_PUBLIC_TERMS_URL", "https://someone@example.com/terms", "must be an https:// address"],
+    ["EXPO_PUBLIC_ACCOUNT_DELETION_URL", "   ", "is not set"],
+  ])("refuses %s = %p: %s", (name, value, problem) => {
+    expect(releaseProblems({ ...STORE_SETTINGS, [name]: value })).toEqual([expect.stringContaining(`${name} ${problem}`)]);
+  });
+
+  it("finds nothing wrong with a complete set", () => {
+    expect(releaseProblems(STORE_SETTINGS)).toEqual([]);
   });
 });
 
@@ -159,6 +230,9 @@ describe("store readiness", () => {
     expect(Object.keys(eas.build)).toEqual(["development", "preview", "production"]);
     expect(eas.build.production.distribution).toBe("store");
     expect(eas.build.development.distribution).toBe("internal");
+    // each profile reads the EAS environment of its own name, where its settings are kept
+    for (const [profile, build] of Object.entries(eas.build))
+      expect({ profile, environment: (build as { environment?: string }).environment }).toEqual({ profile, environment: profile });
     // no profile overrides what app.config.ts sets
     expect(JSON.stringify(eas.build)).not.toMatch(/autoIncrement|buildNumber|versionCode|"version"/);
     expect(config!.ios.infoPlist.CFBundleShortVersionString).toBe(config!.version);

@@ -15,6 +15,8 @@ type Props = {
   /** name for screen readers when the content is not a text */
   accessibilityLabel?: string;
   children?: ReactNode;
+  /** names the button for the device flows where its text is not unique on the screen */
+  testID?: string;
 };
 
 const INK: Record<ButtonVariant, string> = {
@@ -29,7 +31,16 @@ const SIZES: Record<ButtonSize, { paddingVertical: number; paddingHorizontal: nu
   lg: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xl, fontSize: textSizes.lg },
 };
 
-export function Button({ onPress, disabled = false, loading = false, variant = "gold", size = "md", accessibilityLabel, children }: Props) {
+export function Button({
+  onPress,
+  disabled = false,
+  loading = false,
+  variant = "gold",
+  size = "md",
+  accessibilityLabel,
+  children,
+  testID,
+}: Props) {
   const inactive = disabled || loading;
   const ink = INK[variant] ?? INK.gold;
   const metrics = SIZES[size] ?? SIZES.md;
@@ -42,6 +53,7 @@ export function Button({ onPress, disabled = false, loading = false, variant = "
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      testID={testID}
       style={({ pressed }) => [
         styles.base,
         variantStyles[variant] ?? variantStyles.gold,

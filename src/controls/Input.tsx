@@ -20,6 +20,8 @@ type Props = {
   spellCheck?: boolean;
   /** a control beside the field, such as a paste button */
   accessory?: ReactNode;
+  /** names the field for the device flows, which cannot tell it from its label by text */
+  testID?: string;
 };
 
 export function Input({
@@ -36,6 +38,7 @@ export function Input({
   autoCorrect,
   spellCheck,
   accessory,
+  testID,
 }: Props) {
   const field = (
     <TextInput
@@ -52,6 +55,7 @@ export function Input({
       autoCorrect={autoCorrect}
       spellCheck={spellCheck}
       accessibilityLabel={label || placeholder}
+      testID={testID}
       accessibilityState={{ disabled: !editable }}
     />
   );

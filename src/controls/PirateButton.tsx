@@ -32,6 +32,8 @@ type Props = {
   children?: ReactNode;
   /** side of the close form */
   width?: number;
+  /** names the button for the device flows where its text is not unique on the screen */
+  testID?: string;
 };
 
 export function PirateButton({
@@ -43,6 +45,7 @@ export function PirateButton({
   accessibilityLabel,
   children,
   width,
+  testID,
 }: Props) {
   const { t } = useTranslation();
   const inactive = disabled || loading;
@@ -77,6 +80,7 @@ export function PirateButton({
       accessibilityRole="button"
       accessibilityLabel={typeof children === "string" ? children : accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      testID={testID}
       style={(state) => [styles.body, look ? { maxWidth: look.maxWidth, aspectRatio: look.aspectRatio } : styles.noLook, dim(state)]}
     >
       {look ? <Picture {...DECORATIVE} source={look.picture} style={StyleSheet.absoluteFill} contentFit="fill" /> : null}

@@ -242,4 +242,11 @@ describe("fittedFontSize", () => {
   ])("%s", (_name, width, available, expected) => {
     expect(fittedFontSize(width, available, 26, 0.7)).toBeCloseTo(expected);
   });
+
+  it("shrinks the glyphs alone, since letter spacing keeps its width at every size", () => {
+    // 300 wide with 40 of spacing: the glyphs' 260 must go into 260 - 40
+    const size = fittedFontSize(300, 260, 26, 0.7, 40);
+    expect(size).toBeCloseTo(26 * (220 / 260));
+    expect((260 * size) / 26 + 40).toBeCloseTo(260);
+  });
 });

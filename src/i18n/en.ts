@@ -88,6 +88,7 @@ export const en = {
     forgotHint: "Enter your email to reset your password",
     accountDeleted: "This account was deleted",
     accountDeletedNotice: "Your account was deleted. A confirmation is on its way to your email.",
+    termsRequired: "Accept the Terms of Service and the Privacy Policy to create an account",
   },
   map: {
     findTreasures: "Find treasures near me",

@@ -90,6 +90,7 @@ export const pt: Catalogue = {
     forgotHint: "Digite seu e-mail para redefinir sua senha",
     accountDeleted: "Esta conta foi excluída",
     accountDeletedNotice: "Sua conta foi excluída. Uma confirmação está a caminho do seu e-mail.",
+    termsRequired: "Aceite os Termos de Serviço e a Política de Privacidade para criar sua conta",
   },
   map: {
     findTreasures: "Encontrar tesouros perto de mim",

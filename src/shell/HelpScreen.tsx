@@ -6,10 +6,12 @@ import { settings } from "@/config";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
+import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 
 import { goBack } from "@/lib/goBack";
+import { openDocument } from "@/lib/openDocument";
 
 const ITEMS = [
   { id: "how-to-play", question: "help.howToPlay", answer: "help.howToPlayAnswer" },
@@ -77,6 +79,11 @@ export function HelpScreen() {
               {t("help.email", { email: settings.supportEmail })}
             </Text>
           </View>
+          {/* the contest's rules and what is done with the player's data */}
+          <View style={styles.documents}>
+            <TextLink onPress={() => void openDocument(settings.termsUrl)}>{t("profile.termsOfService")}</TextLink>
+            <TextLink onPress={() => void openDocument(settings.privacyUrl)}>{t("profile.privacyPolicy")}</TextLink>
+          </View>
         </ScrollView>
       </View>
     </PirateBackground>
@@ -108,4 +115,5 @@ const styles = StyleSheet.create({
   },
   supportTitle: { fontFamily: fonts.bold, fontSize: textSizes.md, color: colors.text },
   email: { fontFamily: fonts.medium, fontSize: textSizes.md, color: colors.accentGold },
+  documents: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center" },
 });

@@ -5,7 +5,7 @@ import { goBack } from "@/lib/goBack";
 
 import { MAX_LENGTH } from "./formRules";
 
-type FieldProps = { value: string; onChangeText: (text: string) => void; error?: string };
+type FieldProps = { value: string; onChangeText: (text: string) => void; error?: string; testID?: string };
 
 /** The email field of the account forms, cut at the server's length. */
 export function EmailField(props: FieldProps) {

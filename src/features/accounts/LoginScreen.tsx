@@ -76,9 +76,15 @@ export function LoginScreen() {
         <SkullDivider />
         <NoticeBanner text={noticeKey && !banner ? t(noticeKey) : null} />
         <ErrorBanner text={banner} />
-        <EmailField value={email} onChangeText={edit("email", setEmail)} error={errors.email} />
-        <PasswordField label={t("auth.password")} value={password} onChangeText={edit("password", setPassword)} error={errors.password} />
-        <PirateButton variant="parchment" onPress={submit} loading={login.isPending}>
+        <EmailField value={email} onChangeText={edit("email", setEmail)} error={errors.email} testID="sign-in-email" />
+        <PasswordField
+          label={t("auth.password")}
+          value={password}
+          onChangeText={edit("password", setPassword)}
+          error={errors.password}
+          testID="sign-in-password"
+        />
+        <PirateButton variant="parchment" onPress={submit} loading={login.isPending} testID="sign-in-submit">
           {t("auth.login")}
         </PirateButton>
         <PirateButton variant="outline" onPress={() => router.push("/auth/register")}>

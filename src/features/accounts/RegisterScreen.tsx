@@ -1,6 +1,9 @@
 import { router } from "expo-router";
 import { useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
 
+import { settings } from "@/config";
+import { Checkbox } from "@/controls/Checkbox";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
@@ -9,7 +12,9 @@ import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { Select } from "@/controls/Select";
 import { SkullDivider } from "@/controls/SkullDivider";
+import { TextLink } from "@/controls/TextLink";
 import { isPortuguese, useLanguage } from "@/i18n/language";
+import { openDocument } from "@/lib/openDocument";
 import type { TextKey } from "@/i18n/textKey";
 import { useTranslation } from "@/i18n/useTranslation";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
@@ -26,7 +31,7 @@ import { PhoneInput } from "./PhoneInput";
 import { useRegister } from "./queries";
 
 type Gender = RegistrationRecord["gender"];
-type Field = "full_name" | "email" | "password" | "gender" | "birth_date" | "country_code" | "phone";
+type Field = "full_name" | "email" | "password" | "gender" | "birth_date" | "country_code" | "phone" | "terms";
 
 const GENDERS: { value: Gender; key: TextKey }[] = [
   { value: "male", key: "auth.genderMale" },
@@ -49,6 +54,8 @@ export function RegisterScreen() {
   const [country, setCountry] = useState<string | null>(null);
   // the national digits, or "+" and digits while they carry a calling code not yet resolved
   const [phoneDigits, setPhoneDigits] = useState("");
+  // asked here, on the device: the record sent has no field for it
+  const [termsAccepted, setTermsAccepted] = useState(false);
   // server field errors may name fields this form lacks; those show nowhere
   const [errors, setErrors] = useState<Record<string, string | undefined>>({});
   const [banner, setBanner] = useState<string | null>(null);
@@ -77,6 +84,7 @@ export function RegisterScreen() {
     if (!country) found.country_code = t("errors.validation");
     const national = nationalDigits(country, phoneDigits);
     if (national === null || !isValidE164(toE164(country ?? "", national))) found.phone = t("auth.invalidPhone");
+    if (!termsAccepted) found.terms = t("auth.termsRequired");
     return found;
   };
 
@@ -185,6 +193,19 @@ export function RegisterScreen() {
           }}
           error={errors.phone}
         />
+        <Checkbox
+          label={t("auth.termsAccept")}
+          checked={termsAccepted}
+          onChange={(checked) => {
+            setTermsAccepted(checked);
+            clear("terms");
+          }}
+          error={errors.terms}
+        />
+        <View style={styles.documents}>
+          <TextLink onPress={() => void openDocument(settings.termsUrl)}>{t("profile.termsOfService")}</TextLink>
+          <TextLink onPress={() => void openDocument(settings.privacyUrl)}>{t("profile.privacyPolicy")}</TextLink>
+        </View>
         <PirateButton variant="parchment" onPress={submit} loading={registration.isPending}>
           {t("auth.register")}
         </PirateButton>
@@ -193,3 +214,7 @@ export function RegisterScreen() {
     </PirateBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  documents: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center" },
+});

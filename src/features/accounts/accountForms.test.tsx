@@ -20,7 +20,10 @@ function typeByKey(label: string, text: string) {
   for (const c of text) fireEvent.changeText(field(label), `${field(label).props.value}${c}`);
 }
 
-async function fillRegistration() {
+const TERMS = "I accept the Terms of Service and the Privacy Policy";
+const TERMS_REQUIRED = "Accept the Terms of Service and the Privacy Policy to create an account";
+
+async function fillRegistration({ acceptTerms = true } = {}) {
   fireEvent.changeText(field("Full Name"), "Ana Lima");
   fireEvent.changeText(field("Email"), "ana@example.com");
   fireEvent.changeText(field("Password"), "long-enough-1");
@@ -28,7 +31,43 @@ async function fillRegistration() {
   fireEvent.press(screen.getByRole("button", { name: /^Birth Date/ }));
   await settle();
   await act(async () => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: "set" }, new Date(1990, 4, 17)));
+  if (acceptTerms) fireEvent.press(screen.getByRole("checkbox", { name: TERMS }));
 }
+
+describe("registration's terms", () => {
+  it("must be accepted: unticked, the form says so under the box and sends nothing; ticked, it sends", async () => {
+    await openRoute("/auth/register");
+    await fillRegistration({ acceptTerms: false });
+    await pick("Country", /Portugal/, "Portugal");
+    fireEvent.changeText(field("Phone Number"), "912345678");
+    const box = screen.getByRole("checkbox", { name: TERMS });
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    await press("Create Account");
+    expect(screen.getByText(TERMS_REQUIRED)).toBeTruthy();
+    expect(mocked.register).not.toHaveBeenCalled();
+
+    // ticking clears the message at once, and the record sent stays the one the server knows
+    fireEvent.press(box);
+    expect(screen.getByRole("checkbox", { name: TERMS }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.queryByText(TERMS_REQUIRED)).toBeNull();
+    await press("Create Account");
+    expect(mocked.register).toHaveBeenCalledTimes(1);
+    expect(Object.keys(mocked.register.mock.calls[0][0]).sort()).toEqual(
+      ["birth_date", "country_code", "email", "full_name", "gender", "password", "phone", "preferred_locale"].sort(),
+    );
+  });
+
+  it("a second tap takes the acceptance back", async () => {
+    await openRoute("/auth/register");
+    await fillRegistration();
+    await pick("Country", /Portugal/, "Portugal");
+    fireEvent.changeText(field("Phone Number"), "912345678");
+    fireEvent.press(screen.getByRole("checkbox", { name: TERMS }));
+    await press("Create Account");
+    expect(screen.getByText(TERMS_REQUIRED)).toBeTruthy();
+    expect(mocked.register).not.toHaveBeenCalled();
+  });
+});
 
 describe("registration's phone number with a calling code typed in", () => {
   it.each([

@@ -149,6 +149,7 @@ describe("registration", () => {
     expect(screen.getAllByText("Validation error")).toHaveLength(5);
     expect(screen.getByText("Invalid email address")).toBeTruthy();
     expect(screen.getByText("Invalid phone number")).toBeTruthy();
+    expect(screen.getByText("Accept the Terms of Service and the Privacy Policy to create an account")).toBeTruthy();
     expect(mocked.register).not.toHaveBeenCalled();
   });
 

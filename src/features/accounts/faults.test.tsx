@@ -80,6 +80,7 @@ const forms: FormCase[] = [
       await act(async () => screen.UNSAFE_getByType(DateTimePicker).props.onChange({ type: "set" }, new Date(1990, 4, 17)));
       await pick("Country", /Portugal/, "Portugal");
       type("Phone Number", "912345678");
+      fireEvent.press(screen.getByRole("checkbox", { name: "I accept the Terms of Service and the Privacy Policy" }));
     },
     kept: { "Full Name": "Ana Lima", Email: "ana@example.com", Password: "long-enough-1", "Phone Number": "912 345 678" },
     chosen: [/^Gender: Female$/, /^Country: Portugal/],

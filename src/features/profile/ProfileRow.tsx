@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { FittedLabel } from "@/controls/FittedLabel";
 import { Ionicons, type IconName } from "@/controls/Ionicons";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
@@ -31,9 +32,8 @@ export function ProfileRow({ icon, label, onPress, badge }: Props) {
       <View style={styles.holder}>
         <Ionicons name={icon} size={20} color={colors.darkGold} />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
-        {label.toUpperCase()}
-      </Text>
+      {/* the longest labels ("POLÍTICA DE PRIVACIDADE") shrink a little on a small phone rather than lose their end */}
+      <FittedLabel text={label.toUpperCase()} style={styles.label} fontSize={textSizes.xl} minScale={0.75} />
       {count ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{count}</Text>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  label: { flex: 1, fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 2, color: colors.parchmentText },
+  label: { flex: 1, fontFamily: fonts.display, letterSpacing: 2, color: colors.parchmentText },
   badge: {
     minWidth: 24,
     height: 24,

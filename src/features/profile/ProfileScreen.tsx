@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { settings } from "@/config";
 import { Button } from "@/controls/Button";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
@@ -10,6 +11,7 @@ import { DECORATIVE } from "@/controls/pictures";
 import { useLogout, useMe } from "@/features/accounts/queries";
 import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
 import { useTranslation } from "@/i18n/useTranslation";
+import { openDocument } from "@/lib/openDocument";
 import { isNetworkError } from "@/server/errorUtils";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";
@@ -92,6 +94,16 @@ export function ProfileScreen() {
           />
           <ProfileRow icon="settings-outline" label={t("profile.settings")} onPress={() => router.push("/(tabs)/profile/settings")} />
           <ProfileRow icon="help-circle-outline" label={t("help.help")} onPress={() => router.push("/help")} />
+          <ProfileRow
+            icon="document-text-outline"
+            label={t("profile.termsOfService")}
+            onPress={() => void openDocument(settings.termsUrl)}
+          />
+          <ProfileRow
+            icon="shield-checkmark-outline"
+            label={t("profile.privacyPolicy")}
+            onPress={() => void openDocument(settings.privacyUrl)}
+          />
         </View>
 
         <PirateButton variant="logout" onPress={signOut} loading={logout.isPending}>

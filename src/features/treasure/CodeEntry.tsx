@@ -22,6 +22,7 @@ export function CodeEntry({ disabled, onSubmit }: { disabled: boolean; onSubmit:
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
+        testID="treasure-code"
       />
       <Button variant="gold" size="md" disabled={disabled || trimmed === ""} onPress={() => onSubmit(trimmed)}>
         {t("hunt.redeemCode")}

@@ -76,6 +76,7 @@ export function DepositScreen() {
           }}
         />
         <AmountField
+          testID="deposit-amount"
           placeholder="0.00"
           value={amount}
           onChangeText={(next) => {
@@ -92,7 +93,14 @@ export function DepositScreen() {
           }
         />
         <ErrorBanner text={error} />
-        <Button variant="gold" size="lg" onPress={handleDeposit} disabled={!ready} loading={createDeposit.isPending}>
+        <Button
+          variant="gold"
+          size="lg"
+          onPress={handleDeposit}
+          disabled={!ready}
+          loading={createDeposit.isPending}
+          testID="deposit-submit"
+        >
           {t("wallet.deposit")}
         </Button>
       </FormScroll>

@@ -47,7 +47,13 @@ export function AssetPickers({ choice, loading, error, onPicked }: Props) {
 }
 
 /** An amount in dollars, as typed: the screen reads and judges it. */
-export function AmountField(props: { placeholder: string; value: string; onChangeText: (text: string) => void; error?: string }) {
+export function AmountField(props: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  testID?: string;
+}) {
   const { t } = useTranslation();
   return <Input label={`${t("wallet.amount")} (USD)`} keyboardType="decimal-pad" maxLength={MAX_AMOUNT_LENGTH} {...props} />;
 }

@@ -48,7 +48,7 @@ export function WalletScreen() {
           )}
           <View style={styles.buttons}>
             <View style={styles.half}>
-              <Button variant="gold" size="md" onPress={() => router.push("/(tabs)/wallet/deposit")}>
+              <Button variant="gold" size="md" onPress={() => router.push("/(tabs)/wallet/deposit")} testID="wallet-deposit">
                 {t("wallet.deposit")}
               </Button>
             </View>
