@@ -28,9 +28,9 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
-      // The Markdown lexer only changed from ESM to CommonJS, as the phone bundles take it: the preset's
-      // full transform rewrites its named groups, which it builds into other patterns by their source,
-      // and emphasis inside a link's text was then read wrong.
+      // The Markdown lexer is only changed from ES modules to CommonJS, near the form the phone bundles
+      // take: the preset's full transform rewrites its named groups, which the lexer builds into other
+      // patterns by their source, and emphasis inside a link's text was then read wrong.
       transform: {
         "/node_modules/marked/.+\\.js$": ["babel-jest", { babelrc: false, configFile: false, plugins: [esmToCommonJs] }],
       },
