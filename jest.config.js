@@ -7,6 +7,9 @@
 // screen file's worker held 2.2 GB at its end, 440 MB with the calls cleared before each test).
 const clearMocks = true;
 
+// the module transform the app's own Babel preset brings
+const esmToCommonJs = require.resolve("@babel/plugin-transform-modules-commonjs", { paths: [require.resolve("babel-preset-expo")] });
+
 module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
   // machine that outlasts the default 5 s. A hang still fails, just later.
@@ -25,9 +28,15 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
+      // The Markdown lexer is only changed from ES modules to CommonJS, near the form the phone bundles
+      // take: the preset's full transform rewrites its named groups, which the lexer builds into other
+      // patterns by their source, and emphasis inside a link's text was then read wrong.
+      transform: {
+        "/node_modules/marked/.+\\.js$": ["babel-jest", { babelrc: false, configFile: false, plugins: [esmToCommonJs] }],
+      },
       // the preset's list, plus the ESM-only libraries of this app
       transformIgnorePatterns: [
-        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand))",
+        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|marked))",
         "/node_modules/react-native-reanimated/plugin/",
         "/node_modules/@react-native/babel-preset/",
       ],

@@ -14,8 +14,9 @@ import { buildServer } from "../devserver/server";
 import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
+import { measureMarkdownHostile, READ_BUDGET_MS } from "./markdownHostile";
 import { median } from "./pages";
-import { phoneBundleRows, phoneExportArgs } from "./phoneBundle";
+import { PHONE_BUDGET, phoneBundleRows, phoneExportArgs } from "./phoneBundle";
 import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
@@ -32,12 +33,15 @@ const START_BUDGET = 1.25;
 const SCREEN_BUDGET = 1.15;
 const MAP_BUDGET_MS = 150;
 
-/** Row groups to measure: all, or those named by `--only start,map` (start, phone, picker, requests, map, polling, address). */
+/** Row groups to measure: all, or those named by `--only start,map` (start, phone, picker, requests, map, polling, address, markdown). */
 const only = (() => {
   const at = process.argv.indexOf("--only");
   return at >= 0 ? new Set((process.argv[at + 1] ?? "").split(",").filter(Boolean)) : null;
 })();
 const want = (group: string) => only === null || only.has(group);
+/** Groups measured in Node alone: asked for by themselves, nothing is built and no browser starts. */
+const NODE_GROUPS = new Set(["polling", "address", "markdown"]);
+const needsBuilds = only === null || [...only].some((group) => !NODE_GROUPS.has(group));
 
 type Row = { name: string; value: string; budget: string; ok: boolean | null; figures?: Record<string, unknown> };
 const rows: Row[] = [];
@@ -151,6 +155,14 @@ async function countryRows(browser: Browser, origin: string): Promise<{ open: nu
 
 async function main() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), "lootvale-bench-"));
+  if (needsBuilds) await builtRows(tmp);
+  await nodeRows();
+  rmSync(tmp, { recursive: true, force: true });
+  printRows();
+}
+
+/** The rows that need the exports built: bundle sizes, and the web app measured in the browser. */
+async function builtRows(tmp: string) {
   const webOut = path.join(tmp, "web");
   const blankOut = path.join(tmp, "blank-out");
   const nativeOut = path.join(tmp, "native");
@@ -226,7 +238,7 @@ async function main() {
       try {
         rows.push(...phoneBundleRows(nativeOut, blankNativeOut));
       } catch (error) {
-        rows.push({ name: "phone bundles", value: `failed: ${(error as Error).message}`, budget: "≤ 1.3× blank", ok: false });
+        rows.push({ name: "phone bundles", value: `failed: ${(error as Error).message}`, budget: `≤ ${PHONE_BUDGET}× blank`, ok: false });
       }
     }
 
@@ -334,7 +346,9 @@ async function main() {
     await game.close();
     blankServer.close();
   }
+}
 
+async function nodeRows() {
   if (want("polling")) {
     try {
       const poll = await measurePolling(1000);
@@ -370,7 +384,28 @@ async function main() {
     }
   }
 
-  rmSync(tmp, { recursive: true, force: true });
+  if (want("markdown")) {
+    try {
+      const read = measureMarkdownHostile();
+      rows.push({
+        name: `hint Markdown read (${read.texts.length} hostile texts of 100 000 chars, median of ${read.reads} reads)`,
+        value: `worst ${read.worst.ms.toFixed(1)} ms (${read.worst.name}); ${read.texts.map((t) => `${t.name} ${t.ms.toFixed(1)}`).join(", ")}`,
+        budget: `≤ ${read.budgetMs} ms each`,
+        ok: read.ok,
+        figures: read,
+      });
+    } catch (error) {
+      rows.push({
+        name: "hint Markdown read",
+        value: `failed: ${(error as Error).message.split("\n")[0]}`,
+        budget: `≤ ${READ_BUDGET_MS} ms each`,
+        ok: false,
+      });
+    }
+  }
+}
+
+function printRows() {
   const width = Math.max(...rows.map((r) => r.name.length));
   const valueWidth = Math.max(...rows.map((r) => r.value.length));
   console.log("");

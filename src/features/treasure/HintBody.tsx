@@ -1,6 +1,6 @@
 import HintMarkdown from "./HintMarkdown";
 
-/** The Markdown reader is small: it comes with the hint screen, in one file on phones and in the screens' chunk on the web. */
+/** Phones load the whole app as one file: the Markdown reader is simply there (the web's form loads it on use). */
 export function HintBody({ value }: { value: string }) {
   return <HintMarkdown value={value} />;
 }

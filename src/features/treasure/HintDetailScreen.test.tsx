@@ -79,11 +79,41 @@ describe("the hint's Markdown", () => {
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 
-  it("opens a link's address when it is tapped", () => {
+  it.each([
+    ["https:", "https://example.com/map"],
+    ["mailto:", "mailto:guide@example.com"],
+  ])("opens a %s link's address when it is tapped", (_, href) => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    render(<HintMarkdown value={"See [the map](https://example.com/map)."} />);
-    fireEvent.press(screen.getByText("the map"));
-    expect(open).toHaveBeenCalledWith("https://example.com/map");
+    render(<HintMarkdown value={`See [the map](${href}).`} />);
+    fireEvent.press(screen.getByRole("link", { name: "the map" }));
+    expect(open).toHaveBeenCalledWith(href);
     expect(screen.getByText("the map")).toHaveStyle({ color: colors.brightGold });
+  });
+
+  it.each(["http://example.com/map", "javascript:alert(1)", "/map", "intent://scan#Intent;end"])(
+    "shows a link to %s as plain text",
+    (href) => {
+      const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+      render(<HintMarkdown value={`See [the map](${href}).`} />);
+      expect(screen.getByText("See the map.")).toBeTruthy();
+      expect(screen.queryByRole("link")).toBeNull();
+      fireEvent.press(screen.getByText("See the map."));
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it("shows a picture written inside a heading, under it", () => {
+    render(<HintMarkdown value={"# North ![the old oak](https://example.com/oak.png) side"} />);
+    expect(screen.getByRole("heading", { name: "North  side" })).toBeTruthy();
+    expect(screen.getByLabelText("the old oak").props.source).toEqual({ uri: "https://example.com/oak.png" });
+  });
+
+  it.each([
+    ["5 000 nested quotes", `${">".repeat(5000)} deep`],
+    ["10 000 list markers", `${"- ".repeat(10000)}deep`],
+    ["20 000 nested strong runs", `${"**".repeat(20000)}deep${"**".repeat(20000)}`],
+  ])("draws %s, the deepest levels as text", (_, value) => {
+    render(<HintMarkdown value={value} />);
+    expect(screen.getByText(/deep/)).toBeTruthy();
   });
 });

@@ -50,6 +50,12 @@ function images(pieces: Inline[]): { src: string; alt: string }[] {
   return pieces.flatMap((piece) => (piece.type === "image" ? [piece] : "children" in piece ? images(piece.children) : []));
 }
 
+function pictures(pieces: Inline[]): ReactNode[] {
+  return images(pieces).map((image, n) => (
+    <Picture key={n} source={{ uri: image.src }} style={styles.image} contentFit="contain" accessibilityLabel={image.alt || undefined} />
+  ));
+}
+
 const HEADINGS = [null, "h1", "h2", "h3", "h4", "h5", "h6"] as const;
 
 function blocks(list: Block[], key = ""): ReactNode[] {
@@ -58,23 +64,18 @@ function blocks(list: Block[], key = ""): ReactNode[] {
     switch (block.type) {
       case "heading":
         return (
-          <Text key={k} role="heading" style={[styles.text, styles[HEADINGS[block.depth] ?? "h6"]]}>
-            {inline(block.children, k)}
-          </Text>
+          <View key={k}>
+            <Text role="heading" style={[styles.text, styles[HEADINGS[block.depth] ?? "h6"]]}>
+              {inline(block.children, k)}
+            </Text>
+            {pictures(block.children)}
+          </View>
         );
       case "paragraph":
         return (
           <View key={k} style={styles.paragraph}>
             <Text style={styles.text}>{inline(block.children, k)}</Text>
-            {images(block.children).map((image, n) => (
-              <Picture
-                key={n}
-                source={{ uri: image.src }}
-                style={styles.image}
-                contentFit="contain"
-                accessibilityLabel={image.alt || undefined}
-              />
-            ))}
+            {pictures(block.children)}
           </View>
         );
       case "quote":
