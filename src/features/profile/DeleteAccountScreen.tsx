@@ -122,6 +122,7 @@ export function DeleteAccountScreen() {
               <>
                 <Text style={styles.body}>{t("profile.deleteWithPassword")}</Text>
                 <Input
+                  testID="delete-password"
                   label={t("auth.password")}
                   placeholder={t("auth.password")}
                   secureTextEntry
