@@ -337,12 +337,12 @@ describe("the withdrawal form", () => {
     expect(screen.getByText("$20.00")).toBeTruthy();
   });
 
-  it("stays on the form with the unknown-error text when the answer holds no record", async () => {
+  it("stays on the form and says the outcome is unknown when the answer holds no record", async () => {
     wallet.createWithdrawal.mockRejectedValue(badResponse());
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
     expect(rendered.getPathname()).toBe("/wallet/withdraw");
-    expect(screen.getByText("An unknown error occurred")).toBeTruthy();
+    expect(screen.getByText("We could not confirm whether this went through. Check your balance before trying again.")).toBeTruthy();
   });
 });
