@@ -227,10 +227,18 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
       return body;
     }
     if (changed?.kind === "delayAfter") {
+      let stop = () => {};
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, changed.delayMs);
-        held.hold(socket, () => clearTimeout(timer));
+        // a client that left, or a server closing, ends the wait: nobody is left to answer
+        stop = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        held.hold(socket, stop);
+        socket?.once("close", stop);
       });
+      socket?.off("close", stop);
       held.letGo(socket);
     }
     return payload;
