@@ -415,3 +415,22 @@ describe("a paid row stays busy until the treasure's new state is in", () => {
     expect(game.revealValue).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the next hint after a purchase cut off", () => {
+  it.each([
+    ["the server had not sold it: the row offers the same hint, and the retap carries the same key", 1, "same"],
+    ["the server had sold it: the row offers the next hint, and the tap carries a new key", 2, "new"],
+  ])("%s", async (_name, bought, key) => {
+    await openDetail();
+    mocked(game.buyNextHint).mockRejectedValueOnce(new ApiErrorWithCode("Network Error", "NETWORK_ERROR")).mockResolvedValue({});
+    game.fetchTreasure.mockResolvedValue(treasure({ hints_bought: bought }));
+    pressIfShown(/^Buy next hint/);
+    await advance();
+    // what the cut call would have changed is fetched again
+    expect(screen.getByText(`${bought} / 3`)).toBeTruthy();
+    pressIfShown(/^Buy next hint/);
+    await advance();
+    const [first, second] = mocked(game.buyNextHint).mock.calls.map((call) => call.at(-1));
+    expect(second === first ? "same" : "new").toBe(key);
+  });
+});
