@@ -655,6 +655,22 @@ describe("signing out", () => {
     ).toEqual([]);
   });
 
+  it("runs the steps of a call whose own success action ends the session", async () => {
+    const useSignOut = defineMutation({
+      run: async () => undefined,
+      onSuccess: async () => {
+        await Promise.resolve();
+        useSession.setState({ token: null, user: null, isAuthed: false });
+      },
+    });
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useSignOut(), { wrapper });
+    await act(async () => result.current.start(undefined, { onSuccess }));
+    await advance(0);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it("keeps the cache when the session signs in from signed out", async () => {
     act(() => useSession.setState({ token: null, isAuthed: false }));
     client.setQueryData(["settings"], { deposit: { min_cents: 500 } });

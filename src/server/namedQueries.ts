@@ -140,7 +140,9 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
               if (awaits.some((awaited) => sameKey(awaited, prefix))) waits.push(refetched);
             }
             await onSuccess?.(result, variables, client);
+            if (waits.length === 0) return;
             await Promise.all(waits);
+            // the session ended while the new state was fetched (not by this call's own action: none that waits signs out)
             if (sessionEpoch() !== epoch) throw new SessionEndedError();
           }
         : undefined;
