@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { validationError, type FieldErrors } from "./errors";
 
-export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200", "dropAfter"] as const;
+export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200", "dropAfter", "delayAfter", "bodyAfter"] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export type Fault = {
@@ -71,7 +71,8 @@ export function parseFault(input: unknown, id: number): Fault {
     fields.delayMs = [`delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`];
   }
 
-  const status = body.status ?? 500;
+  // a body put in place of the handler's answer stands for a 2xx that no client can read
+  const status = body.status ?? (kind === "bodyAfter" ? 200 : 500);
   if (!isInteger(status, 200, 599)) fields.status = ["status must be a whole number from 200 to 599"];
 
   const text = optionalText(body, "body", fields);
@@ -193,11 +194,18 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       // the handler acts as usual; only its answer is kept from the client
       answerDropped.add(request);
       return undefined;
+    case "delayAfter":
+    case "bodyAfter":
+      // the handler acts as usual; its answer is held, or replaced, on the way out
+      answerChanged.set(request, fault);
+      return undefined;
   }
 }
 
 /** Requests whose answer is made but never sent: a connection cut after the server acted. */
 const answerDropped = new WeakSet<FastifyRequest>();
+/** Requests whose answer, made after the server acted, is held back for a while or replaced. */
+const answerChanged = new WeakMap<FastifyRequest, Fault>();
 
 /** Lets the dev endpoints make the next requests to a path misbehave; /__dev/ itself is never touched. */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
@@ -208,8 +216,31 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     const fault = table.take(request.method, path);
     if (fault) return applyFault(fault, request, reply, held);
   });
-  app.addHook("onSend", async (request, _reply, payload) => {
-    if (answerDropped.has(request)) (request.raw.socket as Socket | undefined)?.destroy();
+  app.addHook("onSend", async (request, reply, payload) => {
+    const socket = request.raw.socket as Socket | undefined;
+    if (answerDropped.has(request)) socket?.destroy();
+    const changed = answerChanged.get(request);
+    if (changed?.kind === "bodyAfter") {
+      const body = changed.body ?? "";
+      const type = changed.contentType ?? (looksLikeJson(body) ? "application/json; charset=utf-8" : "text/html; charset=utf-8");
+      reply.code(changed.status).header("content-type", type);
+      return body;
+    }
+    if (changed?.kind === "delayAfter") {
+      let stop = () => {};
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, changed.delayMs);
+        // a client that left, or a server closing, ends the wait: nobody is left to answer
+        stop = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        held.hold(socket, stop);
+        socket?.once("close", stop);
+      });
+      socket?.off("close", stop);
+      held.letGo(socket);
+    }
     return payload;
   });
   app.addHook("preClose", async () => {

@@ -251,3 +251,42 @@ describe("the dropAfter fault", () => {
     }
   });
 });
+
+describe("faults after the handler acted", () => {
+  const WITHDRAWAL = { amount_cents: 3000, asset: "usdttrc20", payout_address: TRON_ADDRESS };
+  const fault = (payload: object) =>
+    app.inject({ method: "POST", url: "/__dev/fault", payload: { path: `${API}/wallet/withdrawals`, method: "POST", ...payload } });
+
+  it.each([
+    ["an HTML page", { body: "<html><body>Welcome to the hotel network</body></html>" }, 200, /^text\/html/],
+    ["an empty body", {}, 200, /^text\/html/],
+    ["a list", { body: "[]" }, 200, /^application\/json/],
+    ["a bare text", { body: '"ok"', contentType: "application/json" }, 200, /^application\/json/],
+    ["an empty record, as a 202", { body: "{}", status: 202 }, 202, /^application\/json/],
+  ])("bodyAfter puts %s in place of the answer; the key sent again gets the real one", async (_name, given, status, type) => {
+    expect((await fault({ kind: "bodyAfter", ...given })).statusCode).toBe(200);
+    const first = await post(`${API}/wallet/withdrawals`, WITHDRAWAL, "tap-1");
+    expect(first.statusCode).toBe(status);
+    expect(first.headers["content-type"]).toMatch(type);
+    expect(first.body).toBe((given as { body?: string }).body ?? "");
+    expect(app.world.withdrawals.size).toBe(1);
+    const again = await post(`${API}/wallet/withdrawals`, WITHDRAWAL, "tap-1");
+    expect(again.statusCode).toBe(201);
+    expect(again.json().withdrawal.id).toBe([...app.world.withdrawals.keys()][0]);
+    expect(app.world.withdrawals.size).toBe(1);
+  });
+
+  it("delayAfter acts at once and holds the answer", async () => {
+    await fault({ kind: "delayAfter", delayMs: 400 });
+    let answered = false;
+    const sentAt = Date.now();
+    const first = post(`${API}/wallet/withdrawals`, WITHDRAWAL, "tap-1").then((res) => {
+      answered = true;
+      return res;
+    });
+    while (app.world.withdrawals.size === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    expect((await first).statusCode).toBe(201);
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(400);
+  });
+});

@@ -135,13 +135,13 @@ describe("a connection cut after the server acted", () => {
 });
 
 describe("a 2xx answer that is no record", () => {
-  it("a cut-off withdrawal answer is no success: the form stays with the unknown-error text", async () => {
+  it("a cut-off withdrawal answer is no success: the form stays, saying the outcome is unknown", async () => {
     const { page, token } = await newPlayer(CREDIT);
     await fillWithdrawal(page);
     await game.api("POST", "/__dev/fault", { path: api("/wallet/withdrawals"), method: "POST", kind: "malformed" });
     await button(page, "Withdraw").click();
     bodies.cases += 1;
-    await visible(page, "An unknown error occurred").waitFor();
+    await visible(page, "We could not confirm whether this went through. Check your balance before trying again.").waitFor();
     if ((await visible(page, "Withdrawal submitted").count()) > 0) bodies.shownAsSuccess += 1;
     assert.match(page.url(), /\/wallet\/withdraw$/);
     assert.equal((await books(token)).withdrawals, 0);
@@ -162,7 +162,7 @@ describe("a 2xx answer that is no record", () => {
     });
     await button(page, "Deposit").click();
     bodies.cases += 1;
-    await visible(page, "An unknown error occurred").waitFor();
+    await visible(page, "We could not confirm whether this went through. Check your balance before trying again.").waitFor();
     if (page.url().includes("/wallet/payment")) bodies.shownAsSuccess += 1;
     assert.match(page.url(), /\/wallet\/deposit$/);
     assert.equal(await visible(page, "Send the deposit").count(), 0);

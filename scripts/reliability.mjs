@@ -170,6 +170,28 @@ row(
     cuts.chargedTimes === cuts.taps &&
     keys.actedAgain === 0,
 );
+const late = pick((f) => f === "late-answers-journeys")[0];
+row(
+  "a previous player's late answers",
+  !late
+    ? "not measured"
+    : `${late.lateAnswers} answers after the hand-over: ${late.rowsOfA} rows of theirs shown, ${late.paymentScreensOpened} payment screens opened, ${late.requestsForADeposit} requests for their deposit, ${late.alertsShown} alerts`,
+  "0, 0, 0, 0",
+  Boolean(late) && late.lateAnswers > 0 && late.rowsOfA + late.paymentScreensOpened + late.requestsForADeposit + late.alertsShown === 0,
+);
+const intents = pick((f) => f === "intent-keys-journeys")[0];
+row(
+  "one key per intent (unreadable 2xx, cut, time-out)",
+  !intents
+    ? "not measured"
+    : `${intents.taps} taps for ${intents.intents} intents: ${intents.withdrawals} withdrawals, ${intents.deposits} deposits, ${intents.charges} charges; ${intents.keysSentAgain} keys sent again, ${intents.firstAnswersReplayed} first answers replayed`,
+  "one of each per intent, every retap's key sent again",
+  Boolean(intents) &&
+    intents.intents > 0 &&
+    intents.withdrawals + intents.deposits === intents.intents &&
+    intents.charges === intents.withdrawals &&
+    intents.keysSentAgain === intents.taps - intents.intents,
+);
 const noRecord = pick((f) => f.startsWith("bad-bodies-") || f === "charges-bad-bodies-journeys");
 row(
   "2xx bodies that are no record",

@@ -10,3 +10,12 @@ export function firstLocale(): DeviceLocale | undefined {
     return undefined;
   }
 }
+
+/** The decimal separator the device's number keypad types (its region's), or none. */
+export function keypadDecimalSeparator(): string | null {
+  try {
+    return getLocales()[0]?.decimalSeparator ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import { firstLocale } from "./deviceLocale";
+import { firstLocale, keypadDecimalSeparator } from "./deviceLocale";
 
 describe("the browser's first preferred locale", () => {
   const original = Object.getOwnPropertyDescriptors(window.navigator);
@@ -29,5 +29,15 @@ describe("the browser's first preferred locale", () => {
   ])("%s", (_name, languages, language, expected) => {
     browserWith(languages as string[] | undefined, language);
     expect(firstLocale()).toEqual(expected);
+  });
+
+  it.each([
+    [["pt-BR"], ","],
+    [["en-US"], "."],
+    [["de-DE", "en-US"], ","],
+    [["x_bad-tag"], null],
+  ])("the number keypad of %p types %p", (languages, separator) => {
+    browserWith(languages, languages[0]);
+    expect(keypadDecimalSeparator()).toBe(separator);
   });
 });

@@ -17,3 +17,13 @@ export function firstLocale(): DeviceLocale | undefined {
   }
   return { languageTag: tag, languageCode };
 }
+
+/** The decimal separator a phone browser's number keypad types for its first locale, or none. */
+export function keypadDecimalSeparator(): string | null {
+  const tag = firstLocale()?.languageTag;
+  try {
+    return new Intl.NumberFormat(tag).formatToParts(1.5).find((part) => part.type === "decimal")?.value ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -273,6 +273,9 @@ export const en = {
     minimumDeposit: "Minimum deposit is {{amount}}",
     addressFor: "{{asset}} address",
     historyEmpty: "Transaction History is empty",
+    amountUnreadable: "Enter dollars and cents, such as 15.50",
+    depositAmountRead: "You will deposit {{amount}}",
+    withdrawAmountRead: "You will withdraw {{amount}}",
   },
   profile: {
     profile: "Profile",

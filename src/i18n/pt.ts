@@ -275,6 +275,9 @@ export const pt: Catalogue = {
     minimumDeposit: "O depósito mínimo é {{amount}}",
     addressFor: "Endereço {{asset}}",
     historyEmpty: "Nenhuma transação ainda",
+    amountUnreadable: "Digite dólares e centavos, como 15,50",
+    depositAmountRead: "Você vai depositar {{amount}}",
+    withdrawAmountRead: "Você vai sacar {{amount}}",
   },
   profile: {
     profile: "Perfil",

@@ -7,7 +7,7 @@ import { i18n } from "@/i18n/i18n";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
-import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { badResponse } from "./answers";
 import { defineMutation, defineQuery } from "./namedQueries";
 import { createQueryClient, forgetOnSignOut, invalidate, retryDelayMs } from "./queryClient";
@@ -551,7 +551,7 @@ describe("calls that create or charge", () => {
   it.each<[string, () => unknown, string, string, boolean]>([
     ["no answer came", () => new ApiErrorWithCode("timeout of 30000ms exceeded", NETWORK_ERROR), "en", UNKNOWN_EN, true],
     ["no answer came, in Portuguese", () => new ApiErrorWithCode("Network Error", NETWORK_ERROR), "pt", UNKNOWN_PT, true],
-    ["the answer was no record", () => badResponse(), "en", "An unknown error occurred", true],
+    ["the answer was no record", () => badResponse(), "en", UNKNOWN_EN, true],
     ["the server refused", () => refused, "en", "Insufficient balance", false],
   ])(
     "when %s, says so and refetches what a success would have refreshed only if the outcome is unknown",
@@ -575,6 +575,39 @@ describe("calls that create or charge", () => {
       expect(client.getQueryState(["treasure", "12"])?.isInvalidated).toBe(refetched);
     },
   );
+
+  describe("one intent, one key", () => {
+    const cut = () => new ApiErrorWithCode("Network Error", NETWORK_ERROR);
+    const tooMany = () => new ApiErrorWithCode("", TOO_MANY_REQUESTS);
+    type Next = { variables: string; offer?: number; signOut?: boolean };
+    it.each<[string, "same" | "new", () => unknown, Next]>([
+      ["a cut connection, the same values again", "same", cut, { variables: "a" }],
+      ["a 2xx answer that is no record, the same values again", "same", () => badResponse(), { variables: "a" }],
+      ["a cut connection, other values", "new", cut, { variables: "b" }],
+      ["a cut connection, the same values on another offer", "new", cut, { variables: "a", offer: 2 }],
+      ["a cut connection, then another session", "new", cut, { variables: "a", signOut: true }],
+      ["a refusal", "new", () => refused, { variables: "a" }],
+      ["a 429", "new", tooMany, { variables: "a" }],
+    ])("after %s, the retap sends the %s key", async (_name, expected, failure, next) => {
+      useSession.setState({ token: "token-a", isAuthed: true });
+      const run = jest.fn(async (_v: string, _intent: string): Promise<string> => {
+        if (run.mock.calls.length === 1) throw failure();
+        return "made";
+      });
+      const useBuy = defineMutation({ run, refreshes: [["wallet"]], silent: true });
+      const { result } = renderHook(() => useBuy(), { wrapper });
+      await act(async () => result.current.start("a", { offer: 1 }));
+      if (next.signOut) act(() => useSession.setState({ token: "token-b", isAuthed: true }));
+      await act(async () => result.current.start(next.variables, { offer: next.offer ?? 1 }));
+      // the outcome is known now: the tap after gets a key of its own
+      await act(async () => result.current.start(next.variables, { offer: next.offer ?? 1 }));
+      const [first, second, third] = run.mock.calls.map(([, intent]) => intent);
+      expect(run).toHaveBeenCalledTimes(3);
+      expect(second === first ? "same" : "new").toBe(expected);
+      expect(new Set([first, second, third]).size).toBe(expected === "same" ? 2 : 3);
+      useSession.setState({ token: null, isAuthed: false });
+    });
+  });
 
   it("refreshes its prefixes after a success too, before its own success action", async () => {
     const wallet = server(1);
@@ -620,6 +653,22 @@ describe("signing out", () => {
         .getAll()
         .map((query) => [query.queryKey, query.state.data]),
     ).toEqual([]);
+  });
+
+  it("runs the steps of a call whose own success action ends the session", async () => {
+    const useSignOut = defineMutation({
+      run: async () => undefined,
+      onSuccess: async () => {
+        await Promise.resolve();
+        useSession.setState({ token: null, user: null, isAuthed: false });
+      },
+    });
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useSignOut(), { wrapper });
+    await act(async () => result.current.start(undefined, { onSuccess }));
+    await advance(0);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it("keeps the cache when the session signs in from signed out", async () => {

@@ -3,11 +3,12 @@ import { useRef } from "react";
 
 import { i18n } from "@/i18n/i18n";
 
-import { ApiErrorWithCode, NETWORK_ERROR } from "./ApiErrorWithCode";
-import { BAD_RESPONSE } from "./answers";
-import { newIntentKey } from "./intent";
-import { invalidate, type MutationMeta } from "./queryClient";
-import type { Key } from "./queryKeys";
+import { sessionEpoch, SessionEndedError } from "@/session/sessionEpoch";
+
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
+import { intentKeyFor, isUnknownOutcome, newIntentKey, settleIntent } from "./intent";
+import { invalidate, refetchUnder, type MutationMeta } from "./queryClient";
+import { isKeyPrefix, type Key } from "./queryKeys";
 
 /** A polling rule: an interval in ms, or false to stop, from the entry's current data (and the query's arguments). */
 export type PollRule<T, A extends unknown[] = []> = (data: T | undefined, ...args: A) => number | false;
@@ -61,7 +62,10 @@ export function defineQuery<T, A extends unknown[] = []>(definition: QueryDefini
 }
 
 export type MutationDefinition<R, V> = {
-  /** `intent` is the key of this one tap: every send of it carries the same, the next tap a new one */
+  /**
+   * `intent` is the key of the player's intent: every send of one tap carries the same, and so does
+   * the next tap with the same values while the last outcome is unknown (creating and charging calls)
+   */
   run: (variables: V, intent: string) => Promise<R>;
   /** runs after the operation succeeded; the mutation waits for it and fails if it fails */
   onSuccess?: (result: R, variables: V, client: QueryClient) => unknown;
@@ -71,6 +75,11 @@ export type MutationDefinition<R, V> = {
    * since the server may have acted.
    */
   refreshes?: readonly Key[];
+  /**
+   * Of those prefixes, the ones whose new state a success waits for (fetched, or failed): the
+   * control stays busy until it shows what was bought, so a second tap cannot buy on the old offer.
+   */
+  awaits?: readonly Key[];
   /** the screen reports failures itself: no global alert */
   silent?: boolean;
   /** each start sends its own request, also while an earlier one runs */
@@ -80,6 +89,8 @@ export type MutationDefinition<R, V> = {
 export type CallSteps<R> = {
   onSuccess?: (result: R) => void;
   onError?: (error: unknown) => void;
+  /** what the control offered beyond the variables (the next hint's number): another offer is another intent */
+  offer?: unknown;
 };
 
 export type NamedMutation<R, V> = {
@@ -93,44 +104,64 @@ export type NamedMutation<R, V> = {
   isPending: boolean;
 };
 
-/** One tap: the screen's variables and the key every send of this tap carries. */
-type Tap<V> = { variables: V; intent: string };
+/** One tap: the screen's variables, what the intent key is made from, the key, and the session it belongs to. */
+type Tap<V> = { variables: V; asked: unknown; intent: string; epoch: number };
 
 /**
- * No answer came (time-out, cut connection, a page without the error envelope) after a call that
- * creates or charges: the server may have acted. Whatever it would have refreshed is refetched,
- * and the player is told to look before paying again.
+ * No answer came (time-out, cut connection, a page without the error envelope), or a 2xx answer
+ * that is no record, after a call that creates or charges: the server may have acted. Whatever it
+ * would have refreshed is refetched, and the player is told to look before paying again.
  */
 function afterUnknownOutcome(error: unknown, refreshes: readonly Key[], client: QueryClient): unknown {
-  const unanswered = error instanceof ApiErrorWithCode && error.code === NETWORK_ERROR;
-  const unreadable = error instanceof ApiErrorWithCode && error.code === BAD_RESPONSE;
-  if (!unanswered && !unreadable) return error;
+  if (!isUnknownOutcome(error)) return error;
   for (const prefix of refreshes) invalidate(prefix, client);
-  return unanswered ? new ApiErrorWithCode(i18n.t("errors.result_unknown"), NETWORK_ERROR) : error;
+  const { code, fields, status, kind } = error as ApiErrorWithCode;
+  return new ApiErrorWithCode(i18n.t("errors.result_unknown"), code, fields, status, kind);
 }
+
+const sameKey = (a: Key, b: Key) => isKeyPrefix(a, b) && a.length === b.length;
+
+let definitions = 0;
 
 /** Declares a named mutation; the result is the hook that screens call. */
 export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>) {
   const meta: MutationMeta = { silent: definition.silent ?? false };
-  const { refreshes } = definition;
+  const { refreshes, awaits = [] } = definition;
+  // the kind of request whose unknown outcome a later tap may ask after with the same key
+  const scope = `mutation-${(definitions += 1)}`;
   return function useNamedMutation(): NamedMutation<R, V> {
     const client = useQueryClient();
     const onSuccess = definition.onSuccess;
     const afterSuccess =
       onSuccess || refreshes
-        ? async (result: R, { variables }: Tap<V>) => {
-            for (const prefix of refreshes ?? []) invalidate(prefix, client);
+        ? async (result: R, { variables, epoch }: Tap<V>) => {
+            const waits: Promise<void>[] = [];
+            for (const prefix of refreshes ?? []) {
+              const refetched = refetchUnder(prefix, client);
+              if (awaits.some((awaited) => sameKey(awaited, prefix))) waits.push(refetched);
+            }
             await onSuccess?.(result, variables, client);
+            if (waits.length === 0) return;
+            await Promise.all(waits);
+            // the session ended while the new state was fetched (not by this call's own action: none that waits signs out)
+            if (sessionEpoch() !== epoch) throw new SessionEndedError();
           }
         : undefined;
     const mutation = useMutation<R, unknown, Tap<V>>({
-      mutationFn: async ({ variables, intent }) => {
-        if (!refreshes) return definition.run(variables, intent);
+      mutationFn: async ({ variables, asked, intent, epoch }) => {
+        // an answer for a session that has ended is dropped whole: no cache write, refetch, alert or step
+        let result: R;
         try {
-          return await definition.run(variables, intent);
+          result = await definition.run(variables, intent);
         } catch (error) {
+          if (sessionEpoch() !== epoch) throw new SessionEndedError();
+          if (!refreshes) throw error;
+          settleIntent(scope, asked, intent, isUnknownOutcome(error));
           throw afterUnknownOutcome(error, refreshes, client);
         }
+        if (sessionEpoch() !== epoch) throw new SessionEndedError();
+        if (refreshes) settleIntent(scope, asked, intent, false);
+        return result;
       },
       meta,
       // returned, so the mutation waits for it and fails with it
@@ -145,10 +176,13 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
       const release = () => {
         if (promise && running.current === promise) running.current = null;
       };
+      const asked = steps?.offer === undefined ? variables : [variables, steps.offer];
+      // made for the intent: a tap ignored above reuses the running one's; a retap after an unknown
+      // outcome with the same values reuses it too; anything else gets its own
+      const intent = refreshes ? intentKeyFor(scope, asked) : newIntentKey();
       // the library hands its steps more than the result; ours take just that
-      // made at the tap: a tap ignored above reuses the running one's, the next tap gets its own
       promise = mutation.mutateAsync(
-        { variables, intent: newIntentKey() },
+        { variables, asked, intent, epoch: sessionEpoch() },
         {
           onSuccess: (result) => {
             release();
@@ -156,7 +190,7 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
           },
           onError: (error) => {
             release();
-            steps?.onError?.(error);
+            if (!(error instanceof SessionEndedError)) steps?.onError?.(error);
           },
         },
       );

@@ -1,6 +1,7 @@
 import { MutationCache, QueryClient } from "./queryLibrary";
 
 import { i18n } from "@/i18n/i18n";
+import { sessionEnded, SessionEndedError } from "@/session/sessionEpoch";
 import { useSession } from "@/session/useSession";
 
 import { offerDeposit } from "@/lib/offerDeposit";
@@ -19,7 +20,8 @@ export type MutationMeta = { silent?: boolean };
 
 /** The one report of a failed mutation, unless the mutation's screen reports it itself. */
 export function reportMutationFailure(error: unknown, meta: MutationMeta | undefined): void {
-  if (meta?.silent) return;
+  // the player who asked is gone; the next one must not read about it
+  if (meta?.silent || error instanceof SessionEndedError) return;
   const message =
     error instanceof ApiErrorWithCode && error.code === TOO_MANY_REQUESTS
       ? i18n.t("errors.tooManyRequests")
@@ -65,9 +67,7 @@ export function forgetServerState(client: QueryClient): void {
 /** Empties the cache once the session has signed out (sign-out, a 401, another tab) or changed hands. */
 export function forgetOnSignOut(client: QueryClient): () => void {
   return useSession.subscribe((now, before) => {
-    const signedOut = before.isAuthed && !now.isAuthed;
-    const handedOver = before.isAuthed && now.isAuthed && now.token !== before.token;
-    if (signedOut || handedOver) forgetServerState(client);
+    if (sessionEnded(now, before)) forgetServerState(client);
   });
 }
 
@@ -80,5 +80,10 @@ forgetOnSignOut(queryClient);
  * uses; returns without waiting for those fetches.
  */
 export function invalidate(prefix: Key, client: QueryClient = queryClient): void {
-  void client.invalidateQueries({ predicate: (query) => isKeyPrefix(prefix, query.queryKey) });
+  void refetchUnder(prefix, client);
+}
+
+/** The same, as a promise that settles once those fetches have (fetched or failed). */
+export function refetchUnder(prefix: Key, client: QueryClient = queryClient): Promise<void> {
+  return client.invalidateQueries({ predicate: (query) => isKeyPrefix(prefix, query.queryKey) });
 }

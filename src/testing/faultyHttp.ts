@@ -34,7 +34,8 @@ export const CHARGE_MESSAGES: Record<FaultKind, string | null> = {
   status: UNKNOWN_OUTCOME,
   drop: UNKNOWN_OUTCOME,
   hang: UNKNOWN_OUTCOME,
-  malformed: "An unknown error occurred",
+  // a 2xx that is no record came after the server may have acted
+  malformed: UNKNOWN_OUTCOME,
 };
 
 /** Kinds after which the server may have acted: what the call would have changed is fetched again. */

@@ -338,4 +338,38 @@ describe("scanning in the dark", () => {
     expect(rendered.getPathname()).toBe("/map/treasure/12");
     consoleError.mockRestore();
   });
+
+  it.each([
+    ["typed again", async () => typeCode("LV-42")],
+    ["scanned with the camera", async () => act(() => decode("LV-42"))],
+  ])("after a redemption cut off, the same code %s carries the same key, and once the prize is known a new one", async (_case, again) => {
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    game.redeemQr.mockRejectedValueOnce(new ApiErrorWithCode("Network Error", "NETWORK_ERROR"));
+    const rendered = await openCamera();
+    await typeCode("LV-42");
+    expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual([
+      "Error",
+      "We could not confirm whether this went through. Check your balance before trying again.",
+    ]);
+    expect(rendered.getPathname()).toBe("/map");
+
+    // the server answers the key it knows with its first answer: the prize
+    game.redeemQr.mockResolvedValueOnce({ treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
+    act(() => router.push("/map/scan"));
+    await advance();
+    await confirm();
+    await again();
+    await advance();
+    expect(rendered.getPathname()).toBe("/map/redeemed/42");
+    const [first, second] = game.redeemQr.mock.calls.map(([, key]) => key);
+    expect(second).toBe(first);
+
+    game.redeemQr.mockReturnValue(new Promise(() => undefined));
+    act(() => router.push("/map/scan"));
+    await advance();
+    await confirm();
+    await typeCode("LV-42");
+    expect(game.redeemQr.mock.calls[2][1]).not.toBe(first);
+    consoleError.mockRestore();
+  });
 });

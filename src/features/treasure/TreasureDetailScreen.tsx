@@ -60,7 +60,10 @@ export function TreasureDetailScreen() {
   return <TreasureContent treasure={treasure.data} />;
 }
 
-/** Starts a mutation at most once until it settles, even for taps that land before the next draw. */
+/**
+ * Starts a mutation at most once until it settles, even for taps that land before the next draw; a
+ * success settles once the treasure's new state has been fetched.
+ */
 function useGuarded<V>(mutation: NamedMutation<unknown, V>) {
   const running = useRef(false);
   const release = () => {
@@ -68,10 +71,10 @@ function useGuarded<V>(mutation: NamedMutation<unknown, V>) {
   };
   return {
     pending: mutation.isPending,
-    start: (variables: V) => {
+    start: (variables: V, offer?: unknown) => {
       if (running.current) return;
       running.current = true;
-      mutation.start(variables, { onSuccess: release, onError: release });
+      mutation.start(variables, { onSuccess: release, onError: release, offer });
     },
   };
 }
@@ -104,7 +107,8 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
         if (toRadiusM !== undefined) shrink.start({ treasureId, toRadiusM });
       },
     },
-    "next-hint": { pending: nextHint.pending, run: () => nextHint.start(treasureId) },
+    // the request names no hint: the number bought so far tells one offer from the next
+    "next-hint": { pending: nextHint.pending, run: () => nextHint.start(treasureId, { bought: treasure.hints_bought ?? 0 }) },
   };
 
   return (

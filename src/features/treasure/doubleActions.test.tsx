@@ -363,3 +363,74 @@ describe("a confirmation that is refused lets the next tap ask again", () => {
     expect(request()).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a paid row stays busy until the treasure's new state is in", () => {
+  const later = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+  const rows = [
+    ["next hint", /^Buy next hint/, () => mocked(game.buyNextHint), treasure({ hints_bought: 2 }), "2 / 3"],
+    [
+      "shrink circle",
+      /^Shrink search area/,
+      () => mocked(game.shrinkArea),
+      treasure({ next_shrink: { price_cents: 300, to_radius_m: 100 } }),
+      "500 m → 100 m",
+    ],
+  ] as const;
+  const runs = rows.flatMap((row) => ([150, 300, 600] as const).map((gap): [string, number, (typeof rows)[number]] => [row[0], gap, row]));
+
+  it.each(runs)("%s: a second tap %p ms after the first buys nothing while the treasure is fetched again", async (_name, gap, row) => {
+    const [, label, request, bought, shown] = row;
+    await openDetail();
+    // the answer comes at once; the treasure's new state takes a second
+    request().mockImplementation(() => later(50, {}));
+    game.fetchTreasure.mockImplementation(() => later(1000, bought));
+    pressIfShown(label);
+    await advance(gap);
+    pressIfShown(label);
+    await advance();
+    expect(request()).toHaveBeenCalledTimes(1);
+    expect(state(label)).toMatchObject({ disabled: true, busy: true });
+
+    await advance(1100);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(state(label)).toMatchObject({ disabled: false, busy: false });
+    // the new offer is a new intent
+    pressIfShown(label);
+    await advance(100);
+    expect(request()).toHaveBeenCalledTimes(2);
+    expect(request().mock.calls[1].at(-1)).not.toBe(request().mock.calls[0].at(-1));
+  });
+
+  it("a refetch that fails ends the wait: the row takes taps again once the treasure is back", async () => {
+    await openDetail();
+    mocked(game.revealValue).mockResolvedValue({});
+    const down = new ApiErrorWithCode("Network Error", "NETWORK_ERROR");
+    game.fetchTreasure.mockRejectedValueOnce(down).mockRejectedValueOnce(down);
+    pressIfShown(/^See how much money it holds/);
+    // the failed refetch and its one retry
+    await advance(1100);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance();
+    expect(state(/^See how much money it holds/)).toEqual({ disabled: false, busy: false });
+    expect(game.revealValue).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the next hint after a purchase cut off", () => {
+  it.each([
+    ["the server had not sold it: the row offers the same hint, and the retap carries the same key", 1, "same"],
+    ["the server had sold it: the row offers the next hint, and the tap carries a new key", 2, "new"],
+  ])("%s", async (_name, bought, key) => {
+    await openDetail();
+    mocked(game.buyNextHint).mockRejectedValueOnce(new ApiErrorWithCode("Network Error", "NETWORK_ERROR")).mockResolvedValue({});
+    game.fetchTreasure.mockResolvedValue(treasure({ hints_bought: bought }));
+    pressIfShown(/^Buy next hint/);
+    await advance();
+    // what the cut call would have changed is fetched again
+    expect(screen.getByText(`${bought} / 3`)).toBeTruthy();
+    pressIfShown(/^Buy next hint/);
+    await advance();
+    const [first, second] = mocked(game.buyNextHint).mock.calls.map((call) => call.at(-1));
+    expect(second === first ? "same" : "new").toBe(key);
+  });
+});

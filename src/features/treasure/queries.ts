@@ -54,7 +54,8 @@ export const useLevels = defineQuery({ key: () => treasureKeys.levels, fetch: fe
 const { nearbyAll, detailAll, levels } = treasureKeys;
 const wallet = walletKeys.all;
 
-// Each paid call refreshes what it changed, also when its outcome is unknown.
+// Each paid call refreshes what it changed, also when its outcome is unknown. A paid row of the
+// detail stays busy until the treasure's new state is in: the next tap buys on the new offer.
 export const useRevealTreasures = defineMutation({
   run: (query: NearbyQuery, intent) => revealTreasures(query, intent),
   refreshes: [nearbyAll, wallet],
@@ -63,26 +64,31 @@ export const useRevealTreasures = defineMutation({
 export const useRevealValue = defineMutation({
   run: (id: string, intent) => revealValue(id, intent),
   refreshes: [nearbyAll, detailAll, wallet],
+  awaits: [detailAll],
 });
 
 export const useShrinkArea = defineMutation({
   run: ({ treasureId, toRadiusM }: { treasureId: string; toRadiusM: number }, intent) => shrinkArea(treasureId, toRadiusM, intent),
   refreshes: [nearbyAll, detailAll, wallet],
+  awaits: [detailAll],
 });
 
 export const useUnlockLevel = defineMutation({
   run: (id: string, intent) => unlockLevel(id, intent),
   refreshes: [levels, wallet, nearbyAll],
+  awaits: [levels],
 });
 
 export const useBuyNextHint = defineMutation({
   run: (id: string, intent) => buyNextHint(id, intent),
   refreshes: [nearbyAll, detailAll, wallet],
+  awaits: [detailAll],
 });
 
 export const useBuyPreciousHint = defineMutation({
   run: (id: string, intent) => buyPreciousHint(id, intent),
   refreshes: [nearbyAll, detailAll, wallet],
+  awaits: [detailAll],
 });
 
 export const useRedeemQr = defineMutation({

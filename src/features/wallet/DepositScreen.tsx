@@ -13,9 +13,9 @@ import { goBack } from "@/lib/goBack";
 import { serverFieldErrors } from "@/server/formErrors";
 import { PirateBackground } from "@/controls/PirateBackground";
 
-import { amountCents, DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
+import { DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";
-import { AmountField, AssetPickers } from "./PaymentFields";
+import { AmountField, AmountRead, AssetPickers, useAmountCents } from "./PaymentFields";
 import { useAssets, useCreateDeposit, useSettings } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
 
@@ -34,7 +34,8 @@ export function DepositScreen() {
   const choice = useCoinChoice(assets.data);
 
   const minimum = minimumCents(settings.data?.deposit?.min_cents, DEFAULT_MIN_DEPOSIT_CENTS);
-  const cents = amountCents(amount);
+  const cents = useAmountCents(amount);
+  const unreadable = amount !== "" && Number.isNaN(cents);
   const tooLarge = Number.isFinite(cents) && !isWithinAmountRange(cents);
   const amountValid = amount !== "" && Number.isFinite(cents) && !tooLarge && cents >= minimum;
   const ready = choice.assetCode !== null && amountValid;
@@ -87,12 +88,15 @@ export function DepositScreen() {
           error={
             tooLarge
               ? t("wallet.amountTooLarge")
-              : amount !== "" && !amountValid
-                ? t("wallet.minimumDeposit", { amount: formatPrice(minimum) })
-                : fieldErrors.amount_cents
+              : unreadable
+                ? t("wallet.amountUnreadable")
+                : amount !== "" && !amountValid
+                  ? t("wallet.minimumDeposit", { amount: formatPrice(minimum) })
+                  : fieldErrors.amount_cents
           }
         />
         <ErrorBanner text={error} />
+        <AmountRead kind="deposit" cents={amountValid ? cents : null} />
         <Button
           variant="gold"
           size="lg"

@@ -1,8 +1,15 @@
+import { useMemo } from "react";
+import { StyleSheet, Text } from "react-native";
+
 import { Input } from "@/controls/Input";
 import { Select } from "@/controls/Select";
+import { colors, fonts, textSizes } from "@/controls/theme";
+import { keypadDecimalSeparator } from "@/i18n/deviceLocale";
+import { useLanguage } from "@/i18n/language";
 import { useTranslation } from "@/i18n/useTranslation";
+import { formatPrice } from "@/lib/formatPrice";
 
-import { MAX_AMOUNT_LENGTH } from "./amount";
+import { amountCents, decimalSeparators, MAX_AMOUNT_LENGTH } from "./amount";
 import type { useCoinChoice } from "./useCoinChoice";
 
 type Props = {
@@ -57,3 +64,27 @@ export function AmountField(props: {
   const { t } = useTranslation();
   return <Input label={`${t("wallet.amount")} (USD)`} keyboardType="decimal-pad" maxLength={MAX_AMOUNT_LENGTH} {...props} />;
 }
+
+/** The cents of the amount text as this player's language and keypad write it (NaN for no amount). */
+export function useAmountCents(text: string): number {
+  const language = useLanguage();
+  // read once per form: the platform answers it from the device's settings
+  const keypad = useMemo(() => keypadDecimalSeparator(), []);
+  return amountCents(text, decimalSeparators(language, keypad));
+}
+
+/** What the form will send, in dollars, just above its button: the player sees how the text was read. */
+export function AmountRead({ cents, kind }: { cents: number | null; kind: "deposit" | "withdraw" }) {
+  const { t } = useTranslation();
+  if (cents === null) return null;
+  const amount = formatPrice(cents);
+  return (
+    <Text style={styles.read} accessibilityLiveRegion="polite">
+      {kind === "deposit" ? t("wallet.depositAmountRead", { amount }) : t("wallet.withdrawAmountRead", { amount })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  read: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.text, textAlign: "center" },
+});

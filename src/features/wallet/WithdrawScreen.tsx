@@ -18,10 +18,10 @@ import { goBack } from "@/lib/goBack";
 import { PirateBackground } from "@/controls/PirateBackground";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
-import { amountCents, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, minimumCents } from "./amount";
+import { DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { assetLabel } from "./assets";
 import { BackLink } from "./BackLink";
-import { AmountField, AssetPickers } from "./PaymentFields";
+import { AmountField, AmountRead, AssetPickers, useAmountCents } from "./PaymentFields";
 import { PasteButton } from "./PasteButton";
 import { useAssets, useCreateWithdrawal, useSettings, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
@@ -30,9 +30,10 @@ import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 const omit = (record: Record<string, string>, names: string[]) =>
   Object.fromEntries(Object.entries(record).filter(([name]) => !names.includes(name)));
 
-/** Why the amount keeps the button grey, if it does: below the minimum, or above the balance. */
+/** Why the amount keeps the button grey, if it does: no amount, below the minimum, or above the balance. */
 function amountProblem(amount: string, cents: number, minimum: number, balance: number | undefined, t: TFunction) {
   if (amount === "") return undefined;
+  if (Number.isNaN(cents)) return t("wallet.amountUnreadable");
   if (cents < minimum) return t("errors.withdrawal_min_amount");
   if (balance !== undefined && cents > balance) {
     return t("wallet.aboveBalance", { balance: formatPrice(balance) });
@@ -67,7 +68,7 @@ export function WithdrawScreen() {
 
   const minimum = minimumCents(settings.data?.withdrawal?.min_cents, DEFAULT_MIN_WITHDRAWAL_CENTS);
   const asset = choice.assetCode === null ? undefined : assets.data?.find((a) => a.code === choice.assetCode);
-  const cents = amountCents(amount);
+  const cents = useAmountCents(amount);
   const addressValid = isValidAddress(address, asset);
   // an unknown balance is compared with nothing: the form waits for it
   const balance = wallet.data?.balance_cents;
@@ -79,6 +80,9 @@ export function WithdrawScreen() {
     minimumCents: minimum,
     balanceCents: balance,
   });
+
+  const amountError =
+    Number.isFinite(cents) && !isWithinAmountRange(cents) ? t("wallet.amountTooLarge") : amountProblem(amount, cents, minimum, balance, t);
 
   const handleWithdraw = () => {
     if (!ready || choice.assetCode === null) return;
@@ -146,16 +150,13 @@ export function WithdrawScreen() {
             setAmount(text);
             dropFieldError("amount_cents");
           }}
-          error={
-            Number.isFinite(cents) && !isWithinAmountRange(cents)
-              ? t("wallet.amountTooLarge")
-              : (amountProblem(amount, cents, minimum, balance, t) ?? fieldErrors.amount_cents)
-          }
+          error={amountError ?? fieldErrors.amount_cents}
         />
         <View style={styles.box}>
           <Text style={styles.caption}>{t("wallet.minimumWithdrawal")}</Text>
           <Text style={styles.figure}>{formatPrice(minimum)}</Text>
         </View>
+        <AmountRead kind="withdraw" cents={amount !== "" && !amountError ? cents : null} />
         <Button variant="gold" size="lg" onPress={handleWithdraw} disabled={!ready} loading={createWithdrawal.isPending}>
           {t("wallet.withdraw")}
         </Button>

@@ -1,22 +1,42 @@
 /**
- * The longest leading decimal number of the text: blanks skipped, an optional
- * sign, digits with one "." at most, an optional exponent, or Infinity; the
- * rest is ignored ("5,50" reads 5). NaN when the text starts with no number.
- * That is exactly what parseFloat reads.
+ * The decimal separators a dollar field takes: the point always, the comma in Portuguese (where
+ * "15,50" is fifteen and a half), and whatever the phone's decimal keypad types for its region.
  */
-export function readAmount(text: string): number {
-  return parseFloat(text);
-}
-
-/** Whole cents of a dollar text, halves up; 0 for an empty text, NaN for no number. */
-export function amountCents(text: string): number {
-  if (text === "") return 0;
-  return Math.round(readAmount(text) * 100);
+export function decimalSeparators(language: string, keypad?: string | null): string[] {
+  const separators = ["."];
+  if (language === "pt") separators.push(",");
+  if (keypad && keypad.length === 1 && !/\d/.test(keypad) && !separators.includes(keypad)) separators.push(keypad);
+  return separators;
 }
 
 /**
- * A whole number of cents that every number on the wire holds exactly: "1e20" reads as a finite
- * 1e22 cents, which no server's integer takes.
+ * Whole cents of a dollar text, read strictly: digits with at most one decimal separator and at
+ * most two decimals, blanks around them ignored. No sign, exponent, grouping or third decimal:
+ * for money a text that could mean two amounts means none. 0 for an empty text, NaN for one that
+ * is no amount.
+ */
+export function amountCents(text: string, separators: readonly string[] = ["."]): number {
+  if (text === "") return 0;
+  let whole = "";
+  let fraction: string | null = null;
+  for (const char of text.trim()) {
+    if (char >= "0" && char <= "9") {
+      if (fraction === null) whole += char;
+      else fraction += char;
+    } else if (separators.includes(char) && fraction === null) {
+      fraction = "";
+    } else {
+      return NaN;
+    }
+  }
+  if (whole === "" && !fraction) return NaN;
+  if (fraction !== null && fraction.length > 2) return NaN;
+  return Number(whole || "0") * 100 + Number((fraction ?? "").padEnd(2, "0"));
+}
+
+/**
+ * A whole number of cents that every number on the wire holds exactly: twenty nines read as a
+ * finite 1e22 cents, which no server's integer takes.
  */
 export function isWithinAmountRange(cents: number): boolean {
   return Number.isSafeInteger(cents);

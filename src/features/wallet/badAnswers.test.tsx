@@ -2,6 +2,8 @@ import { fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
 import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
+// a 2xx that is no record may come after the server acted: the form cannot tell whether it did
+import { UNKNOWN_OUTCOME } from "@/testing/faultyHttp";
 import { settle } from "@/testing/fakeClock";
 import { screenSuite } from "@/testing/screenSuite";
 
@@ -208,7 +210,7 @@ describe("the payment screen", () => {
       name.startsWith("a body") ||
       /^(deposit_id|pay_address|pay_amount) (missing|null|a boolean|an object|a list|empty)$/.test(name) ||
       name === "pay_address text as number";
-    expect(texts).toContain(noDeposit ? "An unknown error occurred" : "Send the deposit");
+    expect(texts).toContain(noDeposit ? UNKNOWN_OUTCOME : "Send the deposit");
   });
 });
 
@@ -263,6 +265,6 @@ describe("the withdrawal status screen", () => {
     const noWithdrawal = name.startsWith("a ") || /^id (missing|null|a boolean|an object|a list|empty)$/.test(name);
     // one without a status text is followed, from its record alone
     const shown = NO_STATUS.test(name) ? "Withdrawal not available" : "Done";
-    expect(texts).toContain(noWithdrawal ? "An unknown error occurred" : shown);
+    expect(texts).toContain(noWithdrawal ? UNKNOWN_OUTCOME : shown);
   });
 });

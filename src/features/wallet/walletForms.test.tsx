@@ -115,7 +115,7 @@ describe("server messages under the fields they name", () => {
 });
 
 describe("amounts beyond what the wire carries", () => {
-  it.each(["1e20", "90071992547410"])("deposit: %p is refused by the form and never sent", async (amount) => {
+  it.each(["9".repeat(20), "90071992547410"])("deposit: %p is refused by the form and never sent", async (amount) => {
     await openRoute("/wallet/deposit");
     await pickBitcoin();
     await type("Amount (USD)", amount);
@@ -125,12 +125,12 @@ describe("amounts beyond what the wire carries", () => {
     expect(wallet.createDeposit).not.toHaveBeenCalled();
   });
 
-  it("withdrawal: 1e20 is refused even with a balance that covers it", async () => {
+  it("withdrawal: twenty nines are refused even with a balance that covers them", async () => {
     wallet.fetchWallet.mockResolvedValue({ balance_cents: 1e23 });
     await openRoute("/wallet/withdraw");
     await pickBitcoin();
     await type("Wallet address", ADDRESS);
-    await type("Amount (USD)", "1e20");
+    await type("Amount (USD)", "9".repeat(20));
     expect(screen.getByText("Amount too large")).toBeTruthy();
     expect(isDisabled("Withdraw")).toBe(true);
   });

@@ -1,6 +1,6 @@
 import type { AssetRecord, DepositRecord, WithdrawalRecord } from "./api";
 import { logoUrl, readDeposit, readSettings, readWithdrawal } from "./api";
-import { amountCents, minimumCents } from "./amount";
+import { amountCents, decimalSeparators, minimumCents } from "./amount";
 import { assetLabel, baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
 import { paymentView, qrImageUrl } from "./payment";
 import { DEPOSIT_FINAL, pollRule, WITHDRAWAL_FINAL } from "./queries";
@@ -175,26 +175,60 @@ describe("logoUrl", () => {
 });
 
 describe("the dollar amount", () => {
-  it.each([
-    ["", 0],
-    ["5", 500],
-    ["4.99", 499],
-    ["5,50", 500],
-    ["12.345", 1235],
-    ["1.005", 100],
-    [" 7", 700],
-    ["7 dollars", 700],
-    ["1e3", 100000],
-    ["+2.5", 250],
-    [".5", 50],
-    ["-3", -300],
-    ["Infinity", Infinity],
-  ])("%p is %p cents", (text, cents) => {
-    expect(amountCents(text)).toBe(cents);
+  const EN = decimalSeparators("en");
+  const PT = decimalSeparators("pt");
+  it.each<[string, readonly string[], number]>([
+    ["", EN, 0],
+    ["5", EN, 500],
+    ["4.99", EN, 499],
+    ["15.5", EN, 1550],
+    [" 7 ", EN, 700],
+    ["007", EN, 700],
+    ["5.", EN, 500],
+    [".5", EN, 50],
+    ["4999.99", EN, 499999],
+    ["15,50", PT, 1550],
+    ["15.50", PT, 1550],
+    ["0,05", PT, 5],
+  ])("%p with the separators %p is %p cents", (text, separators, cents) => {
+    expect(amountCents(text, separators)).toBe(cents);
   });
 
-  it.each(["abc", "$5", ",5", "e3", "-"])("%p is no number", (text) => {
-    expect(amountCents(text)).toBeNaN();
+  // each of these once sent an amount the player did not type
+  it.each<[string, readonly string[]]>([
+    ["15,50", EN],
+    ["15.1.1", EN],
+    ["15,5,0", PT],
+    ["1e3", EN],
+    ["4999.995", EN],
+    ["20.005", EN],
+    ["12.345", EN],
+    ["1,000", EN],
+    ["1.000", PT],
+    ["1 000", EN],
+    ["+2.5", EN],
+    ["-3", EN],
+    ["$5", EN],
+    ["7 dollars", EN],
+    ["abc", EN],
+    ["Infinity", EN],
+    [".", EN],
+    ["   ", EN],
+    ["٥", EN],
+  ])("%p with the separators %p is no amount", (text, separators) => {
+    expect(amountCents(text, separators)).toBeNaN();
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ["en", null, ["."]],
+    ["en", ".", ["."]],
+    ["pt", null, [".", ","]],
+    // a phone set to a comma region types one on its decimal keypad, whatever the app's language
+    ["en", ",", [".", ","]],
+    ["en", "٫", [".", "٫"]],
+    ["en", "5", ["."]],
+  ])("in %p with a keypad that types %p, the separators are %p", (language, keypad, separators) => {
+    expect(decimalSeparators(language, keypad)).toEqual(separators);
   });
 
   it.each<[unknown, number]>([

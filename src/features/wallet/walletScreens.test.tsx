@@ -6,6 +6,7 @@ import { colors } from "@/controls/theme";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { badResponse } from "@/server/answers";
 import { queryClient } from "@/server/queryClient";
+import { i18n } from "@/i18n/i18n";
 import { useSession } from "@/session/useSession";
 import { settle as advance } from "@/testing/fakeClock";
 import { pick, press } from "@/testing/screenSuite";
@@ -26,6 +27,9 @@ jest.mock("./api", () => ({
   listWithdrawals: jest.fn(async () => []),
 }));
 const wallet = api as jest.Mocked<typeof api>;
+// the decimal key of the phone's number keypad: a point, as on a phone set to a US region
+jest.mock("@/i18n/deviceLocale", () => ({ ...jest.requireActual("@/i18n/deviceLocale"), keypadDecimalSeparator: jest.fn(() => ".") }));
+const keypad = jest.requireMock("@/i18n/deviceLocale").keypadDecimalSeparator as jest.Mock;
 
 const TRON = "^T[1-9A-HJ-NP-Za-km-z]{33}$";
 const ASSETS: AssetRecord[] = [
@@ -139,20 +143,55 @@ describe("the wallet screen", () => {
 describe("the deposit form", () => {
   const submit = () => button("Deposit");
 
+  const UNREADABLE = "Enter dollars and cents, such as 15.50";
   it.each([
-    ["4.99", "Minimum deposit is $5.00", false],
-    ["abc", "Minimum deposit is $5.00", false],
-    ["", null, false],
-    ["5", null, true],
-    [" 7 dollars", null, true],
-  ])("an amount of %p shows %p and is ready: %p", async (amount, message, ready) => {
+    ["4.99", "Minimum deposit is $5.00", null],
+    ["abc", UNREADABLE, null],
+    ["", null, null],
+    ["5", null, "You will deposit $5.00"],
+    [" 7 ", null, "You will deposit $7.00"],
+    ["15.5", null, "You will deposit $15.50"],
+    // each once sent an amount the player did not type
+    ["15,50", UNREADABLE, null],
+    ["15.1.1", UNREADABLE, null],
+    ["1e3", UNREADABLE, null],
+    ["4999.995", UNREADABLE, null],
+    ["20.005", UNREADABLE, null],
+    ["7 dollars", UNREADABLE, null],
+  ])("an amount of %p shows %p, and %p before the button", async (amount, message, read) => {
     await open("/wallet/deposit");
     await pick("Coin", "Bitcoin (BTC)");
     type("Amount (USD)", amount);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText(/^Minimum deposit/)).toBeNull();
-    if (ready) expect(submit()).toBeEnabled();
-    else expect(submit()).toBeDisabled();
+    else expect(screen.queryByText(/^(Minimum deposit|Enter dollars)/)).toBeNull();
+    if (read) {
+      expect(screen.getByText(read)).toBeTruthy();
+      expect(submit()).toBeEnabled();
+    } else {
+      expect(screen.queryByText(/^You will deposit/)).toBeNull();
+      expect(submit()).toBeDisabled();
+    }
+  });
+
+  it.each<[string, string, string | null, string, number]>([
+    ["in Portuguese", "pt", null, "Você vai depositar $15.50", 1550],
+    // the app in English on a phone whose region writes a decimal comma: its keypad has no point
+    ["in English, from a keypad that types a comma", "en", ",", "You will deposit $15.50", 1550],
+  ])("15,50 %s is fifteen and a half dollars, and so is what is sent", async (_name, language, comma, read, cents) => {
+    wallet.createDeposit.mockReturnValue(pending());
+    if (comma) keypad.mockReturnValue(comma);
+    await act(async () => void (await i18n.changeLanguage(language)));
+    try {
+      await open("/wallet/deposit");
+      await pick(language === "pt" ? "Moeda" : "Coin", "Bitcoin (BTC)");
+      type(language === "pt" ? "Valor (USD)" : "Amount (USD)", "15,50");
+      expect(screen.getByText(read)).toBeTruthy();
+      await press(language === "pt" ? "Depositar" : "Deposit");
+      expect(wallet.createDeposit).toHaveBeenCalledWith(cents, "btc", expect.any(String));
+    } finally {
+      keypad.mockReturnValue(".");
+      await act(async () => void (await i18n.changeLanguage("en")));
+    }
   });
 
   it("takes its minimum from the settings", async () => {
@@ -190,7 +229,7 @@ describe("the deposit form", () => {
     await press("Deposit");
     await pick("Coin", "Tether USD (USDT)");
     await pick("Network", "Tron (TRC20)");
-    type("Amount (USD)", "12.345");
+    type("Amount (USD)", "12.35");
     const fetchedBefore = wallet.fetchWallet.mock.calls.length;
     await press("Deposit");
     expect(wallet.createDeposit).toHaveBeenCalledWith(1235, "usdttrc20", expect.any(String));
@@ -255,7 +294,8 @@ describe("the withdrawal form", () => {
   it.each([
     ["5", "Amount below minimum"],
     ["10", "More than your balance of $8.00"],
-    ["abc", null],
+    ["abc", "Enter dollars and cents, such as 15.50"],
+    ["9,50", "Enter dollars and cents, such as 15.50"],
   ])("with $8.00 on the wallet, %p shows %p and stays disabled", async (amount, message) => {
     wallet.fetchWallet.mockResolvedValue({ balance_cents: 800 });
     await open("/wallet/withdraw");
@@ -337,12 +377,12 @@ describe("the withdrawal form", () => {
     expect(screen.getByText("$20.00")).toBeTruthy();
   });
 
-  it("stays on the form with the unknown-error text when the answer holds no record", async () => {
+  it("stays on the form and says the outcome is unknown when the answer holds no record", async () => {
     wallet.createWithdrawal.mockRejectedValue(badResponse());
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
     expect(rendered.getPathname()).toBe("/wallet/withdraw");
-    expect(screen.getByText("An unknown error occurred")).toBeTruthy();
+    expect(screen.getByText("We could not confirm whether this went through. Check your balance before trying again.")).toBeTruthy();
   });
 });
