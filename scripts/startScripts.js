@@ -8,73 +8,13 @@ const { createHash } = require("node:crypto");
 const path = require("node:path");
 const vm = require("node:vm");
 
+const { decode, encode } = require("@jridgewell/sourcemap-codec");
+
 /** V8's explicit compile hint: compile every function of this file eagerly, off the main thread. */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 /** About this many bytes per part; the figure behind it is in the README's Performance section. */
 const PART_BYTES = 150_000;
 const MAX_PARTS = 8;
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** A map's mappings as lines of segments, each field absolute: [column, source, line, column, name]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(";").map((line) => {
-    state[0] = 0;
-    if (line === "") return [];
-    return line.split(",").map((segment) => {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64_VALUE.get(char);
-        if (digit === undefined) throw new Error(`not a source map digit: ${char}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-          continue;
-        }
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-      return fields.map((delta, i) => (state[i] += delta));
-    });
-  });
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = "";
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((fields) =>
-          fields
-            .map((value, i) => {
-              const delta = value - state[i];
-              state[i] = value;
-              return encodeValue(delta);
-            })
-            .join(""),
-        )
-        .join(",");
-    })
-    .join(";");
-}
 
 const hashOf = (text) => createHash("sha256").update(text).digest("hex");
 const uuidOf = (hex) => `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
@@ -103,7 +43,7 @@ function partSourceMap(map, lines) {
     if (map[key]) out[key] = [...sources].filter(([index]) => ignored.has(index)).map(([, at]) => at);
   }
   // one empty line for the compile hint, then the part's own lines
-  out.mappings = encodeMappings([[], ...segments]);
+  out.mappings = encode([[], ...segments]);
   return out;
 }
 
@@ -139,7 +79,7 @@ function splitAsset(asset, mapAsset, { partBytes, maxParts }) {
     map = JSON.parse(mapAsset.source);
     if (map.sections || typeof map.mappings !== "string") return null;
   }
-  const mapped = map ? decodeMappings(map.mappings) : null;
+  const mapped = map ? decode(map.mappings) : null;
   const dir = path.posix.dirname(asset.filename);
   const stem = path.posix.basename(asset.filename, ".js").replace(/-[0-9a-f]{16,}$/, "");
 

@@ -1,6 +1,7 @@
 import path from "node:path";
 import vm from "node:vm";
-import { SourceMapConsumer, SourceMapGenerator } from "source-map";
+import { addMapping, GenMapping, setSourceContent, toEncodedMap } from "@jridgewell/gen-mapping";
+import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
 import { COMPILE_HINT, splitStartScripts, withStartScriptParts, type SerialAsset } from "../../scripts/startScripts";
 
@@ -27,19 +28,19 @@ function fixture(count: number, options: { lineOf?: (id: number) => string } = {
   const lineOf = options.lineOf ?? ((id: number) => moduleLine(id, id + 1 < count ? [id + 1] : [], "/*" + "x".repeat(200) + "*/"));
   const lines = Array.from({ length: count }, (_, id) => lineOf(id));
   const code = [...lines, "__r(0);", `//# sourceMappingURL=/${ENTRY}.map`, "//# debugId=3f2504e0-4f89-41d3-9a0c-0305e82c3301"].join("\n");
-  const generator = new SourceMapGenerator({ file: path.basename(ENTRY) });
+  const generator = new GenMapping({ file: path.basename(ENTRY) });
   code.split("\n").forEach((line, at) => {
     const found = line.startsWith("__d(") && /},(\d+),\[/.exec(line);
     if (!found) return;
     const id = Number(found[1]);
-    generator.addMapping({
+    addMapping(generator, {
       generated: { line: at + 1, column: 0 },
       original: { line: 1, column: 0 },
       source: `/src/m${id}.ts`,
       name: `m${id}`,
     });
-    generator.addMapping({ generated: { line: at + 1, column: 40 }, original: { line: 2 + id, column: 4 }, source: `/src/m${id}.ts` });
-    generator.setSourceContent(`/src/m${id}.ts`, `// module ${id}`);
+    addMapping(generator, { generated: { line: at + 1, column: 40 }, original: { line: 2 + id, column: 4 }, source: `/src/m${id}.ts` });
+    setSourceContent(generator, `/src/m${id}.ts`, `// module ${id}`);
   });
   const assets: SerialAsset[] = [
     { filename: RUNTIME, type: "js", metadata: { isAsync: false, requires: [] }, source: "/* runtime */" },
@@ -50,7 +51,7 @@ function fixture(count: number, options: { lineOf?: (id: number) => string } = {
       metadata: { isAsync: false, requires: [RUNTIME], modulePaths: ["/src/m0.ts"] },
       source: code,
     },
-    { filename: `${ENTRY}.map`, type: "map", metadata: {}, source: generator.toString() },
+    { filename: `${ENTRY}.map`, type: "map", metadata: {}, source: JSON.stringify(toEncodedMap(generator)) },
     { filename: CHUNK, type: "js", metadata: { isAsync: true, requires: [] }, source: moduleLine(900, []) },
   ];
   return { assets, code };
@@ -122,11 +123,11 @@ describe("the web start script in parts", () => {
   });
 
   it("maps every part's code to the same sources as the whole script's map, and lists only its own sources", () => {
-    const whole = new SourceMapConsumer(JSON.parse(assets[2].source));
+    const whole = new TraceMap(assets[2].source);
     const wholeLines = code.split("\n");
     for (const part of parts) {
       const map = JSON.parse(out.find((a) => a.filename === `${part.filename}.map`)!.source);
-      const consumer = new SourceMapConsumer(map);
+      const traced = new TraceMap(map);
       const ids = part.source.split("\n").flatMap((l) => (l.startsWith("__d(") ? [Number(/},(\d+),\[/.exec(l)![1])] : []));
       expect([...map.sources].sort()).toEqual(ids.map((id) => `/src/m${id}.ts`).sort());
       expect(map.sourcesContent).toEqual(map.sources.map((s: string) => `// module ${s.replace(/\D/g, "")}`));
@@ -134,7 +135,9 @@ describe("the web start script in parts", () => {
         if (!line.startsWith("__d(")) return;
         const wholeLine = wholeLines.indexOf(line) + 1;
         for (const column of [0, 40]) {
-          expect(consumer.originalPositionFor({ line: at + 1, column })).toEqual(whole.originalPositionFor({ line: wholeLine, column }));
+          const found = originalPositionFor(traced, { line: at + 1, column });
+          expect(found.source).not.toBeNull();
+          expect(found).toEqual(originalPositionFor(whole, { line: wholeLine, column }));
         }
       });
     }
