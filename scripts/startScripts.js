@@ -150,15 +150,56 @@ function splitStartScripts(assets, { partBytes = PART_BYTES, maxParts = MAX_PART
     );
 }
 
+/**
+ * What a web export's answer lacks that the cut reads, or null. Expo's serializer answers an
+ * export with its files as a list; should that change, the export must fail here rather than ship
+ * one start script without a word.
+ */
+function exportAnswerProblem(out, options) {
+  if (!out || typeof out !== "object" || !Array.isArray(out.artifacts)) {
+    const shape = out && typeof out === "object" ? `an object with ${Object.keys(out).join(", ") || "no keys"}` : typeof out;
+    return `${shape} instead of its files as a list under "artifacts"`;
+  }
+  for (const asset of out.artifacts) {
+    if (typeof asset?.filename !== "string" || typeof asset.type !== "string" || typeof asset.source !== "string") {
+      return `a file without "filename", "type" and "source" as text (${JSON.stringify(Object.keys(asset ?? {}))})`;
+    }
+    if (asset.type === "js" && (typeof asset.metadata !== "object" || !Array.isArray(asset.metadata?.requires))) {
+      return `the script ${asset.filename} without "metadata.requires", the scripts it needs loaded first`;
+    }
+  }
+  const starts = out.artifacts.filter((asset) => asset.type === "js" && !asset.metadata.isAsync);
+  if (starts.length === 0) return `no start script: no "js" file whose "metadata.isAsync" is false`;
+  if (options?.serializerOptions?.includeSourceMaps === true) {
+    const maps = new Set(out.artifacts.filter((asset) => asset.type === "map").map((asset) => asset.filename));
+    if (!starts.some((asset) => maps.has(`${asset.filename}.map`))) {
+      return `no start script with its source map named after it (${starts[0].filename}.map), though maps were asked for`;
+    }
+  }
+  return null;
+}
+
 /** Metro's serializer, with the web export's start scripts cut into parts. */
 function withStartScriptParts(serializer) {
+  if (typeof serializer !== "function")
+    throw new Error("startScripts: Expo's Metro config has no serializer to cut the start script after");
   const cut = async (entryPoint, preModules, graph, options) => {
     const out = await serializer(entryPoint, preModules, graph, options);
-    // Only an export answers with its files as a list; the dev server's answers stay as they are.
-    if (graph.transformOptions?.platform !== "web" || !Array.isArray(out?.artifacts)) return out;
+    if (graph.transformOptions?.platform !== "web") return out;
+    // An export passes serializer options of its own ("exporting") and gets its files as a list;
+    // the dev server's answers are text, and stay as they are.
+    const exporting = options?.serializerOptions?.exporting === true;
+    if (!exporting && !Array.isArray(out?.artifacts)) return out;
+    const problem = exportAnswerProblem(out, options);
+    if (problem) {
+      throw new Error(
+        `startScripts: Expo's serializer answered a web export with ${problem}. The start script cannot be cut into parts ` +
+          `(scripts/startScripts.js); see "Upgrading the SDK or Leaflet" in the README.`,
+      );
+    }
     return { ...out, artifacts: splitStartScripts(out.artifacts) };
   };
   return Object.assign(cut, serializer);
 }
 
-module.exports = { COMPILE_HINT, splitStartScripts, withStartScriptParts };
+module.exports = { COMPILE_HINT, PART_BYTES, splitStartScripts, withStartScriptParts };

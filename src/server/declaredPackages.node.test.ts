@@ -14,7 +14,7 @@ const declared = new Set([...Object.keys(manifest.dependencies), ...Object.keys(
  * Packages a file reaches on purpose through another package's own folder (resolved with that
  * package's `paths`): the copy that package runs, whatever version it brings.
  */
-const THROUGH: Record<string, string> = { "@expo/cli": "expo" };
+const THROUGH: Record<string, string> = { "@expo/cli": "expo", "@expo/metro": "expo" };
 
 // an import, a dynamic import, a require or require.resolve, or a module a test mocks or loads for real
 const SPECIFIER =
