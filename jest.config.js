@@ -54,9 +54,13 @@ module.exports = {
       testEnvironment: "node",
       clearMocks,
       testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/devserver/**/*.test.ts"],
-      transform: { "\\.[jt]sx?$": "babel-jest" },
-      // ESM-only dependencies of Fastify's plugins, which Jest's CommonJS runtime cannot load untransformed
-      transformIgnorePatterns: ["/node_modules/(?!(content-disposition|cookie)/)"],
+      transform: {
+        "/node_modules/marked/.+\\.js$": ["babel-jest", { babelrc: false, configFile: false, plugins: [esmToCommonJs] }],
+        "\\.[jt]sx?$": "babel-jest",
+      },
+      // ESM-only dependencies of Fastify's plugins and the bench's Markdown reader, which Jest's
+      // CommonJS runtime cannot load untransformed
+      transformIgnorePatterns: ["/node_modules/(?!(content-disposition|cookie|marked)/)"],
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
       setupFilesAfterEnv: ["<rootDir>/jest.secrets.ts"],
     },

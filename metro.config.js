@@ -6,7 +6,7 @@ const { getConfig } = require("expo/config");
 const { getDefaultConfig } = require("expo/metro-config");
 const path = require("node:path");
 
-const { buildPickedExports, libraryPicks, pickedPlatforms } = require("./scripts/pickedExports");
+const { buildPickedExports, libraryPicks, pickedPlatforms, withPicksChecked } = require("./scripts/pickedExports");
 const { withStartScriptParts } = require("./scripts/startScripts");
 
 /** A short hash of what a build inlines: the public app config and the EXPO_PUBLIC_ variables. */
@@ -24,9 +24,12 @@ config.cacheVersion = `${config.cacheVersion ?? ""}:${settingsFingerprint(__dirn
 // Some libraries reach the bundles only in part: the parts the app names, picked out per platform.
 // Built here, before Metro looks at the files, because it serves only files it found then (so a part
 // added to a list needs a restart of the dev server).
+// LOOTVALE_WHOLE_LIBRARIES=1 leaves every library whole: the bench's build with Expo's own tree
+// shaking in their place.
+const picking = !process.env.LOOTVALE_WHOLE_LIBRARIES;
 const pickedOut = path.join(__dirname, "node_modules/.cache/lootvale");
 const picked = new Map(
-  Object.entries(libraryPicks).flatMap(([moduleName, pick]) =>
+  Object.entries(picking ? libraryPicks : {}).flatMap(([moduleName, pick]) =>
     pickedPlatforms(pick).map((platform) => [
       `${moduleName}:${platform}`,
       buildPickedExports({ entry: path.join(__dirname, pick.entry), inline: pick.inline }, platform, pickedOut, __dirname).file,
@@ -37,13 +40,15 @@ const picked = new Map(
 // package of its own for one, gets the library whole, and so does a platform it is not picked for.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const pick = Object.hasOwn(libraryPicks, moduleName) ? libraryPicks[moduleName] : null;
+  const pick = picking && Object.hasOwn(libraryPicks, moduleName) ? libraryPicks[moduleName] : null;
   const file = pick && context.originModulePath === path.join(__dirname, pick.entry) ? picked.get(`${moduleName}:${platform}`) : undefined;
   return file ? { type: "sourceFile", filePath: file } : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// the web export's start script in parts the browser compiles side by side (scripts/startScripts.js)
-config.serializer.customSerializer = withStartScriptParts(config.serializer.customSerializer);
+// the web export's start script in parts the browser compiles side by side (scripts/startScripts.js),
+// and no bundle whose picks went astray
+const serializer = picking ? withPicksChecked(config.serializer.customSerializer, picked, __dirname) : config.serializer.customSerializer;
+config.serializer.customSerializer = withStartScriptParts(serializer);
 
 module.exports = config;
 module.exports.settingsFingerprint = settingsFingerprint;

@@ -14,47 +14,16 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import os from "node:os";
 import path from "node:path";
 
-import { blankProject } from "./run";
+import { decode } from "@jridgewell/sourcemap-codec";
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+import { blankProject } from "./run";
 
 export type SourceMap = { sources: string[]; mappings: string };
 
 /** Where a generated line's segments start, and which source each belongs to (-1: none). */
 export function* segments(mappings: string): Generator<{ line: number; column: number; source: number }> {
-  let line = 0;
-  let source = 0;
-  for (const lineText of mappings.split(";")) {
-    let column = 0;
-    if (lineText) {
-      for (const segment of lineText.split(",")) {
-        if (!segment) continue;
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const c of segment) {
-          const digit = DIGIT.get(c);
-          if (digit === undefined) throw new Error(`bad mapping character ${c}`);
-          value += (digit & 31) << shift;
-          if (digit & 32) {
-            shift += 5;
-          } else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        column += fields[0];
-        if (fields.length >= 4) {
-          source += fields[1];
-          yield { line, column, source };
-        } else {
-          yield { line, column, source: -1 };
-        }
-      }
-    }
-    line++;
+  for (const [line, fields] of decode(mappings).entries()) {
+    for (const [column, source] of fields) yield { line, column, source: source ?? -1 };
   }
 }
 

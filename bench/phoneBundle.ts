@@ -11,6 +11,16 @@ export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 /** The export command's arguments for both phone bundles into `outDir`. */
 export const phoneExportArgs = (outDir: string) => ["expo", "export", "-p", "android", "-p", "ios", "--output-dir", outDir];
 
+/**
+ * The same export with every library whole (no picked copies, metro.config.js) and Expo's own tree
+ * shaking, which this SDK offers behind these variables: the figure that says when the picks stop paying.
+ */
+export const TREE_SHAKING_ENV = {
+  LOOTVALE_WHOLE_LIBRARIES: "1",
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+  EXPO_UNSTABLE_TREE_SHAKING: "1",
+};
+
 export const PHONE_BUDGET = 1.45;
 
 /** Bytes of the platform's Hermes bundle in an export; throws when there is not exactly one. */
@@ -35,6 +45,25 @@ export function phoneBundleRows(oursDir: string, blankDir: string): PhoneRow[] {
       budget: `≤ ${PHONE_BUDGET}× blank`,
       ok: ratio <= PHONE_BUDGET,
       figures: { counted: "the .hbc start bundle only; no assets, source maps or metadata", bytes, blankBytes, ratio },
+    };
+  });
+}
+
+export type ComparedRow = { name: string; value: string; budget: string; ok: null; figures: Record<string, unknown> };
+
+/** One row per platform: the bundle with Expo's tree shaking and whole libraries, beside the picked one. */
+export function treeShakingRows(treeShakenDir: string, pickedDir: string, blankDir: string): ComparedRow[] {
+  return PHONE_PLATFORMS.map((platform) => {
+    const bytes = hermesBundleBytes(treeShakenDir, platform);
+    const pickedBytes = hermesBundleBytes(pickedDir, platform);
+    const blankBytes = hermesBundleBytes(blankDir, platform);
+    const more = bytes - pickedBytes;
+    return {
+      name: `phone bundle ${platform}, Expo's tree shaking instead of the picked copies`,
+      value: `${bytes} B = ${(bytes / blankBytes).toFixed(2)}× blank; ${Math.abs(more)} B ${more >= 0 ? "more" : "less"} than with the picked copies (${pickedBytes} B)`,
+      budget: "the picks stay while they are smaller",
+      ok: null,
+      figures: { bytes, pickedBytes, blankBytes, moreThanPicked: more },
     };
   });
 }

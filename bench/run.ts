@@ -16,7 +16,7 @@ import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { measureMarkdownHostile, READ_BUDGET_MS } from "./markdownHostile";
 import { median } from "./pages";
-import { PHONE_BUDGET, phoneBundleRows, phoneExportArgs } from "./phoneBundle";
+import { PHONE_BUDGET, phoneBundleRows, phoneExportArgs, TREE_SHAKING_ENV, treeShakingRows } from "./phoneBundle";
 import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
@@ -46,9 +46,13 @@ const needsBuilds = only === null || [...only].some((group) => !NODE_GROUPS.has(
 type Row = { name: string; value: string; budget: string; ok: boolean | null; figures?: Record<string, unknown> };
 const rows: Row[] = [];
 
-function sh(args: string[], cwd: string): Promise<void> {
+function sh(args: string[], cwd: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn("npx", args, { cwd, env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" }, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn("npx", args, {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     let log = "";
     child.stdout.on("data", (d) => (log += d));
     child.stderr.on("data", (d) => (log += d));
@@ -166,15 +170,20 @@ async function builtRows(tmp: string) {
   const webOut = path.join(tmp, "web");
   const blankOut = path.join(tmp, "blank-out");
   const nativeOut = path.join(tmp, "native");
+  const treeShakenOut = path.join(tmp, "native-tree-shaken");
+  let treeShakingFailed: Error | null = null;
   const blankNativeOut = path.join(tmp, "blank-native");
   const blankDir = blankProject(path.join(tmp, "blank"));
   const started = Date.now();
   console.log(`building in ${tmp} …`);
   // our two exports share one Metro cache, so one after the other; the blank app alongside
   await Promise.all([
-    sh(["expo", "export", "-p", "web", "--output-dir", webOut], root).then(() =>
-      want("phone") ? sh(phoneExportArgs(nativeOut), root) : undefined,
-    ),
+    sh(["expo", "export", "-p", "web", "--output-dir", webOut], root)
+      .then(() => (want("phone") ? sh(phoneExportArgs(nativeOut), root) : undefined))
+      // an unstable option of the SDK: its failure is a row of the table, not the end of the bench
+      .then(() =>
+        want("phone") ? sh(phoneExportArgs(treeShakenOut), root, TREE_SHAKING_ENV).catch((e: Error) => (treeShakingFailed = e)) : undefined,
+      ),
     (want("start") ? sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankDir) : Promise.resolve()).then(() =>
       want("phone") ? sh(phoneExportArgs(blankNativeOut), blankDir) : undefined,
     ),
@@ -239,6 +248,12 @@ async function builtRows(tmp: string) {
         rows.push(...phoneBundleRows(nativeOut, blankNativeOut));
       } catch (error) {
         rows.push({ name: "phone bundles", value: `failed: ${(error as Error).message}`, budget: `≤ ${PHONE_BUDGET}× blank`, ok: false });
+      }
+      try {
+        if (treeShakingFailed) throw treeShakingFailed;
+        rows.push(...treeShakingRows(treeShakenOut, nativeOut, blankNativeOut));
+      } catch (error) {
+        rows.push({ name: "phone bundles, Expo's tree shaking", value: `failed: ${(error as Error).message}`, budget: "", ok: null });
       }
     }
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { countAnswers, DEMO, quiet, startGame, type Game } from "./harness";
 
 let game: Game;
 let token: string;
@@ -34,6 +34,7 @@ const unnamedPictures = (snapshot: string) => snapshot.split("\n").filter((line)
 describe("the accessibility tree", () => {
   it("names tabs, controls and markers in words, and hides what only decorates", async () => {
     const { page } = await game.newPage({ token });
+    await countAnswers(page);
     await page.goto("/map");
     await page.getByRole("button", { name: "Levels" }).waitFor();
     await page
@@ -49,7 +50,9 @@ describe("the accessibility tree", () => {
     for (const url of ["/map", "/treasures", "/wallet", "/profile", "/profile/settings", "/profile/delete-account", "/help"]) {
       await page.goto(url);
       await page.getByRole("tab").or(page.getByRole("heading")).first().waitFor();
-      await page.waitForTimeout(500);
+      // the screen's code and data in hand and drawn, past any loading view: every picture it will show is in the page
+      await quiet(page);
+      await page.getByRole("progressbar").first().waitFor({ state: "detached" });
       const snapshot = await tree(page);
       for (const role of ["tab", "button", "link", "radio", "heading", "img"]) {
         for (const name of names(snapshot, role)) assert.doesNotMatch(name, ICON_GLYPH, `${url}: ${role} "${name}"`);

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
 
-import { button, newAccount, startGame, visible, type Game } from "./harness";
+import { button, countAnswers, newAccount, quiet, startGame, visible, type Game } from "./harness";
 
 // Links reach the app from mail, chat, QR codes and other apps. A link may name a screen and at
 // most an id: money instructions and results come from the server's record or from this run.
@@ -25,13 +25,21 @@ async function newPlayer() {
   return { ...(await game.newPage({ token })), token };
 }
 
-/** Counts the requests to a path of the API from the moment it is called. */
-function countRequests(page: Page, path: string) {
-  let count = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === `/api/v1${path}`) count += 1;
-  });
-  return () => count;
+/**
+ * Opens a link with the page's clock under the journey's hand: it runs as usual until `polled` runs
+ * the timers of three polling intervals at once, and then the page has answered everything it
+ * asked. No screen polls less often than every 5 s, so a poll that kept going is among the
+ * requests the server has counted by then, however slow the machine.
+ */
+async function openWithClock(page: Page, url: string) {
+  await countAnswers(page);
+  await page.clock.install();
+  await page.goto(url);
+  return async function polled() {
+    await page.clock.runFor(3 * 5000);
+    await page.clock.resume();
+    await quiet(page);
+  };
 }
 
 /** Looks at the page for every forged text; counts the case, and a shown one. */
@@ -59,14 +67,14 @@ describe("a forged link", () => {
 
   it("with an id the server does not know shows no instructions and stops asking after the 404", async () => {
     const { page } = await newPlayer();
-    const asked = countRequests(page, "/wallet/deposits/987654");
-    await page.goto(`/wallet/payment?id=987654&${INSTRUCTIONS}`);
+    const path = "/api/v1/wallet/deposits/987654";
+    const polled = await openWithClock(page, `/wallet/payment?id=987654&${INSTRUCTIONS}`);
     await visible(page, "Deposit not available").waitFor();
-    // two polling intervals
-    await page.waitForTimeout(9000);
+    assert.equal(game.served(path, { status: 404 }), 1);
+    await polled();
     await noneShown(page, [ATTACKER, "950.00 USDTTRC20", "Send the deposit"]);
-    tally.requestsAfterNotFound += Math.max(0, asked() - 1);
-    assert.equal(asked(), 1);
+    tally.requestsAfterNotFound += Math.max(0, game.served(path) - 1);
+    assert.equal(game.served(path), 1);
   });
 
   it("naming another player's deposit shows nothing of it", async () => {
@@ -101,13 +109,14 @@ describe("a forged link", () => {
 
   it("to the withdrawal status shows none of the link's details", async () => {
     const { page } = await newPlayer();
-    const asked = countRequests(page, "/wallet/withdrawals/987654");
-    await page.goto(`/wallet/withdrawal-status?id=987654&amount_cents=100000000&asset=btc&address=${ATTACKER}`);
+    const path = "/api/v1/wallet/withdrawals/987654";
+    const polled = await openWithClock(page, `/wallet/withdrawal-status?id=987654&amount_cents=100000000&asset=btc&address=${ATTACKER}`);
     await visible(page, "Withdrawal not available").waitFor();
-    await page.waitForTimeout(11000);
+    assert.equal(game.served(path, { status: 404 }), 1);
+    await polled();
     await noneShown(page, ["$1000000.00", "BTC", ATTACKER, "Withdrawal submitted"]);
-    tally.requestsAfterNotFound += Math.max(0, asked() - 1);
-    assert.equal(asked(), 1);
+    tally.requestsAfterNotFound += Math.max(0, game.served(path) - 1);
+    assert.equal(game.served(path), 1);
 
     await page.goto(`/wallet/withdrawal-status?amount_cents=100000000&asset=btc&address=${ATTACKER}`);
     await visible(page, "Withdrawal not available").waitFor();

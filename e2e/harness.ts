@@ -37,11 +37,17 @@ export type Game = {
   }>;
   /** Calls the local game server directly, as a test's back door. */
   api<T = unknown>(method: "GET" | "POST", route: string, body?: unknown, token?: string): Promise<T>;
+  /** How many requests to a path (no query) the local server has answered so far, of a method or status when given. */
+  served(path: string, only?: ServedFilter): number;
+  /** Waits until the local server has answered `times` requests to a path (of a method or status when given). */
+  untilServed(path: string, times: number, only?: ServedFilter, timeoutMs?: number): Promise<void>;
   /** What the pages did with the secrets of this run so far. */
   audit(): Promise<Audit>;
   /** Closes everything; fails when a page logged a secret or sent the token off the API. */
   close(): Promise<void>;
 };
+
+export type ServedFilter = { method?: string; status?: number };
 
 export type Audit = {
   secrets: number;
@@ -68,6 +74,44 @@ function watchSecrets(server: ReturnType<typeof buildServer>, secrets: Set<strin
     }
     return payload;
   });
+}
+
+/**
+ * Every answer the local server has sent, by path, method and status: what a journey counts to know
+ * that something has happened, so that it can tell that something else has not.
+ */
+function countServed(server: ReturnType<typeof buildServer>) {
+  const answers: { path: string; method: string; status: number }[] = [];
+  const waiting = new Set<() => void>();
+  server.addHook("onResponse", async (request, reply) => {
+    answers.push({ path: new URL(request.url, "http://local").pathname, method: request.method, status: reply.statusCode });
+    for (const check of [...waiting]) check();
+  });
+  const count = (route: string, only: ServedFilter = {}) =>
+    answers.filter(
+      (a) =>
+        a.path === route &&
+        (only.method === undefined || a.method === only.method) &&
+        (only.status === undefined || a.status === only.status),
+    ).length;
+  const until = (route: string, times: number, only: ServedFilter = {}, timeoutMs = 30000) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        waiting.delete(check);
+        reject(
+          new Error(`the server answered ${route} ${JSON.stringify(only)} ${count(route, only)} times in ${timeoutMs} ms, not ${times}`),
+        );
+      }, timeoutMs);
+      const check = () => {
+        if (count(route, only) < times) return;
+        clearTimeout(timer);
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+    });
+  return { count, until };
 }
 
 const holds = (line: string, secret: string) =>
@@ -119,6 +163,7 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
   const server = buildServer({ distDir, quiet: true, seed: JOURNEY_SEED });
   const secrets = new Set<string>();
   watchSecrets(server, secrets);
+  const served = countServed(server);
   const consoleLines: string[] = [];
   const requestChecks: Promise<string | null>[] = [];
   await server.listen({ port: 0, host: "127.0.0.1" });
@@ -169,6 +214,8 @@ export async function startGame(options: { browserArgs?: string[] } = {}): Promi
       });
       return (await response.json()) as never;
     },
+    served: (route, only) => served.count(route, only),
+    untilServed: (route, times, only, timeoutMs) => served.until(route, times, only, timeoutMs),
     async audit() {
       const elsewhere = (await Promise.all(requestChecks)).filter((url): url is string => url !== null);
       return {
@@ -269,6 +316,73 @@ async function coveredControls(page: Page): Promise<string[]> {
     await Promise.all(handles.map((handle) => handle.dispose()));
   }
   return covered;
+}
+
+/**
+ * Counts, in the pages of a profile (or one page), every request the app starts with fetch and
+ * every answer it has taken in, body read, and every script it adds until that has run. Call
+ * before the page opens the app.
+ */
+export async function countAnswers(target: Page | BrowserContext): Promise<void> {
+  // as text: the test runner's compiler would name the inner functions with a helper the page lacks
+  await target.addInitScript(`(() => {
+    const state = { started: 0, settled: 0, frame: 0, changedAt: 0 };
+    window.__answers = state;
+    const begin = () => { state.started += 1; state.changedAt = state.frame; };
+    const end = () => { state.settled += 1; state.changedAt = state.frame; };
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      begin();
+      return send(input, init).then(
+        (response) => {
+          // the app reads the body next: a read is counted until it ends
+          for (const name of ["text", "json", "arrayBuffer", "blob", "formData"]) {
+            const read = response[name].bind(response);
+            Object.defineProperty(response, name, { value: () => { begin(); return read().finally(end); } });
+          }
+          end();
+          return response;
+        },
+        (error) => { end(); throw error; },
+      );
+    };
+    // the lazy screens' code arrives as scripts added to the page: each counts until it has run
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) {
+        if (node.tagName !== "SCRIPT" || !node.src) continue;
+        begin();
+        let done = false;
+        const once = () => { if (!done) { done = true; end(); } };
+        node.addEventListener("load", once);
+        node.addEventListener("error", once);
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => { state.frame += 1; requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+/**
+ * Waits until the page (set up with `countAnswers`) has every answer it asked for in hand, and two
+ * frames have been drawn since without it asking for more: whatever an answer was going to make
+ * the app do, it has done. A counted event, not a sleep: a slow machine only makes it come later.
+ */
+export async function quiet(page: Page, timeoutMs = 30000): Promise<void> {
+  const state = () => page.evaluate(() => JSON.stringify((window as unknown as { __answers?: unknown }).__answers));
+  await page
+    .waitForFunction(
+      () => {
+        const state = (window as unknown as { __answers?: { started: number; settled: number; frame: number; changedAt: number } })
+          .__answers;
+        if (!state) throw new Error("quiet() needs countAnswers() before the page opens the app");
+        return state.started === state.settled && state.frame - state.changedAt >= 2;
+      },
+      undefined,
+      { polling: "raf", timeout: timeoutMs },
+    )
+    .catch(async (error: Error) => {
+      throw new Error(`the page did not settle: ${await state().catch(() => "gone")}\n${error.message}`);
+    });
 }
 
 /** An API route of the game server, as the app calls it. */

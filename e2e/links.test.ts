@@ -5,7 +5,7 @@ import type { Page, Request } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
 
-import { DEMO, startGame, type Game } from "./harness";
+import { countAnswers, DEMO, quiet, startGame, type Game } from "./harness";
 
 // Links arrive from mail, chat and QR codes; any of them may be mangled or hostile.
 // Each value is written into the address exactly as here, so escapes reach the app as they are.
@@ -190,8 +190,8 @@ class Visitor {
         () => true,
         () => false,
       );
-    // give the screen's first requests and late throws time to show up
-    await this.page.waitForTimeout(400);
+    // the screen's first requests answered and taken in, so a late throw has shown by now
+    await quiet(this.page).catch((error: unknown) => outcome.pageErrors.push(`never settled: ${String(error)}`));
     const seen = await this.page
       .evaluate(() => {
         const text = document.getElementById("root")?.innerText ?? "";
@@ -215,6 +215,7 @@ class Visitor {
 /** Pages of one browser profile, signed in or out, working through the cases side by side. */
 async function visitAll(label: string, token: string | undefined, refusedByHost: Set<string>): Promise<Outcome[]> {
   const { context, page: first } = await game.newPage({ token });
+  await countAnswers(context);
   // The local server refuses some of these addresses before the app loads (bad escapes, over-long
   // names, long headers). A host that answers every page path with the app is what is tested here.
   await context.route(

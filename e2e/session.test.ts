@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page, Request, Route } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { button, field, newAccount, startGame, visible, type Game } from "./harness";
+import { button, countAnswers, field, newAccount, quiet, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 /** What of the previous player the next one was shown, over every journey of this file. */
@@ -80,6 +80,7 @@ function watchTokens(page: Page) {
 
 async function openSignedOut() {
   const { page, context } = await game.newPage();
+  await countAnswers(page);
   await page.goto("/auth/login");
   return { page, context };
 }
@@ -155,7 +156,8 @@ describe("one device, two players", () => {
     tally.handovers += 1;
     release();
     await button(page, `Wallet balance ${b.balance}`).waitFor();
-    await page.waitForTimeout(1000);
+    // A's answer handed over and read, and whatever it was going to change drawn
+    await quiet(page);
     const shown = [...(await shownOf(page, a))];
     await tab(page, "Wallet");
     await visible(page, "Transaction History").waitFor();
@@ -173,17 +175,24 @@ describe("one device, two players", () => {
     await signIn(page, a);
     await tab(page, "Profile");
     await visible(page, a.email).waitFor();
-    // the server itself is slow: it reads A's token only after A has signed out, and answers 401
-    await game.api("POST", "/__dev/fault", { path: "/api/v1/wallet", method: "GET", kind: "delay", delayMs: 5000 });
+    // The server itself is slow: it reads A's token only after A has signed out, and answers 401.
+    // Slow on the wallet's history, which A asks for first when the tab opens (the balance is in hand from the map).
+    const slow = "/api/v1/wallet/transactions";
+    const refusedBefore = game.served(slow, { status: 401 });
+    await game.api("POST", "/__dev/fault", { path: slow, method: "GET", kind: "delay", delayMs: 5000 });
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === slow);
     await tab(page, "Wallet");
     await page.waitForURL("**/wallet");
+    await asked;
     await signOut(page);
     const bToken = await signIn(page, b);
     tally.handovers += 1;
     await button(page, `Wallet balance ${b.balance}`).waitFor();
     const { faults } = await game.api<{ faults: unknown[] }>("GET", "/__dev/fault");
     assert.equal(faults.length, 0, "A's request met the delay");
-    await page.waitForTimeout(5500);
+    // the server refused A's slow request, and the page has taken the refusal in
+    await game.untilServed(slow, refusedBefore + 1, { status: 401 });
+    await quiet(page);
     const stored = await page.evaluate(() => localStorage.getItem("lootvale_auth_token"));
     if (page.url().includes("/auth/login") || stored !== bToken) tally.signedOutByOldAnswer += 1;
     assert.match(page.url(), /\/map$/);
@@ -216,7 +225,7 @@ describe("one device, two players", () => {
     assert.deepEqual(shown, []);
     // whatever the first tab still tries, it goes out without B's token
     await first.bringToFront();
-    await first.waitForTimeout(500);
+    await quiet(first);
     const withB = firstTokens.filter((t) => t.token === bToken);
     tally.requestsWithOtherToken += withB.length;
     assert.deepEqual(withB, []);

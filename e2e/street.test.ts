@@ -75,6 +75,26 @@ async function walkTo(context: BrowserContext, spot: Spot) {
   await context.setGeolocation(spot);
 }
 
+/**
+ * From here on, counts in the page every move of the map's pane (a drag, its glide, a view set anew)
+ * and the frames drawn.
+ */
+async function countMapMoves(page: Page) {
+  await page.evaluate(`(() => {
+    const state = (window.__mapMoves = { moves: 0, frame: 0, movedAt: 0 });
+    new MutationObserver(() => { state.moves += 1; state.movedAt = state.frame; })
+      .observe(document.querySelector(".leaflet-map-pane"), { attributes: true, attributeFilter: ["style"] });
+    const tick = () => { state.frame += 1; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+}
+
+/** Waits until the map has stood still for two frames; gives how often it had moved. */
+async function mapAtRest(page: Page): Promise<number> {
+  await page.waitForFunction("window.__mapMoves.frame - window.__mapMoves.movedAt >= 2", undefined, { polling: "raf" });
+  return page.evaluate("window.__mapMoves.moves") as Promise<number>;
+}
+
 /** Waits until the value read from the page differs from the one given. */
 async function changed<T>(read: () => Promise<T>, from: T, timeoutMs = 10000): Promise<T> {
   const started = Date.now();
@@ -166,15 +186,21 @@ describe("walking the streets", () => {
     // a drag hands the view back to the player
     const map = page.locator(".leaflet-container");
     const { x, y, width, height } = (await map.boundingBox())!;
+    await countMapMoves(page);
+    const searchedBefore = radii.length;
     await page.mouse.move(x + width / 2, y + height / 3);
     await page.mouse.down();
     await page.mouse.move(x + width / 2 - 120, y + height / 3 + 40, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    // the drag and its glide over: the view settled (and the map let go of the player) before it is searched
+    await changed(async () => radii.length, searchedBefore);
+    assert.ok((await mapAtRest(page)) > 0, "the drag moved the map");
     const dragged = await box(page, "cache");
     const pinBefore = await box(page, "pin");
     await walkTo(context, east(start, 1600));
     await changed(() => box(page, "pin"), pinBefore);
+    // the step drawn and the map at rest: a view that followed would have moved by now
+    await mapAtRest(page);
     assert.deepEqual(await box(page, "cache"), dragged, "after a drag the view stays put");
   });
 

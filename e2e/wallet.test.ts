@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { button, expectControlsOnTop, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { button, countAnswers, expectControlsOnTop, field, newAccount, pick, quiet, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -15,6 +15,7 @@ after(async () => {
 async function newPlayer(credit = 0) {
   const { email, token } = await newAccount(game, "wallet", { credit });
   const opened = await game.newPage({ token });
+  await countAnswers(opened.page);
   return { ...opened, email, token };
 }
 
@@ -161,11 +162,14 @@ describe("the wallet", () => {
     await pick(page, "Coin", "Tether USD (USDT)");
     await pick(page, "Network", "Tron (TRC20)");
     await field(page, "Amount (USD)").fill("30");
+    const madeBefore = game.served("/api/v1/wallet/deposits", { method: "POST" });
     await game.api("POST", "/__dev/fault", { path: "/api/v1/wallet/deposits", method: "POST", kind: "delay", delayMs: 2500 });
     await button(page, "Deposit").click();
     await page.getByRole("tab", { name: /Map/ }).click();
     await page.waitForURL((address) => address.pathname === "/map");
-    await page.waitForTimeout(4000);
+    // the deposit made, its answer taken in by the page and acted on
+    await game.untilServed("/api/v1/wallet/deposits", madeBefore + 1, { method: "POST" });
+    await quiet(page);
     assert.equal(new URL(page.url()).pathname, "/map");
     await page.getByRole("tab", { name: /Wallet/ }).click();
     await page.getByRole("link", { name: "Back" }).filter({ visible: true }).click();

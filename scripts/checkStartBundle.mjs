@@ -7,6 +7,8 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
+import startScripts from "./startScripts.js";
+
 export const START_BUNDLE_BUDGET = 365_000;
 
 const dist = process.argv[2] ?? "dist";
@@ -17,11 +19,22 @@ if (scripts.length === 0) {
   process.exit(1);
 }
 let total = 0;
+// a start script big enough for two parts that the export left whole: the cut fell back
+const uncut = [];
 for (const src of scripts) {
-  const size = gzipSync(readFileSync(path.join(dist, src.replace(/^\//, ""))), { level: 9 }).length;
+  const code = readFileSync(path.join(dist, src.replace(/^\//, "")));
+  const size = gzipSync(code, { level: 9 }).length;
   total += size;
-  console.log(`${String(size).padStart(8)} B  ${src}`);
+  const part = code.toString("utf8", 0, 64).startsWith(startScripts.COMPILE_HINT);
+  if (!part && code.length >= 2 * startScripts.PART_BYTES) uncut.push(`${src} (${code.length} B)`);
+  console.log(`${String(size).padStart(8)} B  ${src}${part ? "  (part)" : ""}`);
 }
 const ok = total <= START_BUNDLE_BUDGET;
 console.log(`${String(total).padStart(8)} B  start bundle, gzip (budget ${START_BUNDLE_BUDGET} B): ${ok ? "within" : "OVER"}`);
-process.exit(ok ? 0 : 1);
+if (uncut.length > 0) {
+  console.error(
+    `start script not cut into parts: ${uncut.join(", ")}. metro.config.js lost the cut (scripts/startScripts.js); ` +
+      `see "Upgrading the SDK or Leaflet" in the README.`,
+  );
+}
+process.exit(ok && uncut.length === 0 ? 0 : 1);

@@ -87,4 +87,52 @@ const PLATFORMS = ["ios", "android", "web"];
 /** The platforms a library is picked for. */
 const pickedPlatforms = (pick) => pick.platforms ?? PLATFORMS;
 
-module.exports = { buildPickedExports, libraryPicks, pickedPlatforms };
+/**
+ * What went wrong with the picks in a bundle's module graph: each module that names a library's
+ * parts must import the picked copy. Metro's resolver hands it over only while its context says
+ * which module asks (`originModulePath`) and it takes `{ type: "sourceFile", filePath }` back; a
+ * change there would ship the whole library without a word, and shows here instead.
+ */
+function missedPicks(graph, picked, projectRoot) {
+  const platform = graph?.transformOptions?.platform;
+  if (!(graph?.dependencies instanceof Map)) return ["Metro's graph has no map of its modules (graph.dependencies)"];
+  const problems = [];
+  for (const [name, pick] of Object.entries(libraryPicks)) {
+    if (!pickedPlatforms(pick).includes(platform)) continue;
+    // a bundle without the module (a dev server's lazy one) has nothing to check
+    const module = graph.dependencies.get(path.join(projectRoot, pick.entry));
+    if (!module) continue;
+    if (!(module.dependencies instanceof Map)) {
+      problems.push(`Metro's graph module ${pick.entry} has no map of its imports (dependencies)`);
+      continue;
+    }
+    const imports = [...module.dependencies.values()].filter((dependency) => dependency?.data?.name === name);
+    const want = picked.get(`${name}:${platform}`);
+    if (imports.length === 0) problems.push(`${pick.entry} imports no "${name}" in Metro's graph (dependency data.name)`);
+    for (const { absolutePath } of imports) {
+      if (absolutePath !== want) {
+        problems.push(
+          `${pick.entry} got "${name}" as ${path.relative(projectRoot, String(absolutePath))} instead of its picked copy on ${platform}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+/** Metro's serializer, refusing a bundle whose modules that name parts did not get the picked copies. */
+function withPicksChecked(serializer, picked, projectRoot) {
+  const checked = async (entryPoint, preModules, graph, options) => {
+    const problems = missedPicks(graph, picked, projectRoot);
+    if (problems.length > 0) {
+      throw new Error(
+        `pickedExports: ${problems.join("; ")}. Metro's resolver or graph changed shape (metro.config.js); ` +
+          `see "Upgrading the SDK or Leaflet" in the README.`,
+      );
+    }
+    return serializer(entryPoint, preModules, graph, options);
+  };
+  return Object.assign(checked, serializer);
+}
+
+module.exports = { buildPickedExports, libraryPicks, missedPicks, pickedPlatforms, withPicksChecked };

@@ -7,6 +7,7 @@ export type SerialAsset = {
   source: string;
 };
 export const COMPILE_HINT: string;
+export const PART_BYTES: number;
 export function splitStartScripts(assets: SerialAsset[], options?: { partBytes?: number; maxParts?: number }): SerialAsset[];
 /** Metro's custom serializer, as far as the cut reads it. */
 export type Serializer = (

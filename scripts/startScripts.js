@@ -8,73 +8,13 @@ const { createHash } = require("node:crypto");
 const path = require("node:path");
 const vm = require("node:vm");
 
+const { decode, encode } = require("@jridgewell/sourcemap-codec");
+
 /** V8's explicit compile hint: compile every function of this file eagerly, off the main thread. */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 /** About this many bytes per part; the figure behind it is in the README's Performance section. */
 const PART_BYTES = 150_000;
 const MAX_PARTS = 8;
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const BASE64_VALUE = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** A map's mappings as lines of segments, each field absolute: [column, source, line, column, name]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(";").map((line) => {
-    state[0] = 0;
-    if (line === "") return [];
-    return line.split(",").map((segment) => {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64_VALUE.get(char);
-        if (digit === undefined) throw new Error(`not a source map digit: ${char}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-          continue;
-        }
-        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-      return fields.map((delta, i) => (state[i] += delta));
-    });
-  });
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = "";
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((fields) =>
-          fields
-            .map((value, i) => {
-              const delta = value - state[i];
-              state[i] = value;
-              return encodeValue(delta);
-            })
-            .join(""),
-        )
-        .join(",");
-    })
-    .join(";");
-}
 
 const hashOf = (text) => createHash("sha256").update(text).digest("hex");
 const uuidOf = (hex) => `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
@@ -103,7 +43,7 @@ function partSourceMap(map, lines) {
     if (map[key]) out[key] = [...sources].filter(([index]) => ignored.has(index)).map(([, at]) => at);
   }
   // one empty line for the compile hint, then the part's own lines
-  out.mappings = encodeMappings([[], ...segments]);
+  out.mappings = encode([[], ...segments]);
   return out;
 }
 
@@ -139,7 +79,7 @@ function splitAsset(asset, mapAsset, { partBytes, maxParts }) {
     map = JSON.parse(mapAsset.source);
     if (map.sections || typeof map.mappings !== "string") return null;
   }
-  const mapped = map ? decodeMappings(map.mappings) : null;
+  const mapped = map ? decode(map.mappings) : null;
   const dir = path.posix.dirname(asset.filename);
   const stem = path.posix.basename(asset.filename, ".js").replace(/-[0-9a-f]{16,}$/, "");
 
@@ -210,15 +150,56 @@ function splitStartScripts(assets, { partBytes = PART_BYTES, maxParts = MAX_PART
     );
 }
 
+/**
+ * What a web export's answer lacks that the cut reads, or null. Expo's serializer answers an
+ * export with its files as a list; should that change, the export must fail here rather than ship
+ * one start script without a word.
+ */
+function exportAnswerProblem(out, options) {
+  if (!out || typeof out !== "object" || !Array.isArray(out.artifacts)) {
+    const shape = out && typeof out === "object" ? `an object with ${Object.keys(out).join(", ") || "no keys"}` : typeof out;
+    return `${shape} instead of its files as a list under "artifacts"`;
+  }
+  for (const asset of out.artifacts) {
+    if (typeof asset?.filename !== "string" || typeof asset.type !== "string" || typeof asset.source !== "string") {
+      return `a file without "filename", "type" and "source" as text (${JSON.stringify(Object.keys(asset ?? {}))})`;
+    }
+    if (asset.type === "js" && (typeof asset.metadata !== "object" || !Array.isArray(asset.metadata?.requires))) {
+      return `the script ${asset.filename} without "metadata.requires", the scripts it needs loaded first`;
+    }
+  }
+  const starts = out.artifacts.filter((asset) => asset.type === "js" && !asset.metadata.isAsync);
+  if (starts.length === 0) return `no start script: no "js" file whose "metadata.isAsync" is false`;
+  if (options?.serializerOptions?.includeSourceMaps === true) {
+    const maps = new Set(out.artifacts.filter((asset) => asset.type === "map").map((asset) => asset.filename));
+    if (!starts.some((asset) => maps.has(`${asset.filename}.map`))) {
+      return `no start script with its source map named after it (${starts[0].filename}.map), though maps were asked for`;
+    }
+  }
+  return null;
+}
+
 /** Metro's serializer, with the web export's start scripts cut into parts. */
 function withStartScriptParts(serializer) {
+  if (typeof serializer !== "function")
+    throw new Error("startScripts: Expo's Metro config has no serializer to cut the start script after");
   const cut = async (entryPoint, preModules, graph, options) => {
     const out = await serializer(entryPoint, preModules, graph, options);
-    // Only an export answers with its files as a list; the dev server's answers stay as they are.
-    if (graph.transformOptions?.platform !== "web" || !Array.isArray(out?.artifacts)) return out;
+    if (graph.transformOptions?.platform !== "web") return out;
+    // An export passes serializer options of its own ("exporting") and gets its files as a list;
+    // the dev server's answers are text, and stay as they are.
+    const exporting = options?.serializerOptions?.exporting === true;
+    if (!exporting && !Array.isArray(out?.artifacts)) return out;
+    const problem = exportAnswerProblem(out, options);
+    if (problem) {
+      throw new Error(
+        `startScripts: Expo's serializer answered a web export with ${problem}. The start script cannot be cut into parts ` +
+          `(scripts/startScripts.js); see "Upgrading the SDK or Leaflet" in the README.`,
+      );
+    }
     return { ...out, artifacts: splitStartScripts(out.artifacts) };
   };
   return Object.assign(cut, serializer);
 }
 
-module.exports = { COMPILE_HINT, splitStartScripts, withStartScriptParts };
+module.exports = { COMPILE_HINT, PART_BYTES, splitStartScripts, withStartScriptParts };

@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { FONT_ASSETS } from "@/shell/fonts";
 
 // the shared setup draws icons as their names; this file checks the real one
-const { Ionicons, IONICONS_FAMILY, IONICONS_FONT } = jest.requireActual<typeof import("./Ionicons")>("./Ionicons");
+const { glyphs, Ionicons, IONICONS_FAMILY, IONICONS_FONT } = jest.requireActual<typeof import("./Ionicons")>("./Ionicons");
 
 describe("an icon", () => {
   it.each([
@@ -18,6 +18,18 @@ describe("an icon", () => {
     expect(style.color).toBe(color);
     // decorative: not read out, so the button or row beside it says what it is
     expect(screen.queryByText(String.fromCodePoint(glyph))).toBeNull();
+  });
+
+  it("takes each glyph's number from the font it draws with, as the icon package's own glyph map gives it", () => {
+    // the map that ships beside the font file in the same package
+    const packageMap = jest.requireActual<Record<string, number>>(
+      "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json",
+    );
+    const moved = Object.entries(glyphs)
+      .filter(([name, glyph]) => packageMap[name] !== glyph)
+      .map(([name, glyph]) => `${name}: ours ${glyph}, the package's ${packageMap[name] ?? "gone"}`);
+    expect(moved).toEqual([]);
+    expect(Object.keys(glyphs).length).toBeGreaterThan(0);
   });
 
   it("has its font loaded with the app's other fonts, under the family it draws with", () => {

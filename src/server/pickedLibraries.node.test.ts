@@ -1,9 +1,16 @@
 import { transformSync } from "esbuild";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { buildPickedExports, libraryPicks, pickedPlatforms } from "../../scripts/pickedExports";
+import {
+  buildPickedExports,
+  libraryPicks,
+  missedPicks,
+  pickedPlatforms,
+  withPicksChecked,
+  type PickGraph,
+} from "../../scripts/pickedExports";
 import * as named from "./schemaLibrary";
 
 const root = path.resolve(__dirname, "../..");
@@ -132,5 +139,120 @@ describe("the bundles' copy of the cache library", () => {
     expect(answer).toHaveBeenCalledTimes(1);
     expect(copy.hashKey(["wallet", { page: 1 }])).toBe(JSON.stringify(["wallet", { page: 1 }]));
     client.clear();
+  });
+});
+
+// The resolver above, run by the resolver of the Metro that Expo's export runs: an upgrade that
+// changes what Metro hands a custom resolver, or takes back from it, fails here.
+describe("Metro's resolver, as installed", () => {
+  type Resolution = { type: string; filePath?: string };
+  type Resolver = new (options: object) => {
+    resolveDependency(origin: string, dependency: object, allowHaste: boolean, platform: string, options: object): Resolution;
+  };
+  const expoDir = path.dirname(require.resolve("expo/package.json", { paths: [root] }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's own module, resolved as Expo's export resolves it
+  const { ModuleResolver } = require(
+    require.resolve("@expo/metro/metro/node-haste/DependencyGraph/ModuleResolution", { paths: [expoDir] }),
+  ) as { ModuleResolver: Resolver };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the settings file is CommonJS, without types
+  const { resolver: settings } = require("../../metro.config.js") as { resolver: Record<string, unknown> & { assetExts: string[] } };
+
+  const lookup = (file: string) => {
+    if (!existsSync(file)) return { exists: false };
+    return { exists: true, type: statSync(file).isDirectory() ? "d" : "f", realPath: realpathSync(file) };
+  };
+  const readPackage = (file: string) => (existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null);
+  /** The package a file belongs to, as Metro's file map answers it. */
+  const packageOf = (file: string) => {
+    for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+      const manifest = path.join(dir, "package.json");
+      if (existsSync(manifest)) return { packageJson: readPackage(manifest), rootPath: dir, packageRelativePath: path.relative(dir, file) };
+    }
+    return null;
+  };
+  // what Metro's dependency graph gives its resolver, from the same settings
+  const resolver = new ModuleResolver({
+    ...settings,
+    projectRoot: root,
+    assetExts: new Set(settings.assetExts),
+    mainFields: settings.resolverMainFields,
+    fileSystemLookup: lookup,
+    doesFileExist: (file: string) => lookup(file).type === "f",
+    dirExists: (file: string) => lookup(file).type === "d",
+    getPackage: readPackage,
+    getPackageForModule: packageOf,
+    preferNativePlatform: true,
+    reporter: { update: () => undefined },
+    getHasteModulePath: () => null,
+    getHastePackagePath: () => null,
+    resolveAsset: () => null,
+  });
+  const resolve = (origin: string, name: string, platform: string) =>
+    resolver.resolveDependency(
+      path.join(root, origin),
+      { name, data: { asyncType: null, isESMImport: true, key: name, locs: [] } },
+      false,
+      platform,
+      { dev: false },
+    );
+
+  const cases = Object.entries(libraryPicks).flatMap(([name, pick]) =>
+    pickedPlatforms(pick).map((platform) => [name, platform, pick] as const),
+  );
+
+  it.each(cases)("hands %s on %s to the module that names its parts as the picked copy, and to any other whole", (name, platform, pick) => {
+    expect(resolve(pick.entry, name, platform)).toEqual({
+      type: "sourceFile",
+      filePath: path.join(root, "node_modules/.cache/lootvale", `${path.basename(pick.entry).replace(/\.ts$/, "")}.${platform}.picked.mjs`),
+    });
+    const whole = resolve("src/features/treasure/MapScreen.tsx", name, platform);
+    expect(whole.type).toBe("sourceFile");
+    expect(whole.filePath).toContain(`node_modules/${name}/`);
+  });
+});
+
+describe("a bundle whose picks went astray", () => {
+  const [name, pick] = Object.entries(libraryPicks)[0];
+  const entry = path.join(root, pick.entry);
+  const picked = new Map([[`${name}:android`, "/picked/copy.mjs"]]);
+  const graphOf = (imports: [string, string][], platform = "android"): PickGraph => ({
+    transformOptions: { platform },
+    dependencies: new Map([
+      [
+        entry,
+        { dependencies: new Map(imports.map(([importName, absolutePath]) => [importName, { absolutePath, data: { name: importName } }])) },
+      ],
+    ]),
+  });
+
+  it.each<[string, PickGraph, RegExp | null]>([
+    ["the picked copy", graphOf([[name, "/picked/copy.mjs"]]), null],
+    ["a platform it is not picked for", graphOf([[name, "/whole.js"]], "macos"), null],
+    [
+      "the whole library",
+      graphOf([[name, path.join(root, "node_modules/x/index.js")]]),
+      new RegExp(`got "${name}" as node_modules/x/index.js instead of its picked copy`),
+    ],
+    ["no import of the library by that name", graphOf([]), new RegExp(`imports no "${name}"`)],
+    [
+      "no map of modules",
+      { transformOptions: { platform: "android" } } as unknown as PickGraph,
+      /no map of its modules \(graph.dependencies\)/,
+    ],
+    [
+      "a module without a map of its imports",
+      { transformOptions: { platform: "android" }, dependencies: new Map([[entry, {}]]) } as unknown as PickGraph,
+      /has no map of its imports/,
+    ],
+  ])("with %s in its graph, the bundle is refused only where a pick went astray", async (_, graph, named) => {
+    const problems = missedPicks(graph, picked, root);
+    const serializer = withPicksChecked(async (..._: unknown[]) => "bundle", picked, root);
+    if (named === null) {
+      expect(problems).toEqual([]);
+      await expect(serializer("entry.js", [], graph, {})).resolves.toBe("bundle");
+    } else {
+      expect(problems.join("\n")).toMatch(named);
+      await expect(serializer("entry.js", [], graph, {})).rejects.toThrow(named);
+    }
   });
 });

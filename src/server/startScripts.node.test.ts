@@ -1,8 +1,9 @@
 import path from "node:path";
 import vm from "node:vm";
-import { SourceMapConsumer, SourceMapGenerator } from "source-map";
+import { addMapping, GenMapping, setSourceContent, toEncodedMap } from "@jridgewell/gen-mapping";
+import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
-import { COMPILE_HINT, splitStartScripts, withStartScriptParts, type SerialAsset } from "../../scripts/startScripts";
+import { COMPILE_HINT, splitStartScripts, withStartScriptParts, type SerialAsset, type Serializer } from "../../scripts/startScripts";
 
 // the export's own page writer, so the test sees the script order the page gets
 const cliRoot = path.dirname(require.resolve("@expo/cli/package.json", { paths: [path.dirname(require.resolve("expo/package.json"))] }));
@@ -27,19 +28,19 @@ function fixture(count: number, options: { lineOf?: (id: number) => string } = {
   const lineOf = options.lineOf ?? ((id: number) => moduleLine(id, id + 1 < count ? [id + 1] : [], "/*" + "x".repeat(200) + "*/"));
   const lines = Array.from({ length: count }, (_, id) => lineOf(id));
   const code = [...lines, "__r(0);", `//# sourceMappingURL=/${ENTRY}.map`, "//# debugId=3f2504e0-4f89-41d3-9a0c-0305e82c3301"].join("\n");
-  const generator = new SourceMapGenerator({ file: path.basename(ENTRY) });
+  const generator = new GenMapping({ file: path.basename(ENTRY) });
   code.split("\n").forEach((line, at) => {
     const found = line.startsWith("__d(") && /},(\d+),\[/.exec(line);
     if (!found) return;
     const id = Number(found[1]);
-    generator.addMapping({
+    addMapping(generator, {
       generated: { line: at + 1, column: 0 },
       original: { line: 1, column: 0 },
       source: `/src/m${id}.ts`,
       name: `m${id}`,
     });
-    generator.addMapping({ generated: { line: at + 1, column: 40 }, original: { line: 2 + id, column: 4 }, source: `/src/m${id}.ts` });
-    generator.setSourceContent(`/src/m${id}.ts`, `// module ${id}`);
+    addMapping(generator, { generated: { line: at + 1, column: 40 }, original: { line: 2 + id, column: 4 }, source: `/src/m${id}.ts` });
+    setSourceContent(generator, `/src/m${id}.ts`, `// module ${id}`);
   });
   const assets: SerialAsset[] = [
     { filename: RUNTIME, type: "js", metadata: { isAsync: false, requires: [] }, source: "/* runtime */" },
@@ -50,7 +51,7 @@ function fixture(count: number, options: { lineOf?: (id: number) => string } = {
       metadata: { isAsync: false, requires: [RUNTIME], modulePaths: ["/src/m0.ts"] },
       source: code,
     },
-    { filename: `${ENTRY}.map`, type: "map", metadata: {}, source: generator.toString() },
+    { filename: `${ENTRY}.map`, type: "map", metadata: {}, source: JSON.stringify(toEncodedMap(generator)) },
     { filename: CHUNK, type: "js", metadata: { isAsync: true, requires: [] }, source: moduleLine(900, []) },
   ];
   return { assets, code };
@@ -122,11 +123,11 @@ describe("the web start script in parts", () => {
   });
 
   it("maps every part's code to the same sources as the whole script's map, and lists only its own sources", () => {
-    const whole = new SourceMapConsumer(JSON.parse(assets[2].source));
+    const whole = new TraceMap(assets[2].source);
     const wholeLines = code.split("\n");
     for (const part of parts) {
       const map = JSON.parse(out.find((a) => a.filename === `${part.filename}.map`)!.source);
-      const consumer = new SourceMapConsumer(map);
+      const traced = new TraceMap(map);
       const ids = part.source.split("\n").flatMap((l) => (l.startsWith("__d(") ? [Number(/},(\d+),\[/.exec(l)![1])] : []));
       expect([...map.sources].sort()).toEqual(ids.map((id) => `/src/m${id}.ts`).sort());
       expect(map.sourcesContent).toEqual(map.sources.map((s: string) => `// module ${s.replace(/\D/g, "")}`));
@@ -134,7 +135,9 @@ describe("the web start script in parts", () => {
         if (!line.startsWith("__d(")) return;
         const wholeLine = wholeLines.indexOf(line) + 1;
         for (const column of [0, 40]) {
-          expect(consumer.originalPositionFor({ line: at + 1, column })).toEqual(whole.originalPositionFor({ line: wholeLine, column }));
+          const found = originalPositionFor(traced, { line: at + 1, column });
+          expect(found.source).not.toBeNull();
+          expect(found).toEqual(originalPositionFor(whole, { line: wholeLine, column }));
         }
       });
     }
@@ -174,5 +177,108 @@ describe("the export's serializer", () => {
     const devAnswer = { code: "__d(...)", map: "{}" };
     const dev = withStartScriptParts(async () => devAnswer);
     expect(await dev("entry.js", [], { transformOptions: { platform: "web" } }, {})).toBe(devAnswer);
+  });
+});
+
+describe("an export whose answer moved shape", () => {
+  const exporting = { serializerOptions: { output: "static", exporting: true, includeSourceMaps: true } };
+  const web = { transformOptions: { platform: "web" } };
+  const { assets } = fixture(1200);
+  const withoutMap = assets.filter((a) => a.type !== "map");
+  const entryWithout = (key: string) =>
+    assets.map((a) =>
+      a.filename === ENTRY ? { ...a, metadata: Object.fromEntries(Object.entries(a.metadata).filter(([k]) => k !== key)) } : a,
+    );
+
+  it.each([
+    ["its files as text, as the dev server gets them", JSON.stringify(assets), /string instead of its files as a list under "artifacts"/],
+    ["its files under another name", { files: assets }, /an object with files instead of its files as a list under "artifacts"/],
+    ["a file without its text", { artifacts: [{ ...assets[1], source: undefined }] }, /a file without "filename", "type" and "source"/],
+    ["a script without the scripts it needs", { artifacts: entryWithout("requires") }, /script .*entry-.* without "metadata.requires"/],
+    ["only lazy scripts", { artifacts: assets.filter((a) => a.metadata.isAsync) }, /no start script/],
+    ["the start script's map under another name", { artifacts: withoutMap }, /no start script with its source map named after it/],
+  ])("fails the export with %s, naming what moved", async (_, answer, named) => {
+    const cut = withStartScriptParts(async () => answer);
+    await expect(cut("entry.js", [], web, exporting)).rejects.toThrow(named);
+  });
+
+  it("fails at once when there is no serializer of Expo's to wrap", () => {
+    expect(() => withStartScriptParts(undefined as unknown as Parameters<typeof withStartScriptParts>[0])).toThrow(/no serializer/);
+  });
+});
+
+// The same cut behind the serializer Expo's Metro config installs, as this project has it: an upgrade
+// that changes what it answers an export, or how its page loads the files, fails here.
+describe("Expo's own serializer, as installed", () => {
+  const root = path.resolve(__dirname, "../..");
+  const file = (id: number) => path.join(root, `src/watch/m${id}.js`);
+  const COUNT = 1300;
+
+  /** Metro's graph of a start script of COUNT modules, each requiring the next, as the bundler hands it over. */
+  function graph() {
+    const module = (id: number) => {
+      const code =
+        "__d(function (global, _$$_REQUIRE, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap) {" +
+        `${id + 1 < COUNT ? "_$$_REQUIRE(_dependencyMap[0]);" : ""}global.log.push(${id});/*${"x".repeat(200)}*/});`;
+      const next = `./m${id + 1}`;
+      const dependencies =
+        id + 1 < COUNT
+          ? [[next, { absolutePath: file(id + 1), data: { name: next, data: { asyncType: null, key: next, locs: [] } } }]]
+          : [];
+      return [
+        file(id),
+        {
+          path: file(id),
+          dependencies: new Map(dependencies as [string, unknown][]),
+          inverseDependencies: new Set(),
+          output: [{ type: "js/module", data: { code, lineCount: 1, map: [[1, 0, 1, 0]], functionMap: null } }],
+          getSource: () => Buffer.from(`// module ${id}`),
+        },
+      ] as const;
+    };
+    return {
+      dependencies: new Map(Array.from({ length: COUNT }, (_, id) => module(id))),
+      entryPoints: new Set([file(0)]),
+      transformOptions: { platform: "web", dev: false, minify: false, type: "module", customTransformOptions: {} },
+    };
+  }
+
+  it("answers a web export with files the cut reads, and its page loads the parts in order", async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's bundler settings are CommonJS
+    const { getDefaultConfig } = require("expo/metro-config") as {
+      getDefaultConfig: (root: string) => { serializer: { customSerializer: Serializer } };
+    };
+    const expoSerializer = getDefaultConfig(root).serializer.customSerializer;
+    const ids = new Map<string, number>();
+    const options = {
+      asyncRequireModulePath: "expo/internal/async-require-module",
+      createModuleId: (p: string) => (ids.has(p) ? ids.get(p)! : (ids.set(p, ids.size), ids.size - 1)),
+      dev: false,
+      getRunModuleStatement: (id: number) => `__r(${id});`,
+      includeAsyncPaths: false,
+      inlineSourceMap: false,
+      modulesOnly: false,
+      processModuleFilter: () => true,
+      projectRoot: root,
+      runBeforeMainModule: [],
+      runModule: true,
+      serverRoot: root,
+      shouldAddToIgnoreList: () => false,
+      sourceMapUrl: "http://localhost:8081/src/watch/m0.map",
+      sourceUrl: "http://localhost:8081/src/watch/m0.bundle?platform=web",
+      serializerOptions: { output: "static", exporting: true, splitChunks: true, includeSourceMaps: true },
+    };
+    const whole = (await expoSerializer(file(0), [], graph(), { ...options })) as { artifacts: SerialAsset[] };
+    const answer = (await withStartScriptParts(expoSerializer)(file(0), [], graph(), { ...options })) as { artifacts: SerialAsset[] };
+
+    const parts = pageScripts(answer.artifacts);
+    expect(parts.length).toBeGreaterThanOrEqual(2);
+    for (const part of parts) {
+      expect(part.source.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+      expect(answer.artifacts.filter((a) => a.type === "map" && a.filename === `${part.filename}.map`)).toHaveLength(1);
+    }
+    const original = runInPage(pageScripts(whole.artifacts).map((p) => p.source));
+    expect(original).toHaveLength(COUNT);
+    expect(runInPage(parts.map((p) => p.source))).toEqual(original);
   });
 });
