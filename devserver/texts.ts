@@ -101,7 +101,7 @@ export const TEXTS = {
   "auth.birthDateRequired": { en: "Birth date is required", pt: "A data de nascimento é obrigatória" },
   "auth.birthDateForm": { en: "Use the form YYYY-MM-DD", pt: "Use o formato AAAA-MM-DD" },
   "auth.birthDateNoSuchDay": { en: "This date does not exist", pt: "Esta data não existe" },
-  "auth.birthDateTooEarly": { en: "Enter your real birth date", pt: "Digite sua data de nascimento verdadeira" },
+  "auth.birthDateTooEarly": { en: "Enter your real birth date", pt: "Digite sua data de nascimento real" },
   "auth.mustBeAdult": { en: "You must be {age} or older", pt: "Você precisa ter {age} anos ou mais" },
   "auth.genderOneOf": { en: "Gender must be one of {choices}", pt: "O gênero deve ser um destes: {choices}" },
   "auth.countryCode": {
