@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { APP_ID, appleLinkPaths, OUTSIDE_PATHS, OUTSIDE_PREFIXES } from "../src/outsideLinks";
 
 import { sendError } from "./errors";
+import { text } from "./texts";
 
 export type AppLinkOptions = {
   /** The Apple developer team that signs the iOS app. */
@@ -45,11 +46,11 @@ export function registerAppLinks(app: FastifyInstance, options: AppLinkOptions):
   app.get("/.well-known/apple-app-site-association", async (_request, reply) =>
     options.appleTeamId
       ? reply.type("application/json").send(appleAppSiteAssociation(options.appleTeamId))
-      : sendError(reply, 404, "NOT_FOUND", "No Apple team id set (--apple-team-id or APPLE_TEAM_ID)"),
+      : sendError(reply, 404, "NOT_FOUND", text("error.noAppleTeam")),
   );
   app.get("/.well-known/assetlinks.json", async (_request, reply) =>
     options.androidCertFingerprints?.length
       ? reply.type("application/json").send(assetLinks(options.androidCertFingerprints))
-      : sendError(reply, 404, "NOT_FOUND", "No Android certificate fingerprint set (--android-cert-sha256 or ANDROID_CERT_SHA256)"),
+      : sendError(reply, 404, "NOT_FOUND", text("error.noAndroidCertificate")),
   );
 }

@@ -2,9 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncH
 
 import { ApiError, validationError, type FieldErrors } from "./errors";
 import { asObject } from "./input";
+import { requestLanguage, type Language } from "./language";
 import { formatCents } from "./money";
 import { burnVerify, hashPassword, verifyPassword } from "./passwords";
 import { emailProblem, passwordProblem, validateRegistration } from "./registration";
+import { say, text, type ServerText } from "./texts";
 import type { ThrottleKind } from "./throttle";
 import { NOTIFICATION_TYPES, publicUser, WELCOME_BONUS_CENTS, type Account, type World } from "./world";
 
@@ -22,7 +24,7 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-function unauthorized(message: string): ApiError {
+function unauthorized(message: ServerText): ApiError {
   return new ApiError(401, "UNAUTHORIZED", message);
 }
 
@@ -33,23 +35,23 @@ export function requireAccount(world: World): preHandlerAsyncHookHandler {
     const account = token ? world.accountForToken(token) : undefined;
     if (!token || !account) {
       reply.header("WWW-Authenticate", "Bearer");
-      throw unauthorized(token ? "Your session has ended. Sign in again" : "Sign in to continue");
+      throw unauthorized(text(token ? "auth.sessionEnded" : "auth.signInToContinue"));
     }
     request.account = account;
     request.token = token;
   };
 }
 
-function requiredText(body: Record<string, unknown>, name: string, label: string, fields: FieldErrors): string {
+function requiredText(body: Record<string, unknown>, name: string, missing: ServerText, fields: FieldErrors): string {
   const value = body[name];
   if (typeof value !== "string" || value.trim() === "") {
-    fields[name] = [`${label} is required`];
+    fields[name] = [missing];
     return "";
   }
   return value;
 }
 
-const invalidCode = () => new ApiError(400, "INVALID_CODE", "Invalid or expired code");
+const invalidCode = () => new ApiError(400, "INVALID_CODE", text("auth.invalidCode"));
 
 /** The e-mail of a body that only names an account; refuses what no account could have. */
 function emailOf(body: Record<string, unknown>): string {
@@ -60,29 +62,28 @@ function emailOf(body: Record<string, unknown>): string {
 
 /** The welcome bonus and its notification, once an account is verified. */
 export function welcomePlayer(world: World, account: Account): void {
-  world.credit(account.id, "bonus", WELCOME_BONUS_CENTS, "Welcome bonus");
-  world.notify(account.id, NOTIFICATION_TYPES.welcomeBonus, {
-    message: `Welcome to Lootvale! A ${formatCents(WELCOME_BONUS_CENTS)} bonus is in your wallet.`,
+  world.credit(account.id, "bonus", WELCOME_BONUS_CENTS, text("ledger.welcomeBonus"));
+  world.notify(account.id, NOTIFICATION_TYPES.welcomeBonus, text("notice.welcomeBonus", { amount: formatCents(WELCOME_BONUS_CENTS) }), {
     amount_cents: WELCOME_BONUS_CENTS,
   });
 }
 
-function sendVerification(world: World, account: Account): void {
+function sendVerification(world: World, account: Account, language: Language): void {
   const code = world.issueCode(account.id, "verify");
   world.sendMail({
     to: account.email,
-    subject: "Your Lootvale verification code",
-    text: `Hello ${account.full_name},\n\nYour verification code is ${code}. It expires in 15 minutes.`,
+    subject: say(text("mail.verify.subject"), language),
+    text: say(text("mail.verify.body", { name: account.full_name, code }), language),
     code,
   });
 }
 
-function sendResetCode(world: World, account: Account): void {
+function sendResetCode(world: World, account: Account, language: Language): void {
   const code = world.issueCode(account.id, "reset");
   world.sendMail({
     to: account.email,
-    subject: "Reset your Lootvale password",
-    text: `Hello ${account.full_name},\n\nYour password reset code is ${code}. It expires in 30 minutes. If you did not ask for it, ignore this mail.`,
+    subject: say(text("mail.reset.subject"), language),
+    text: say(text("mail.reset.body", { name: account.full_name, code }), language),
     code,
   });
 }
@@ -99,7 +100,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     const wait = throttle.waitSeconds(kind, email, request.ip);
     if (wait > 0) {
       reply.header("Retry-After", String(wait));
-      throw new ApiError(429, "TOO_MANY_REQUESTS", "Too many attempts. Wait a minute and try again");
+      throw new ApiError(429, "TOO_MANY_REQUESTS", text("error.tooManyAttempts"));
     }
     return throttle.count(kind, email, request.ip);
   };
@@ -107,22 +108,22 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
   app.post("/auth/login", async (request, reply) => {
     const body = asObject(request.body);
     const fields: FieldErrors = {};
-    const email = requiredText(body, "email", "Email", fields);
-    const password = requiredText(body, "password", "Password", fields);
+    const email = requiredText(body, "email", text("auth.emailRequired"), fields);
+    const password = requiredText(body, "password", text("auth.passwordRequired"), fields);
     if (Object.keys(fields).length > 0) throw validationError(fields);
 
     const takeBack = attempt(request, reply, "sign-in", email);
     const account = world.findAccountByEmail(email);
     if (!account) await burnVerify(password);
     if (!account || !(await verifyPassword(password, account.password))) {
-      throw new ApiError(401, "INVALID_CREDENTIALS", "Invalid email or password");
+      throw new ApiError(401, "INVALID_CREDENTIALS", text("auth.invalidCredentials"));
     }
     // only wrong passwords count: a player who signs in often is no attacker
     takeBack();
     // Only told after the password matched, so neither reveals accounts.
-    if (account.deleted_at) throw new ApiError(403, "ACCOUNT_DELETED", "This account was deleted");
+    if (account.deleted_at) throw new ApiError(403, "ACCOUNT_DELETED", text("auth.accountDeleted"));
     if (!account.email_verified) {
-      throw new ApiError(403, "EMAIL_NOT_VERIFIED", "Verify your email address before signing in. Check your inbox for the code we sent");
+      throw new ApiError(403, "EMAIL_NOT_VERIFIED", text("auth.emailNotVerified"));
     }
     return { token: world.issueToken(account.id), user: publicUser(account) };
   });
@@ -133,9 +134,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     // Hash first: nothing may come between the e-mail check and the account's creation.
     const password = await hashPassword(record.password);
     if (world.findAccountByEmail(record.email)) {
-      throw new ApiError(409, "EMAIL_EXISTS", "An account with this email already exists", {
-        email: ["Email already in use"],
-      });
+      throw new ApiError(409, "EMAIL_EXISTS", text("auth.emailExists"), { email: [text("auth.emailInUse")] });
     }
     const account = world.addAccount({
       email: record.email,
@@ -149,15 +148,15 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
       birth_date: record.birth_date,
     });
     world.walletOf(account.id);
-    sendVerification(world, account);
+    sendVerification(world, account, requestLanguage(request));
     return reply.code(201).send({ ok: true, email: account.email, verification_required: true });
   });
 
   app.post("/auth/verify", async (request, reply) => {
     const body = asObject(request.body);
     const fields: FieldErrors = {};
-    const email = requiredText(body, "email", "Email", fields);
-    const code = requiredText(body, "code", "Code", fields).trim();
+    const email = requiredText(body, "email", text("auth.emailRequired"), fields);
+    const code = requiredText(body, "code", text("auth.codeRequired"), fields).trim();
     if (Object.keys(fields).length > 0) throw validationError(fields);
     const takeBack = attempt(request, reply, "code", email);
     const account = world.findAccountByEmail(email);
@@ -175,7 +174,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     const email = emailOf(asObject(request.body));
     attempt(request, reply, "mail", email);
     const account = world.findAccountByEmail(email);
-    if (account && !account.email_verified) sendVerification(world, account);
+    if (account && !account.email_verified) sendVerification(world, account, requestLanguage(request));
     return { ok: true };
   });
 
@@ -183,7 +182,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     const email = emailOf(asObject(request.body));
     attempt(request, reply, "mail", email);
     const account = world.findAccountByEmail(email);
-    if (account && !account.deleted_at) sendResetCode(world, account);
+    if (account && !account.deleted_at) sendResetCode(world, account, requestLanguage(request));
     return { ok: true };
   });
 
@@ -192,7 +191,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     const fields: FieldErrors = {};
     const emailError = emailProblem(body.email);
     if (emailError) fields.email = [emailError];
-    const code = requiredText(body, "code", "Code", fields).trim();
+    const code = requiredText(body, "code", text("auth.codeRequired"), fields).trim();
     const passwordError = passwordProblem(body.password);
     if (passwordError) fields.password = [passwordError];
     if (Object.keys(fields).length > 0) throw validationError(fields);
@@ -204,10 +203,11 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     account.password = await hashPassword(body.password as string);
     // Whoever knew the old password is signed out everywhere.
     world.revokeTokensOf(account.id);
+    const language = requestLanguage(request);
     world.sendMail({
       to: account.email,
-      subject: "Your Lootvale password was changed",
-      text: `Hello ${account.full_name},\n\nYour password was changed and every session was signed out.`,
+      subject: say(text("mail.passwordChanged.subject"), language),
+      text: say(text("mail.passwordChanged.body", { name: account.full_name }), language),
     });
     return { ok: true };
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { sendError } from "./errors";
+import { text } from "./texts";
 
 /** The Expo bundler serves the app from here during development. */
 export const DEFAULT_CORS_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
@@ -22,7 +23,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
     const ok = origin !== undefined && allowed.has(origin);
     if (ok) reply.header("Access-Control-Allow-Origin", origin);
     if (!isPreflight) return;
-    if (!ok) return sendError(reply, 403, "FORBIDDEN", "This origin may not call the API");
+    if (!ok) return sendError(reply, 403, "FORBIDDEN", text("error.originRefused"));
     return reply
       .code(204)
       .header("Access-Control-Allow-Methods", ALLOWED_METHODS)

@@ -3,8 +3,10 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { requireAccount } from "./auth";
 import { ApiError, validationError } from "./errors";
 import { asObject } from "./input";
+import { requestLanguage, type Language } from "./language";
 import { formatCents } from "./money";
 import { verifyPassword } from "./passwords";
+import { say, text } from "./texts";
 import type { ThrottleKind } from "./throttle";
 import type { Account, World } from "./world";
 
@@ -20,19 +22,11 @@ export function moneyProblem(world: World, accountId: string): ApiError | null {
     [...world.deposits.values()].some((d) => d.account_id === accountId && !DEPOSIT_ENDED.includes(d.status)) ||
     [...world.withdrawals.values()].some((w) => w.account_id === accountId && !WITHDRAWAL_ENDED.includes(w.status));
   if (moving) {
-    return new ApiError(
-      409,
-      "PAYMENTS_IN_PROGRESS",
-      "A deposit or withdrawal of yours is still in progress. Wait until it ends, then delete your account",
-    );
+    return new ApiError(409, "PAYMENTS_IN_PROGRESS", text("auth.paymentsInProgress"));
   }
   const balance = world.wallets.get(accountId)?.balance_cents ?? 0;
   if (balance > 0) {
-    return new ApiError(
-      409,
-      "BALANCE_NOT_ZERO",
-      `Your wallet still holds ${formatCents(balance)}. Deleting the account does not pay it out: withdraw it first`,
-    );
+    return new ApiError(409, "BALANCE_NOT_ZERO", text("auth.balanceNotZero", { amount: formatCents(balance) }));
   }
   return null;
 }
@@ -40,8 +34,9 @@ export function moneyProblem(world: World, accountId: string): ApiError | null {
 /**
  * Closes the account at once: every session ends, its history and hunt progress go, and what named
  * the person is blanked. The address and password stay, so signing in says the account was deleted.
+ * The confirmation is mailed in the language of the request that asked for it.
  */
-export function deleteAccount(world: World, account: Account): void {
+export function deleteAccount(world: World, account: Account, language: Language): void {
   const name = account.full_name;
   account.deleted_at = world.timestamp();
   world.revokeTokensOf(account.id);
@@ -54,8 +49,8 @@ export function deleteAccount(world: World, account: Account): void {
   Object.assign(account, { full_name: "", phone: null, gender: null, birth_date: null });
   world.sendMail({
     to: account.email,
-    subject: "Your Lootvale account was deleted",
-    text: `Hello ${name},\n\nYour Lootvale account was deleted as you asked, with its history and hunt progress, and every session was signed out. If you did not ask for this, write to our support at once.`,
+    subject: say(text("mail.deleted.subject"), language),
+    text: say(text("mail.deleted.body", { name }), language),
   });
 }
 
@@ -70,7 +65,7 @@ export const deletionRoutes: FastifyPluginAsync<DeletionOptions> = async (app, {
     const wait = throttle.waitSeconds(kind, email, request.ip);
     if (wait > 0) {
       reply.header("Retry-After", String(wait));
-      throw new ApiError(429, "TOO_MANY_REQUESTS", "Too many attempts. Wait a minute and try again");
+      throw new ApiError(429, "TOO_MANY_REQUESTS", text("error.tooManyAttempts"));
     }
     return throttle.count(kind, email, request.ip);
   };
@@ -80,10 +75,11 @@ export const deletionRoutes: FastifyPluginAsync<DeletionOptions> = async (app, {
     const account = request.account!;
     attempt(request, reply, "mail", account.email);
     const code = world.issueCode(account.id, "deletion");
+    const language = requestLanguage(request);
     world.sendMail({
       to: account.email,
-      subject: "Confirm the deletion of your Lootvale account",
-      text: `Hello ${account.full_name},\n\nYour account deletion code is ${code}. It expires in 15 minutes. If you did not ask for it, change your password: someone may be using your account.`,
+      subject: say(text("mail.deletionCode.subject"), language),
+      text: say(text("mail.deletionCode.body", { name: account.full_name, code }), language),
       code,
     });
     return { ok: true };
@@ -95,7 +91,7 @@ export const deletionRoutes: FastifyPluginAsync<DeletionOptions> = async (app, {
     const password = typeof body.password === "string" && body.password !== "" ? body.password : null;
     const code = typeof body.code === "string" ? body.code.trim() : "";
     if (password === null && code === "") {
-      throw validationError({ password: ["Enter your password or the code we mailed you"] });
+      throw validationError({ password: [text("auth.passwordOrCode")] });
     }
     // before the proof, so a refusal does not use up a mailed code
     const early = moneyProblem(world, account.id);
@@ -104,13 +100,13 @@ export const deletionRoutes: FastifyPluginAsync<DeletionOptions> = async (app, {
     if (password !== null) {
       const takeBack = attempt(request, reply, "sign-in", account.email);
       if (!(await verifyPassword(password, account.password))) {
-        throw new ApiError(403, "INVALID_PASSWORD", "That is not your password", { password: ["Wrong password"] });
+        throw new ApiError(403, "INVALID_PASSWORD", text("auth.notYourPassword"), { password: [text("auth.wrongPassword")] });
       }
       takeBack();
     } else {
       const takeBack = attempt(request, reply, "code", account.email);
       if (!/^\d{6}$/.test(code) || !world.useCode(account.id, "deletion", code)) {
-        throw new ApiError(400, "INVALID_CODE", "Invalid or expired code", { code: ["Invalid or expired code"] });
+        throw new ApiError(400, "INVALID_CODE", text("auth.invalidCode"), { code: [text("auth.invalidCode")] });
       }
       takeBack();
     }
@@ -120,7 +116,7 @@ export const deletionRoutes: FastifyPluginAsync<DeletionOptions> = async (app, {
       // and a deposit may have been made meanwhile
       const late = moneyProblem(world, account.id);
       if (late) throw late;
-      deleteAccount(world, account);
+      deleteAccount(world, account, requestLanguage(request));
     }
     return { deleted: true, deleted_at: account.deleted_at };
   });

@@ -12,9 +12,12 @@ import { hashPassword } from "./passwords";
 import { emailProblem, fullNameProblem, passwordProblem } from "./registration";
 import { hostName, HostNames, isLoopbackAddress } from "./hosts";
 import { advanceDeposit, advanceWithdrawal, depositView, withdrawalView } from "./payments";
+import { requestLanguage } from "./language";
 import { qrSheetHtml } from "./pictures";
 import { BASE64URL, randomBetween, randomText, seededRandom } from "./random";
 import { CIRCLE_RADII_M, FREE_LEVEL_ID, type Treasure } from "./seed";
+import { pick, say, text } from "./texts";
+import { entryView } from "./wallet";
 import { publicUser, type World } from "./world";
 
 /** Printed at start and served at GET /__dev/, so the two never disagree. */
@@ -64,7 +67,7 @@ function bulkTreasures(world: World, count: number, centre: { lat: number; lng: 
     const position = { lat: roundCoord(raw.lat), lng: roundCoord(raw.lng) };
     return {
       id,
-      name: `Bulk Cache ${id}`,
+      name: { en: `Bulk Cache ${id}`, pt: `Esconderijo em lote ${id}` },
       level_id: FREE_LEVEL_ID,
       position,
       circles: CIRCLE_RADII_M.map((radius_m) => ({ center: position, radius_m })),
@@ -121,20 +124,13 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
   app.addHook("onRequest", async (request, reply) => {
     const free = !tokenFromEveryone && fromThisMachine(request);
     if (!free && !sameText(request.headers[DEV_TOKEN_HEADER], token)) {
-      return sendError(
-        reply,
-        403,
-        "DEV_TOKEN_REQUIRED",
-        tokenFromEveryone
-          ? "Development endpoints of a server reached from elsewhere answer only with the X-Dev-Token printed at start"
-          : "Development endpoints answer other machines and proxies only with the X-Dev-Token printed at start",
-      );
+      return sendError(reply, 403, "DEV_TOKEN_REQUIRED", text(tokenFromEveryone ? "dev.tokenRequiredEveryone" : "dev.tokenRequired"));
     }
     const origin = request.headers.origin;
     if (origin === undefined) return;
     const own = `http://${request.headers.host ?? ""}`;
     if (origin !== own && !corsOrigins.includes(origin)) {
-      return sendError(reply, 403, "FORBIDDEN", "Development endpoints only answer this server's own pages");
+      return sendError(reply, 403, "FORBIDDEN", text("dev.ownPagesOnly"));
     }
   });
 
@@ -161,7 +157,7 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
     if (Object.keys(fields).length > 0) throw validationError(fields);
     const email = (body.email as string).trim();
     const password = await hashPassword(body.password as string);
-    if (world.findAccountByEmail(email)) throw new ApiError(409, "EMAIL_EXISTS", "An account with this email already exists");
+    if (world.findAccountByEmail(email)) throw new ApiError(409, "EMAIL_EXISTS", text("auth.emailExists"));
     const account = world.addAccount({
       email,
       password,
@@ -199,20 +195,26 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
 
   app.get("/qr-sheet", async (_request, reply) => reply.type("text/html; charset=utf-8").send(qrSheetHtml(world)));
 
-  app.get("/treasures", async () => ({
+  app.get("/treasures", async (request) => ({
     treasures: world.treasures.map((treasure) => {
+      const language = requestLanguage(request);
       const level = world.levelOf(treasure);
       const found = world.redeemed.get(treasure.id);
       return {
         id: treasure.id,
-        name: treasure.name,
+        name: pick(treasure.name, language),
         level: { id: level.id, key: level.key, name: level.name },
         area: treasure.area,
         qr_text: treasure.qr_text,
         position: treasure.position,
         circles: treasure.circles,
         prize_cents: treasure.prize_cents,
-        hints: treasure.hints.map(({ id, is_precious, price_cents, body }) => ({ id, is_precious, price_cents, body })),
+        hints: treasure.hints.map(({ id, is_precious, price_cents, body }) => ({
+          id,
+          is_precious,
+          price_cents,
+          body: say(body, language),
+        })),
         redeemed: found !== undefined,
         redeemed_by: found?.account_id ?? null,
       };
@@ -225,16 +227,16 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
     const { count, lat, lng } = body;
     const within = body.within_m ?? DEFAULT_BULK_SPREAD_M;
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_BULK_TREASURES) {
-      fields.count = [`count must be a whole number from 1 to ${MAX_BULK_TREASURES}`];
+      fields.count = [text("field.wholeNumberRange", { name: "count", min: 1, max: MAX_BULK_TREASURES })];
     }
-    if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) fields.lat = ["lat must be a latitude from -90 to 90"];
-    if (typeof lng !== "number" || !(Math.abs(lng) <= 180)) fields.lng = ["lng must be a longitude from -180 to 180"];
+    if (typeof lat !== "number" || !(Math.abs(lat) <= 90)) fields.lat = [text("field.latitude", { name: "lat" })];
+    if (typeof lng !== "number" || !(Math.abs(lng) <= 180)) fields.lng = [text("field.longitude", { name: "lng" })];
     if (typeof within !== "number" || !(within >= 0 && within <= MAX_BULK_SPREAD_M)) {
-      fields.within_m = [`within_m must be from 0 to ${MAX_BULK_SPREAD_M} metres`];
+      fields.within_m = [text("field.metresRange", { name: "within_m", max: MAX_BULK_SPREAD_M })];
     }
     const email = body.email;
     const account = typeof email === "string" ? world.findAccountByEmail(email) : undefined;
-    if (email !== undefined && !account) fields.email = [`No account for ${String(email)}`];
+    if (email !== undefined && !account) fields.email = [text("dev.noAccountFor", { email: String(email) })];
     if (Object.keys(fields).length > 0) throw validationError(fields);
     const made = bulkTreasures(world, count as number, { lat: lat as number, lng: lng as number }, within as number);
     world.treasures.push(...made);
@@ -244,15 +246,16 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
 
   app.post<{ Params: { id: string } }>("/deposits/:id/advance", async (request) => {
     const deposit = world.deposits.get(request.params.id);
-    if (!deposit) throw new ApiError(404, "DEPOSIT_NOT_FOUND", "No such deposit");
+    if (!deposit) throw new ApiError(404, "DEPOSIT_NOT_FOUND", text("wallet.depositNotFound"));
     return { deposit: depositView(advanceDeposit(world, deposit, asObject(request.body).status)) };
   });
 
   app.post<{ Params: { id: string } }>("/withdrawals/:id/advance", async (request) => {
     const withdrawal = world.withdrawals.get(request.params.id);
-    if (!withdrawal) throw new ApiError(404, "WITHDRAWAL_NOT_FOUND", "No such withdrawal");
+    if (!withdrawal) throw new ApiError(404, "WITHDRAWAL_NOT_FOUND", text("wallet.withdrawalNotFound"));
     const body = asObject(request.body);
-    return { withdrawal: withdrawalView(advanceWithdrawal(world, withdrawal, body.status, body.error_message)) };
+    const moved = advanceWithdrawal(world, withdrawal, body.status, body.error_message);
+    return { withdrawal: withdrawalView(moved, requestLanguage(request)) };
   });
 
   app.post("/wallet/credit", async (request) => {
@@ -260,13 +263,13 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, options) =>
     const fields: FieldErrors = {};
     const email = typeof body.email === "string" ? body.email : "";
     const account = email ? world.findAccountByEmail(email) : undefined;
-    if (!account) fields.email = [email ? `No account for ${email}` : "email is required"];
+    if (!account) fields.email = [email ? text("dev.noAccountFor", { email }) : text("field.required", { name: "email" })];
     const amount = body.amount_cents;
     if (!isWholeCents(amount) || amount < 1 || amount > MAX_CREDIT_CENTS) {
-      fields.amount_cents = [`amount_cents must be a whole number from 1 to ${MAX_CREDIT_CENTS}`];
+      fields.amount_cents = [text("field.wholeNumberRange", { name: "amount_cents", min: 1, max: MAX_CREDIT_CENTS })];
     }
     if (Object.keys(fields).length > 0) throw validationError(fields);
-    const entry = world.credit(account!.id, "adjustment", amount as number, "Credit from the development tools");
-    return { balance_cents: entry.balance_after_cents, entry };
+    const entry = world.credit(account!.id, "adjustment", amount as number, text("ledger.devCredit"));
+    return { balance_cents: entry.balance_after_cents, entry: entryView(entry, requestLanguage(request)) };
   });
 };

@@ -2,7 +2,8 @@ import type { Socket } from "node:net";
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { validationError, type FieldErrors } from "./errors";
+import { sendError, validationError, type FieldErrors } from "./errors";
+import { text } from "./texts";
 
 export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200", "dropAfter", "delayAfter", "bodyAfter"] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -34,7 +35,7 @@ function optionalText(body: Record<string, unknown>, name: string, fields: Field
   const value = body[name];
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") {
-    fields[name] = [`${name} must be a string`];
+    fields[name] = [text("field.mustBeText", { name })];
     return null;
   }
   return value;
@@ -46,36 +47,36 @@ export function parseFault(input: unknown, id: number): Fault {
   const fields: FieldErrors = {};
 
   const path = body.path;
-  if (typeof path !== "string" || path === "") fields.path = ["path is required"];
-  else if (!path.startsWith("/")) fields.path = ["path must start with /"];
-  else if (path.includes("?")) fields.path = ["path is matched without its query string; leave it out"];
-  else if (path.startsWith("/__dev/")) fields.path = ["/__dev/ paths cannot be faulted"];
+  if (typeof path !== "string" || path === "") fields.path = [text("field.required", { name: "path" })];
+  else if (!path.startsWith("/")) fields.path = [text("field.pathSlash")];
+  else if (path.includes("?")) fields.path = [text("field.pathQuery")];
+  else if (path.startsWith("/__dev/")) fields.path = [text("field.pathDev")];
 
   const kind = body.kind;
   if (typeof kind !== "string" || !(FAULT_KINDS as readonly string[]).includes(kind)) {
-    fields.kind = [`kind must be one of ${FAULT_KINDS.join(", ")}`];
+    fields.kind = [text("field.oneOf", { name: "kind", choices: FAULT_KINDS.join(", ") })];
   }
 
   let method: string | null = null;
   if (body.method !== undefined && body.method !== null) {
     const upper = typeof body.method === "string" ? body.method.toUpperCase() : "";
     if (METHODS.includes(upper)) method = upper;
-    else fields.method = [`method must be one of ${METHODS.join(", ")}`];
+    else fields.method = [text("field.oneOf", { name: "method", choices: METHODS.join(", ") })];
   }
 
   const count = body.count ?? 1;
-  if (!isInteger(count, 1, MAX_COUNT)) fields.count = [`count must be a whole number from 1 to ${MAX_COUNT}`];
+  if (!isInteger(count, 1, MAX_COUNT)) fields.count = [text("field.wholeNumberRange", { name: "count", min: 1, max: MAX_COUNT })];
 
   const delayMs = body.delayMs ?? 1000;
   if (!isInteger(delayMs, 0, MAX_DELAY_MS)) {
-    fields.delayMs = [`delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`];
+    fields.delayMs = [text("field.wholeNumberRange", { name: "delayMs", min: 0, max: MAX_DELAY_MS })];
   }
 
   // a body put in place of the handler's answer stands for a 2xx that no client can read
   const status = body.status ?? (kind === "bodyAfter" ? 200 : 500);
-  if (!isInteger(status, 200, 599)) fields.status = ["status must be a whole number from 200 to 599"];
+  if (!isInteger(status, 200, 599)) fields.status = [text("field.wholeNumberRange", { name: "status", min: 200, max: 599 })];
 
-  const text = optionalText(body, "body", fields);
+  const given = optionalText(body, "body", fields);
   const contentType = optionalText(body, "contentType", fields);
 
   if (Object.keys(fields).length > 0) throw validationError(fields);
@@ -87,7 +88,7 @@ export function parseFault(input: unknown, id: number): Fault {
     remaining: count as number,
     delayMs: delayMs as number,
     status: status as number,
-    body: text,
+    body: given,
     contentType,
   };
 }
@@ -181,7 +182,9 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
     case "malformed":
       return reply.code(200).header("content-type", "application/json; charset=utf-8").send(MALFORMED_JSON);
     case "envelope200":
-      return reply.code(200).send({ error: { message: fault.body || "Injected failure", code: "INJECTED" } });
+      // the message a test gave, as given
+      if (fault.body) return reply.code(200).send({ error: { message: fault.body, code: "INJECTED" } });
+      return sendError(reply, 200, "INJECTED", text("dev.injectedFailure"));
     case "drop":
       reply.hijack();
       socket?.destroy();

@@ -1,3 +1,5 @@
+import { text, type ServerText } from "./texts";
+
 export type LatLng = { lat: number; lng: number };
 
 const EARTH_RADIUS_M = 6_371_000;
@@ -32,10 +34,20 @@ export function offset(from: LatLng, bearing: number, distance: number): LatLng 
   };
 }
 
-const COMPASS = ["north", "north-east", "east", "south-east", "south", "south-west", "west", "north-west"];
+const COMPASS = [
+  "compass.north",
+  "compass.northEast",
+  "compass.east",
+  "compass.southEast",
+  "compass.south",
+  "compass.southWest",
+  "compass.west",
+  "compass.northWest",
+] as const;
 
-export function compassWord(bearing: number): string {
-  return COMPASS[Math.round(bearing / 45) % 8];
+/** The nearest of the eight compass words, written in the reader's language. */
+export function compassWord(bearing: number): ServerText {
+  return text(COMPASS[Math.round(bearing / 45) % 8]);
 }
 
 export function roundCoord(value: number, decimals = 6): number {

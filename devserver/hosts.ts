@@ -3,6 +3,7 @@ import { hostname, networkInterfaces } from "node:os";
 import type { FastifyInstance } from "fastify";
 
 import { sendError } from "./errors";
+import { text } from "./texts";
 
 const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "::1"];
 const WILDCARDS = ["0.0.0.0", "::", ""];
@@ -102,7 +103,7 @@ export class HostNames {
 export function installHostCheck(app: FastifyInstance, names: HostNames): void {
   app.addHook("onRequest", async (request, reply) => {
     if (!names.allows(hostName(request.headers.host))) {
-      return sendError(reply, 421, "UNKNOWN_HOST", "This server does not answer to that host name");
+      return sendError(reply, 421, "UNKNOWN_HOST", text("error.unknownHost"));
     }
   });
 }

@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { ApiError, sendError } from "./errors";
+import { text } from "./texts";
 import type { World } from "./world";
 
 /** How long a player's key is remembered. */
@@ -167,7 +168,7 @@ export function installIdempotency(app: FastifyInstance, world: World): Idempote
     if (!account) return;
     const key = Array.isArray(header) ? header[0] : header;
     if (key.trim() === "" || key.length > MAX_KEY_LENGTH) {
-      throw new ApiError(400, "INVALID_IDEMPOTENCY_KEY", `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} characters`);
+      throw new ApiError(400, "INVALID_IDEMPOTENCY_KEY", text("error.idempotencyKeyInvalid", { max: MAX_KEY_LENGTH }));
     }
     const fingerprint = fingerprintOf(request);
     const earlier = store.get(account.id, key);
@@ -176,7 +177,7 @@ export function installIdempotency(app: FastifyInstance, world: World): Idempote
       return;
     }
     if (earlier.fingerprint !== fingerprint) {
-      return sendError(reply, 422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was already used for another request");
+      return sendError(reply, 422, "IDEMPOTENCY_KEY_REUSED", text("error.idempotencyKeyReused"));
     }
     if (!earlier.done) await new Promise<void>((resolve) => earlier.waiters.push(resolve));
     return replay(reply, earlier);

@@ -1,4 +1,5 @@
 import type { FieldErrors } from "./errors";
+import { text } from "./texts";
 
 export function asObject(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -15,7 +16,7 @@ export function queryInt(
   if (value === undefined) return fallback;
   const number = typeof value === "string" && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
   if (!(number >= min && number <= max)) {
-    fields[name] = [`${name} must be a whole number from ${min} to ${max}`];
+    fields[name] = [text("field.wholeNumberRange", { name, min, max })];
     return fallback;
   }
   return number;

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { requireAccount } from "./auth";
 import { ApiError } from "./errors";
 import type { Level } from "./seed";
+import { text } from "./texts";
 import type { World } from "./world";
 
 function levelView(world: World, accountId: string, level: Level) {
@@ -32,16 +33,16 @@ export const levelRoutes: FastifyPluginAsync<LevelOptions> = async (app, { world
   app.post<{ Params: { id: string } }>("/levels/:id/unlock", async (request) => {
     const accountId = request.account!.id;
     const level = world.findLevel(request.params.id);
-    if (!level) throw new ApiError(404, "LEVEL_NOT_FOUND", "No such tier");
+    if (!level) throw new ApiError(404, "LEVEL_NOT_FOUND", text("level.notFound"));
     const state = world.player(accountId);
     let charged = 0;
     // Unlocking twice costs once.
     if (!state.unlocked.has(level.id)) {
       if (levelView(world, accountId, level).treasures_remaining === 0) {
-        throw new ApiError(409, "LEVEL_EMPTY", "Every treasure of this tier has been found");
+        throw new ApiError(409, "LEVEL_EMPTY", text("level.empty"));
       }
       charged = level.unlock_price_cents;
-      if (charged > 0) world.charge(accountId, "level_unlock", charged, `${level.name.en} tier unlocked`);
+      if (charged > 0) world.charge(accountId, "level_unlock", charged, text("ledger.levelUnlock", { tier: level.name }));
       state.unlocked.add(level.id);
     }
     return {

@@ -2,15 +2,19 @@ import type { FastifyPluginAsync } from "fastify";
 
 import { requireAccount } from "./auth";
 import { ApiError } from "./errors";
+import { requestLanguage, type Language } from "./language";
+import { say, text } from "./texts";
 import type { Notification, World } from "./world";
 
 const LIST_LIMIT = 100;
 
-function notificationView(notification: Notification) {
+/** The message is written when read, in the reader's language, not in the one of whoever caused it. */
+function notificationView(notification: Notification, language: Language) {
+  const { message, data } = notification;
   return {
     id: notification.id,
     type: notification.type,
-    data: notification.data,
+    data: message ? { message: say(message, language), ...data } : data,
     read_at: notification.read_at,
     created_at: notification.created_at,
   };
@@ -33,7 +37,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationOptions> = async
     const newest = own
       .map((n, index) => ({ n, index }))
       .sort((a, b) => b.n.created_at.localeCompare(a.n.created_at) || b.index - a.index)
-      .map(({ n }) => notificationView(n));
+      .map(({ n }) => notificationView(n, requestLanguage(request)));
     return { notifications: newest.slice(0, LIST_LIMIT), unread_count: unreadCount(own) };
   });
 
@@ -53,9 +57,9 @@ export const notificationRoutes: FastifyPluginAsync<NotificationOptions> = async
   app.post<{ Params: { id: string } }>("/notifications/:id/read", async (request) => {
     const own = ownOf(request.account!.id);
     const notification = own.find((n) => n.id === request.params.id);
-    if (!notification) throw new ApiError(404, "NOTIFICATION_NOT_FOUND", "No such notification");
+    if (!notification) throw new ApiError(404, "NOTIFICATION_NOT_FOUND", text("notification.notFound"));
     // Reading again keeps the first reading time.
     notification.read_at ??= world.timestamp();
-    return { notification: notificationView(notification), unread_count: unreadCount(own) };
+    return { notification: notificationView(notification, requestLanguage(request)), unread_count: unreadCount(own) };
   });
 };

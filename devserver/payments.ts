@@ -1,6 +1,8 @@
 import { findAsset } from "./coins";
 import { ApiError, validationError } from "./errors";
+import type { Language } from "./language";
 import { formatCents } from "./money";
+import { say, text } from "./texts";
 import { NOTIFICATION_TYPES, type Deposit, type DepositStatus, type Withdrawal, type WithdrawalStatus, type World } from "./world";
 
 /** waiting → confirming → confirmed, one step each: a deposit confirms 20 s after it is made. */
@@ -28,17 +30,16 @@ function enterDeposit(world: World, deposit: Deposit, status: DepositStatus, atM
   // Final states are never left, so this runs once per deposit.
   if (status === "confirmed") {
     const amount = formatCents(deposit.amount_cents);
-    world.credit(deposit.account_id, "deposit", deposit.amount_cents, `Deposit in ${assetName(deposit.asset)}`, at);
+    world.credit(deposit.account_id, "deposit", deposit.amount_cents, text("ledger.deposit", { asset: assetName(deposit.asset) }), at);
     world.notify(
       deposit.account_id,
       NOTIFICATION_TYPES.depositConfirmed,
-      { message: `Your deposit of ${amount} is confirmed.`, deposit_id: deposit.id, amount_cents: deposit.amount_cents },
+      text("notice.depositConfirmed", { amount }),
+      { deposit_id: deposit.id, amount_cents: deposit.amount_cents },
       at,
     );
   }
 }
-
-const DEFAULT_FAILURE = "The payment gateway rejected the payout";
 
 function enterWithdrawal(world: World, withdrawal: Withdrawal, status: WithdrawalStatus, atMs: number): void {
   const at = new Date(atMs).toISOString();
@@ -51,19 +52,14 @@ function enterWithdrawal(world: World, withdrawal: Withdrawal, status: Withdrawa
     world.notify(
       withdrawal.account_id,
       NOTIFICATION_TYPES.withdrawalSent,
-      { message: `Your withdrawal of ${amount} in ${assetName(withdrawal.asset)} was sent.`, ...data },
+      text("notice.withdrawalSent", { amount, asset: assetName(withdrawal.asset) }),
+      data,
       at,
     );
   } else if (status === "failed") {
-    withdrawal.error_message ??= DEFAULT_FAILURE;
     // The amount was reserved at creation; a failure gives it back.
-    world.credit(withdrawal.account_id, "adjustment", withdrawal.amount_cents, "Refund of a failed withdrawal", at);
-    world.notify(
-      withdrawal.account_id,
-      NOTIFICATION_TYPES.withdrawalFailed,
-      { message: `Your withdrawal of ${amount} failed. The amount is back in your wallet.`, ...data },
-      at,
-    );
+    world.credit(withdrawal.account_id, "adjustment", withdrawal.amount_cents, text("ledger.withdrawalRefund"), at);
+    world.notify(withdrawal.account_id, NOTIFICATION_TYPES.withdrawalFailed, text("notice.withdrawalFailed", { amount }), data, at);
   }
 }
 
@@ -104,12 +100,18 @@ function allowedTargets<S extends string>(flow: readonly S[], status: S): S[] {
   return [...flow.slice(flow.indexOf(status) + 1), "failed" as S];
 }
 
-function target<S extends string>(kind: string, flow: readonly S[], status: S, wanted: unknown): S {
-  if (isFinal(status)) throw new ApiError(409, "ALREADY_FINAL", `This ${kind} is already ${status}`);
+function target<S extends string>(kind: "deposit" | "withdrawal", flow: readonly S[], status: S, wanted: unknown): S {
+  if (isFinal(status)) {
+    throw new ApiError(
+      409,
+      "ALREADY_FINAL",
+      text(kind === "deposit" ? "wallet.depositAlreadyFinal" : "wallet.withdrawalAlreadyFinal", { status }),
+    );
+  }
   const allowed = allowedTargets(flow, status);
   if (wanted === undefined || wanted === null) return nextOf(flow, status);
   if (typeof wanted !== "string" || !allowed.includes(wanted as S)) {
-    throw validationError({ status: [`status must be one of ${allowed.join(", ")}`] });
+    throw validationError({ status: [text("field.oneOf", { name: "status", choices: allowed.join(", ") })] });
   }
   return wanted as S;
 }
@@ -144,14 +146,19 @@ export function depositView(deposit: Deposit) {
   };
 }
 
-export function withdrawalView(withdrawal: Withdrawal) {
+/** The reason of a failure: the operator's as given, else ours in the reader's language. */
+function failureOf(withdrawal: Withdrawal, language: Language): string {
+  return withdrawal.error_message ?? say(text("wallet.gatewayRejected"), language);
+}
+
+export function withdrawalView(withdrawal: Withdrawal, language: Language) {
   return {
     id: withdrawal.id,
     status: withdrawal.status,
     amount_cents: withdrawal.amount_cents,
     asset: withdrawal.asset,
     address: withdrawal.address,
-    ...(withdrawal.status === "failed" && withdrawal.error_message ? { error_message: withdrawal.error_message } : {}),
+    ...(withdrawal.status === "failed" ? { error_message: failureOf(withdrawal, language) } : {}),
     created_at: withdrawal.created_at,
     updated_at: withdrawal.updated_at,
   };

@@ -4,9 +4,11 @@ import { requireAccount } from "./auth";
 import { coinLogoSvg } from "./coins";
 import { ApiError, validationError } from "./errors";
 import { compassWord, type LatLng } from "./geo";
+import { isLanguage, requestLanguage, type Language } from "./language";
 import { formatCents } from "./money";
 import { qrCodePng } from "./png";
 import type { HintPicture } from "./seed";
+import { pick, say, text } from "./texts";
 import type { World } from "./world";
 
 const QR_SIZE = { min: 64, max: 1000, fallback: 220 };
@@ -18,16 +20,16 @@ const SVG = "image/svg+xml";
 function readSize(value: unknown): number {
   if (value === undefined) return QR_SIZE.fallback;
   const match = typeof value === "string" ? /^(\d{1,6})(?:x(\d{1,6}))?$/.exec(value) : null;
-  if (!match) throw validationError({ size: ["size must be N or NxN pixels, such as 220x220"] });
+  if (!match) throw validationError({ size: [text("field.qrSize")] });
   // A QR code is square: the larger side wins, within bounds.
   const side = Math.max(Number(match[1]), Number(match[2] ?? 0));
   return Math.min(QR_SIZE.max, Math.max(QR_SIZE.min, side));
 }
 
 function readData(value: unknown): string {
-  if (typeof value !== "string" || value === "") throw validationError({ data: ["data is required"] });
+  if (typeof value !== "string" || value === "") throw validationError({ data: [text("field.required", { name: "data" })] });
   if (Buffer.byteLength(value, "utf8") > QR_MAX_DATA_BYTES) {
-    throw validationError({ data: [`data may hold at most ${QR_MAX_DATA_BYTES} bytes`] });
+    throw validationError({ data: [text("field.tooManyBytes", { name: "data", max: QR_MAX_DATA_BYTES })] });
   }
   return value;
 }
@@ -37,7 +39,7 @@ function escapeHtml(text: string): string {
 }
 
 /** A sketch with a compass and the way from the first circle's centre to the cache. */
-function hintPictureSvg(picture: HintPicture): string {
+function hintPictureSvg(picture: HintPicture, language: Language): string {
   const rad = (picture.bearing * Math.PI) / 180;
   const length = 110;
   const [x0, y0] = [200, 160];
@@ -52,8 +54,8 @@ function hintPictureSvg(picture: HintPicture): string {
 <circle cx="${x0}" cy="${y0}" r="6" fill="#5a3e12"/>
 <g transform="translate(${x1} ${y1})" stroke="#b3261e" stroke-width="7" stroke-linecap="round">
 <line x1="-14" y1="-14" x2="14" y2="14"/><line x1="-14" y1="14" x2="14" y2="-14"/></g>
-<text x="470" y="140" font-family="Georgia, serif" font-size="30" text-anchor="middle" fill="#5a3e12">${compassWord(picture.bearing)}</text>
-<text x="470" y="185" font-family="Georgia, serif" font-size="26" text-anchor="middle" fill="#5a3e12">about ${picture.distance_m} m</text>
+<text x="470" y="140" font-family="Georgia, serif" font-size="30" text-anchor="middle" fill="#5a3e12">${say(compassWord(picture.bearing), language)}</text>
+<text x="470" y="185" font-family="Georgia, serif" font-size="26" text-anchor="middle" fill="#5a3e12">${say(text("hint.sketchDistance", { distance: picture.distance_m }), language)}</text>
 </svg>
 `;
 }
@@ -77,7 +79,7 @@ export const pictureRoutes: FastifyPluginAsync<PictureOptions> = async (app, { w
   app.get<{ Params: { file: string } }>("/images/coins/:file", async (request, reply) => {
     const match = /^([a-z0-9]+)\.svg$/.exec(request.params.file);
     const svg = match ? coinLogoSvg(match[1]) : undefined;
-    if (!svg) throw new ApiError(404, "NOT_FOUND", "No such coin logo");
+    if (!svg) throw new ApiError(404, "NOT_FOUND", text("picture.noCoinLogo"));
     return reply.type(SVG).header("Cache-Control", CACHE_DAY).send(svg);
   });
 };
@@ -87,16 +89,22 @@ export const pictureRoutes: FastifyPluginAsync<PictureOptions> = async (app, { w
  * bought its hint gets it, with the bearer token the API takes.
  */
 export const hintPictureRoutes: FastifyPluginAsync<PictureOptions> = async (app, { world }) => {
-  app.get<{ Params: { file: string } }>("/pictures/hints/:file", { preHandler: requireAccount(world) }, async (request, reply) => {
-    const match = /^([A-Za-z0-9_-]+)\.svg$/.exec(request.params.file);
-    const found = match ? world.hintPicture(match[1]) : undefined;
-    // the same answer for a picture that does not exist and one not bought, so neither can be probed
-    if (!found || !world.player(request.account!.id).hintsBought.has(found.hintId)) {
-      throw new ApiError(404, "NOT_FOUND", "No such picture");
-    }
-    // one player's purchase: no shared cache may keep it for the next one on the device
-    return reply.type(SVG).header("Cache-Control", "private, no-store").send(hintPictureSvg(found.picture));
-  });
+  app.get<{ Params: { file: string }; Querystring: { lang?: unknown } }>(
+    "/pictures/hints/:file",
+    { preHandler: requireAccount(world) },
+    async (request, reply) => {
+      const match = /^([A-Za-z0-9_-]+)\.svg$/.exec(request.params.file);
+      const found = match ? world.hintPicture(match[1]) : undefined;
+      // the same answer for a picture that does not exist and one not bought, so neither can be probed
+      if (!found || !world.player(request.account!.id).hintsBought.has(found.hintId)) {
+        throw new ApiError(404, "NOT_FOUND", text("picture.notFound"));
+      }
+      // the address names the language of the answer that gave it; the header is the image loader's
+      const language = isLanguage(request.query.lang) ? request.query.lang : requestLanguage(request);
+      // one player's purchase: no shared cache may keep it for the next one on the device
+      return reply.type(SVG).header("Cache-Control", "private, no-store").send(hintPictureSvg(found.picture, language));
+    },
+  );
 };
 
 const AREA_LABELS = { near: "around the server's centre", "map-start": "around the map's start before a location fix" };
@@ -114,7 +122,7 @@ export function qrSheetHtml(world: World): string {
     return `<figure class="card" style="border-color:${level.color}">
 <img src="${image}" width="220" height="220" alt="QR code of treasure ${treasure.id}">
 <figcaption>
-<strong>#${treasure.id} ${escapeHtml(treasure.name)}</strong> ${found}<br>
+<strong>#${treasure.id} ${escapeHtml(pick(treasure.name, "en"))}</strong> ${found}<br>
 <span class="tier" style="background:${level.color}">${escapeHtml(level.name.en)}</span> prize ${formatCents(treasure.prize_cents)}<br>
 <small>${escapeHtml(AREA_LABELS[treasure.area])}: ${where(treasure.position)}</small><br>
 <code>${escapeHtml(treasure.qr_text)}</code>

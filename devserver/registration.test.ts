@@ -1,9 +1,13 @@
 import type { FastifyInstance } from "fastify";
 
+import { writeFields } from "./errors";
 import { adultCutoff, validateRegistration } from "./registration";
 import { call, NEW_PLAYER, quietServer, testClock } from "./test-support";
 
 const TODAY = new Date("2025-03-10T12:00:00.000Z");
+
+/** The field messages of a body, as an English reader gets them. */
+const problems = (body: Record<string, unknown>) => writeFields(validateRegistration(body, TODAY).fields, "en");
 
 describe("validateRegistration", () => {
   it("accepts a complete record and trims the name and e-mail", () => {
@@ -48,8 +52,7 @@ describe("validateRegistration", () => {
     ["phone", "+351 912 345 678", "Phone must be in international form, such as +351912345678"],
     ["preferred_locale", "fr", "preferred_locale must be one of en, pt"],
   ])("refuses %s = %j with %j", (field, value, message) => {
-    const { fields } = validateRegistration({ ...NEW_PLAYER, [field]: value }, TODAY);
-    expect(fields).toEqual({ [field]: [message] });
+    expect(problems({ ...NEW_PLAYER, [field]: value })).toEqual({ [field]: [message] });
   });
 
   it.each([
@@ -77,7 +80,7 @@ describe("validateRegistration", () => {
     ["an 18th birthday today", "2007-03-10", {}],
     ["an 18th birthday tomorrow", "2007-03-11", { birth_date: ["You must be 18 or older"] }],
   ])("treats %s as expected", (_case, birth_date, fields) => {
-    expect(validateRegistration({ ...NEW_PLAYER, birth_date }, TODAY).fields).toEqual(fields);
+    expect(problems({ ...NEW_PLAYER, birth_date })).toEqual(fields);
   });
 });
 

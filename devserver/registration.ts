@@ -1,9 +1,11 @@
 import type { FieldErrors } from "./errors";
+import { text, type ServerText } from "./texts";
 import type { Gender } from "./world";
 
 const EMAIL_RULE = /^\S+@\S+\.\S+$/;
 const PHONE_RULE = /^\+[1-9]\d{1,14}$/;
 const MIN_PASSWORD_LENGTH = 10;
+const MAX_PASSWORD_LENGTH = 200;
 const GENDERS: readonly Gender[] = ["male", "female", "other", "prefer_not"];
 const LOCALES = ["en", "pt"] as const;
 const ADULT_AGE = 18;
@@ -23,33 +25,33 @@ export type Registration = {
 const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /** A name or other free text shown to people: nothing that hides or reorders what they read. */
-export function unsafeTextProblem(value: string, label: string): string | null {
-  return UNSAFE_CHARACTERS.test(value) ? `${label} must not contain control or text-direction characters` : null;
+export function unsafeTextProblem(value: string, problem: ServerText): ServerText | null {
+  return UNSAFE_CHARACTERS.test(value) ? problem : null;
 }
 
 /** The full name's problem, if any, after trimming. */
-export function fullNameProblem(fullName: string): string | null {
-  if (fullName === "") return "Full name is required";
-  if (fullName.length > 120) return "Full name is too long";
-  return unsafeTextProblem(fullName, "Full name");
+export function fullNameProblem(fullName: string): ServerText | null {
+  if (fullName === "") return text("auth.fullNameRequired");
+  if (fullName.length > 120) return text("auth.fullNameTooLong");
+  return unsafeTextProblem(fullName, text("auth.fullNameUnsafe"));
 }
 
-function text(value: unknown): string {
+function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
 /** The same e-mail rule the client's forms use, so the two never disagree. */
-export function emailProblem(value: unknown): string | null {
-  const email = text(value).trim();
-  if (email === "") return "Email is required";
-  if (email.length > 254 || !EMAIL_RULE.test(email)) return "Enter a valid email address";
-  return unsafeTextProblem(email, "Email");
+export function emailProblem(value: unknown): ServerText | null {
+  const email = textOf(value).trim();
+  if (email === "") return text("auth.emailRequired");
+  if (email.length > 254 || !EMAIL_RULE.test(email)) return text("auth.emailInvalid");
+  return unsafeTextProblem(email, text("auth.emailUnsafe"));
 }
 
-export function passwordProblem(value: unknown): string | null {
-  if (typeof value !== "string" || value === "") return "Password is required";
-  if (value.length < MIN_PASSWORD_LENGTH) return `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
-  if (value.length > 200) return "Password must be at most 200 characters";
+export function passwordProblem(value: unknown): ServerText | null {
+  if (typeof value !== "string" || value === "") return text("auth.passwordRequired");
+  if (value.length < MIN_PASSWORD_LENGTH) return text("auth.passwordTooShort", { min: MIN_PASSWORD_LENGTH });
+  if (value.length > MAX_PASSWORD_LENGTH) return text("auth.passwordTooLong", { max: MAX_PASSWORD_LENGTH });
   return null;
 }
 
@@ -63,52 +65,54 @@ export function adultCutoff(today: Date): string {
   return cutoff.toISOString().slice(0, 10);
 }
 
-function birthDateProblem(value: unknown, today: Date): string | null {
-  const date = text(value);
-  if (date === "") return "Birth date is required";
+function birthDateProblem(value: unknown, today: Date): ServerText | null {
+  const date = textOf(value);
+  if (date === "") return text("auth.birthDateRequired");
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) return "Use the form YYYY-MM-DD";
+  if (!match) return text("auth.birthDateForm");
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const parsed = new Date(Date.UTC(year, month - 1, day));
   if (parsed.getUTCFullYear() !== year || parsed.getUTCMonth() !== month - 1 || parsed.getUTCDate() !== day) {
-    return "This date does not exist";
+    return text("auth.birthDateNoSuchDay");
   }
-  if (year < 1900) return "Enter your real birth date";
+  if (year < 1900) return text("auth.birthDateTooEarly");
   // Same-length ISO dates compare as texts.
-  if (date > adultCutoff(today)) return `You must be ${ADULT_AGE} or older`;
+  if (date > adultCutoff(today)) return text("auth.mustBeAdult", { age: ADULT_AGE });
   return null;
 }
 
 /** Checks a registration body; every field is checked, so the form can show all problems at once. */
 export function validateRegistration(body: Record<string, unknown>, today: Date): { record: Registration; fields: FieldErrors } {
   const fields: FieldErrors = {};
-  const problem = (name: string, message: string | null) => {
+  const problem = (name: string, message: ServerText | null) => {
     if (message) fields[name] = [message];
   };
 
-  const fullName = text(body.full_name).trim();
+  const fullName = textOf(body.full_name).trim();
   problem("full_name", fullNameProblem(fullName));
   problem("email", emailProblem(body.email));
   problem("password", passwordProblem(body.password));
-  problem("gender", GENDERS.includes(body.gender as Gender) ? null : `Gender must be one of ${GENDERS.join(", ")}`);
+  problem("gender", GENDERS.includes(body.gender as Gender) ? null : text("auth.genderOneOf", { choices: GENDERS.join(", ") }));
   problem("birth_date", birthDateProblem(body.birth_date, today));
-  problem("country_code", /^[A-Z]{2}$/.test(text(body.country_code)) ? null : "Country must be a two-letter code in capitals, such as PT");
-  problem("phone", PHONE_RULE.test(text(body.phone)) ? null : "Phone must be in international form, such as +351912345678");
+  problem("country_code", /^[A-Z]{2}$/.test(textOf(body.country_code)) ? null : text("auth.countryCode"));
+  problem("phone", PHONE_RULE.test(textOf(body.phone)) ? null : text("auth.phone"));
   const locale = body.preferred_locale ?? "en";
   problem(
     "preferred_locale",
-    (LOCALES as readonly unknown[]).includes(locale) ? null : `preferred_locale must be one of ${LOCALES.join(", ")}`,
+    (LOCALES as readonly unknown[]).includes(locale)
+      ? null
+      : text("field.oneOf", { name: "preferred_locale", choices: LOCALES.join(", ") }),
   );
 
   return {
     record: {
       full_name: fullName,
-      email: text(body.email).trim(),
-      password: text(body.password),
+      email: textOf(body.email).trim(),
+      password: textOf(body.password),
       gender: body.gender as Gender,
-      birth_date: text(body.birth_date),
-      country_code: text(body.country_code),
-      phone: text(body.phone),
+      birth_date: textOf(body.birth_date),
+      country_code: textOf(body.country_code),
+      phone: textOf(body.phone),
       preferred_locale: String(locale),
     },
     fields,

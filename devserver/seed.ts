@@ -1,5 +1,6 @@
 import { bearingDeg, compassWord, distanceM, offset, roundCoord, type LatLng } from "./geo";
 import { BASE64URL, randomBetween, randomInt, randomText, seededRandom } from "./random";
+import { text, type ServerText } from "./texts";
 
 export type LocalizedText = { en: string; pt?: string };
 
@@ -73,13 +74,13 @@ export type Hint = {
   id: number;
   is_precious: boolean;
   price_cents: number;
-  body: string;
+  body: ServerText;
   picture: HintPicture | null;
 };
 
 export type Treasure = {
   id: number;
-  name: string;
+  name: { en: string; pt: string };
   level_id: number;
   /** Where the cache really is. */
   position: LatLng;
@@ -91,37 +92,37 @@ export type Treasure = {
   area: "near" | "map-start";
 };
 
-const NAMES = [
-  "Old Harbour Chest",
-  "Lantern Hoard",
-  "Gull's Nest Cache",
-  "Captain's Purse",
-  "Rope Maker's Box",
-  "Salt Cellar Stash",
-  "Barnacle Chest",
-  "Compass Rose Cache",
-  "Tidewater Trove",
-  "Crow's Nest Coffer",
-  "Anchor Vault",
-  "Driftwood Box",
-  "Cannon Shot Cache",
-  "Mermaid's Locket",
-  "Smuggler's Satchel",
-  "Lighthouse Cache",
-  "Sea Chart Tube",
-  "Quartermaster's Chest",
-  "Parrot's Perch Hoard",
-  "Black Flag Coffer",
-  "Spyglass Cache",
-  "Doubloon Jar",
-  "Kraken's Purse",
-  "Bosun's Locker",
-  "Pearl Diver's Pouch",
-  "Galleon Strongbox",
-  "Harbour Bell Hoard",
-  "Stormy Cove Chest",
-  "Sunken Keel Cache",
-  "Golden Gull Coffer",
+export const NAMES: readonly { en: string; pt: string }[] = [
+  { en: "Old Harbour Chest", pt: "Baú do Porto Velho" },
+  { en: "Lantern Hoard", pt: "Tesouro da Lanterna" },
+  { en: "Gull's Nest Cache", pt: "Esconderijo do Ninho da Gaivota" },
+  { en: "Captain's Purse", pt: "Bolsa do Capitão" },
+  { en: "Rope Maker's Box", pt: "Caixa do Cordoeiro" },
+  { en: "Salt Cellar Stash", pt: "Esconderijo do Saleiro" },
+  { en: "Barnacle Chest", pt: "Baú das Cracas" },
+  { en: "Compass Rose Cache", pt: "Esconderijo da Rosa dos Ventos" },
+  { en: "Tidewater Trove", pt: "Tesouro da Maré" },
+  { en: "Crow's Nest Coffer", pt: "Cofre do Cesto da Gávea" },
+  { en: "Anchor Vault", pt: "Cofre da Âncora" },
+  { en: "Driftwood Box", pt: "Caixa de Madeira à Deriva" },
+  { en: "Cannon Shot Cache", pt: "Esconderijo da Bala de Canhão" },
+  { en: "Mermaid's Locket", pt: "Medalhão da Sereia" },
+  { en: "Smuggler's Satchel", pt: "Sacola do Contrabandista" },
+  { en: "Lighthouse Cache", pt: "Esconderijo do Farol" },
+  { en: "Sea Chart Tube", pt: "Tubo da Carta Náutica" },
+  { en: "Quartermaster's Chest", pt: "Baú do Intendente" },
+  { en: "Parrot's Perch Hoard", pt: "Tesouro do Poleiro do Papagaio" },
+  { en: "Black Flag Coffer", pt: "Cofre da Bandeira Negra" },
+  { en: "Spyglass Cache", pt: "Esconderijo da Luneta" },
+  { en: "Doubloon Jar", pt: "Pote de Dobrões" },
+  { en: "Kraken's Purse", pt: "Bolsa do Kraken" },
+  { en: "Bosun's Locker", pt: "Armário do Contramestre" },
+  { en: "Pearl Diver's Pouch", pt: "Bolsinha do Pescador de Pérolas" },
+  { en: "Galleon Strongbox", pt: "Arca do Galeão" },
+  { en: "Harbour Bell Hoard", pt: "Tesouro do Sino do Porto" },
+  { en: "Stormy Cove Chest", pt: "Baú da Enseada Tempestuosa" },
+  { en: "Sunken Keel Cache", pt: "Esconderijo da Quilha Afundada" },
+  { en: "Golden Gull Coffer", pt: "Cofre da Gaivota Dourada" },
 ];
 
 type Placement = { levelId: number; minM: number; maxM: number };
@@ -167,10 +168,7 @@ function hintsFor(id: number, level: Level, position: LatLng, first: Circle, pic
     id: id * 10 + 1,
     is_precious: false,
     price_cents: level.hint_price_cents,
-    body:
-      distance < 40
-        ? "The cache is close to the centre of the first search circle."
-        : `From the centre of the first search circle, head ${compassWord(bearing)}.`,
+    body: distance < 40 ? text("hint.nearCentre") : text("hint.heading", { direction: compassWord(bearing) }),
     picture: null,
   };
   const withPicture = id % 2 === 1;
@@ -178,14 +176,14 @@ function hintsFor(id: number, level: Level, position: LatLng, first: Circle, pic
     id: id * 10 + 2,
     is_precious: false,
     price_cents: level.hint_price_cents,
-    body: `The cache is about ${distance} m from the centre of the first search circle.${withPicture ? " The sketch shows the way." : ""}`,
+    body: text(withPicture ? "hint.distanceWithSketch" : "hint.distance", { distance }),
     picture: withPicture ? { token: randomText(pictures, BASE64URL, 16), bearing, distance_m: distance } : null,
   };
   const precious: Hint = {
     id: id * 10 + 3,
     is_precious: true,
     price_cents: level.precious_hint_price_cents,
-    body: `The cache is within 15 m of ${position.lat.toFixed(4)}, ${position.lng.toFixed(4)}.`,
+    body: text("hint.within", { lat: position.lat.toFixed(4), lng: position.lng.toFixed(4) }),
     picture: null,
   };
   // Gold hides its precious hint in the middle, so buying in order costs more there.

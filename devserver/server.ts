@@ -11,10 +11,12 @@ import { ApiError, installErrorHandler } from "./errors";
 import { FaultTable, installFaults } from "./faults";
 import { HostNames, installHostCheck, reachableFromElsewhere } from "./hosts";
 import { installIdempotency } from "./idempotency";
+import { installLanguage } from "./language";
 import { levelRoutes } from "./levels";
 import { notificationRoutes } from "./notifications";
 import { settlePayments } from "./payments";
 import { hintPictureRoutes, pictureRoutes } from "./pictures";
+import { text } from "./texts";
 import { treasureRoutes } from "./treasures";
 import { walletRoutes } from "./wallet";
 import { registerWebApp } from "./web";
@@ -95,8 +97,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // An empty JSON body is taken as no body: clients often send one with logout.
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, text, done) => {
-    const source = String(text);
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, raw, done) => {
+    const source = String(raw);
     if (source.trim() === "") return done(null, undefined);
     try {
       done(
@@ -104,11 +106,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         JSON.parse(source, (key, value) => (key === "__proto__" ? undefined : value)),
       );
     } catch {
-      done(new ApiError(400, "BAD_REQUEST", "The request body is not valid JSON"), undefined);
+      done(new ApiError(400, "BAD_REQUEST", text("error.invalidJson")), undefined);
     }
   });
 
   installErrorHandler(app, quiet);
+  installLanguage(app);
   // Before anything answers: a page on a rebound name gets nothing, not even a CORS header.
   installHostCheck(app, hostNames);
   // CORS first, so injected failures still reach cross-origin clients readable.

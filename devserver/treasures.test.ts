@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { distanceM, type LatLng } from "./geo";
 import type { Treasure } from "./seed";
+import { say } from "./texts";
 import { balanceOf, call, ledgerOf, login, newPlayer, quietServer, setBalance } from "./test-support";
 import { DEFAULT_NEAR, DEMO_EMAIL } from "./world";
 
@@ -281,7 +282,7 @@ describe("hints", () => {
     const prices: number[] = [];
     for (let i = 0; i < 3; i++) {
       const res = await act(bronze(), "/hints/next");
-      expect(res.json().hint).toMatchObject({ id: bronze().hints[i].id, purchased: true, body: bronze().hints[i].body });
+      expect(res.json().hint).toMatchObject({ id: bronze().hints[i].id, purchased: true, body: say(bronze().hints[i].body, "en") });
       prices.push(res.json().charged_cents);
     }
     expect(prices).toEqual([100, 100, 300]);

@@ -4,8 +4,10 @@ import { requireAccount } from "./auth";
 import { ApiError, validationError, type FieldErrors } from "./errors";
 import { distanceM, type LatLng } from "./geo";
 import { asObject, readNumber } from "./input";
+import { requestLanguage, type Language } from "./language";
 import { formatCents } from "./money";
 import { CIRCLE_RADII_M, REVEAL_PRICE_CENTS, shrinkPrice, type Hint, type Treasure } from "./seed";
+import { pick, say, text } from "./texts";
 import { NOTIFICATION_TYPES, type World } from "./world";
 
 const DEFAULT_SEARCH_RADIUS_M = 5000;
@@ -21,20 +23,32 @@ function originOf(request: FastifyRequest): string {
 /** Hint pictures live under the API, beside the operations, so they take the same token. */
 const HINT_PICTURES = "/api/v1/pictures/hints/";
 
-function hintView(hint: Hint, purchased: boolean, origin: string) {
+/** Where a request's answers point and the language they are written in. */
+type Reader = { origin: string; language: Language };
+
+function readerOf(request: FastifyRequest): Reader {
+  return { origin: originOf(request), language: requestLanguage(request) };
+}
+
+/** A picture is loaded without our headers, so the language of its words travels in its address. */
+function hintPictureUrl(token: string, { origin, language }: Reader): string {
+  return `${origin}${HINT_PICTURES}${token}.svg${language === "en" ? "" : `?lang=${language}`}`;
+}
+
+function hintView(hint: Hint, purchased: boolean, reader: Reader) {
   return {
     id: hint.id,
     is_precious: hint.is_precious,
     purchased,
     price_cents: hint.price_cents,
     // Nothing of a hint leaves the server before it is bought.
-    body: purchased ? hint.body : "",
-    image_url: purchased && hint.picture ? `${origin}${HINT_PICTURES}${hint.picture.token}.svg` : "",
+    body: purchased ? say(hint.body, reader.language) : "",
+    image_url: purchased && hint.picture ? hintPictureUrl(hint.picture.token, reader) : "",
   };
 }
 
 /** A treasure as one player sees it. */
-function treasureView(world: World, accountId: string, treasure: Treasure, origin: string) {
+function treasureView(world: World, accountId: string, treasure: Treasure, reader: Reader) {
   const state = world.player(accountId);
   const level = world.levelOf(treasure);
   const redeemed = world.redeemed.has(treasure.id);
@@ -47,7 +61,7 @@ function treasureView(world: World, accountId: string, treasure: Treasure, origi
   const precious = redeemed ? undefined : treasure.hints.find((hint) => hint.is_precious && !owned(hint));
   return {
     id: treasure.id,
-    name: treasure.name,
+    name: pick(treasure.name, reader.language),
     level: { id: level.id, name: level.name, color: level.color },
     circle: { center: circle.center, radius_m: circle.radius_m },
     value_known: valueKnown,
@@ -60,7 +74,7 @@ function treasureView(world: World, accountId: string, treasure: Treasure, origi
     precious_hint: precious ? { price_cents: precious.price_cents } : null,
     hints_total: treasure.hints.length,
     hints_bought: treasure.hints.filter(owned).length,
-    hints: treasure.hints.map((hint) => hintView(hint, owned(hint), origin)),
+    hints: treasure.hints.map((hint) => hintView(hint, owned(hint), reader)),
     redeemed,
   };
 }
@@ -71,12 +85,12 @@ function readSearch(source: Record<string, unknown>): Search {
   const fields: FieldErrors = {};
   const lat = readNumber(source.lat);
   const lng = readNumber(source.lng);
-  if (lat === undefined || Math.abs(lat) > 90) fields.lat = ["lat must be a latitude from -90 to 90"];
-  if (lng === undefined || Math.abs(lng) > 180) fields.lng = ["lng must be a longitude from -180 to 180"];
+  if (lat === undefined || Math.abs(lat) > 90) fields.lat = [text("field.latitude", { name: "lat" })];
+  if (lng === undefined || Math.abs(lng) > 180) fields.lng = [text("field.longitude", { name: "lng" })];
   let radius = DEFAULT_SEARCH_RADIUS_M;
   if (source.radius_m !== undefined && source.radius_m !== null) {
     const given = readNumber(source.radius_m);
-    if (given === undefined || given <= 0) fields.radius_m = ["radius_m must be a positive number of metres"];
+    if (given === undefined || given <= 0) fields.radius_m = [text("field.positiveMetres", { name: "radius_m" })];
     else radius = Math.min(Math.round(given), MAX_SEARCH_RADIUS_M);
   }
   if (Object.keys(fields).length > 0) throw validationError(fields);
@@ -96,7 +110,7 @@ function inRange(world: World, accountId: string, search: Search): { visible: Tr
   return { visible, hidden };
 }
 
-const NOT_FOUND = () => new ApiError(404, "TREASURE_NOT_FOUND", "No such treasure");
+const NOT_FOUND = () => new ApiError(404, "TREASURE_NOT_FOUND", text("treasure.notFound"));
 
 /** Only treasures the player has on the map can be opened or bought for: hidden ones stay unknown. */
 function seenTreasure(world: World, accountId: string, id: string): Treasure {
@@ -109,7 +123,7 @@ function seenTreasure(world: World, accountId: string, id: string): Treasure {
 function openTreasure(world: World, accountId: string, id: string): Treasure {
   const treasure = seenTreasure(world, accountId, id);
   if (world.redeemed.has(treasure.id)) {
-    throw new ApiError(409, "TREASURE_ALREADY_REDEEMED", "This treasure has already been found");
+    throw new ApiError(409, "TREASURE_ALREADY_REDEEMED", text("treasure.alreadyFound"));
   }
   return treasure;
 }
@@ -123,7 +137,7 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
   const answer = (request: FastifyRequest, treasure: Treasure, charged: number) => {
     const accountId = request.account!.id;
     return {
-      treasure: treasureView(world, accountId, treasure, originOf(request)),
+      treasure: treasureView(world, accountId, treasure, readerOf(request)),
       charged_cents: charged,
       balance_cents: world.walletOf(accountId).balance_cents,
     };
@@ -133,9 +147,9 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
     const search = readSearch(request.query);
     const accountId = request.account!.id;
     const { visible, hidden } = inRange(world, accountId, search);
-    const origin = originOf(request);
+    const reader = readerOf(request);
     return {
-      visible: visible.map((treasure) => treasureView(world, accountId, treasure, origin)),
+      visible: visible.map((treasure) => treasureView(world, accountId, treasure, reader)),
       hidden_count_in_range: hidden.length,
       reveal_price_cents: REVEAL_PRICE_CENTS,
       radius_m: search.radius,
@@ -148,8 +162,8 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
     const { hidden } = inRange(world, accountId, search);
     const charged = hidden.length * REVEAL_PRICE_CENTS;
     if (hidden.length > 0) {
-      const noun = hidden.length === 1 ? "treasure" : "treasures";
-      world.charge(accountId, "reveal", charged, `Revealed ${hidden.length} ${noun}`);
+      const line = text(hidden.length === 1 ? "ledger.reveal_one" : "ledger.reveal_other", { count: hidden.length });
+      world.charge(accountId, "reveal", charged, line);
       const state = world.player(accountId);
       for (const treasure of hidden) state.revealed.add(treasure.id);
     }
@@ -162,40 +176,39 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
   });
 
   app.post("/treasures/redeem", async (request) => {
-    const text = asObject(request.body).qr_data;
-    if (typeof text !== "string" || text.trim() === "") throw validationError({ qr_data: ["qr_data is required"] });
+    const scanned = asObject(request.body).qr_data;
+    if (typeof scanned !== "string" || scanned.trim() === "")
+      throw validationError({ qr_data: [text("field.required", { name: "qr_data" })] });
     const accountId = request.account!.id;
     // Scanners may hand over a trailing newline; the codes themselves hold no white space.
-    const treasure = world.treasures.find((t) => t.qr_text === text.trim());
+    const treasure = world.treasures.find((t) => t.qr_text === scanned.trim());
     if (!treasure) {
-      throw new ApiError(404, "INVALID_QR_CODE", "This QR code does not belong to any Lootvale treasure");
+      throw new ApiError(404, "INVALID_QR_CODE", text("treasure.invalidQr"));
     }
     const earlier = world.redeemed.get(treasure.id);
     if (earlier) {
-      const message =
-        earlier.account_id === accountId
-          ? "You have already claimed this treasure"
-          : "This treasure has already been found by another player";
+      const message = text(earlier.account_id === accountId ? "treasure.alreadyClaimed" : "treasure.foundByAnother");
       throw new ApiError(409, "TREASURE_ALREADY_REDEEMED", message);
     }
     world.redeemed.set(treasure.id, { account_id: accountId, at: world.timestamp() });
-    const entry = world.credit(accountId, "prize", treasure.prize_cents, `Prize: ${treasure.name}`);
-    world.notify(accountId, NOTIFICATION_TYPES.treasureFound, {
-      message: `You found ${treasure.name} and won ${formatCents(treasure.prize_cents)}!`,
-      treasure_id: treasure.id,
-      prize_cents: treasure.prize_cents,
-    });
+    const entry = world.credit(accountId, "prize", treasure.prize_cents, text("ledger.prize", { treasure: treasure.name }));
+    world.notify(
+      accountId,
+      NOTIFICATION_TYPES.treasureFound,
+      text("notice.treasureFound", { treasure: treasure.name, amount: formatCents(treasure.prize_cents) }),
+      { treasure_id: treasure.id, prize_cents: treasure.prize_cents },
+    );
     return {
       treasure_id: treasure.id,
       prize_cents: treasure.prize_cents,
       balance_cents: entry.balance_after_cents,
-      treasure_name: treasure.name,
+      treasure_name: pick(treasure.name, requestLanguage(request)),
     };
   });
 
   app.get<{ Params: { id: string } }>("/treasures/:id", async (request) => {
     const treasure = seenTreasure(world, request.account!.id, request.params.id);
-    return { treasure: treasureView(world, request.account!.id, treasure, originOf(request)) };
+    return { treasure: treasureView(world, request.account!.id, treasure, readerOf(request)) };
   });
 
   app.post<{ Params: { id: string } }>("/treasures/:id/actions/value", async (request) => {
@@ -205,7 +218,7 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
     // Asking twice costs once: a double tap must not pay twice.
     if (state.valueKnown.has(treasure.id)) return answer(request, treasure, 0);
     const price = world.levelOf(treasure).value_reveal_price_cents;
-    world.charge(accountId, "value_reveal", price, `Prize of ${treasure.name} revealed`);
+    world.charge(accountId, "value_reveal", price, text("ledger.valueReveal", { treasure: treasure.name }));
     state.valueKnown.add(treasure.id);
     return answer(request, treasure, price);
   });
@@ -215,21 +228,17 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
     const treasure = openTreasure(world, accountId, request.params.id);
     const wanted = readNumber(asObject(request.body).to_radius_m);
     if (wanted === undefined || !Number.isInteger(wanted)) {
-      throw validationError({ to_radius_m: ["to_radius_m must be a whole number of metres"] });
+      throw validationError({ to_radius_m: [text("field.wholeMetres", { name: "to_radius_m" })] });
     }
     const state = world.player(accountId);
     const step = state.shrinkStep.get(treasure.id) ?? 0;
     const next = treasure.circles[step + 1];
-    if (!next) throw new ApiError(409, "AREA_AT_MINIMUM", "The search area is already at its smallest");
+    if (!next) throw new ApiError(409, "AREA_AT_MINIMUM", text("treasure.areaAtMinimum"));
     if (wanted !== next.radius_m) {
-      throw new ApiError(
-        409,
-        "SHRINK_STEP_CHANGED",
-        `The next step shrinks the area to ${next.radius_m} m, not ${wanted} m. Refresh and try again`,
-      );
+      throw new ApiError(409, "SHRINK_STEP_CHANGED", text("treasure.shrinkStepChanged", { next: next.radius_m, wanted }));
     }
     const price = shrinkPrice(world.levelOf(treasure), step);
-    world.charge(accountId, "area_shrink", price, `Search area of ${treasure.name} shrunk to ${next.radius_m} m`);
+    world.charge(accountId, "area_shrink", price, text("ledger.shrink", { treasure: treasure.name, radius: next.radius_m }));
     state.shrinkStep.set(treasure.id, step + 1);
     return answer(request, treasure, price);
   });
@@ -242,14 +251,14 @@ export const treasureRoutes: FastifyPluginAsync<TreasureOptions> = async (app, {
     const index = treasure.hints.findIndex((hint) => !state.hintsBought.has(hint.id) && (!precious || hint.is_precious));
     if (index < 0) {
       throw precious
-        ? new ApiError(409, "NO_PRECIOUS_HINT", "This treasure has no precious hint left to buy")
-        : new ApiError(409, "NO_HINTS_LEFT", "You already own every hint of this treasure");
+        ? new ApiError(409, "NO_PRECIOUS_HINT", text("treasure.noPreciousHint"))
+        : new ApiError(409, "NO_HINTS_LEFT", text("treasure.noHintsLeft"));
     }
     const hint = treasure.hints[index];
-    const what = hint.is_precious ? `Precious hint ${index + 1}` : `Hint ${index + 1}`;
-    world.charge(accountId, "hint", hint.price_cents, `${what} of ${treasure.name}`);
+    const line = text(hint.is_precious ? "ledger.preciousHint" : "ledger.hint", { number: index + 1, treasure: treasure.name });
+    world.charge(accountId, "hint", hint.price_cents, line);
     state.hintsBought.add(hint.id);
-    return { ...answer(request, treasure, hint.price_cents), hint: hintView(hint, true, originOf(request)) };
+    return { ...answer(request, treasure, hint.price_cents), hint: hintView(hint, true, readerOf(request)) };
   };
 
   app.post<{ Params: { id: string } }>("/treasures/:id/hints/next", async (request) => buyHint(request, false));

@@ -4,9 +4,11 @@ import { requireAccount } from "./auth";
 import { ASSETS, assetRecord, extraId, findAsset, payAmount, type Asset } from "./coins";
 import { ApiError, validationError, type FieldErrors } from "./errors";
 import { asObject, queryInt } from "./input";
+import { requestLanguage, type Language } from "./language";
 import { formatCents, isWholeCents } from "./money";
 import { depositView, withdrawalView } from "./payments";
-import type { Deposit, Withdrawal, World } from "./world";
+import { sayAny, text } from "./texts";
+import type { Deposit, LedgerEntry, Withdrawal, World } from "./world";
 
 const DEPOSIT_LIMITS = { min_cents: 500, max_cents: 1_000_000 };
 const WITHDRAWAL_LIMITS = { min_cents: 1000, max_cents: 500_000 };
@@ -20,22 +22,35 @@ const PUBLIC_SETTINGS = {
 
 function readAmountAndAsset(body: Record<string, unknown>, fields: FieldErrors): { amount: number; asset?: Asset } {
   const amount = body.amount_cents;
-  if (!isWholeCents(amount)) fields.amount_cents = ["amount_cents must be a whole number of cents"];
+  if (!isWholeCents(amount)) fields.amount_cents = [text("field.wholeCents", { name: "amount_cents" })];
   const code = body.asset;
   const asset = typeof code === "string" ? findAsset(code) : undefined;
-  if (!asset) fields.asset = [typeof code === "string" && code !== "" ? `Unknown asset ${code}` : "asset is required"];
+  if (!asset) {
+    fields.asset = [
+      typeof code === "string" && code !== "" ? text("field.unknownAsset", { code }) : text("field.required", { name: "asset" }),
+    ];
+  }
   return { amount: amount as number, asset };
 }
 
-function checkLimits(kind: string, amount: number, limits: { min_cents: number; max_cents: number }): void {
+const LIMIT_TEXTS = {
+  deposit: { min: "wallet.depositMinimum", max: "wallet.depositMaximum" },
+  withdrawal: { min: "wallet.withdrawalMinimum", max: "wallet.withdrawalMaximum" },
+} as const;
+
+function checkLimits(kind: "deposit" | "withdrawal", amount: number, limits: { min_cents: number; max_cents: number }): void {
   if (amount < limits.min_cents) {
-    const message = `The minimum ${kind} is ${formatCents(limits.min_cents)}`;
+    const message = text(LIMIT_TEXTS[kind].min, { amount: formatCents(limits.min_cents) });
     throw new ApiError(400, "AMOUNT_BELOW_MINIMUM", message, { amount_cents: [message] });
   }
   if (amount > limits.max_cents) {
-    const message = `The maximum ${kind} is ${formatCents(limits.max_cents)}`;
+    const message = text(LIMIT_TEXTS[kind].max, { amount: formatCents(limits.max_cents) });
     throw new ApiError(400, "AMOUNT_ABOVE_MAXIMUM", message, { amount_cents: [message] });
   }
+}
+
+export function entryView(entry: LedgerEntry, language: Language) {
+  return { ...entry, description: sayAny(entry.description, language) };
 }
 
 export type WalletOptions = { world: World };
@@ -58,7 +73,11 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, { wor
     if (Object.keys(fields).length > 0) throw validationError(fields);
     const ledger = world.walletOf(request.account!.id).ledger;
     const newestFirst = [...ledger].reverse();
-    return { data: newestFirst.slice(offset, offset + limit), meta: { total: ledger.length, limit, offset } };
+    const language = requestLanguage(request);
+    return {
+      data: newestFirst.slice(offset, offset + limit).map((entry) => entryView(entry, language)),
+      meta: { total: ledger.length, limit, offset },
+    };
   });
 
   app.get("/wallet/assets", { preHandler: signedIn }, async () => ({ assets: ASSETS.map(assetRecord) }));
@@ -101,7 +120,7 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, { wor
   app.get<{ Params: { id: string } }>("/wallet/deposits/:id", { preHandler: signedIn }, async (request) => {
     const deposit = world.deposits.get(request.params.id);
     if (!deposit || deposit.account_id !== request.account!.id) {
-      throw new ApiError(404, "DEPOSIT_NOT_FOUND", "No such deposit");
+      throw new ApiError(404, "DEPOSIT_NOT_FOUND", text("wallet.depositNotFound"));
     }
     return { deposit: depositView(deposit) };
   });
@@ -111,18 +130,18 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, { wor
     const fields: FieldErrors = {};
     const { amount, asset } = readAmountAndAsset(body, fields);
     const address = body.payout_address;
-    if (typeof address !== "string" || address === "") fields.payout_address = ["payout_address is required"];
+    if (typeof address !== "string" || address === "") fields.payout_address = [text("field.required", { name: "payout_address" })];
     if (Object.keys(fields).length > 0) throw validationError(fields);
     // Tested as sent, spaces included, exactly as the client's form tests it.
     if (!new RegExp(asset!.wallet_regex).test(address as string)) {
-      throw new ApiError(400, "INVALID_ADDRESS", `This is not a valid ${asset!.name} address`, {
-        payout_address: ["Invalid wallet address"],
+      throw new ApiError(400, "INVALID_ADDRESS", text("wallet.invalidAddressFor", { asset: asset!.name }), {
+        payout_address: [text("wallet.invalidAddress")],
       });
     }
     checkLimits("withdrawal", amount, WITHDRAWAL_LIMITS);
 
     const account = request.account!;
-    world.charge(account.id, "withdrawal", amount, `Withdrawal in ${asset!.name}`);
+    world.charge(account.id, "withdrawal", amount, text("ledger.withdrawal", { asset: asset!.name }));
     const id = world.nextId();
     const now = world.timestamp();
     const withdrawal: Withdrawal = {
@@ -138,19 +157,22 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, { wor
       updated_at: now,
     };
     world.withdrawals.set(id, withdrawal);
-    return reply.code(201).send({ withdrawal: withdrawalView(withdrawal), balance_cents: world.walletOf(account.id).balance_cents });
+    return reply
+      .code(201)
+      .send({ withdrawal: withdrawalView(withdrawal, requestLanguage(request)), balance_cents: world.walletOf(account.id).balance_cents });
   });
 
   app.get("/wallet/withdrawals", { preHandler: signedIn }, async (request) => {
     const own = [...world.withdrawals.values()].filter((w) => w.account_id === request.account!.id);
-    return { data: own.reverse().map(withdrawalView) };
+    const language = requestLanguage(request);
+    return { data: own.reverse().map((withdrawal) => withdrawalView(withdrawal, language)) };
   });
 
   app.get<{ Params: { id: string } }>("/wallet/withdrawals/:id", { preHandler: signedIn }, async (request) => {
     const withdrawal = world.withdrawals.get(request.params.id);
     if (!withdrawal || withdrawal.account_id !== request.account!.id) {
-      throw new ApiError(404, "WITHDRAWAL_NOT_FOUND", "No such withdrawal");
+      throw new ApiError(404, "WITHDRAWAL_NOT_FOUND", text("wallet.withdrawalNotFound"));
     }
-    return { withdrawal: withdrawalView(withdrawal) };
+    return { withdrawal: withdrawalView(withdrawal, requestLanguage(request)) };
   });
 };

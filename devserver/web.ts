@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { registerHashedFiles } from "./bundles";
 import { sendError } from "./errors";
 import { registerLegalPages } from "./legalPages";
+import { text } from "./texts";
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en">
@@ -81,6 +82,6 @@ export function registerWebApp(app: FastifyInstance, distDir: string | undefined
       if (built) return sendPage(reply, distDir);
       return reply.type("text/html; charset=utf-8").send(MISSING_BUILD_PAGE);
     }
-    return sendError(reply, 404, "NOT_FOUND", `Nothing at ${request.method} ${pathOf(request)}`);
+    return sendError(reply, 404, "NOT_FOUND", text("error.nothingAt", { method: request.method, path: pathOf(request) }));
   });
 }

@@ -5,6 +5,7 @@ import type { LatLng } from "./geo";
 import { formatCents } from "./money";
 import { hashPasswordSync, type PasswordHash } from "./passwords";
 import { randomSeed, seededRandom } from "./random";
+import { text, type ServerText } from "./texts";
 import { Throttle } from "./throttle";
 import { FREE_LEVEL_ID, LEVELS, seedTreasures, type HintPicture, type Level, type Treasure } from "./seed";
 
@@ -55,7 +56,8 @@ export type LedgerEntry = {
   /** Signed: below zero when money left the wallet. */
   amount_cents: number;
   balance_after_cents: number;
-  description: string;
+  /** Ours is written in the reader's language when read; a string (a test's, an operator's) as given. */
+  description: ServerText | string;
   created_at: string;
 };
 
@@ -84,6 +86,8 @@ export type Notification = {
   id: string;
   account_id: string;
   type: string;
+  /** Written in the reader's language when the list is read, as `data.message`. */
+  message: ServerText | null;
   data: Record<string, unknown>;
   read_at: string | null;
   created_at: string;
@@ -115,6 +119,7 @@ export type Withdrawal = {
   asset: string;
   amount_cents: number;
   address: string;
+  /** An operator's reason, as given; null gives the usual one, in the reader's language. */
   error_message: string | null;
   status: WithdrawalStatus;
   status_since: number;
@@ -261,26 +266,29 @@ export class World {
       created_at: SEEDED_AT,
     });
     this.wallets.set(demo.id, { balance_cents: 0, ledger: [] });
-    this.credit(demo.id, "bonus", WELCOME_BONUS_CENTS, "Welcome bonus", "2025-01-06T09:05:00.000Z");
-    this.credit(demo.id, "deposit", 3000, "Deposit of $30.00 in USDT (TRC20)", "2025-01-06T10:12:00.000Z");
-    const seeded: [string, string | null, string, string | null][] = [
+    const bonus = formatCents(WELCOME_BONUS_CENTS);
+    const deposit = { amount: formatCents(3000), asset: "USDT (TRC20)" };
+    this.credit(demo.id, "bonus", WELCOME_BONUS_CENTS, text("ledger.welcomeBonus"), "2025-01-06T09:05:00.000Z");
+    this.credit(demo.id, "deposit", 3000, text("ledger.depositOf", deposit), "2025-01-06T10:12:00.000Z");
+    const seeded: [string, ServerText | null, string, string | null][] = [
       [
         NOTIFICATION_TYPES.welcomeBonus,
-        "Welcome to Lootvale! A $20.00 bonus is in your wallet.",
+        text("notice.welcomeBonus", { amount: bonus }),
         "2025-01-06T09:05:00.000Z",
         "2025-01-06T09:30:00.000Z",
       ],
-      [NOTIFICATION_TYPES.depositConfirmed, "Your deposit of $30.00 is confirmed.", "2025-01-06T10:12:00.000Z", "2025-01-06T10:20:00.000Z"],
-      [NOTIFICATION_TYPES.newTreasures, null, "2025-01-07T08:00:00.000Z", null],
       [
-        NOTIFICATION_TYPES.tierReminder,
-        "Silver and gold treasures hold the bigger prizes. Unlock their tiers from the map.",
-        "2025-01-07T18:00:00.000Z",
-        null,
+        NOTIFICATION_TYPES.depositConfirmed,
+        text("notice.depositConfirmed", { amount: deposit.amount }),
+        "2025-01-06T10:12:00.000Z",
+        "2025-01-06T10:20:00.000Z",
       ],
+      // no message: the client shows the type's last part
+      [NOTIFICATION_TYPES.newTreasures, null, "2025-01-07T08:00:00.000Z", null],
+      [NOTIFICATION_TYPES.tierReminder, text("notice.tierReminder"), "2025-01-07T18:00:00.000Z", null],
     ];
     for (const [type, message, at, readAt] of seeded) {
-      this.notify(demo.id, type, message === null ? {} : { message }, at).read_at = readAt;
+      this.notify(demo.id, type, message, {}, at).read_at = readAt;
     }
   }
 
@@ -420,24 +428,24 @@ export class World {
     return wallet;
   }
 
-  credit(accountId: string, type: LedgerType, amountCents: number, description: string, at?: string): LedgerEntry {
+  credit(accountId: string, type: LedgerType, amountCents: number, description: ServerText | string, at?: string): LedgerEntry {
     return this.post(accountId, type, amountCents, description, at);
   }
 
   /** Takes money for something bought; refuses when the wallet holds too little. */
-  charge(accountId: string, type: LedgerType, amountCents: number, description: string): LedgerEntry {
+  charge(accountId: string, type: LedgerType, amountCents: number, description: ServerText): LedgerEntry {
     const balance = this.walletOf(accountId).balance_cents;
     if (balance < amountCents) {
       throw new ApiError(
         402,
         "INSUFFICIENT_BALANCE",
-        `Insufficient balance: you need ${formatCents(amountCents)} and have ${formatCents(balance)}`,
+        text("wallet.insufficientBalance", { need: formatCents(amountCents), have: formatCents(balance) }),
       );
     }
     return this.post(accountId, type, -amountCents, description);
   }
 
-  private post(accountId: string, type: LedgerType, amountCents: number, description: string, at?: string): LedgerEntry {
+  private post(accountId: string, type: LedgerType, amountCents: number, description: ServerText | string, at?: string): LedgerEntry {
     const wallet = this.walletOf(accountId);
     wallet.balance_cents += amountCents;
     const entry: LedgerEntry = {
@@ -452,11 +460,12 @@ export class World {
     return entry;
   }
 
-  notify(accountId: string, type: string, data: Record<string, unknown>, at?: string): Notification {
+  notify(accountId: string, type: string, message: ServerText | null, data: Record<string, unknown> = {}, at?: string): Notification {
     const notification: Notification = {
       id: this.nextId(),
       account_id: accountId,
       type,
+      message,
       data,
       read_at: null,
       created_at: at ?? this.timestamp(),

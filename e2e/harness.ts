@@ -70,7 +70,8 @@ function watchSecrets(server: ReturnType<typeof buildServer>, secrets: Set<strin
     if (typeof payload !== "string") return payload;
     for (const match of payload.matchAll(/"token"\s*:\s*"([^"]{8,})"/g)) secrets.add(match[1]);
     if (request.url.startsWith("/__dev/outbox")) {
-      for (const match of payload.matchAll(/code is (\d{6})/g)) secrets.add(match[1]);
+      // each mail's code field, whatever language its text is in
+      for (const match of payload.matchAll(/"code"\s*:\s*"(\d{6})"/g)) secrets.add(match[1]);
     }
     return payload;
   });
