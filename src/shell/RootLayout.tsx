@@ -13,6 +13,7 @@ import { useSession } from "@/session/useSession";
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
 import { ServerState } from "./ServerState";
+import { keepSignedInOffSignIn } from "./signedInHistory";
 
 // Held while the code loads, before anything is drawn; a refusal changes nothing.
 LaunchImage.preventAutoHideAsync().catch(() => undefined);
@@ -24,6 +25,7 @@ function hydrateOnce(): void {
   if (hydrateStarted) return;
   hydrateStarted = true;
   followOtherTabs();
+  keepSignedInOffSignIn();
   void useSession.getState().hydrate();
 }
 
@@ -46,7 +48,8 @@ export function RootLayout() {
         <Stack.Screen name="index" options={{ animation: "none" }} />
         <Stack.Screen name="onboarding" />
         <Stack.Screen name="auth" />
-        <Stack.Screen name="(tabs)" />
+        {/* the tabs are the root of a signed-in session: no swipe back to what was before */}
+        <Stack.Screen name="(tabs)" options={{ gestureEnabled: false }} />
         <Stack.Screen name="deposit" />
         <Stack.Screen name="help" />
       </Stack>
