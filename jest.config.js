@@ -7,6 +7,13 @@
 // screen file's worker held 2.2 GB at its end, 440 MB with the calls cleared before each test).
 const clearMocks = true;
 
+// the preset's list, plus the ESM-only libraries of this app
+const phoneTransformIgnore = [
+  "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand))",
+  "/node_modules/react-native-reanimated/plugin/",
+  "/node_modules/@react-native/babel-preset/",
+];
+
 module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
   // machine that outlasts the default 5 s. A hang still fails, just later.
@@ -23,14 +30,18 @@ module.exports = {
       preset: "jest-expo",
       clearMocks,
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
-      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
+      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$", "\\.android\\.test\\.tsx?$"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
-      // the preset's list, plus the ESM-only libraries of this app
-      transformIgnorePatterns: [
-        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand))",
-        "/node_modules/react-native-reanimated/plugin/",
-        "/node_modules/@react-native/babel-preset/",
-      ],
+      transformIgnorePatterns: phoneTransformIgnore,
+    },
+    {
+      // screens as Android draws them: its own platform files and keyboard
+      displayName: "android",
+      preset: "jest-expo/android",
+      clearMocks,
+      testMatch: ["<rootDir>/src/**/*.android.test.ts?(x)"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
+      transformIgnorePatterns: phoneTransformIgnore,
     },
     {
       // the web build's own platform files (dialogs, storage) in a browser-like document

@@ -12,6 +12,7 @@ import { useSession } from "@/session/useSession";
 
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
+import { KeyboardRoot } from "./KeyboardRoot";
 import { ServerState } from "./ServerState";
 import { keepSignedInOffSignIn } from "./signedInHistory";
 
@@ -42,18 +43,20 @@ export function RootLayout() {
 
   return (
     // the router already provides the safe area insets around every route
-    <ServerState>
-      <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-        <Stack.Screen name="index" options={{ animation: "none" }} />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="auth" />
-        {/* the tabs are the root of a signed-in session: no swipe back to what was before */}
-        <Stack.Screen name="(tabs)" options={{ gestureEnabled: false }} />
-        <Stack.Screen name="deposit" />
-        <Stack.Screen name="help" />
-      </Stack>
-      <DialogHost />
-    </ServerState>
+    <KeyboardRoot>
+      <ServerState>
+        <StatusBar style="light" />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+          <Stack.Screen name="index" options={{ animation: "none" }} />
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="auth" />
+          {/* the tabs are the root of a signed-in session: no swipe back to what was before */}
+          <Stack.Screen name="(tabs)" options={{ gestureEnabled: false }} />
+          <Stack.Screen name="deposit" />
+          <Stack.Screen name="help" />
+        </Stack>
+        <DialogHost />
+      </ServerState>
+    </KeyboardRoot>
   );
 }

@@ -1,11 +1,12 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from "expo-camera";
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { HaloIcon } from "@/controls/HaloIcon";
+import { KeyboardScroll } from "@/controls/KeyboardScroll";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
@@ -115,7 +116,7 @@ export function QRScanScreen() {
   if (!cameraOpen) {
     return (
       <PirateBackground variant="scan" overlay={0.55}>
-        <ScrollView
+        <KeyboardScroll
           contentContainerStyle={[styles.intro, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl }]}
         >
           <HaloIcon variant="qr" size={180} />
@@ -133,7 +134,7 @@ export function QRScanScreen() {
             </PirateButton>
             {codeEntry}
           </View>
-        </ScrollView>
+        </KeyboardScroll>
         {processing}
       </PirateBackground>
     );
