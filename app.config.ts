@@ -22,6 +22,9 @@ if (apiBaseUrl) checkApiBaseUrl(apiBaseUrl);
 // The https host of mailed links and the gateway's return. Public: the app checks links against it.
 const linkHost = env("EXPO_PUBLIC_LINK_HOST") && outside.checkLinkHost(env("EXPO_PUBLIC_LINK_HOST"));
 
+// Where crash reports go. Without it the app sends none.
+const sentryDsn = env("SENTRY_DSN");
+
 // Native-only: goes into the Android manifest, never into the JavaScript bundle.
 const googleMapsAndroidApiKey = env("GOOGLE_MAPS_ANDROID_API_KEY");
 
@@ -110,6 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    // the store builds upload their bundle's source maps for the crash reports (SENTRY_AUTH_TOKEN at build time)
+    ...(sentryDsn ? [["@sentry/react-native/expo", { organization: env("SENTRY_ORG"), project: env("SENTRY_PROJECT") }] as [string, object]] : []),
     [
       "expo-camera",
       {
@@ -133,5 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     qrImageServiceOrigin: env("EXPO_PUBLIC_QR_IMAGE_SERVICE_ORIGIN"),
     mapTileUrl: env("EXPO_PUBLIC_MAP_TILE_URL"),
     linkHost,
+    // crash reports go to this project only when the build names it
+    sentryDsn,
   },
 });

@@ -10,6 +10,7 @@ type Extra = {
   qrImageServiceOrigin?: string;
   mapTileUrl?: string;
   linkHost?: string;
+  sentryDsn?: string;
 };
 
 export type Settings = {
@@ -20,6 +21,8 @@ export type Settings = {
   mapTileUrl: string;
   /** The https host of links from outside the app; empty when the build declares none. */
   linkHost: string;
+  /** Where crash reports go; empty when the build names no place, and then none is sent. */
+  sentryDsn: string;
 };
 
 const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -45,6 +48,7 @@ export function resolveSettings(extra: Extra): Settings {
     qrImageServiceOrigin: trimSlash(extra.qrImageServiceOrigin || local),
     mapTileUrl: extra.mapTileUrl || DEFAULT_TILE_URL,
     linkHost: extra.linkHost || "",
+    sentryDsn: extra.sentryDsn || "",
   };
 }
 

@@ -342,6 +342,9 @@ export const pt: Catalogue = {
     invalid_address: "Endereço de carteira inválido",
     result_unknown: "Não foi possível confirmar se a operação foi concluída. Confira seu saldo antes de tentar novamente.",
     title: "Erro",
+    screenFailed: "Algo deu errado",
+    screenFailedHint: "Não foi possível mostrar esta tela. Verifique sua conexão e tente novamente.",
+    tryAgain: "Tentar novamente",
   },
   onboarding: {
     slide1Title: "Boas-vindas ao Lootvale",

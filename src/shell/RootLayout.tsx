@@ -10,6 +10,7 @@ import { colors } from "@/controls/theme";
 import { followOtherTabs } from "@/session/otherTabs";
 import { useSession } from "@/session/useSession";
 
+import { startCrashReports } from "./crashReports";
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
 import { KeyboardRoot } from "./KeyboardRoot";
@@ -25,6 +26,7 @@ let hydrateStarted = false;
 function hydrateOnce(): void {
   if (hydrateStarted) return;
   hydrateStarted = true;
+  startCrashReports();
   followOtherTabs();
   keepSignedInOffSignIn();
   void useSession.getState().hydrate();
