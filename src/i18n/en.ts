@@ -171,6 +171,7 @@ export const en = {
     typeCode: "Type the code",
     codeLabel: "Code printed with the QR",
     redeemCode: "Redeem",
+    openSettings: "Open settings",
   },
   hint: {
     hint: "Hint",

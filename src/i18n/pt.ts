@@ -173,6 +173,7 @@ export const pt: Catalogue = {
     typeCode: "Digitar o código",
     codeLabel: "Código impresso com o QR",
     redeemCode: "Resgatar",
+    openSettings: "Abrir configurações",
   },
   hint: {
     hint: "Dica",

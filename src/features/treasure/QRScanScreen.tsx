@@ -15,6 +15,7 @@ import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 
+import { openCameraSettings } from "./cameraSettings";
 import { CodeEntry } from "./CodeEntry";
 import { feelDecoded } from "./decodeFeedback";
 import { prizeRouteId } from "./prize";
@@ -129,6 +130,12 @@ export function QRScanScreen() {
             <PirateButton variant="parchment" onPress={handleConfirm}>
               {t("common.confirm")}
             </PirateButton>
+            {/* once refused, the system may not ask again: its settings can still allow the camera */}
+            {permission?.status === "denied" && openCameraSettings ? (
+              <Button variant="outline-gold" size="md" onPress={openCameraSettings}>
+                {t("hunt.openSettings")}
+              </Button>
+            ) : null}
             <PirateButton variant="outline" onPress={() => goBack(MAP)}>
               {t("common.back")}
             </PirateButton>
