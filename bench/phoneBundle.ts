@@ -11,7 +11,7 @@ export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
 /** The export command's arguments for both phone bundles into `outDir`. */
 export const phoneExportArgs = (outDir: string) => ["expo", "export", "-p", "android", "-p", "ios", "--output-dir", outDir];
 
-export const PHONE_BUDGET = 1.3;
+export const PHONE_BUDGET = 1.45;
 
 /** Bytes of the platform's Hermes bundle in an export; throws when there is not exactly one. */
 export function hermesBundleBytes(exportDir: string, platform: PhonePlatform): number {

@@ -15,7 +15,7 @@ import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
 import { median } from "./pages";
-import { phoneBundleRows, phoneExportArgs } from "./phoneBundle";
+import { PHONE_BUDGET, phoneBundleRows, phoneExportArgs } from "./phoneBundle";
 import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
@@ -226,7 +226,7 @@ async function main() {
       try {
         rows.push(...phoneBundleRows(nativeOut, blankNativeOut));
       } catch (error) {
-        rows.push({ name: "phone bundles", value: `failed: ${(error as Error).message}`, budget: "≤ 1.3× blank", ok: false });
+        rows.push({ name: "phone bundles", value: `failed: ${(error as Error).message}`, budget: `≤ ${PHONE_BUDGET}× blank`, ok: false });
       }
     }
 
