@@ -345,7 +345,7 @@ export const pt: Catalogue = {
     title: "Erro",
     screenFailed: "Algo deu errado",
     screenFailedHint: "Não foi possível mostrar esta tela. Verifique sua conexão e tente novamente.",
-    tryAgain: "Tentar novamente",
+    tryAgain: "Tentar de novo",
   },
   onboarding: {
     slide1Title: "Boas-vindas ao Lootvale",

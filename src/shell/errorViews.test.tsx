@@ -41,7 +41,7 @@ const press = async (name: string) => {
 describe("a screen that fails to draw", () => {
   it.each([
     ["en", "Something went wrong", "Try again"],
-    ["pt", "Algo deu errado", "Tentar novamente"],
+    ["pt", "Algo deu errado", "Tentar de novo"],
   ])("shows the error view in %s, reports the error, and recovers on its button", async (language, title, again) => {
     await changeLanguage(language);
     mockFailing.broken = new Error("render failed");
