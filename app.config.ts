@@ -114,7 +114,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // the store builds upload their bundle's source maps for the crash reports (SENTRY_AUTH_TOKEN at build time)
-    ...(sentryDsn ? [["@sentry/react-native/expo", { organization: env("SENTRY_ORG"), project: env("SENTRY_PROJECT") }] as [string, object]] : []),
+    ...(sentryDsn
+      ? [["@sentry/react-native/expo", { organization: env("SENTRY_ORG"), project: env("SENTRY_PROJECT") }] as [string, object]]
+      : []),
     [
       "expo-camera",
       {
