@@ -29,6 +29,9 @@ if (apiBaseUrl) checkApiBaseUrl(apiBaseUrl);
 // The https host of mailed links and the gateway's return. Public: the app checks links against it.
 const linkHost = env("EXPO_PUBLIC_LINK_HOST") && outside.checkLinkHost(env("EXPO_PUBLIC_LINK_HOST"));
 
+// Where crash reports go. Without it the app sends none.
+const sentryDsn = env("SENTRY_DSN");
+
 // Native-only: goes into the Android manifest, never into the JavaScript bundle.
 const googleMapsAndroidApiKey = env("GOOGLE_MAPS_ANDROID_API_KEY");
 
@@ -119,6 +122,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         motionUsagePermission: false,
       },
     ],
+    // the store builds upload their bundle's source maps for the crash reports (SENTRY_AUTH_TOKEN at build time)
+    ...(sentryDsn
+      ? [["@sentry/react-native/expo", { organization: env("SENTRY_ORG"), project: env("SENTRY_PROJECT") }] as [string, object]]
+      : []),
     [
       "expo-camera",
       {
@@ -145,5 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     privacyUrl: env("EXPO_PUBLIC_PRIVACY_URL"),
     termsUrl: env("EXPO_PUBLIC_TERMS_URL"),
     accountDeletionUrl: env("EXPO_PUBLIC_ACCOUNT_DELETION_URL"),
+    // crash reports go to this project only when the build names it
+    sentryDsn,
   },
 });

@@ -10,6 +10,20 @@ const clearMocks = true;
 // the module transform the app's own Babel preset brings
 const esmToCommonJs = require.resolve("@babel/plugin-transform-modules-commonjs", { paths: [require.resolve("babel-preset-expo")] });
 
+// The Markdown lexer is only changed from ES modules to CommonJS, near the form the phone bundles
+// take: the preset's full transform rewrites its named groups, which the lexer builds into other
+// patterns by their source, and emphasis inside a link's text was then read wrong.
+const markedAsCommonJs = {
+  "/node_modules/marked/.+\\.js$": ["babel-jest", { babelrc: false, configFile: false, plugins: [esmToCommonJs] }],
+};
+
+// the preset's list, plus the ESM-only libraries of this app
+const phoneTransformIgnore = [
+  "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|marked))",
+  "/node_modules/react-native-reanimated/plugin/",
+  "/node_modules/@react-native/babel-preset/",
+];
+
 module.exports = {
   // Table-driven screen tests render dozens of screens in one test; on a cold cache or a busy
   // machine that outlasts the default 5 s. A hang still fails, just later.
@@ -26,20 +40,20 @@ module.exports = {
       preset: "jest-expo",
       clearMocks,
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
-      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$"],
+      testPathIgnorePatterns: ["\\.node\\.test\\.tsx?$", "\\.web\\.test\\.tsx?$", "\\.android\\.test\\.tsx?$"],
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
-      // The Markdown lexer is only changed from ES modules to CommonJS, near the form the phone bundles
-      // take: the preset's full transform rewrites its named groups, which the lexer builds into other
-      // patterns by their source, and emphasis inside a link's text was then read wrong.
-      transform: {
-        "/node_modules/marked/.+\\.js$": ["babel-jest", { babelrc: false, configFile: false, plugins: [esmToCommonJs] }],
-      },
-      // the preset's list, plus the ESM-only libraries of this app
-      transformIgnorePatterns: [
-        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|marked))",
-        "/node_modules/react-native-reanimated/plugin/",
-        "/node_modules/@react-native/babel-preset/",
-      ],
+      transform: markedAsCommonJs,
+      transformIgnorePatterns: phoneTransformIgnore,
+    },
+    {
+      // screens as Android draws them: its own platform files and keyboard
+      displayName: "android",
+      preset: "jest-expo/android",
+      clearMocks,
+      testMatch: ["<rootDir>/src/**/*.android.test.ts?(x)"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
+      transform: markedAsCommonJs,
+      transformIgnorePatterns: phoneTransformIgnore,
     },
     {
       // the web build's own platform files (dialogs, storage) in a browser-like document
@@ -55,7 +69,7 @@ module.exports = {
       clearMocks,
       testMatch: ["<rootDir>/src/**/*.node.test.ts", "<rootDir>/devserver/**/*.test.ts"],
       transform: {
-        "/node_modules/marked/.+\\.js$": ["babel-jest", { babelrc: false, configFile: false, plugins: [esmToCommonJs] }],
+        ...markedAsCommonJs,
         "\\.[jt]sx?$": "babel-jest",
       },
       // ESM-only dependencies of Fastify's plugins and the bench's Markdown reader, which Jest's

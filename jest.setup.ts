@@ -68,3 +68,6 @@ jest.mock("expo-location", () => ({
 // Screen tests open routes by their address, as the web build does. On phones every link from
 // outside passes the router's native-intent filter, which has its own tests (nativeIntent.test.tsx).
 jest.mock("@/shell/nativeIntent", () => ({ redirectSystemPath: ({ path }: { path: string }) => path }));
+
+// The keyboard library's own stand-ins: its scroll view is a plain one, its provider a plain view.
+jest.mock("react-native-keyboard-controller", () => jest.requireActual("react-native-keyboard-controller/jest"));

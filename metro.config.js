@@ -9,6 +9,12 @@ const path = require("node:path");
 const { buildPickedExports, libraryPicks, pickedPlatforms, withPicksChecked } = require("./scripts/pickedExports");
 const { withStartScriptParts } = require("./scripts/startScripts");
 
+/** Where the build sends crash reports (SENTRY_DSN through the app config); empty for none. */
+function crashReportsDsn(projectRoot) {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return exp.extra?.sentryDsn ?? "";
+}
+
 /** A short hash of what a build inlines: the public app config and the EXPO_PUBLIC_ variables. */
 function settingsFingerprint(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
@@ -38,8 +44,12 @@ const picked = new Map(
 );
 // Only the module that names the parts gets the picked copy; any other importer of the library, a
 // package of its own for one, gets the library whole, and so does a platform it is not picked for.
+// A build that names no place for crash reports never loads their library (src/shell/crashReports.ts),
+// so it ships none of it (1.4 MB of the Android bundle).
+const withoutCrashLibrary = crashReportsDsn(__dirname) === "";
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (withoutCrashLibrary && moduleName === "@sentry/react-native") return { type: "empty" };
   const pick = picking && Object.hasOwn(libraryPicks, moduleName) ? libraryPicks[moduleName] : null;
   const file = pick && context.originModulePath === path.join(__dirname, pick.entry) ? picked.get(`${moduleName}:${platform}`) : undefined;
   return file ? { type: "sourceFile", filePath: file } : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
@@ -52,3 +62,4 @@ config.serializer.customSerializer = withStartScriptParts(serializer);
 
 module.exports = config;
 module.exports.settingsFingerprint = settingsFingerprint;
+module.exports.crashReportsDsn = crashReportsDsn;

@@ -13,6 +13,7 @@ type Extra = {
   privacyUrl?: string;
   termsUrl?: string;
   accountDeletionUrl?: string;
+  sentryDsn?: string;
 };
 
 export type Settings = {
@@ -29,6 +30,8 @@ export type Settings = {
   termsUrl: string;
   /** Where an account's deletion can be requested without the app. */
   accountDeletionUrl: string;
+  /** Where crash reports go; empty when the build names no place, and then none is sent. */
+  sentryDsn: string;
 };
 
 const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -58,6 +61,7 @@ export function resolveSettings(extra: Extra): Settings {
     privacyUrl: extra.privacyUrl || `${local}${LEGAL_PAGES.privacy}`,
     termsUrl: extra.termsUrl || `${local}${LEGAL_PAGES.terms}`,
     accountDeletionUrl: extra.accountDeletionUrl || `${local}${LEGAL_PAGES.accountDeletion}`,
+    sentryDsn: extra.sentryDsn || "",
   };
 }
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions } from "react-native";
+import { StyleSheet, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { deskArtBottom } from "./deskArt";
+import { KeyboardScroll } from "./KeyboardScroll";
 import { spacing } from "./theme";
 
 type Props = {
@@ -12,25 +13,18 @@ type Props = {
   belowDeskArt?: boolean;
 };
 
-/** The scrolling column of a form: clear of the notch and, on iPhones, of the keyboard. */
+/** The scrolling column of a form: clear of the notch, and the focused field clear of the keyboard. */
 export function FormScroll({ children, centered = false, belowDeskArt = false }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const top = Math.max(insets.top + spacing.xl, belowDeskArt ? deskArtBottom(width, height) : 0);
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-      <ScrollView
-        style={styles.fill}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          centered && styles.centered,
-          { paddingTop: top, paddingBottom: insets.bottom + spacing.xl },
-        ]}
-      >
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardScroll
+      style={styles.fill}
+      contentContainerStyle={[styles.content, centered && styles.centered, { paddingTop: top, paddingBottom: insets.bottom + spacing.xl }]}
+    >
+      {children}
+    </KeyboardScroll>
   );
 }
 

@@ -197,6 +197,11 @@ describe("press rules", () => {
     expect(screen.getByRole("button", { name: "View wallet" })).toBeTruthy();
   });
 
+  it("PirateButton's label grows with the system's text size only as far as its picture frame holds", () => {
+    render(<PirateButton onPress={jest.fn()}>Sign in</PirateButton>);
+    expect(screen.getByText("SIGN IN").props.maxFontSizeMultiplier).toBe(1.3);
+  });
+
   it("PirateButton of an unknown variant keeps its label and press", () => {
     const onPress = jest.fn();
     render(

@@ -1,11 +1,11 @@
-import { act, render, screen } from "@testing-library/react-native";
-import { useEffect } from "react";
-import { Text } from "react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Component, useEffect, type ReactNode } from "react";
+import { Pressable, Text } from "react-native";
 
 import "@/i18n/i18n";
 import { deferred } from "@/testing/fakeClock";
 
-import { lazyScreen, prefetchScreens } from "./lazyScreen";
+import { lazyScreen, prefetchScreens, retryingLazy } from "./lazyScreen";
 
 const Ready = () => <Text>ready</Text>;
 
@@ -55,5 +55,56 @@ describe("screens whose code arrives later", () => {
     view.rerender(<Screen />);
     expect(screen.getByText("ready")).toBeTruthy();
     expect(mounts).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The least of an error view: the failure's name, and a button that draws the children again. */
+class Caught extends Component<{ children: ReactNode }, { error: Error | null }> {
+  state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <Pressable accessibilityRole="button" onPress={() => this.setState({ error: null })}>
+        <Text>failed: {this.state.error.message}</Text>
+      </Pressable>
+    );
+  }
+}
+
+describe("code that failed to arrive", () => {
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    // React names the caught failure on the console
+    consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+
+  it.each([
+    ["a screen", (load: () => Promise<typeof Ready>) => lazyScreen(load)],
+    ["a part of a screen", (load: () => Promise<typeof Ready>) => retryingLazy(load, null)],
+  ])("%s goes to the error view while the network is cut, and is fetched again when drawn again", async (_name, make) => {
+    let cut = true;
+    const load = jest.fn(async () => {
+      if (cut) throw new Error("chunk cut");
+      return Ready;
+    });
+    const Lazy = make(load);
+    render(
+      <Caught>
+        <Lazy />
+      </Caught>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText("failed: chunk cut")).toBeTruthy();
+    const failedLoads = load.mock.calls.length;
+    cut = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button"));
+    });
+    expect(screen.getByText("ready")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(failedLoads + 1);
   });
 });

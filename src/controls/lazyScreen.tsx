@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from "react";
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 
 import { LoadingScreen } from "./LoadingScreen";
 
@@ -6,6 +6,44 @@ export type LazyScreen = ComponentType & {
   /** Starts fetching the screen's code now, so that opening it later shows no loading view. */
   prefetch: () => Promise<unknown>;
 };
+
+/**
+ * `React.lazy` for code that may fail to arrive, drawn in its own Suspense boundary. A lazy
+ * component keeps a failed import for good, so a new mount after a failure (an error view's "Try
+ * again", or the next visit) takes a fresh one that fetches again; the failure itself goes to the
+ * nearest error view. The choice is held above the boundary, where it survives the suspension.
+ */
+export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): ComponentType<P> {
+  let failed = false;
+  const fresh = (): LazyExoticComponent<ComponentType<P>> => {
+    const made = lazy(() =>
+      load().then(
+        (Loaded) => ({ default: Loaded }),
+        (error: unknown) => {
+          if (current === made) failed = true;
+          throw error;
+        },
+      ),
+    );
+    return made;
+  };
+  let current = fresh();
+  function Retrying(props: P) {
+    const [Current] = useState(() => {
+      if (failed) {
+        failed = false;
+        current = fresh();
+      }
+      return current;
+    });
+    return (
+      <Suspense fallback={fallback}>
+        <Current {...props} />
+      </Suspense>
+    );
+  }
+  return Retrying;
+}
 
 /** A screen whose code arrives when it first opens; the loading view stands in meanwhile. */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
@@ -19,7 +57,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     });
     return pending;
   };
-  const Deferred = lazy(async () => ({ default: await fetchOnce() }));
+  const Deferred = retryingLazy(fetchOnce, <LoadingScreen />);
   function Screen() {
     // once fetched, drawn at once: no one-frame loading view after a prefetch. The choice holds for
     // the screen's life: switching from the deferred form to the direct one would remount the screen.
@@ -28,11 +66,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       const Loaded = loaded;
       return <Loaded />;
     }
-    return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Deferred />
-      </Suspense>
-    );
+    return <Deferred />;
   }
   return Object.assign(Screen, { prefetch: () => fetchOnce().catch(() => undefined) });
 }

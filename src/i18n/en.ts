@@ -174,6 +174,7 @@ export const en = {
     typeCode: "Type the code",
     codeLabel: "Code printed with the QR",
     redeemCode: "Redeem",
+    openSettings: "Open settings",
   },
   hint: {
     hint: "Hint",
@@ -367,6 +368,9 @@ export const en = {
     invalid_address: "Invalid wallet address",
     result_unknown: "We could not confirm whether this went through. Check your balance before trying again.",
     title: "Error",
+    screenFailed: "Something went wrong",
+    screenFailedHint: "This screen could not be shown. Check your connection and try again.",
+    tryAgain: "Try again",
   },
   onboarding: {
     slide1Title: "Welcome to Lootvale",

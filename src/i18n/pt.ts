@@ -176,6 +176,7 @@ export const pt: Catalogue = {
     typeCode: "Digitar o código",
     codeLabel: "Código impresso com o QR",
     redeemCode: "Resgatar",
+    openSettings: "Abrir configurações",
   },
   hint: {
     hint: "Dica",
@@ -369,6 +370,9 @@ export const pt: Catalogue = {
     invalid_address: "Endereço de carteira inválido",
     result_unknown: "Não foi possível confirmar se a operação foi concluída. Confira seu saldo antes de tentar novamente.",
     title: "Erro",
+    screenFailed: "Algo deu errado",
+    screenFailedHint: "Não foi possível mostrar esta tela. Verifique sua conexão e tente novamente.",
+    tryAgain: "Tentar de novo",
   },
   onboarding: {
     slide1Title: "Boas-vindas ao Lootvale",

@@ -10,9 +10,12 @@ import { colors } from "@/controls/theme";
 import { followOtherTabs } from "@/session/otherTabs";
 import { useSession } from "@/session/useSession";
 
+import { startCrashReports } from "./crashReports";
 import { DialogHost } from "./DialogHost";
 import { FONT_ASSETS } from "./fonts";
+import { KeyboardRoot } from "./KeyboardRoot";
 import { ServerState } from "./ServerState";
+import { keepSignedInOffSignIn } from "./signedInHistory";
 
 // Held while the code loads, before anything is drawn; a refusal changes nothing.
 LaunchImage.preventAutoHideAsync().catch(() => undefined);
@@ -23,7 +26,9 @@ let hydrateStarted = false;
 function hydrateOnce(): void {
   if (hydrateStarted) return;
   hydrateStarted = true;
+  startCrashReports();
   followOtherTabs();
+  keepSignedInOffSignIn();
   void useSession.getState().hydrate();
 }
 
@@ -40,17 +45,20 @@ export function RootLayout() {
 
   return (
     // the router already provides the safe area insets around every route
-    <ServerState>
-      <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-        <Stack.Screen name="index" options={{ animation: "none" }} />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="auth" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="deposit" />
-        <Stack.Screen name="help" />
-      </Stack>
-      <DialogHost />
-    </ServerState>
+    <KeyboardRoot>
+      <ServerState>
+        <StatusBar style="light" />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+          <Stack.Screen name="index" options={{ animation: "none" }} />
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="auth" />
+          {/* the tabs are the root of a signed-in session: no swipe back to what was before */}
+          <Stack.Screen name="(tabs)" options={{ gestureEnabled: false }} />
+          <Stack.Screen name="deposit" />
+          <Stack.Screen name="help" />
+        </Stack>
+        <DialogHost />
+      </ServerState>
+    </KeyboardRoot>
   );
 }

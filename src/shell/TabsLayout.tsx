@@ -1,5 +1,5 @@
-import { Redirect, Tabs } from "expo-router";
-import type { ComponentProps } from "react";
+import { Redirect, Tabs, useNavigation } from "expo-router";
+import { useEffect, type ComponentProps } from "react";
 import type { ColorValue } from "react-native";
 
 import { Ionicons } from "@/controls/Ionicons";
@@ -27,11 +27,28 @@ const TABS = [
   { name: "profile", title: "profile.profile", label: "tabs.profile", icon: tabIcon("person", "person-outline") },
 ] as const;
 
+/**
+ * Once the session starts, the tabs are the only route of the root stack: what led to them (the
+ * introduction, the sign-in forms) is gone, so back from the map leaves the app.
+ */
+function useTabsAlone(isAuthed: boolean) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!isAuthed || !navigation.isFocused()) return;
+    const root = navigation.getState();
+    const tabs = root?.routes[root.index];
+    if (!root || !tabs || root.routes.length === 1) return;
+    // the same route object, so the tabs stay mounted
+    navigation.reset({ ...root, index: 0, routes: [tabs] } as Parameters<typeof navigation.reset>[0]);
+  }, [isAuthed, navigation]);
+}
+
 /** The sign-in gate: the tabs only for a signed-in session. */
 export function TabsLayout() {
   const { t } = useTranslation();
   const isHydrated = useSession((s) => s.isHydrated);
   const isAuthed = useSession((s) => s.isAuthed);
+  useTabsAlone(isHydrated && isAuthed);
 
   if (!isHydrated) return <LoadingScreen />;
   if (!isAuthed) return <Redirect href="/auth/login" />;

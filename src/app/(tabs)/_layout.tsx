@@ -1,1 +1,2 @@
 export { TabsLayout as default } from "@/shell/TabsLayout";
+export { ErrorBoundary } from "@/shell/ErrorView";

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router, type Href } from "expo-router";
-import { Alert } from "react-native";
+import { Alert, Linking } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
@@ -151,6 +151,18 @@ describe("the camera permission", () => {
     expect(screen.queryByTestId("camera")).toBeNull();
     expect(screen.getByRole("button", { name: "Confirm" })).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("offers the system settings once the camera is refused, and not before it was asked", async () => {
+    const openSettings = jest.spyOn(Linking, "openSettings").mockResolvedValue(undefined);
+    camera.get.mockResolvedValue({ granted: false, status: "undetermined", canAskAgain: true, expires: "never" });
+    camera.request.mockResolvedValue({ ...DENIED, canAskAgain: false });
+    await openScan();
+    expect(screen.queryByRole("button", { name: "Open settings" })).toBeNull();
+    await confirm();
+    fireEvent.press(screen.getByRole("button", { name: "Open settings" }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    openSettings.mockRestore();
   });
 
   it("shows the introduction when the platform cannot tell the status", async () => {

@@ -1,11 +1,12 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from "expo-camera";
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { HaloIcon } from "@/controls/HaloIcon";
+import { KeyboardScroll } from "@/controls/KeyboardScroll";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
@@ -14,6 +15,7 @@ import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 
+import { openCameraSettings } from "./cameraSettings";
 import { CodeEntry } from "./CodeEntry";
 import { feelDecoded } from "./decodeFeedback";
 import { prizeRouteId } from "./prize";
@@ -115,7 +117,7 @@ export function QRScanScreen() {
   if (!cameraOpen) {
     return (
       <PirateBackground variant="scan" overlay={0.55}>
-        <ScrollView
+        <KeyboardScroll
           contentContainerStyle={[styles.intro, { paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom + spacing.xl }]}
         >
           <HaloIcon variant="qr" size={180} />
@@ -128,12 +130,18 @@ export function QRScanScreen() {
             <PirateButton variant="parchment" onPress={handleConfirm}>
               {t("common.confirm")}
             </PirateButton>
+            {/* once refused, the system may not ask again: its settings can still allow the camera */}
+            {permission?.status === "denied" && openCameraSettings ? (
+              <Button variant="outline-gold" size="md" onPress={openCameraSettings}>
+                {t("hunt.openSettings")}
+              </Button>
+            ) : null}
             <PirateButton variant="outline" onPress={() => goBack(MAP)}>
               {t("common.back")}
             </PirateButton>
             {codeEntry}
           </View>
-        </ScrollView>
+        </KeyboardScroll>
         {processing}
       </PirateBackground>
     );

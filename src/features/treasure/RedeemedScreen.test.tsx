@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router, type Href } from "expo-router";
-import { Animated, Dimensions, ScrollView, StyleSheet } from "react-native";
+import { AccessibilityInfo, Animated, Dimensions, ScrollView, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
 import { colors } from "@/controls/theme";
@@ -124,6 +124,15 @@ describe("the confetti", () => {
     expect(pieces()).toHaveLength(0);
     expect(burstAnimations(timing)).toEqual([400, 3000]);
     timing.mockRestore();
+  });
+
+  it("does not fire when the system asks for less motion", async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    await openPrize(WON);
+    // the moment a burst would show all its pieces
+    await advance(150);
+    expect(pieces()).toHaveLength(0);
+    expect(screen.getByText("YOU WON")).toBeTruthy();
   });
 
   it("does not fire when the screen is closed before 150 ms", async () => {

@@ -1,25 +1,23 @@
-import { lazy, Suspense } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { retryingLazy } from "@/controls/lazyScreen";
 import { colors } from "@/controls/theme";
 
 import type { TreasureMapProps } from "./TreasureMap.types";
 
-// Leaflet is loaded with the map, not with the app's first screen.
-const LeafletMap = lazy(() => import("./LeafletMap"));
+function MapLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.accentGold} />
+    </View>
+  );
+}
+
+// Leaflet is loaded with the map, not with the app's first screen; a failed load is tried again.
+const LeafletMap = retryingLazy(() => import("./LeafletMap").then((module) => module.default), <MapLoading />);
 
 export function TreasureMap(props: TreasureMapProps) {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator color={colors.accentGold} />
-        </View>
-      }
-    >
-      <LeafletMap {...props} />
-    </Suspense>
-  );
+  return <LeafletMap {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,1 +1,2 @@
 export { ProfileLayout as default } from "@/shell/layouts";
+export { ErrorBoundary } from "@/shell/ErrorView";

@@ -1,1 +1,2 @@
 export { TreasuresLayout as default } from "@/shell/layouts";
+export { ErrorBoundary } from "@/shell/ErrorView";
