@@ -27,7 +27,7 @@ module.exports = {
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.secrets.ts"],
       // the preset's list, plus the ESM-only libraries of this app
       transformIgnorePatterns: [
-        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand))",
+        "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|supercluster|kdbush))",
         "/node_modules/react-native-reanimated/plugin/",
         "/node_modules/@react-native/babel-preset/",
       ],
