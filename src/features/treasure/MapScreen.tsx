@@ -68,13 +68,12 @@ export function MapScreen() {
 
   // After the first fix the pin follows the player, but only while the map is in view. A fix that a
   // treasure's detail took over the map counts too.
-  useEffect(
-    () =>
-      usePlayerPosition.subscribe(({ position }) => {
-        if (position) setFixed(true);
-      }),
-    [],
-  );
+  useEffect(() => {
+    if (fixed) return;
+    return usePlayerPosition.subscribe(({ position }) => {
+      if (position) setFixed(true);
+    });
+  }, [fixed]);
   const focused = useIsFocused();
   useLivePosition(fixed && focused);
   const located = usePlayerPosition((state) => state.position !== null);
