@@ -19,7 +19,7 @@ const markedAsCommonJs = {
 
 // the preset's list, plus the ESM-only libraries of this app
 const phoneTransformIgnore = [
-  "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|marked))",
+  "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|@tanstack|zustand|marked|supercluster|kdbush))",
   "/node_modules/react-native-reanimated/plugin/",
   "/node_modules/@react-native/babel-preset/",
 ];

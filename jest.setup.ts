@@ -26,16 +26,25 @@ jest.mock("@/controls/Ionicons", () => {
   };
 });
 
-// The native map is a native view: a plain stand-in that keeps what the screen passed it.
+// The native map is a native view: a plain stand-in that keeps what the screen passed it, and the
+// regions it was asked to move to.
 jest.mock("react-native-maps", () => {
-  const { createElement } = jest.requireActual("react");
+  const { createElement, useImperativeHandle } = jest.requireActual("react");
   const { Pressable, View } = jest.requireActual("react-native");
-  const state = { mapProps: null as Record<string, unknown> | null };
+  const state = { mapProps: null as Record<string, unknown> | null, movedTo: [] as unknown[] };
   const MapView = (props: Record<string, unknown>) => {
     state.mapProps = props;
+    useImperativeHandle(props.ref, () => ({ animateToRegion: (region: unknown) => state.movedTo.push(region) }), []);
     return createElement(View, { testID: "map" }, props.children);
   };
-  const Marker = (props: { onPress?: () => void; title?: string; accessibilityLabel?: string; children?: unknown; coordinate: unknown }) =>
+  const Marker = (props: {
+    onPress?: () => void;
+    title?: string;
+    accessibilityLabel?: string;
+    children?: unknown;
+    coordinate: unknown;
+    tracksViewChanges?: boolean;
+  }) =>
     createElement(
       Pressable,
       {
@@ -43,6 +52,7 @@ jest.mock("react-native-maps", () => {
         onPress: props.onPress,
         accessibilityLabel: props.accessibilityLabel ?? props.title ?? "marker",
         coordinate: props.coordinate,
+        tracksViewChanges: props.tracksViewChanges,
       },
       props.children,
     );
@@ -56,7 +66,7 @@ jest.mock("react-native-maps/src/MapCircle", () => ({ __esModule: true, default:
 
 // No location unless a test grants it.
 jest.mock("expo-location", () => ({
-  Accuracy: { Balanced: 3 },
+  Accuracy: { Balanced: 3, High: 4 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ status: "denied" })),
   getForegroundPermissionsAsync: jest.fn(async () => ({ status: "denied" })),
   hasServicesEnabledAsync: jest.fn(async () => true),

@@ -9,13 +9,15 @@ const MAP_START = { lat: 37.78825, lng: -122.4324 };
 const SPREAD_M = 1200;
 const PASSWORD = "bench-password-1";
 
-export type DrawRun = { ms: number; domMs: number; markers: number; circles: number };
+/** `markers`: the treasures shown, alone or in a group; `alone` and `groups`: the markers drawn for them. */
+export type DrawRun = { ms: number; domMs: number; markers: number; alone: number; groups: number };
 
 /**
  * Tallies what each canvas in the page draws in each redraw: Leaflet's canvas clears the area it
  * redraws, then draws every circle in it, with one arc or as one copy of a circle painted ahead on
- * a canvas outside the page, and then each marker's picture. So a redraw that shows every treasure
- * makes two draws per treasure. Installed before the app loads; the app carries no bench code.
+ * a canvas outside the page, and then each marker's picture or group's count, also copied. So a
+ * redraw that shows every treasure makes two draws per treasure alone and one per group. Installed
+ * before the app loads; the app carries no bench code.
  */
 const CANVAS_TALLY = `(() => {
   const tally = { most: 0, heard: undefined };
@@ -55,8 +57,9 @@ async function playerWith(origin: string, count: number): Promise<string> {
 /**
  * One cold map: the nearby answer is held until the map is up, then released; the clock runs from the
  * answer's last byte (resource timing) to the task after the first frame that shows every treasure:
- * all marker elements in the page, and all circles and then all marker pictures drawn in one redraw
- * of the canvas they share.
+ * the marker elements in the page account for all of them (a group's element for its count), and
+ * the circles and pictures of those alone and the counts of the groups are drawn in one redraw of
+ * the canvas they share.
  */
 async function drawOnce(browser: Browser, origin: string, token: string, count: number): Promise<DrawRun> {
   const { context, page } = await openPage(browser, origin, token);
@@ -76,10 +79,12 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
     await page.waitForTimeout(scaled(300));
     // a text, not a function: the page gets it as written, without the build's helpers
     await page.evaluate(`((want) => {
-      const state = { markers: 0, circles: 0 };
+      const state = { markers: 0, alone: 0, groups: 0 };
       window.__draw = state;
       const tally = window.__canvas;
       tally.most = 0;
+      // the draws a redraw showing every marker makes: a circle and a picture for each treasure alone, a count for each group
+      let need = Infinity;
       let observer;
       const done = (inCanvasFrame) => {
         observer.disconnect();
@@ -90,15 +95,22 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
         if (inCanvasFrame) after();
         else requestAnimationFrame(after);
       };
-      // a circle and a picture for each treasure, in one redraw
-      const drawn = () => state.circles;
       observer = new MutationObserver(() => {
-        state.markers = document.querySelectorAll(".leaflet-marker-pane .treasure-marker").length;
-        if (state.domAt === undefined && state.markers >= want && drawn() >= want) done(false);
+        // a group's element holds its count of treasures: those are drawn as that one marker
+        let alone = 0, groups = 0, grouped = 0;
+        for (const marker of document.querySelectorAll(".leaflet-marker-pane .treasure-marker")) {
+          const count = Number(marker.dataset.count);
+          if (count) {
+            groups += 1;
+            grouped += count;
+          } else alone += 1;
+        }
+        Object.assign(state, { markers: alone + grouped, alone, groups });
+        need = state.markers >= want ? 2 * alone + groups : Infinity;
+        if (state.domAt === undefined && tally.most >= need) done(false);
       });
       tally.heard = () => {
-        state.circles = Math.floor(tally.most / 2);
-        if (state.domAt === undefined && state.markers >= want && drawn() >= want) done(true);
+        if (state.domAt === undefined && tally.most >= need) done(true);
       };
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     })(${count})`);
@@ -110,8 +122,15 @@ async function drawOnce(browser: Browser, origin: string, token: string, count: 
       const answer = performance
         .getEntriesByType("resource")
         .find((e) => e.name.includes("/api/v1/treasures/nearby?")) as PerformanceResourceTiming;
-      const d = (window as unknown as { __draw: { domAt: number; paintedAt: number; markers: number; circles: number } }).__draw;
-      return { ms: d.paintedAt - answer.responseEnd, domMs: d.domAt - answer.responseEnd, markers: d.markers, circles: d.circles };
+      const d = (window as unknown as { __draw: { domAt: number; paintedAt: number; markers: number; alone: number; groups: number } })
+        .__draw;
+      return {
+        ms: d.paintedAt - answer.responseEnd,
+        domMs: d.domAt - answer.responseEnd,
+        markers: d.markers,
+        alone: d.alone,
+        groups: d.groups,
+      };
     });
   } finally {
     await context.close();

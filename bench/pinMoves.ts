@@ -17,7 +17,7 @@ export type PinMoves = {
   treasures: number;
   updates: number;
   pinMoves: number;
-  /** DOM changes under the map's panes other than the pin's and the markers' names */
+  /** DOM changes under the map's panes other than the pin's (with its accuracy halo) and the markers' names */
   treasureMutations: number;
   /** markers whose name (its distance, to the 10 or 100 m it says) a step changed */
   nameChanges: number;
@@ -114,9 +114,16 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     await page.goto("/map");
     const pin = page.locator(".leaflet-marker-pane [title='Current location']");
     await pin.waitFor();
-    await page.waitForFunction((want) => document.querySelectorAll(".leaflet-marker-pane .treasure-marker").length >= want, count, {
-      timeout: scaled(PLAYWRIGHT_MS),
-    });
+    // every treasure on the map, alone or counted in a group's marker
+    await page.waitForFunction(
+      (want) =>
+        [...document.querySelectorAll<HTMLElement>(".leaflet-marker-pane .treasure-marker")].reduce(
+          (sum, marker) => sum + (Number(marker.dataset.count) || 1),
+          0,
+        ) >= want,
+      count,
+      { timeout: scaled(PLAYWRIGHT_MS) },
+    );
     // let the search after the fix and its drawing settle
     await page.waitForTimeout(scaled(1500));
 
@@ -125,7 +132,8 @@ export async function measurePinMoves(browser: Browser, origin: string, updates 
     await page.evaluate(`(() => {
       const counts = { pin: 0, names: 0, other: 0 };
       window.__mutations = counts;
-      const isPin = (node) => node instanceof Element && node.closest("[title='Current location']") !== null;
+      // the pin and the halo of its accuracy around it
+      const isPin = (node) => node instanceof Element && node.closest("[title='Current location'], .player-halo") !== null;
       const isName = (record) => record.type === "attributes" && record.attributeName === "aria-label" && record.target.matches(".treasure-marker");
       new MutationObserver((records) => {
         for (const record of records) {

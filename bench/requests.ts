@@ -189,7 +189,8 @@ export async function measureRequests(browser: Browser, origin: string): Promise
       await page.waitForTimeout(scaled(SETTLE_MS));
     }
 
-    const markers = page.locator(".leaflet-marker-pane .treasure-marker");
+    // treasures alone, not groups, which zoom in when tapped
+    const markers = page.locator(".leaflet-marker-pane .treasure-marker:not([data-count])");
     for (let i = 0; i < 3; i++) {
       const opening = steps.length;
       step(`open treasure ${i + 1}`);

@@ -307,12 +307,14 @@ async function builtRows(tmp: string) {
         const ratio = many.ms / few.ms;
         rows.push({
           name: `map with 1000 treasures (median of ${RUNS}, answer to painted)`,
-          value: `${many.ms.toFixed(0)} ms; 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
+          value: `${many.ms.toFixed(0)} ms (${many.runs[0].alone} alone, ${many.runs[0].groups} groups); 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
           budget: `≤ ${MAP_BUDGET_MS} ms`,
           ok: many.ms <= MAP_BUDGET_MS,
           figures: {
             drawn:
-              "every treasure marker in the page and every circle drawn in one redraw of their canvas, then the task after the frame showing them",
+              "every treasure in the page, alone or in a group's count, and the circles and pictures of those alone and the groups' counts drawn in one redraw of their canvas, then the task after the frame showing them",
+            alone: many.runs[0].alone,
+            groups: many.runs[0].groups,
             ms: many.ms,
             fewMs: few.ms,
             ratio,

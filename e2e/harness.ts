@@ -27,7 +27,7 @@ export type Game = {
   /** A fresh browser profile: own storage, own cookies. */
   newPage(options?: {
     token?: string;
-    geolocation?: { latitude: number; longitude: number };
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
     viewport?: { width: number; height: number };
     /** the browser's language, which the app starts in */
     locale?: string;

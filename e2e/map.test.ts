@@ -24,7 +24,9 @@ async function signedInPage(options: { geolocation?: { latitude: number; longitu
   return { ...opened, token, nearby };
 }
 
-const markers = (page: Page) => page.locator(".leaflet-marker-pane .treasure-marker");
+/** The markers of treasures drawn alone, not of groups. */
+const markers = (page: Page) => page.locator(".leaflet-marker-pane .treasure-marker:not([data-count])");
+const groups = (page: Page) => page.locator(".leaflet-marker-pane .treasure-marker[data-count]");
 const tilesDrawn = (page: Page) => page.locator(".leaflet-tile-loaded").first().waitFor();
 
 describe("the map", () => {
@@ -94,6 +96,67 @@ describe("tiers", () => {
     await page.getByRole("tab", { name: /Treasures/ }).click();
     await page.getByText("Unlocked").first().waitFor();
     await expectControlsOnTop(page);
+  });
+});
+
+// far from every seeded treasure, so a player's own caches are alone on the map
+const SPOT = { lat: 41.1496, lng: -8.611 };
+
+/** A new player with `count` free caches of their own on one spot, and a page at the spot. */
+async function playerWithCaches(label: string, count: number, geolocation: { latitude: number; longitude: number; accuracy?: number }) {
+  const email = `map-${label}-${Date.now()}@lootvale.local`;
+  const password = "map-walker-1";
+  await game.api("POST", "/__dev/accounts", { email, password });
+  const { ids } = await game.api<{ ids: number[] }>("POST", "/__dev/treasures/bulk", { count, ...SPOT, within_m: 0, email });
+  const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", { email, password });
+  const opened = await game.newPage({ token, geolocation });
+  return { ...opened, ids };
+}
+
+describe("markers on the map", () => {
+  it("draws treasures on one spot as one counted marker, which a tap or Enter zooms into until they stand apart", async () => {
+    const { page, ids } = await playerWithCaches("group", 3, { latitude: SPOT.lat + 0.01, longitude: SPOT.lng });
+    await page.goto("/map");
+    const group = page.getByRole("button", { name: "3 treasures here, zoom in to see them" });
+    await group.waitFor();
+    assert.equal(await markers(page).count(), 0);
+    assert.equal(await groups(page).count(), 1);
+
+    // one spot stays one group until the closest zoom, where every treasure stands alone
+    await group.focus();
+    await page.keyboard.press("Enter");
+    await markers(page)
+      .nth(ids.length - 1)
+      .waitFor();
+    assert.equal(await groups(page).count(), 0);
+    // a step out groups them again, and a tap splits them again
+    await button(page, "Zoom out").click();
+    await group.waitFor();
+    assert.equal(await markers(page).count(), 0);
+    await group.click();
+    await markers(page)
+      .nth(ids.length - 1)
+      .waitFor();
+    assert.equal(await groups(page).count(), 0);
+
+    // the marker on top of the pile opens with Enter, as a button does
+    await markers(page).last().focus();
+    await page.keyboard.press("Enter");
+    await page.waitForURL(/\/map\/treasure\/\d+$/);
+    assert.ok(ids.map(String).includes(page.url().split("/").pop()!));
+  });
+
+  it("draws how precise the player's position is as a halo around the pin", async () => {
+    const { page } = await playerWithCaches("halo", 1, { latitude: SPOT.lat + 0.01, longitude: SPOT.lng, accuracy: 40 });
+    await page.goto("/map");
+    await page.locator(".leaflet-marker-pane [title='Current location']").waitFor();
+    const halo = page.locator(".leaflet-overlay-pane path.player-halo");
+    await halo.waitFor();
+    const pin = (await page.locator(".leaflet-marker-pane [title='Current location']").boundingBox())!;
+    const ring = (await halo.boundingBox())!;
+    // the pin's tip stands at the halo's centre
+    assert.ok(Math.abs(ring.x + ring.width / 2 - (pin.x + pin.width / 2)) <= 1);
+    assert.ok(Math.abs(ring.y + ring.height / 2 - (pin.y + pin.height)) <= 1);
   });
 });
 

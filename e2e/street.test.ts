@@ -236,4 +236,15 @@ describe("walking the streets", () => {
       "the first map",
     );
   });
+
+  it("a treasure opened straight from a link finds the player itself, and follows them as they walk", async () => {
+    const { token, treasure } = await playerWithOneCache("link");
+    const { context, page } = await game.newPage({ token, geolocation: north(treasure.radius + 750) });
+    await page.goto(`/map/treasure/${treasure.id}`);
+    await page.getByRole("heading", { name: treasure.name }).waitFor();
+    await page.getByText(/^(749|750|751) m to the search area$/).waitFor();
+    await page.getByText("Direction to the centre: S").waitFor();
+    await walkTo(context, north(treasure.radius - 100));
+    await page.getByText("You are inside the search area").waitFor();
+  });
 });

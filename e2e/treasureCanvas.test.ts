@@ -1,10 +1,11 @@
 // The treasure canvas in a real browser: circles that share a look are copied from one stamp, and a
-// copy must paint what the circle painted on its own paints, at every pixel ratio and shape.
+// copy must paint what the circle painted on its own paints, at every pixel ratio and shape. And the
+// markers above it: where two overlap, a tap or a key opens the one whose picture is drawn on top.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { build } from "esbuild";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 
 import { BROWSER_ARGS, chromiumPath } from "./harness";
 
@@ -16,7 +17,7 @@ let library: string;
 before(async () => {
   const bundled = await build({
     stdin: {
-      contents: `import L from "leaflet"; import { TreasureCanvas, project } from "./src/features/treasure/treasurePins"; window.__lib = { L, TreasureCanvas, project };`,
+      contents: `import L from "leaflet"; import { TreasureCanvas, TreasurePins, project } from "./src/features/treasure/treasurePins"; window.__lib = { L, TreasureCanvas, TreasurePins, project };`,
       resolveDir: process.cwd(),
       loader: "ts",
     },
@@ -174,4 +175,145 @@ describe("the treasure canvas's stamped circles", () => {
       assert.ok(most <= 2, `a channel differs by ${most} steps`);
     });
   }
+});
+
+describe("overlapping markers", () => {
+  /** A tier's picture as one flat colour, so the pixel at a point tells whose picture is on top. */
+  const flat = (hex: string) =>
+    `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72"><rect width="72" height="72" fill="${hex}"/></svg>`)}`;
+  const PICTURES = { bronze: flat("#a96c2f"), gold: flat("#ffcc33") };
+  type Put = { id: keyof typeof PICTURES; up: number };
+
+  /** Markers 72 px wide put in `order` (in one answer, or one answer each), `up` pixels north of the centre. */
+  async function openWith(order: Put[], answers: "one" | "each") {
+    const context = await browser.newContext({ viewport: { width: 320, height: 320 } });
+    const page = await context.newPage();
+    await page.setContent(`<body style="margin:0"><div id="map" style="width:300px;height:300px"></div></body>`);
+    // what places the panes and markers, and lets taps reach them
+    await page.addStyleTag({ path: require.resolve("leaflet/dist/leaflet.css") });
+    await page.addScriptTag({ content: library });
+    await page.evaluate(
+      async ({ order, answers, pictures }) => {
+        type Pins = typeof import("../src/features/treasure/treasurePins");
+        type Lib = { L: typeof import("leaflet"); TreasureCanvas: Pins["TreasureCanvas"]; TreasurePins: Pins["TreasurePins"] };
+        const { L, TreasureCanvas, TreasurePins } = (window as unknown as { __lib: Lib }).__lib;
+        const map = L.map("map", { center: [37.78825, -122.4324], zoom: 16, zoomAnimation: false, fadeAnimation: false });
+        const canvas = new TreasureCanvas(2);
+        canvas.addTo(map);
+        const pins = new TreasurePins(canvas);
+        pins.addTo(map);
+        const pressed: string[] = [];
+        (window as unknown as { __pressed: string[] }).__pressed = pressed;
+        pins.on("press", (event) => pressed.push((event as unknown as { id: string }).id));
+        await Promise.all(Object.values(pictures).map((url) => canvas.picture(url).decode()));
+        const centre = map.project(map.getCenter(), 16);
+        for (const { id, up } of order) {
+          const at = map.unproject(centre.subtract([0, up]), 16);
+          pins.put(id, at.lat, at.lng, pictures[id], 72, id);
+          if (answers === "each") pins.flush();
+        }
+        pins.flush();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      },
+      { order, answers, pictures: PICTURES },
+    );
+    return { context, page };
+  }
+
+  /** Whose picture the canvas shows at a point of the page, and who a tap there opens. */
+  async function atPoint(page: Page, x: number, y: number): Promise<{ painted: string; tapped: string }> {
+    const painted = await page.evaluate(
+      ({ x, y }) => {
+        const canvas = document.querySelector(".leaflet-overlay-pane canvas") as HTMLCanvasElement;
+        const box = canvas.getBoundingClientRect();
+        const [r, g, b] = canvas.getContext("2d")!.getImageData(x - box.left, y - box.top, 1, 1).data;
+        return `${r},${g},${b}`;
+      },
+      { x, y },
+    );
+    await page.mouse.click(x, y);
+    const pressed = await page.evaluate(() => (window as unknown as { __pressed: string[] }).__pressed.splice(0));
+    const colours: Record<string, string> = { "169,108,47": "bronze", "255,204,51": "gold" };
+    assert.equal(pressed.length, 1);
+    return { painted: colours[painted] ?? painted, tapped: pressed[0] };
+  }
+
+  const cases: [string, Put[], "one" | "each"][] = [
+    [
+      "gold south of bronze and first in the answer",
+      [
+        { id: "gold", up: -18 },
+        { id: "bronze", up: 18 },
+      ],
+      "one",
+    ],
+    [
+      "gold south of bronze and second in the answer",
+      [
+        { id: "bronze", up: 18 },
+        { id: "gold", up: -18 },
+      ],
+      "one",
+    ],
+    [
+      "bronze south of gold and first in the answer",
+      [
+        { id: "bronze", up: -18 },
+        { id: "gold", up: 18 },
+      ],
+      "one",
+    ],
+    [
+      "each in an answer of its own, the later one north",
+      [
+        { id: "gold", up: -18 },
+        { id: "bronze", up: 18 },
+      ],
+      "each",
+    ],
+  ];
+  for (const [name, order, answers] of cases) {
+    it(`opens the treasure whose picture is drawn on top, ${name}`, async () => {
+      const { context, page } = await openWith(order, answers);
+      try {
+        // the middle of the two, where both pictures lie; and each one's own half for contrast
+        const { x, y, width, height } = (await page.locator("#map").boundingBox())!;
+        const middle = await atPoint(page, x + width / 2, y + height / 2);
+        assert.equal(middle.tapped, middle.painted);
+        for (const { id, up } of order) {
+          const own = await atPoint(page, x + width / 2, y + height / 2 - up * 2);
+          assert.deepEqual(own, { painted: id, tapped: id });
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it("opens a focused marker with Enter and with Space, which does not scroll the page", async () => {
+    const { context, page } = await openWith(
+      [
+        { id: "gold", up: 18 },
+        { id: "bronze", up: -18 },
+      ],
+      "one",
+    );
+    try {
+      await page.evaluate(() => {
+        const seen = ((window as unknown as { __kept: boolean[] }).__kept = [] as boolean[]);
+        window.addEventListener("keydown", (event) => seen.push(event.defaultPrevented));
+      });
+      await page.locator('[aria-label="gold"]').focus();
+      await page.keyboard.press("Enter");
+      await page.locator('[aria-label="bronze"]').focus();
+      await page.keyboard.press(" ");
+      await page.keyboard.press("a");
+      const pressed = await page.evaluate(() => (window as unknown as { __pressed: string[] }).__pressed);
+      assert.deepEqual(pressed, ["gold", "bronze"]);
+      // Enter and Space are taken by the marker; other keys go on to the map and the page
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __kept: boolean[] }).__kept), [true, true, false]);
+    } finally {
+      await context.close();
+    }
+  });
 });

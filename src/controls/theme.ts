@@ -54,6 +54,9 @@ export const colors = {
   badgeFill: "rgba(201, 162, 39, 0.18)",
   badgeGlowInner: "rgba(201, 162, 39, 0.1)",
   badgeGlowOuter: "rgba(201, 162, 39, 0.06)",
+  /** how far off the player's position may be, around their pin: accent gold at 15 %, its edge at 45 % */
+  accuracyHalo: "rgba(201, 162, 39, 0.15)",
+  accuracyHaloEdge: "rgba(201, 162, 39, 0.45)",
 } as const;
 
 export const fonts = {

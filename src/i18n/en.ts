@@ -110,6 +110,11 @@ export const en = {
     zoomOut: "Zoom out",
     centerMap: "Center map",
     levels: "Levels",
+    treasureAboutAway: "{{treasure}}, about {{distance}} away",
+    groupName_one: "{{count}} treasure here, zoom in to see it",
+    groupName_other: "{{count}} treasures here, zoom in to see them",
+    approximateTitle: "Approximate location only",
+    approximateHow: "Distances are rough. To hunt, allow Lootvale your precise location in your phone's settings.",
   },
   treasure: {
     treasure: "Treasure",
@@ -175,6 +180,8 @@ export const en = {
     codeLabel: "Code printed with the QR",
     redeemCode: "Redeem",
     openSettings: "Open settings",
+    aboutToArea: "About {{distance}} to the search area",
+    maybeInside: "You may be inside the search area",
   },
   hint: {
     hint: "Hint",

@@ -112,6 +112,12 @@ export const pt: Catalogue = {
     zoomOut: "Afastar",
     centerMap: "Centralizar mapa",
     levels: "Níveis",
+    treasureAboutAway: "{{treasure}}, a cerca de {{distance}}",
+    groupName_one: "{{count}} tesouro aqui, aproxime para vê-lo",
+    groupName_other: "{{count}} tesouros aqui, aproxime para vê-los",
+    approximateTitle: "Somente localização aproximada",
+    approximateHow:
+      "As distâncias são aproximadas. Para caçar, permita que o Lootvale use sua localização exata nas configurações do celular.",
   },
   treasure: {
     treasure: "Tesouro",
@@ -177,6 +183,8 @@ export const pt: Catalogue = {
     codeLabel: "Código impresso com o QR",
     redeemCode: "Resgatar",
     openSettings: "Abrir configurações",
+    aboutToArea: "Cerca de {{distance}} até a área de busca",
+    maybeInside: "Talvez você esteja dentro da área de busca",
   },
   hint: {
     hint: "Dica",

@@ -3,28 +3,45 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "@/controls/Button";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
 
-import { bearingDeg, compassPoint, distanceToEdgeM, formatDistance, isInside, type Point } from "./distance";
+import { useDetailPosition } from "./detailPosition";
+import { areaReading, bearingDeg, compassPoint, formatDistance, formatRoughDistance, type AreaReading, type Point } from "./distance";
+import { LocationNotice } from "./LocationNotice";
 import { usePlayerPosition } from "./playerPosition";
 import { walkThere } from "./walkThere";
+
+function readingText(reading: AreaReading, language: string, t: TFunction): string {
+  switch (reading.kind) {
+    case "inside":
+      return t("hunt.insideArea");
+    case "maybeInside":
+      return t("hunt.maybeInside");
+    case "away":
+      return reading.step
+        ? t("hunt.aboutToArea", { distance: formatRoughDistance(reading.metres, reading.step, language) })
+        : t("hunt.distanceToArea", { distance: formatDistance(reading.metres, language) });
+  }
+}
 
 /** How far the player is from the search area and which way its centre lies, with a way to walk there. */
 export function DistancePanel({ center, radiusM }: { center: Point; radiusM: number }) {
   const { t } = useTranslation();
   const language = useLanguage();
+  const { problem, retry } = useDetailPosition();
   const player = usePlayerPosition((state) => state.position);
-  const circle = { center, radiusM };
-  const inside = player ? isInside(player, circle) : false;
+  const approximate = usePlayerPosition((state) => state.approximate);
+  const reading = player ? areaReading(player, { center, radiusM }, approximate) : null;
   const atCentre = player ? player.latitude === center.latitude && player.longitude === center.longitude : true;
 
   return (
     <View style={styles.panel}>
-      {player ? (
-        <Text style={[styles.distance, inside && styles.inside]} accessibilityLiveRegion="polite">
-          {inside
-            ? t("hunt.insideArea")
-            : t("hunt.distanceToArea", { distance: formatDistance(distanceToEdgeM(player, circle), language) })}
+      {problem ? <LocationNotice problem={problem} onRetry={retry} /> : null}
+      {player && approximate ? <LocationNotice problem="approximate" /> : null}
+      {reading ? (
+        <Text style={[styles.distance, reading.kind === "inside" && styles.inside]} accessibilityLiveRegion="polite">
+          {readingText(reading, language, t)}
         </Text>
       ) : null}
       {player && !atCentre ? (

@@ -4,17 +4,18 @@ import "leaflet/dist/leaflet.css";
 import { Asset } from "expo-asset";
 import L from "leaflet";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
 import { settings } from "@/config";
-import { colors } from "@/controls/theme";
+import { colors, fonts } from "@/controls/theme";
 
+import { TreasureClusters, type TreasureGroup } from "./clusters";
 import type { Region, TreasureMark } from "./mapRules";
-import { CIRCLE_EDGE_PX, iconSizePx } from "./mapSizes";
+import { CIRCLE_EDGE_PX, groupSizePx, iconSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";
-import { namedDistances } from "./markNames";
+import { namedDistances, type NameOf } from "./markNames";
 import { usePlayerPosition } from "./positionStore";
-import { TreasureCanvas, TreasurePins } from "./treasurePins";
+import { TreasureCanvas, TreasurePins, type GroupLook, type Press } from "./treasurePins";
 import type { TreasureMapProps } from "./TreasureMap.types";
 
 const pictureUrls = new Map<string, string>();
@@ -95,13 +96,28 @@ function metresPerPixelAt(latitude: number, zoom: number): number {
   return (40075016.686 * Math.cos((latitude * Math.PI) / 180)) / 2 ** (zoom + 8);
 }
 
-/** The player's pin on its own: a step moves it without redrawing the treasures. */
+/** The player's pin on its own, with how far off its position may be around it: a step moves it without redrawing the treasures. */
 function UserPin({ title }: { title: string }) {
   const position = usePlayerPosition((state) => state.position);
-  return position ? (
-    <Marker position={[position.latitude, position.longitude]} icon={userIcon} title={title} alt={title} zIndexOffset={1000} />
-  ) : null;
+  if (!position) return null;
+  const at: L.LatLngTuple = [position.latitude, position.longitude];
+  return (
+    <>
+      {position.accuracy ? (
+        <Circle center={at} radius={position.accuracy} interactive={false} className="player-halo" pathOptions={HALO} />
+      ) : null}
+      <Marker position={at} icon={userIcon} title={title} alt={title} zIndexOffset={1000} />
+    </>
+  );
 }
+
+const HALO: L.PathOptions = {
+  color: colors.accuracyHaloEdge,
+  opacity: 1,
+  weight: 1,
+  fillColor: colors.accuracyHalo,
+  fillOpacity: 1,
+};
 
 const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.id === b.id &&
@@ -113,24 +129,30 @@ const sameMark = (a: TreasureMark, b: TreasureMark) =>
   a.look === b.look &&
   a.tier === b.tier;
 
-/** One treasure as drawn: its circle and marker on the canvas, and its ring while the player stands inside. */
-type Drawn = { mark: TreasureMark; ring: L.Circle | null };
+type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "groupName" | "insideIds" | "onTreasurePress">;
 
-type LayerListProps = Pick<TreasureMapProps, "marks" | "nameOf" | "insideIds" | "onTreasurePress">;
+const GROUP_LOOK: GroupLook = {
+  fill: colors.accentGold,
+  ring: colors.background,
+  ink: colors.background,
+  font: `${fonts.bold}, ${fonts.semibold}, sans-serif`,
+};
 
 /**
  * The treasures, drawn by Leaflet directly rather than one React component per layer: with a
- * thousand of them, reconciling three thousand components cost more than drawing. The circles and
- * the markers' pictures share one canvas, painted once per frame whatever their number; the few
- * rings stay in the page's SVG. Each marker stays an element of its own above it, so it is
- * focusable, named and tappable, and one handler hears all of them. A new answer adds, removes or
- * replaces only the treasures that changed; a step of the player rewrites only the names whose
- * distance changed.
+ * thousand of them, reconciling three thousand components cost more than drawing. Treasures whose
+ * markers would overlap are one group, drawn as its count and split by a tap, which zooms in; the
+ * others are drawn alone, circle and marker. The circles and the markers' pictures share one
+ * canvas, painted once per frame whatever their number; the few rings stay in the page's SVG. Each
+ * marker stays an element of its own above it, so it is focusable, named and tappable, and one
+ * handler hears all of them. The grouping is worked out once per answer and read again at each
+ * zoom; a new answer or zoom adds, removes or replaces only what changed; a step of the player
+ * rewrites only the names whose distance changed.
  */
-function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListProps) {
+function TreasureLayer({ marks, nameOf, groupName, insideIds, onTreasurePress }: LayerListProps) {
   const map = useMap();
   const layers = useMemo(() => {
-    const canvas = new TreasureCanvas(CIRCLE_EDGE_PX);
+    const canvas = new TreasureCanvas(CIRCLE_EDGE_PX, GROUP_LOOK);
     // fetched and decoded with the map, so the first answer's pictures are drawn in the frame that adds them
     for (const look of Object.keys(MARKER_PICTURES)) canvas.picture(pictureOf(look === "plain" ? null : (look as TreasureMark["look"])));
     return {
@@ -138,23 +160,38 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
       canvas,
       markers: new TreasurePins(canvas),
       rim: L.svg(),
-      drawn: new Map<string, Drawn>(),
+      /** the treasures drawn alone */
+      drawn: new Map<string, TreasureMark>(),
+      /** the rings of the treasures the player stands in, grouped or not */
+      ringed: new Map<string, { mark: TreasureMark; ring: L.Circle }>(),
+      groups: new Map<number, TreasureGroup>(),
     };
   }, []);
+  const clusters = useMemo(() => new TreasureClusters(marks), [marks]);
   const namer = useMemo(() => sharedNames(nameOf), [nameOf]);
   const names = useRef(namer);
   const press = useRef(onTreasurePress);
+  const grouping = useRef(clusters);
   useEffect(() => {
     press.current = onTreasurePress;
     names.current = namer;
-  }, [onTreasurePress, namer]);
+    grouping.current = clusters;
+  }, [onTreasurePress, namer, clusters]);
 
   useEffect(() => {
     const { canvas, rings, markers } = layers;
     canvas.addTo(map);
     rings.addTo(map);
     markers.addTo(map);
-    const onPress = (event: L.LeafletEvent) => press.current((event as L.LeafletEvent & { id: string }).id);
+    const onPress = (event: L.LeafletEvent) => {
+      const { id, group } = event as L.LeafletEvent & Press;
+      if (id !== undefined) return press.current(id);
+      // a group opens by zooming in until it falls apart, on the spot it stands for
+      const at = layers.groups.get(group);
+      if (!at) return;
+      const zoom = Math.min(grouping.current.splitZoom(group) ?? map.getZoom() + 1, map.getMaxZoom());
+      map.setView([at.latitude, at.longitude], Math.max(zoom, map.getZoom() + 1));
+    };
     markers.on("press", onPress);
     return () => {
       markers.off("press", onPress);
@@ -164,68 +201,93 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
     };
   }, [map, layers]);
 
-  // icons are sized to the zoom, read again when a move ends at another zoom; a pan alone draws nothing
+  // icons are sized and grouped by the zoom, read again when a move ends at another zoom; a pan alone draws nothing
   const [zoom, setZoom] = useState(() => map.getZoom());
   useMapEvents(useMemo(() => ({ moveend: () => setZoom(map.getZoom()) }), [map]));
 
   useEffect(() => {
-    const { rings, markers, canvas, rim, drawn } = layers;
+    const { rings, markers, canvas, rim, drawn, ringed, groups } = layers;
     const scale = metresPerPixelAt(map.getCenter().lat, zoom);
-    const player = usePlayerPosition.getState().position;
-    const figures = namedDistances(marks, player);
+    const { position: player, approximate } = usePlayerPosition.getState();
+    const shown = clusters.at(zoom);
+    const alone = shown.flatMap((one) => (one.kind === "alone" ? [one.mark] : []));
+    const figures = namedDistances(alone, player, approximate);
     const wanted = new Set<string>();
-    marks.forEach((mark, i) => {
+    alone.forEach((mark, i) => {
       wanted.add(mark.id);
-      const iconPx = iconSizePx(mark.radius, scale);
-      const inside = insideIds.has(mark.id);
-      let one = drawn.get(mark.id);
-      if (one && !sameMark(one.mark, mark)) {
-        if (one.ring) rings.removeLayer(one.ring);
-        drawn.delete(mark.id);
-        one = undefined;
-      }
-      const name = names.current(mark, figures[i]);
-      if (!one) {
+      const had = drawn.get(mark.id);
+      // a new or changed treasure's circle is drawn anew; the markers take their size and name, if changed
+      if (!had || !sameMark(had, mark)) {
         canvas.putCircle(mark.id, mark);
-        one = { mark, ring: null };
-        drawn.set(mark.id, one);
+        drawn.set(mark.id, mark);
       }
-      // a new or changed treasure is placed anew; the others take their size and name, if changed
-      markers.put(mark.id, mark.latitude, mark.longitude, pictureOf(mark.look), iconPx, name);
-      if (inside && !one.ring) {
-        one.ring = L.circle([mark.latitude, mark.longitude], {
+      markers.put(
+        mark.id,
+        mark.latitude,
+        mark.longitude,
+        pictureOf(mark.look),
+        iconSizePx(mark.radius, scale),
+        names.current(mark, figures[i], approximate),
+      );
+    });
+    for (const id of drawn.keys()) {
+      if (wanted.has(id)) continue;
+      canvas.dropCircle(id);
+      markers.drop(id);
+      drawn.delete(id);
+    }
+
+    const wantedGroups = new Set<number>();
+    for (const one of shown) {
+      if (one.kind !== "group") continue;
+      const { group } = one;
+      wantedGroups.add(group.id);
+      groups.set(group.id, group);
+      markers.putGroup(group.id, group.latitude, group.longitude, group.count, groupSizePx(group.count), groupName(group.count));
+    }
+    for (const id of groups.keys()) {
+      if (wantedGroups.has(id)) continue;
+      markers.dropGroup(id);
+      groups.delete(id);
+    }
+
+    // the player's rings, whether their treasure stands alone or in a group
+    for (const mark of marks) {
+      const had = ringed.get(mark.id);
+      const inside = insideIds.has(mark.id);
+      if (had && (!inside || !sameMark(had.mark, mark))) {
+        rings.removeLayer(had.ring);
+        ringed.delete(mark.id);
+      }
+      if (inside && !ringed.has(mark.id)) {
+        const ring = L.circle([mark.latitude, mark.longitude], {
           radius: mark.radius,
           renderer: rim,
           className: "treasure-inside",
           interactive: false,
           ...INSIDE_RING,
         });
-        rings.addLayer(one.ring);
-      } else if (!inside && one.ring) {
-        rings.removeLayer(one.ring);
-        one.ring = null;
+        rings.addLayer(ring);
+        ringed.set(mark.id, { mark, ring });
       }
-    });
-    for (const [id, one] of drawn) {
-      if (wanted.has(id)) continue;
-      canvas.dropCircle(id);
-      if (one.ring) rings.removeLayer(one.ring);
-      markers.drop(id);
-      drawn.delete(id);
+    }
+    if (ringed.size > insideIds.size) {
+      for (const [id, { ring }] of ringed) {
+        if (insideIds.has(id)) continue;
+        rings.removeLayer(ring);
+        ringed.delete(id);
+      }
     }
     markers.flush();
-  }, [map, layers, marks, insideIds, zoom, namer]);
+  }, [map, layers, clusters, marks, insideIds, zoom, namer, groupName]);
 
   // a step rewrites the names whose figure changed, outside React: the markers themselves stay
   useEffect(
     () =>
-      usePlayerPosition.subscribe(({ position }) => {
+      usePlayerPosition.subscribe(({ position, approximate }) => {
         const drawn = [...layers.drawn.values()];
-        const figures = namedDistances(
-          drawn.map((one) => one.mark),
-          position,
-        );
-        drawn.forEach((one, i) => layers.markers.rename(one.mark.id, names.current(one.mark, figures[i])));
+        const figures = namedDistances(drawn, position, approximate);
+        drawn.forEach((mark, i) => layers.markers.rename(mark.id, names.current(mark, figures[i], approximate)));
       }),
     [layers],
   );
@@ -233,13 +295,13 @@ function TreasureLayer({ marks, nameOf, insideIds, onTreasurePress }: LayerListP
 }
 
 /** A name depends on the tier and the figure alone: a thousand treasures share a handful of names. */
-function sharedNames(nameOf: TreasureMapProps["nameOf"]): TreasureMapProps["nameOf"] {
+function sharedNames(nameOf: NameOf): NameOf {
   const known = new Map<string, string>();
-  return (mark, distance) => {
-    const key = `${mark.tier}\n${distance ?? ""}`;
+  return (mark, distance, about) => {
+    const key = `${mark.tier}\n${distance ?? ""}\n${about ? "~" : ""}`;
     let name = known.get(key);
     if (name === undefined) {
-      name = nameOf(mark, distance);
+      name = nameOf(mark, distance, about);
       known.set(key, name);
     }
     return name;
@@ -252,6 +314,7 @@ export default function LeafletMap({
   userTitle,
   marks,
   nameOf,
+  groupName,
   insideIds,
   onTreasurePress,
 }: TreasureMapProps) {
@@ -271,7 +334,7 @@ export default function LeafletMap({
       <RegionSync region={region} onRegionChangeComplete={onRegionChangeComplete} />
       <HideCirclesFromReaders />
       <UserPin title={userTitle} />
-      <TreasureLayer marks={marks} nameOf={nameOf} insideIds={insideIds} onTreasurePress={onTreasurePress} />
+      <TreasureLayer marks={marks} nameOf={nameOf} groupName={groupName} insideIds={insideIds} onTreasurePress={onTreasurePress} />
     </MapContainer>
   );
 }

@@ -7,19 +7,31 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import type { LocationProblem } from "./locationProblem";
 
-/** Tells the player the map cannot find them, how to change that, and lets them look again. */
-export function LocationNotice({ problem, onRetry }: { problem: LocationProblem; onRetry: () => void }) {
+const TEXTS = {
+  refused: ["map.locationOff", "map.locationRefusedHow"],
+  off: ["map.locationOff", "map.locationServicesHow"],
+  approximate: ["map.approximateTitle", "map.approximateHow"],
+} as const;
+
+/**
+ * Tells the player the map cannot find them, or finds them only roughly, and how to change that;
+ * where a look-up can mend it, lets them look again.
+ */
+export function LocationNotice({ problem, onRetry }: { problem: LocationProblem | "approximate"; onRetry?: () => void }) {
   const { t } = useTranslation();
+  const [title, how] = TEXTS[problem];
   return (
     <View style={styles.root} role="status" accessibilityLiveRegion="polite">
       <Ionicons name="navigate-circle-outline" size={26} color={colors.brightGold} aria-hidden />
       <View style={styles.texts}>
-        <Text style={styles.title}>{t("map.locationOff")}</Text>
-        <Text style={styles.body}>{t(problem === "refused" ? "map.locationRefusedHow" : "map.locationServicesHow")}</Text>
+        <Text style={styles.title}>{t(title)}</Text>
+        <Text style={styles.body}>{t(how)}</Text>
       </View>
-      <Button variant="ghost" size="sm" onPress={onRetry}>
-        {t("common.retry")}
-      </Button>
+      {onRetry ? (
+        <Button variant="ghost" size="sm" onPress={onRetry}>
+          {t("common.retry")}
+        </Button>
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,10 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import * as Location from "expo-location";
 import { router as expoRouter } from "expo-router";
-import { Alert, AppState } from "react-native";
+import { Alert, AppState, Image } from "react-native";
+
+import { colors } from "@/controls/theme";
+import { changeLanguage } from "@/i18n/language";
 
 import * as walletApi from "@/features/wallet/api";
 import { queryClient } from "@/server/queryClient";
@@ -9,6 +12,7 @@ import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
+import type { Region } from "./mapRules";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -20,7 +24,7 @@ jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
 const game = api as jest.Mocked<typeof api>;
 const wallet = walletApi as jest.Mocked<typeof walletApi>;
 const location = Location as jest.Mocked<typeof Location>;
-const maps = jest.requireMock("react-native-maps").__state as { mapProps: Record<string, unknown> };
+const maps = jest.requireMock("react-native-maps").__state as { mapProps: Record<string, unknown>; movedTo: unknown[] };
 
 const nothing = { visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 };
 let alert: jest.SpyInstance;
@@ -248,10 +252,10 @@ describe("the live position", () => {
     return router;
   }
 
-  it("watches after the first fix at balanced accuracy and moves the pin, not the view, redrawing nothing else", async () => {
+  it("watches after the first fix at high accuracy and moves the pin, not the view, redrawing nothing else", async () => {
     await openWithFix();
     expect(running()).toHaveLength(1);
-    expect(running()[0].options).toEqual({ accuracy: Location.Accuracy.Balanced, timeInterval: 2000, distanceInterval: 5 });
+    expect(running()[0].options).toEqual({ accuracy: Location.Accuracy.High, timeInterval: 2000, distanceInterval: 5 });
     await advance(1000);
     const map = maps.mapProps;
     await step(38.723, -9.14);
@@ -326,5 +330,154 @@ describe("the live position", () => {
     const rendered = await openWithFix();
     rendered.unmount();
     expect(watchers[0].remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("treasures whose markers would overlap", () => {
+  // 390 px across the initial region's 0.0421° is zoom 13.67, grouped as zoom 13: 72 px is 0.0124°
+  const layout = () => act(() => (maps.mapProps.onLayout as (e: object) => void)({ nativeEvent: { layout: { width: 390, height: 844 } } }));
+  const spot = (id: number, lat: number, lng: number, radius_m = 300) => ({
+    id,
+    circle: { center: { lat, lng }, radius_m },
+    level: { name: { en: "Bronze" }, color: "#a96c2f" },
+  });
+  const near = [spot(1, 37.79, -122.43), spot(2, 37.79, -122.425), spot(3, 37.76, -122.4)];
+  const markerNames = () => screen.getAllByTestId("map-marker").map((m) => m.props.accessibilityLabel);
+
+  async function open(visible: object[]) {
+    game.fetchNearby.mockResolvedValue({ visible, hidden_count_in_range: 0, reveal_price_cents: 0 });
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    layout();
+  }
+
+  it("are one counted marker without their circles, which zooms in to split when tapped", async () => {
+    await open(near);
+    expect(markerNames()).toEqual(["Bronze treasure", "2 treasures here, zoom in to see them"]);
+    expect(screen.getAllByTestId("map-circle").map((c) => c.props.center)).toEqual([{ latitude: 37.76, longitude: -122.4 }]);
+
+    fireEvent.press(screen.getByLabelText("2 treasures here, zoom in to see them"));
+    // apart from zoom 15 on: 0.005° is 58 px at zoom 14 and 116 px at zoom 15
+    const [to] = maps.movedTo.slice(-1) as Region[];
+    // on the group's centre, as the index keeps it (single precision)
+    expect(to.latitude).toBeCloseTo(37.79, 4);
+    expect(to.longitude).toBeCloseTo(-122.4275, 4);
+    expect(to.longitudeDelta).toBeCloseTo((360 * 390) / (256 * 2 ** 15), 10);
+    pan(to.latitude, to.longitude, to.latitudeDelta, to.longitudeDelta);
+    expect(markerNames()).toEqual(["Bronze treasure", "Bronze treasure"]);
+    expect(screen.getAllByTestId("map-circle")).toHaveLength(2);
+  });
+
+  it("builds only the markers in and around the view", async () => {
+    await open([...near, spot(4, 38.79, -122.43)]);
+    expect(screen.getAllByTestId("map-marker")).toHaveLength(2);
+    expect(screen.getAllByTestId("map-circle")).toHaveLength(1);
+  });
+
+  it("still rings the circle the player stands in while its treasure is in a group", async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 37.79, longitude: -122.43 } } as never);
+    await open(near);
+    pan(37.78825, -122.4324, 0.0922, 0.0421);
+    expect(screen.getByLabelText("2 treasures here, zoom in to see them")).toBeTruthy();
+    const rings = screen.getAllByTestId("map-circle").filter((c) => c.props.strokeColor === "#3FB950");
+    expect(rings.map((r) => r.props.center)).toEqual([{ latitude: 37.79, longitude: -122.43 }]);
+  });
+});
+
+describe("a treasure marker's picture on a phone", () => {
+  it("is followed until it has loaded and been laid out, and again at a new size, in the same marker", async () => {
+    game.fetchNearby.mockResolvedValue({
+      visible: [{ id: 7, circle: { center: { lat: 37.79, lng: -122.43 }, radius_m: 300 }, level: { name: { en: "Gold" } } }],
+      hidden_count_in_range: 0,
+      reveal_price_cents: 0,
+    });
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    act(() => (maps.mapProps.onLayout as (e: object) => void)({ nativeEvent: { layout: { width: 390, height: 844 } } }));
+    const marker = screen.getByLabelText("Gold treasure");
+    const picture = () => within(marker).UNSAFE_getByType(Image);
+    const laidOut = (px: number) => fireEvent(picture(), "layout", { nativeEvent: { layout: { width: px, height: px } } });
+    // 300 m at 12.1 m a pixel is 24 px
+    expect(picture().props.style).toEqual(expect.arrayContaining([{ width: 24, height: 24 }]));
+    expect(marker.props.tracksViewChanges).toBe(true);
+    laidOut(24);
+    await advance(0);
+    expect(marker.props.tracksViewChanges).toBe(true);
+    fireEvent(picture(), "loadEnd");
+    await advance(0);
+    expect(marker.props.tracksViewChanges).toBe(false);
+
+    // one zoom step in: 48 px, drawn again by the same marker, which needs no second load
+    pan(37.78825, -122.4324, 0.0461, 0.02105);
+    expect(screen.getByLabelText("Gold treasure")).toBe(marker);
+    expect(marker.props.tracksViewChanges).toBe(true);
+    laidOut(48);
+    await advance(0);
+    expect(marker.props.tracksViewChanges).toBe(false);
+  });
+});
+
+describe("how precise the player's position is", () => {
+  const granted = (details: object) => location.getForegroundPermissionsAsync.mockResolvedValue({ status: "granted", ...details } as never);
+  afterEach(() => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({ status: "denied" } as never);
+  });
+
+  async function openWithFix(accuracy: number, language = "en") {
+    await act(async () => {
+      await changeLanguage(language);
+    });
+    game.fetchNearby.mockResolvedValue({
+      visible: [
+        { id: 12, circle: { center: { lat: 37.791, lng: -122.43 }, radius_m: 400 }, level: { name: { en: "Bronze", pt: "Bronze" } } },
+      ],
+      hidden_count_in_range: 0,
+      reveal_price_cents: 0,
+    });
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 37.79, longitude: -122.43, accuracy } } as never);
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+  }
+  afterEach(async () => {
+    await act(async () => {
+      await changeLanguage("en");
+    });
+  });
+
+  it("is drawn as a halo around the pin", async () => {
+    await openWithFix(35);
+    const halo = screen.getAllByTestId("map-circle").filter((c) => c.props.strokeColor === colors.accuracyHaloEdge);
+    expect(halo.map((c) => [c.props.center, c.props.radius])).toEqual([[{ latitude: 37.79, longitude: -122.43 }, 35]]);
+  });
+
+  it.each([
+    [
+      "iOS with Precise Location off",
+      { ios: { scope: "whenInUse", accuracy: "reduced" } },
+      "en",
+      "Approximate location only",
+      "Bronze treasure, about 100 m away",
+    ],
+    [
+      "Android with coarse location only",
+      { android: { accuracy: "coarse" } },
+      "pt",
+      "Somente localização aproximada",
+      "Tesouro Bronze, a cerca de 100 m",
+    ],
+  ])("granted only roughly (%s), says so and names distances roughly", async (_name, details, language, notice, name) => {
+    granted(details);
+    await openWithFix(120, language);
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByLabelText(name)).toBeTruthy();
+  });
+
+  it("granted precisely, says nothing of it and names distances to 10 m", async () => {
+    granted({ ios: { scope: "whenInUse", accuracy: "full" } });
+    await openWithFix(120);
+    expect(screen.queryByText("Approximate location only")).toBeNull();
+    expect(screen.getByLabelText("Bronze treasure, 110 m away")).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/lib/formatPrice";
 
 import { LevelsModal } from "./LevelsModal";
-import { lookUpPosition } from "./locationFix";
+import { joinPositionLookUp } from "./locationFix";
 import { LocationNotice } from "./LocationNotice";
 import { locationProblem, type LocationProblem } from "./locationProblem";
 import { MapControls } from "./MapControls";
@@ -46,7 +46,7 @@ export function MapScreen() {
   // One look-up when the screen is made, and one each time the player asks again; a later fix after closing is dropped.
   useEffect(() => {
     setPlayerPosition(null);
-    const lookup = lookUpPosition();
+    const lookup = joinPositionLookUp();
     let open = true;
     void lookup.result.then(async (fix) => {
       if (!open) return;
@@ -66,9 +66,18 @@ export function MapScreen() {
     };
   }, [attempt]);
 
-  // After the first fix the pin follows the player, but only while the map is in view.
+  // After the first fix the pin follows the player, but only while the map is in view. A fix that a
+  // treasure's detail took over the map counts too.
+  useEffect(() => {
+    if (fixed) return;
+    return usePlayerPosition.subscribe(({ position }) => {
+      if (position) setFixed(true);
+    });
+  }, [fixed]);
   const focused = useIsFocused();
   useLivePosition(fixed && focused);
+  const located = usePlayerPosition((state) => state.position !== null);
+  const approximate = usePlayerPosition((state) => state.approximate && state.position !== null);
 
   // The view moves with the pin only once the player has asked to be centred, until they pan away.
   const [following, setFollowing] = useState(false);
@@ -132,9 +141,11 @@ export function MapScreen() {
   const marks = useMemo(() => treasureMarks(visible ?? [], language), [visible, language]);
   // each map names its markers with how far they are, so a step redraws no more than the names
   const nameOf = useCallback(
-    (mark: TreasureMark, distance: number | null) => markerLabel({ tier: mark.tier, distanceM: distance }, language, t),
+    (mark: TreasureMark, distance: number | null, about: boolean) =>
+      markerLabel({ tier: mark.tier, distanceM: distance, about }, language, t),
     [language, t],
   );
+  const groupName = useCallback((count: number) => t("map.groupName", { count }), [t]);
   // redraws the screen only when the player steps into or out of a circle
   const inside = usePlayerPosition((state) => insideKey(marks, state.position));
   const insideIds = useMemo(() => new Set(inside ? inside.split("\n") : []), [inside]);
@@ -176,6 +187,7 @@ export function MapScreen() {
         userTitle={t("map.currentLocation")}
         marks={marks}
         nameOf={nameOf}
+        groupName={groupName}
         insideIds={insideIds}
         onTreasurePress={openTreasure}
       />
@@ -186,7 +198,8 @@ export function MapScreen() {
         <MapControls following={following} onCentre={centreOnPlayer} onZoom={zoom} />
       </View>
       <View style={styles.panel}>
-        {problem ? <LocationNotice problem={problem} onRetry={() => setAttempt((n) => n + 1)} /> : null}
+        {problem && !located ? <LocationNotice problem={problem} onRetry={() => setAttempt((n) => n + 1)} /> : null}
+        {approximate ? <LocationNotice problem="approximate" /> : null}
         {hiddenCount > 0 ? (
           <Button variant="outline-gold" size="lg" onPress={handleFindTreasures} loading={reveal.isPending}>
             {t("map.findTreasures")}

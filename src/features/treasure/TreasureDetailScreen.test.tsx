@@ -12,7 +12,7 @@ import { useSession } from "@/session/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
 
 import * as api from "./api";
-import { setPlayerPosition } from "./playerPosition";
+import { setApproximate, setPlayerPosition } from "./playerPosition";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -422,20 +422,25 @@ describe("where the search area lies", () => {
   const location = Location as jest.Mocked<typeof Location>;
   const CENTRE = { lat: 38.72235, lng: -9.13921 };
   const north = (metres: number) => ({ latitude: CENTRE.lat + metres / 111_195, longitude: CENTRE.lng });
-  let reports: ((p: Location.LocationObject) => void)[];
-  let removed: jest.Mock;
+  /** The watchers started on the position service, oldest first. */
+  let watchers: { options: object; report: (p: Location.LocationObject) => void; remove: jest.Mock }[];
+  const running = () => watchers.filter((w) => w.remove.mock.calls.length === 0);
 
   beforeEach(() => {
-    reports = [];
-    removed = jest.fn();
-    location.watchPositionAsync.mockImplementation(async (_options, report) => {
-      reports.push(report);
-      return { remove: removed };
+    watchers = [];
+    location.watchPositionAsync.mockImplementation(async (options, report) => {
+      const watcher = { options, report, remove: jest.fn() };
+      watchers.push(watcher);
+      return { remove: watcher.remove };
     });
     game.fetchTreasure.mockResolvedValue(treasure({ circle: { center: CENTRE, radius_m: 500 } }));
+    act(() => {
+      setPlayerPosition(null);
+      setApproximate(false);
+    });
   });
 
-  async function openAt(player: { latitude: number; longitude: number } | null) {
+  async function openAt(player: { latitude: number; longitude: number; accuracy?: number } | null) {
     const rendered = renderRouter("./src/app", { initialUrl: "/map" });
     await advance(600);
     act(() => setPlayerPosition(player));
@@ -461,6 +466,27 @@ describe("where the search area lies", () => {
       "Você está dentro da área de busca",
       "Direção do centro: NE",
     ],
+    [
+      "inside by 100 m, known to 50 m",
+      { ...north(400), accuracy: 50 },
+      "en",
+      "You are inside the search area",
+      "Direction to the centre: S",
+    ],
+    [
+      "inside by 100 m, known to 150 m",
+      { ...north(400), accuracy: 150 },
+      "en",
+      "You may be inside the search area",
+      "Direction to the centre: S",
+    ],
+    [
+      "100 m outside, known to 150 m",
+      { ...north(600), accuracy: 150 },
+      "pt",
+      "Talvez você esteja dentro da área de busca",
+      "Direção do centro: S",
+    ],
   ])("%s", async (_case, player, language, distance, direction) => {
     await act(async () => {
       await changeLanguage(language);
@@ -470,24 +496,117 @@ describe("where the search area lies", () => {
     expect(screen.getByText(direction)).toBeTruthy();
   });
 
-  it("falls as the player walks, from the detail's own watcher, which stops when the detail closes", async () => {
+  it("falls as the player walks, from the detail's own watcher at high accuracy, which stops when the detail closes", async () => {
     await openAt(north(2000));
     expect(screen.getByText("1.5 km to the search area")).toBeTruthy();
-    expect(reports).toHaveLength(1);
-    act(() => reports[0]({ coords: north(600) } as Location.LocationObject));
+    // the map's own watcher stopped when the detail covered it
+    expect(running()).toHaveLength(1);
+    const [detail] = running();
+    expect(detail.options).toEqual({ accuracy: Location.Accuracy.High, timeInterval: 2000, distanceInterval: 5 });
+    act(() => detail.report({ coords: north(600) } as Location.LocationObject));
     expect(screen.getByText("100 m to the search area")).toBeTruthy();
-    act(() => reports[0]({ coords: north(400) } as Location.LocationObject));
+    act(() => detail.report({ coords: north(400) } as Location.LocationObject));
     expect(screen.getByText("You are inside the search area")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Close" }));
     await advance();
-    expect(removed).toHaveBeenCalledTimes(1);
+    expect(detail.remove).toHaveBeenCalledTimes(1);
   });
 
-  it("says nothing of distance without a position, and asks for none", async () => {
-    await openAt(null);
+  it("opened straight from a link, looks the position up itself and shows distance and direction", async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: north(750) } as never);
+    renderRouter("./src/app", { initialUrl: "/map/treasure/12" });
+    await advance();
+    expect(screen.getByText("250 m to the search area")).toBeTruthy();
+    expect(screen.getByText("Direction to the centre: S")).toBeTruthy();
+    expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 60000, requiredAccuracy: 1000 });
+    expect(running()).toHaveLength(1);
+    act(() => running()[0].report({ coords: north(600) } as Location.LocationObject));
+    expect(screen.getByText("100 m to the search area")).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string]>([
+    ["refused", () => undefined, "Lootvale may not use your location."],
+    [
+      "services off",
+      () => {
+        location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+        location.getForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+        location.hasServicesEnabledAsync.mockResolvedValue(false);
+      },
+      "Your device's location services are off.",
+    ],
+  ])("opened with no position anywhere and location %s, says so as the map does, and Retry asks again", async (_name, arrange, how) => {
+    arrange();
+    renderRouter("./src/app", { initialUrl: "/map/treasure/12" });
+    await advance();
+    expect(screen.getByText("Location is off")).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${how}`))).toBeTruthy();
     expect(screen.queryByText(/(to|inside) the search area/)).toBeNull();
     expect(screen.getByRole("button", { name: "Walk there" })).toBeTruthy();
-    expect(location.watchPositionAsync).not.toHaveBeenCalled();
+
+    location.hasServicesEnabledAsync.mockResolvedValue(true);
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce({ status: "granted" } as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: north(1500) } as never);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance();
+    expect(screen.queryByText("Location is off")).toBeNull();
+    expect(screen.getByText("1.0 km to the search area")).toBeTruthy();
+  });
+
+  it("joins the map's look-up under way instead of asking a second time", async () => {
+    const permission = deferred<{ status: string }>();
+    location.requestForegroundPermissionsAsync.mockReturnValueOnce(permission.promise as never);
+    location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: north(750) } as never);
+    renderRouter("./src/app", { initialUrl: "/map" });
+    await advance(600);
+    act(() => router.push("/map/treasure/12"));
+    await advance();
+    await act(async () => permission.resolve({ status: "granted" }));
+    await advance();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("250 m to the search area")).toBeTruthy();
+  });
+
+  it.each([
+    ["300 m out, known to 150 m", { ...north(800), accuracy: 150 }, "en", "About 300 m to the search area", "Approximate location only"],
+    [
+      "2.6 km out, known to 1.2 km, in Portuguese",
+      { ...north(3100), accuracy: 1200 },
+      "pt",
+      "Cerca de 3 km até a área de busca",
+      "Somente localização aproximada",
+    ],
+    [
+      "at the centre, known to 600 m",
+      { ...north(0), accuracy: 600 },
+      "en",
+      "You may be inside the search area",
+      "Approximate location only",
+    ],
+  ])(
+    "with only an approximate position granted, %s: says so, and reads the distance roughly",
+    async (_case, player, language, distance, notice) => {
+      location.getForegroundPermissionsAsync.mockResolvedValue({
+        status: "granted",
+        ios: { scope: "whenInUse", accuracy: "reduced" },
+      } as never);
+      await act(async () => {
+        await changeLanguage(language);
+      });
+      await openAt(player);
+      expect(screen.getByText(distance)).toBeTruthy();
+      expect(screen.getByText(notice)).toBeTruthy();
+      location.getForegroundPermissionsAsync.mockResolvedValue({ status: "denied" } as never);
+    },
+  );
+
+  it("says nothing of approximation with a precise grant", async () => {
+    location.getForegroundPermissionsAsync.mockResolvedValue({ status: "granted", android: { accuracy: "fine" } } as never);
+    await openAt({ ...north(800), accuracy: 150 });
+    expect(screen.getByText("300 m to the search area")).toBeTruthy();
+    expect(screen.queryByText("Approximate location only")).toBeNull();
+    location.getForegroundPermissionsAsync.mockResolvedValue({ status: "denied" } as never);
   });
 
   it("opens Apple Maps on foot to the centre, and the maps web address when the app is missing", async () => {

@@ -1,4 +1,4 @@
-import { router, useIsFocused, useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { useRef } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -25,7 +25,6 @@ import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel
 import { DistancePanel } from "./DistancePanel";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
-import { useLivePosition, usePlayerPosition } from "./playerPosition";
 import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./queries";
 
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
@@ -86,10 +85,6 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   const seeValue = useGuarded(useRevealValue());
   const shrink = useGuarded(useShrinkArea());
   const nextHint = useGuarded(useBuyNextHint());
-
-  // the player's position is followed here too once the map has one: the distance falls as they walk
-  const located = usePlayerPosition((state) => state.position !== null);
-  useLivePosition(useIsFocused() && located);
 
   // the record's own id, not the route's text
   const treasureId = String(treasure.id);

@@ -1,4 +1,5 @@
 import type { Region, TreasureMark } from "./mapRules";
+import type { NameOf } from "./markNames";
 
 export type TreasureMapProps = {
   /** the region to show; a new object moves the map there */
@@ -9,7 +10,9 @@ export type TreasureMapProps = {
   userTitle: string;
   marks: readonly TreasureMark[];
   /** a mark's name for screen readers, from its tier and how far it is when the player's position is known */
-  nameOf: (mark: TreasureMark, distanceM: number | null) => string;
+  nameOf: NameOf;
+  /** a group's name for screen readers, from the number of treasures in it */
+  groupName: (count: number) => string;
   /** ids of the marks whose circle holds the player */
   insideIds: ReadonlySet<string>;
   onTreasurePress: (id: string) => void;

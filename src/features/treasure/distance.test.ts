@@ -1,4 +1,14 @@
-import { bearingDeg, compassPoint, distanceM, distanceToEdgeM, formatDistance, isInside } from "./distance";
+import {
+  areaReading,
+  bearingDeg,
+  compassPoint,
+  distanceM,
+  distanceToEdgeM,
+  formatDistance,
+  formatRoughDistance,
+  isInside,
+  roughStepM,
+} from "./distance";
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 // Land's End and John o' Groats: 968.9 km apart, first bearing 9.1198°
@@ -59,6 +69,56 @@ describe("the search area", () => {
   ])("%s", (_name, player, inside, toEdge) => {
     expect(isInside(player, circle)).toBe(inside);
     expect(distanceToEdgeM(player, circle)).toBeCloseTo(toEdge, 1);
+  });
+
+  it.each([
+    ["100 m inside, known to 99 m", { ...north(400), accuracy: 99 }, true],
+    ["100 m inside, known to 101 m", { ...north(400), accuracy: 101 }, false],
+    ["at the centre, known more widely than the area", { ...north(0), accuracy: 600 }, false],
+  ])("counts the player inside only with the whole circle of their accuracy: %s", (_name, player, inside) => {
+    expect(isInside(player, circle)).toBe(inside);
+  });
+
+  it.each<[string, { latitude: number; longitude: number; accuracy?: number }, boolean, ReturnType<typeof areaReading>]>([
+    ["inside, the whole accuracy inside", { ...north(300), accuracy: 150 }, false, { kind: "inside" }],
+    ["inside, the accuracy crossing the edge", { ...north(400), accuracy: 150 }, false, { kind: "maybeInside" }],
+    ["outside, the accuracy reaching in", { ...north(600), accuracy: 150 }, false, { kind: "maybeInside" }],
+    ["outside, precise", { ...north(800), accuracy: 15 }, false, { kind: "away", metres: expect.closeTo(300, 1) }],
+    ["outside, no accuracy given", north(800), false, { kind: "away", metres: expect.closeTo(300, 1) }],
+    ["outside, approximate, 150 m", { ...north(830), accuracy: 150 }, true, { kind: "away", metres: 300, step: 100 }],
+    ["outside, approximate, 1.2 km", { ...north(3150), accuracy: 1200 }, true, { kind: "away", metres: 3000, step: 1000 }],
+    // an approximate position without a figure is taken as a kilometre
+    ["inside, approximate, accuracy unknown", north(0), true, { kind: "maybeInside" }],
+  ])("reads the area from %s", (_name, player, approximate, reading) => {
+    expect(areaReading(player, circle, approximate)).toEqual(reading);
+  });
+});
+
+describe("rough distances from an approximate position", () => {
+  it.each([
+    [5, 10],
+    [65, 50],
+    [100, 100],
+    [150, 100],
+    [199, 100],
+    [250, 200],
+    [999, 500],
+    [1200, 1000],
+    [4999, 2000],
+    [5000, 5000],
+    [undefined, 1000],
+  ])("an accuracy of %p m rounds to %p m", (accuracy, step) => {
+    expect(roughStepM(accuracy)).toBe(step);
+  });
+
+  it.each([
+    [300, 100, "en", "300 m"],
+    [1200, 200, "en", "1.2 km"],
+    [3000, 1000, "en", "3 km"],
+    [15000, 5000, "pt", "15 km"],
+    [1400, 200, "pt", "1,4 km"],
+  ])("%p m in steps of %p m in %p reads %p", (metres, step, language, text) => {
+    expect(formatRoughDistance(metres, step, language)).toBe(text);
   });
 });
 

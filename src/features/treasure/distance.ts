@@ -31,9 +31,15 @@ export function compassPoint(bearing: number): CompassPoint {
 
 export type Circle = { center: Point; radiusM: number };
 
-/** On the edge counts as inside: the cache may lie anywhere within the drawn circle. */
-export function isInside(player: Point, circle: Circle): boolean {
-  return distanceM(player, circle.center) <= circle.radiusM;
+/** How far off a position may be, in metres: 0 when the service did not say. */
+const spread = (accuracyM: number | undefined) => (typeof accuracyM === "number" && accuracyM > 0 ? accuracyM : 0);
+
+/**
+ * Inside once the whole circle of the position's accuracy is, the edge included: the cache may lie
+ * anywhere within the drawn circle, and the player anywhere within theirs.
+ */
+export function isInside(player: Point & { accuracy?: number }, circle: Circle): boolean {
+  return distanceM(player, circle.center) + spread(player.accuracy) <= circle.radiusM;
 }
 
 /** How far the player still has to walk to reach the circle; 0 inside it. */
@@ -49,5 +55,58 @@ export function formatDistance(metres: number, language: string): string {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
   }).format(whole / 1000);
+  return `${km} km`;
+}
+
+/** Where an approximate position's accuracy is not given, it is taken as a kilometre. */
+const UNKNOWN_ROUGH_ACCURACY_M = 1000;
+
+const roughAccuracy = (accuracyM: number | undefined) => spread(accuracyM) || UNKNOWN_ROUGH_ACCURACY_M;
+
+/**
+ * The step a distance from an approximate position is rounded to: the largest of 10, 20, 50, 100,
+ * 200, 500 m and so on that is no larger than its accuracy, so the figure claims no more than it knows.
+ */
+export function roughStepM(accuracyM: number | undefined): number {
+  const accuracy = roughAccuracy(accuracyM);
+  let step = 10;
+  for (let decade = 10; decade <= accuracy; decade *= 10) {
+    for (const factor of [1, 2, 5]) if (decade * factor <= accuracy) step = decade * factor;
+  }
+  return step;
+}
+
+/** A distance rounded to a step, never below the step itself. */
+export function roughDistanceM(metres: number, step: number): number {
+  return Math.max(step, Math.round(metres / step) * step);
+}
+
+/** What can be said of the search area from a position. */
+export type AreaReading =
+  | { kind: "inside" }
+  | { kind: "maybeInside" }
+  /** `step` is set when the figure is rounded to an approximate position's accuracy */
+  | { kind: "away"; metres: number; step?: number };
+
+/**
+ * Inside only when the whole circle of the position's accuracy is; "maybe" while that circle
+ * reaches into the area; else how far the edge is, rounded to the accuracy when only an
+ * approximate position is granted.
+ */
+export function areaReading(player: Point & { accuracy?: number }, circle: Circle, approximate: boolean): AreaReading {
+  const accuracy = approximate ? roughAccuracy(player.accuracy) : spread(player.accuracy);
+  const fromCentre = distanceM(player, circle.center);
+  if (fromCentre + accuracy <= circle.radiusM) return { kind: "inside" };
+  const toEdge = fromCentre - circle.radiusM;
+  if (toEdge <= accuracy) return { kind: "maybeInside" };
+  if (!approximate) return { kind: "away", metres: toEdge };
+  const step = roughStepM(player.accuracy);
+  return { kind: "away", metres: roughDistanceM(toEdge, step), step };
+}
+
+/** A rounded distance: whole kilometres once the step is a kilometre or more, one decimal below. */
+export function formatRoughDistance(metres: number, step: number, language: string): string {
+  if (step < 1000) return formatDistance(metres, language);
+  const km = new Intl.NumberFormat(language === "pt" ? "pt-BR" : "en-US", { maximumFractionDigits: 0 }).format(metres / 1000);
   return `${km} km`;
 }

@@ -1,6 +1,7 @@
 import * as Location from "expo-location";
 
-import { lookUpPosition, WATCH_TIMEOUT_MS } from "./locationFix";
+import { joinPositionLookUp, lookUpPosition, watchLivePosition, WATCH_TIMEOUT_MS } from "./locationFix";
+import { approximateGrant } from "./locationProblem";
 
 const location = Location as jest.Mocked<typeof Location>;
 const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Location.LocationObject;
@@ -115,5 +116,68 @@ describe("looking up the position", () => {
     await settle();
     await expect(lookup.result).resolves.toBeNull();
     expect(watcher.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("how far off a position may be", () => {
+  it.each([
+    ["the service's figure", 35, { latitude: 1, longitude: 2, accuracy: 35 }],
+    ["no figure", null, { latitude: 1, longitude: 2 }],
+    ["a figure of 0, which says nothing", 0, { latitude: 1, longitude: 2 }],
+  ])("a fix keeps %s", async (_name, accuracy, fix) => {
+    location.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 1, longitude: 2, accuracy } } as never);
+    await expect(lookUpPosition().result).resolves.toStrictEqual(fix);
+  });
+
+  it("the live watch asks for high accuracy and reports each position with its figure", async () => {
+    const seen: object[] = [];
+    const stop = watchLivePosition((fix) => seen.push(fix));
+    await settle();
+    expect(location.watchPositionAsync).toHaveBeenCalledWith(
+      { accuracy: Location.Accuracy.High, timeInterval: 2000, distanceInterval: 5 },
+      expect.any(Function),
+    );
+    watcher.callback!({ coords: { latitude: 3, longitude: 4, accuracy: 8 } } as Location.LocationObject);
+    expect(seen).toEqual([{ latitude: 3, longitude: 4, accuracy: 8 }]);
+    stop();
+  });
+
+  it.each([
+    ["iOS with Precise Location off", { status: "granted", ios: { scope: "whenInUse", accuracy: "reduced" } }, true],
+    ["iOS with it on", { status: "granted", ios: { scope: "whenInUse", accuracy: "full" } }, false],
+    ["Android with coarse location only", { status: "granted", android: { accuracy: "coarse" } }, true],
+    ["Android with fine location", { status: "granted", android: { accuracy: "fine" } }, false],
+    ["the web, which never says", { status: "granted" }, false],
+    ["no grant at all", { status: "denied", android: { accuracy: "none" } }, false],
+  ])("a grant on %s is approximate: %p", async (_name, permission, approximate) => {
+    location.getForegroundPermissionsAsync.mockResolvedValue(permission as never);
+    await expect(approximateGrant()).resolves.toBe(approximate);
+  });
+});
+
+describe("one look-up for the map and a detail over it", () => {
+  it("asks once, and both get the fix", async () => {
+    location.getLastKnownPositionAsync.mockResolvedValue(at(1, 2));
+    const [map, detail] = [joinPositionLookUp(), joinPositionLookUp()];
+    await expect(Promise.all([map.result, detail.result])).resolves.toEqual([
+      { latitude: 1, longitude: 2 },
+      { latitude: 1, longitude: 2 },
+    ]);
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    // an ended look-up is not joined again: the next one asks anew
+    await joinPositionLookUp().result;
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it("goes on while one screen stays, and stops its watcher once both have left", async () => {
+    const map = joinPositionLookUp();
+    const detail = joinPositionLookUp();
+    await settle();
+    detail.cancel();
+    detail.cancel();
+    expect(watcher.remove).not.toHaveBeenCalled();
+    map.cancel();
+    expect(watcher.remove).toHaveBeenCalledTimes(1);
+    await expect(map.result).resolves.toBeNull();
   });
 });

@@ -1,10 +1,19 @@
 import * as Location from "./locationLibrary";
 
-export type Fix = { latitude: number; longitude: number };
+/** A position, with how far off it may be (metres, the radius of the service's confidence) when the service says. */
+export type Fix = { latitude: number; longitude: number; accuracy?: number };
 
 const LAST_KNOWN = { maxAge: 60000, requiredAccuracy: 1000 };
 const WATCH = { timeInterval: 2000, distanceInterval: 10 };
 export const WATCH_TIMEOUT_MS = 10000;
+
+function fromPosition(position: Location.LocationObject | null | undefined): Fix | null {
+  if (!position) return null;
+  const { latitude, longitude, accuracy } = position.coords;
+  return typeof accuracy === "number" && Number.isFinite(accuracy) && accuracy > 0
+    ? { latitude, longitude, accuracy }
+    : { latitude, longitude };
+}
 
 /**
  * Looks up the player's position once: permission, services, a recent last
@@ -22,9 +31,6 @@ export function lookUpPosition(): { result: Promise<Fix | null>; cancel: () => v
     stopWatching = null;
     endWait?.();
   };
-
-  const fromPosition = (position: Location.LocationObject | null | undefined): Fix | null =>
-    position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
 
   const watchOnce = () =>
     new Promise<Fix | null>((resolve) => {
@@ -81,8 +87,12 @@ export function lookUpPosition(): { result: Promise<Fix | null>; cancel: () => v
   return { result: run(), cancel };
 }
 
-/** Following the player on foot: an update after a few metres' walk, at most every 2 s. */
-export const LIVE_WATCH = { accuracy: Location.Accuracy.Balanced, timeInterval: 2000, distanceInterval: 5 };
+/**
+ * Following the player on foot: an update after a few metres' walk, at most every 2 s, at high
+ * accuracy, as the hunt's distances are told to 10 m and its circles shrink to a few hundred metres
+ * (balanced accuracy is about 100 m on Android).
+ */
+export const LIVE_WATCH = { accuracy: Location.Accuracy.High, timeInterval: 2000, distanceInterval: 5 };
 
 /**
  * Reports the player's position as it changes until stopped. A watcher whose start completes after
@@ -94,7 +104,8 @@ export function watchLivePosition(onPosition: (fix: Fix) => void): () => void {
   Promise.resolve()
     .then(() =>
       Location.watchPositionAsync(LIVE_WATCH, (position) => {
-        if (!stopped && position) onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+        const fix = fromPosition(position);
+        if (!stopped && fix) onPosition(fix);
       }),
     )
     .then(
@@ -110,5 +121,39 @@ export function watchLivePosition(onPosition: (fix: Fix) => void): () => void {
     stopped = true;
     remove?.();
     remove = null;
+  };
+}
+
+type Shared = { result: Promise<Fix | null>; cancel: () => void; users: number };
+let shared: Shared | null = null;
+
+/**
+ * Joins the look-up under way, or starts one: the map and a treasure's detail opened over it ask
+ * once between them, so the player sees one permission request and the service runs one watcher.
+ * The look-up is cancelled when every screen that joined it has left.
+ */
+export function joinPositionLookUp(): { result: Promise<Fix | null>; cancel: () => void } {
+  if (!shared) {
+    const lookup = lookUpPosition();
+    const started: Shared = { ...lookup, users: 0 };
+    shared = started;
+    const done = () => {
+      if (shared === started) shared = null;
+    };
+    void started.result.then(done, done);
+  }
+  const joined = shared;
+  joined.users += 1;
+  let left = false;
+  return {
+    result: joined.result,
+    cancel: () => {
+      if (left) return;
+      left = true;
+      joined.users -= 1;
+      if (joined.users > 0) return;
+      if (shared === joined) shared = null;
+      joined.cancel();
+    },
   };
 }

@@ -13,3 +13,13 @@ export async function locationProblem(): Promise<LocationProblem | null> {
     return null;
   }
 }
+
+/** Whether the player allowed only an approximate position: iOS with Precise Location off, Android with coarse location only. */
+export async function approximateGrant(): Promise<boolean> {
+  try {
+    const permission = await Location.getForegroundPermissionsAsync();
+    return permission.status === "granted" && (permission.ios?.accuracy === "reduced" || permission.android?.accuracy === "coarse");
+  } catch {
+    return false;
+  }
+}

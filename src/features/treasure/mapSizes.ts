@@ -17,3 +17,9 @@ export function iconSizePx(radiusM: number, metresPerPixel: number): number {
   const stepped = Math.floor(half / 4) * 4;
   return Math.min(ICON_MAX_PX, Math.max(ICON_MIN_PX, stepped));
 }
+
+/** A group's counted marker: a touch target at least, a little wider for each digit of its count. */
+export function groupSizePx(count: number): number {
+  const digits = String(Math.max(0, Math.floor(count))).length;
+  return Math.min(64, 38 + 6 * digits);
+}

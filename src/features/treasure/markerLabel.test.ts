@@ -3,17 +3,20 @@ import { i18n } from "@/i18n/i18n";
 import { distanceText, markerLabel, roundedDistance } from "./markerLabel";
 
 describe("a treasure marker's name", () => {
-  it.each<[string, string, number | null | undefined, string]>([
-    ["en", "Bronze", 350.4, "Bronze treasure, 350 m away"],
-    ["en", "Gold", 1234, "Gold treasure, 1.2 km away"],
-    ["pt", "Ouro", 1234, "Tesouro Ouro, a 1,2 km"],
-    ["en", "Silver", null, "Silver treasure"],
-    ["en", "Silver", Number.NaN, "Silver treasure"],
-    ["en", "", 80, "Treasure, 80 m away"],
-    ["pt", "", undefined, "Tesouro"],
-  ])("in %s, tier %p at %p m reads %p", (language, tier, distanceM, label) => {
+  it.each<[string, string, number | null | undefined, boolean, string]>([
+    ["en", "Bronze", 350.4, false, "Bronze treasure, 350 m away"],
+    ["en", "Gold", 1234, false, "Gold treasure, 1.2 km away"],
+    ["pt", "Ouro", 1234, false, "Tesouro Ouro, a 1,2 km"],
+    ["en", "Silver", null, false, "Silver treasure"],
+    ["en", "Silver", Number.NaN, false, "Silver treasure"],
+    ["en", "", 80, false, "Treasure, 80 m away"],
+    ["pt", "", undefined, false, "Tesouro"],
+    ["en", "Bronze", 300, true, "Bronze treasure, about 300 m away"],
+    ["pt", "Ouro", 2000, true, "Tesouro Ouro, a cerca de 2 km"],
+    ["en", "Silver", null, true, "Silver treasure"],
+  ])("in %s, tier %p at %p m (about: %p) reads %p", (language, tier, distanceM, about, label) => {
     const t = i18n.getFixedT(language);
-    expect(markerLabel({ tier, distanceM }, language, t)).toBe(label);
+    expect(markerLabel({ tier, distanceM, about }, language, t)).toBe(label);
   });
 
   it.each([

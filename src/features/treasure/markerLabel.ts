@@ -14,10 +14,14 @@ export function distanceText(metres: number, language: string): string {
 
 /**
  * What a screen reader says for a treasure on the map: its tier, and how far it is when the
- * player's position is known ("Bronze treasure, 350 m away").
+ * player's position is known ("Bronze treasure, 350 m away"), "about" that far from an approximate one.
  */
-export function markerLabel({ tier, distanceM }: { tier: string; distanceM?: number | null }, language: string, t: TFunction): string {
+export function markerLabel(
+  { tier, distanceM, about = false }: { tier: string; distanceM?: number | null; about?: boolean },
+  language: string,
+  t: TFunction,
+): string {
   const name = tier === "" ? t("treasure.treasure") : t("map.tierTreasure", { tier });
   if (typeof distanceM !== "number" || !Number.isFinite(distanceM) || distanceM < 0) return name;
-  return t("map.treasureAway", { treasure: name, distance: distanceText(distanceM, language) });
+  return t(about ? "map.treasureAboutAway" : "map.treasureAway", { treasure: name, distance: distanceText(distanceM, language) });
 }

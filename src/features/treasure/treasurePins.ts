@@ -1,7 +1,12 @@
 // The web map's treasure markers as one Leaflet layer (imported by LeafletMap only).
 import L from "leaflet";
 
-type Pin = { at: L.LatLng; element: HTMLElement; url: string; px: number; spot: L.Point | null };
+/** What a marker's picture shows: a tier's picture, or a group's count. */
+export type Face = { kind: "picture"; url: string } | { kind: "count"; text: string };
+/** A treasure's marker (its id) or a group's (its group number). */
+type Pin = { id: string; group: number | null; at: L.LatLng; element: HTMLElement; face: Face; px: number; spot: L.Point | null };
+/** How a group's count is drawn: a disc, a ring around it, the count in the middle. */
+export type GroupLook = { fill: string; ring: string; ink: string; font: string };
 
 type CanvasInternals = {
   _ctx: CanvasRenderingContext2D;
@@ -87,7 +92,13 @@ export class TreasureCanvas extends L.Canvas {
   /** Circles painted once per radius and colours, copied for every circle that shares them; null where too big. */
   private stamps = new Map<string, HTMLCanvasElement | null>();
 
-  constructor(private edgePx: number) {
+  /** A group's count, painted once per text and size. */
+  private badges = new Map<string, HTMLCanvasElement>();
+
+  constructor(
+    private edgePx: number,
+    private groupLook: GroupLook = { fill: "#C9A227", ring: "#0B0B0B", ink: "#0B0B0B", font: "sans-serif" },
+  ) {
     super();
   }
 
@@ -147,6 +158,39 @@ export class TreasureCanvas extends L.Canvas {
     sprite.getContext("2d")?.drawImage(image, 0, 0, side, side);
     this.sprites.set(key, sprite);
     return sprite;
+  }
+
+  /** A group's count at `px` on screen, painted once into a canvas of its own, in device pixels. */
+  badge(text: string, px: number): HTMLCanvasElement {
+    const key = `${px}\n${text}`;
+    let badge = this.badges.get(key);
+    if (badge) return badge;
+    const k = scale();
+    badge = document.createElement("canvas");
+    badge.width = px * k;
+    badge.height = px * k;
+    const ctx = badge.getContext("2d");
+    if (ctx) {
+      const { fill, ring, ink, font } = this.groupLook;
+      ctx.scale(k, k);
+      const r = px / 2;
+      ctx.beginPath();
+      ctx.arc(r, r, r - 1.5, 0, Math.PI * 2);
+      ctx.fillStyle = fill;
+      ctx.fill();
+      ctx.lineWidth = 3;
+      ctx.strokeStyle = ring;
+      ctx.stroke();
+      ctx.fillStyle = ink;
+      ctx.font = `${Math.round(px * 0.36)}px ${font}`;
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(text, r, r + 1, px - 8);
+    }
+    // counts change with every zoom: keep the latest few hundred
+    if (this.badges.size >= 256) this.badges.clear();
+    this.badges.set(key, badge);
+    return badge;
   }
 
   onRemove(map: L.Map): this {
@@ -217,7 +261,7 @@ export class TreasureCanvas extends L.Canvas {
     }
     // a full draw keeps only the stamps it used: that zoom or those colours may never come back
     if (!bounds) for (const key of this.stamps.keys()) if (!uses.has(key)) this.stamps.delete(key);
-    this.pins?.drawPictures(ctx, (url, px) => this.sprite(url, px));
+    this.pins?.drawPictures(ctx, (face, px) => (face.kind === "picture" ? this.sprite(face.url, px) : this.badge(face.text, px)));
     ctx.restore();
   }
 
@@ -289,17 +333,23 @@ type Internals = {
   _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 };
 
+/** The "press" event of the marker layer: a treasure's id, or a group's. */
+export type Press = { id: string; group?: undefined } | { id?: undefined; group: number };
+
 /**
- * Every treasure marker in one layer: one element each, its picture as a background, with the
- * classes, focus and role that Leaflet gives a keyboard-reachable marker and its name as a label,
- * added to the page in one go. A thousand L.Marker objects cost more in their own set-up and events
- * than the drawing does, and a thousand images each fire a load event that React's root listens
- * to. Here the map's own event routing finds the layer from any of its elements, and one handler
- * tells which was tapped: the layer fires "press" with the treasure's id.
+ * Every treasure marker and group marker in one layer: one element each, with the classes, focus
+ * and role that Leaflet gives a keyboard-reachable marker and its name as a label, added to the page
+ * in one go; their pictures are drawn on the canvas beneath, in the elements' own order in the page,
+ * so the picture drawn on top is the element a tap reaches. A thousand L.Marker objects cost more in
+ * their own set-up and events than the drawing does, and a thousand images each fire a load event
+ * that React's root listens to. Here the map's own event routing finds the layer from any of its
+ * elements, and one handler tells which was tapped, or opened with Enter or Space: the layer fires
+ * "press" with the treasure's id or the group's.
  */
 export class TreasurePins extends L.Layer {
   private pins = new Map<string, Pin>();
-  private byElement = new WeakMap<EventTarget, string>();
+  private groups = new Map<number, Pin>();
+  private byElement = new WeakMap<EventTarget, Pin>();
   /** Markers put since the last flush, added to the page together. */
   private fresh: Pin[] = [];
 
@@ -308,25 +358,46 @@ export class TreasurePins extends L.Layer {
     canvas.pins = this;
     L.setOptions(this, { pane: "markerPane", bubblingMouseEvents: false });
     this.on("click", this.clicked, this);
+    this.on("keydown", this.keyed, this);
   }
 
-  /** Adds a marker, or moves an existing one to the new picture, size and name. */
+  /** Adds a treasure's marker, or moves an existing one to the new picture, size and name. */
   put(id: string, latitude: number, longitude: number, url: string, px: number, name: string): void {
-    let pin = this.pins.get(id);
+    this.putPin(this.pins, id, null, latitude, longitude, { kind: "picture", url }, px, name);
+  }
+
+  /** Adds a group's marker, drawn as its count, or moves an existing one. */
+  putGroup(group: number, latitude: number, longitude: number, count: number, px: number, name: string): void {
+    this.putPin(this.groups, group, group, latitude, longitude, { kind: "count", text: String(count) }, px, name);
+  }
+
+  private putPin<K>(
+    pins: Map<K, Pin>,
+    key: K,
+    group: number | null,
+    latitude: number,
+    longitude: number,
+    face: Face,
+    px: number,
+    name: string,
+  ) {
+    let pin = pins.get(key);
     if (!pin) {
       const element = template!.cloneNode() as HTMLElement;
-      pin = { at: L.latLng(latitude, longitude), element, url, px, spot: null };
-      this.pins.set(id, pin);
-      this.byElement.set(element, id);
-      this.rename(id, name);
+      pin = { id: group === null ? (key as string) : "", group, at: L.latLng(latitude, longitude), element, face, px, spot: null };
+      pins.set(key, pin);
+      this.byElement.set(element, pin);
+      setName(pin, name);
+      setCount(pin);
       this.fresh.push(pin);
       return;
     }
     pin.at = L.latLng(latitude, longitude);
-    pin.url = url;
+    pin.face = face;
     pin.px = px;
     if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
-    this.rename(id, name);
+    setName(pin, name);
+    setCount(pin);
     this.canvas.redrawAll();
   }
 
@@ -340,18 +411,25 @@ export class TreasurePins extends L.Layer {
 
   /** Adds the markers put since the last flush to the page in one go, in their order down the screen. */
   flush(): void {
-    const fresh = this.fresh.filter((pin) => this.pins.get(this.byElement.get(pin.element) ?? "") === pin);
+    const fresh = this.fresh.filter((pin) => this.holds(pin));
     this.fresh = [];
     if (this._map && fresh.length > 0) this.show(fresh);
     this.canvas.redrawAll();
   }
 
-  /** Draws each marker's picture where its element stands, in the canvas's layer coordinates. */
-  drawPictures(ctx: CanvasRenderingContext2D, picture: (url: string, px: number) => CanvasImageSource | null): void {
+  /**
+   * Draws each marker's picture where its element stands, in the canvas's layer coordinates, in the
+   * order of the elements in the page: a later element is drawn over an earlier one and is the one
+   * a tap finds where they overlap.
+   */
+  drawPictures(ctx: CanvasRenderingContext2D, picture: (face: Face, px: number) => CanvasImageSource | null): void {
     const map = this._map;
-    if (!map) return;
-    for (const pin of this.pins.values()) {
-      const image = picture(pin.url, pin.px);
+    const pane = map && this.getPane();
+    if (!pane) return;
+    for (let element = pane.firstElementChild; element; element = element.nextElementSibling) {
+      const pin = this.byElement.get(element);
+      if (!pin || !this.holds(pin)) continue;
+      const image = picture(pin.face, pin.px);
       if (!image) continue;
       const at = pin.spot ?? map.latLngToLayerPoint(pin.at).round();
       ctx.drawImage(image, at.x - pin.px / 2, at.y - pin.px / 2, pin.px, pin.px);
@@ -359,27 +437,40 @@ export class TreasurePins extends L.Layer {
   }
 
   rename(id: string, name: string): void {
-    const element = this.pins.get(id)?.element;
-    if (element && element.getAttribute("aria-label") !== name) element.setAttribute("aria-label", name);
+    const pin = this.pins.get(id);
+    if (pin) setName(pin, name);
   }
 
   drop(id: string): void {
-    const pin = this.pins.get(id);
+    this.dropPin(this.pins, id);
+  }
+
+  dropGroup(group: number): void {
+    this.dropPin(this.groups, group);
+  }
+
+  private dropPin<K>(pins: Map<K, Pin>, key: K): void {
+    const pin = pins.get(key);
     if (!pin) return;
-    this.pins.delete(id);
+    pins.delete(key);
     pin.element.remove();
     if (this._map) delete (this._map as unknown as Internals)._targets[L.Util.stamp(pin.element)];
     this.canvas.redrawAll();
   }
 
+  /** The groups drawn now, by id. */
+  groupIds(): number[] {
+    return [...this.groups.keys()];
+  }
+
   onAdd(map: L.Map): this {
     this.fresh = [];
-    if (map) this.show([...this.pins.values()]);
+    if (map) this.show([...this.pins.values(), ...this.groups.values()]);
     return this;
   }
 
   onRemove(map: L.Map): this {
-    for (const pin of this.pins.values()) {
+    for (const pin of this.all()) {
       pin.element.remove();
       delete (map as unknown as Internals)._targets[L.Util.stamp(pin.element)];
     }
@@ -391,6 +482,15 @@ export class TreasurePins extends L.Layer {
     if (this._map && (this._map as unknown as Internals)._zoomAnimated)
       events.zoomanim = this.animateZoom as unknown as L.LeafletEventHandlerFn;
     return events;
+  }
+
+  private holds(pin: Pin): boolean {
+    return (pin.group === null ? this.pins.get(pin.id) : this.groups.get(pin.group)) === pin;
+  }
+
+  private *all(): Iterable<Pin> {
+    yield* this.pins.values();
+    yield* this.groups.values();
   }
 
   private show(pins: Pin[]): void {
@@ -420,21 +520,44 @@ export class TreasurePins extends L.Layer {
 
   private reset(): void {
     const toLayer = layerPoints(this._map);
-    for (const pin of this.pins.values()) this.place(pin, toLayer(pin.at));
+    for (const pin of this.all()) this.place(pin, toLayer(pin.at));
   }
 
   // during a zoom's animation each marker slides by a transform, as Leaflet's do, until the reset
   private animateZoom(event: ZoomAnim): void {
     const map = this._map as unknown as Internals;
-    for (const pin of this.pins.values()) {
+    for (const pin of this.all()) {
       const from = this._map.latLngToLayerPoint(pin.at).round();
       const to = map._latLngToNewLayerPoint(pin.at, event.zoom, event.center).round();
       pin.element.style.transform = `translate(${to.x - from.x}px, ${to.y - from.y}px)`;
     }
   }
 
-  private clicked(event: L.LeafletMouseEvent): void {
-    const id = this.byElement.get(event.originalEvent.target as EventTarget);
-    if (id !== undefined) this.fire("press", { id });
+  private press(target: EventTarget | null): boolean {
+    const pin = target ? this.byElement.get(target) : undefined;
+    if (!pin || !this.holds(pin)) return false;
+    this.fire("press", pin.group === null ? { id: pin.id } : { group: pin.group });
+    return true;
   }
+
+  private clicked(event: L.LeafletMouseEvent): void {
+    this.press(event.originalEvent.target);
+  }
+
+  // a focused marker opens as a button does; Space would otherwise scroll the page
+  private keyed(event: L.LeafletKeyboardEvent): void {
+    const key = event.originalEvent;
+    if (key.key !== "Enter" && key.key !== " ") return;
+    if (key.repeat) return key.preventDefault();
+    if (this.press(key.target)) key.preventDefault();
+  }
+}
+
+/** A group's element says how many treasures it holds, for whoever counts what the page shows. */
+function setCount(pin: Pin): void {
+  if (pin.face.kind === "count" && pin.element.dataset.count !== pin.face.text) pin.element.dataset.count = pin.face.text;
+}
+
+function setName(pin: Pin, name: string): void {
+  if (pin.element.getAttribute("aria-label") !== name) pin.element.setAttribute("aria-label", name);
 }
