@@ -5,9 +5,10 @@ export const IONICONS_FAMILY = "ionicons";
 export const IONICONS_FONT = require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf") as number;
 
 // The glyphs the app draws, by their Ionicons names. The library's component carries the whole name
-// table (30 KB) and a font loader of its own (another 14 KB of every phone bundle); the font is
-// loaded with the others at start, so a text in that family is all an icon needs. Its numbers are
-// the font's: a test holds them to the package's own glyph map, so an upgrade that renumbers fails.
+// table and a font loader of its own (their weight in the README's table of libraries this client
+// does without); the font is loaded with the others at start, so while every icon's name is written
+// in the code, a text in that family is all an icon needs. Its numbers are the font's: a test holds
+// them to the package's own glyph map, so an upgrade that renumbers fails.
 export const glyphs = {
   add: 61699,
   "alert-circle": 61715,

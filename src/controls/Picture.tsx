@@ -3,8 +3,9 @@ import { Image } from "react-native";
 import { RESIZE_MODE, SIZED_BY_STYLE, type PictureProps } from "./pictureFit";
 
 /**
- * A still picture, drawn by the platform's own image view, which every build carries: an image
- * library would add 26 KB to each phone bundle and 35 kB to the web's screens for the same pictures.
+ * A still picture, drawn by the platform's own image view, which every build carries, so no image
+ * library rides in the bundles for the same pictures (its weight, and when it comes back, in the
+ * README's table of libraries this client does without).
  * The phones' view sends a source's `headers` itself (paid pictures carry the token); the web's
  * form (Picture.web.tsx) fetches such a picture on its own.
  */

@@ -4,9 +4,10 @@ import type { TextKey } from "./textKey";
 
 // The catalogue lookup the screens need: a dotted key in the current language, then in English,
 // then the inline fallback, then the key itself; placeholders filled as given, but for a count,
-// which takes its row and its digits from the language of the text it goes in. A general
-// translation library weighed 50 KB of every phone bundle for these few rules. Pure: no device
-// library, so server code and its tests under plain Node use it too.
+// which takes its row and its digits from the language of the text it goes in. Two languages need
+// no more than these few rules; a translation library comes back at the third (the README's table
+// of libraries this client does without). Pure: no device library, so server code and its tests
+// under plain Node use it too.
 
 type Tree = { readonly [key: string]: string | Tree };
 

@@ -1,6 +1,8 @@
 // A small HTTP client over the platform's fetch, with what apiCall needs of one: a base address that
-// every path stays under, fixed headers, JSON bodies, and failures that say what came back. A general
-// HTTP library weighed 60 KB of every phone bundle for these few things.
+// every path stays under, fixed headers, JSON bodies, and failures that say what came back. The phones
+// load all their code at start, and a general HTTP library would bring far more than these few
+// things; the README's table of libraries this client does without gives its weight and when one
+// (ky) comes back: retries, query serialising or interceptors.
 
 import { apiAddress, underApiBase } from "./underApiBase";
 

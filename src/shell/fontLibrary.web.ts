@@ -1,6 +1,6 @@
 // The web build gives the app's fonts to the browser's own font API. The font library's web part
-// brought an asset resolver and a font observer, some 20 KB of code that ran before the first screen,
-// for what the page can do itself.
+// brought an asset resolver and a font observer into the start scripts, code that ran before the
+// first screen (its weight in the README's Performance section), for what the page can do itself.
 import { useEffect, useState } from "react";
 
 type Outcome = [loaded: boolean, error: Error | null];
