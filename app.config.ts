@@ -7,7 +7,7 @@ const outside = require("./src/outsideLinks.js") as typeof import("./src/outside
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkReleaseSettings } = require("./plugins/releaseSettings.js") as typeof import("./plugins/releaseSettings");
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { privacyManifest } = require("./plugins/privacyManifest.js") as typeof import("./plugins/privacyManifest");
+const { privacyManifestFor } = require("./plugins/privacyManifest.js") as typeof import("./plugins/privacyManifest");
 
 // Settings are fixed at build time. Empty values mean "use the local game
 // server": the web build then talks to its own page origin, a phone build to
@@ -50,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     buildNumber: String(RELEASE.build),
     ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
-    privacyManifests: privacyManifest,
+    privacyManifests: privacyManifestFor({ crashReports: sentryDsn !== "" }),
   },
   android: {
     package: outside.APP_ID,

@@ -9,6 +9,14 @@ const collected = (type, purposes = ["NSPrivacyCollectedDataTypePurposeAppFuncti
   NSPrivacyCollectedDataTypePurposes: purposes,
 });
 
+/** What a crash report carries (src/shell/crashReports.ts): not linked to the account, never tracking. */
+const diagnostic = (type) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: false,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
+});
+
 const accessed = (category, reasons) => ({
   NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
   NSPrivacyAccessedAPITypeReasons: reasons,
@@ -51,4 +59,17 @@ const privacyManifest = {
   ],
 };
 
-module.exports = { privacyManifest };
+/** The manifest of a build: crash reports add their two types only to a build that sends them (SENTRY_DSN). */
+function privacyManifestFor({ crashReports }) {
+  if (!crashReports) return privacyManifest;
+  return {
+    ...privacyManifest,
+    NSPrivacyCollectedDataTypes: [
+      ...privacyManifest.NSPrivacyCollectedDataTypes,
+      diagnostic("CrashData"),
+      diagnostic("OtherDiagnosticData"),
+    ],
+  };
+}
+
+module.exports = { privacyManifest, privacyManifestFor };

@@ -18,12 +18,12 @@ type Manifest = {
 };
 type Introspected = { ios: { privacyManifests?: Manifest; config?: { googleMapsApiKey?: string } } };
 
-function introspect(): Introspected {
+function introspect(env: Record<string, string> = {}): Introspected {
   const out = execFileSync("npx", ["expo", "config", "--type", "introspect", "--json"], {
     cwd: root,
     encoding: "utf8",
     stdio: "pipe",
-    env: { ...process.env, EXPO_OFFLINE: "1", EAS_BUILD_PROFILE: "" },
+    env: { ...process.env, EXPO_OFFLINE: "1", EAS_BUILD_PROFILE: "", SENTRY_DSN: "", ...env },
   });
   return JSON.parse(out);
 }
@@ -127,12 +127,27 @@ describe("the iOS privacy manifest", () => {
     expect(uncovered(manifest, library)).toEqual(["NSPrivacyAccessedAPICategoryDiskSpace 7D9E.1", "NSPrivacyCollectedDataTypeCrashData"]);
   });
 
+  // a build that sends crash reports declares what they carry, unlinked; one that sends none declares nothing of them
+  const crashTypes = (of: Manifest) =>
+    (of.NSPrivacyCollectedDataTypes ?? [])
+      .filter((entry) => /CrashData|OtherDiagnosticData/.test(entry.NSPrivacyCollectedDataType))
+      .map((entry) => ({ type: entry.NSPrivacyCollectedDataType, linked: entry.NSPrivacyCollectedDataTypeLinked }));
+  const withCrashReports = introspect({ SENTRY_DSN: "https://public@sentry.example.org/1" }).ios.privacyManifests!;
+
+  it("declares crash data only in a build that sends crash reports", () => {
+    expect(crashTypes(manifest)).toEqual([]);
+    expect(crashTypes(withCrashReports)).toEqual([
+      { type: "NSPrivacyCollectedDataTypeCrashData", linked: false },
+      { type: "NSPrivacyCollectedDataTypeOtherDiagnosticData", linked: false },
+    ]);
+  });
+
   it("is explained, type by type, in the store privacy answers", () => {
     const doc = readFileSync(path.join(root, "docs/store-privacy.md"), "utf8");
-    const named = [
-      ...(manifest.NSPrivacyCollectedDataTypes ?? []).map((entry) => entry.NSPrivacyCollectedDataType),
-      ...(manifest.NSPrivacyAccessedAPITypes ?? []).map((entry) => entry.NSPrivacyAccessedAPIType),
-    ];
+    const named = [manifest, withCrashReports].flatMap((each) => [
+      ...(each.NSPrivacyCollectedDataTypes ?? []).map((entry) => entry.NSPrivacyCollectedDataType),
+      ...(each.NSPrivacyAccessedAPITypes ?? []).map((entry) => entry.NSPrivacyAccessedAPIType),
+    ]);
     expect(named.filter((identifier) => !doc.includes(`\`${identifier}\``))).toEqual([]);
   });
 });
