@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
@@ -22,6 +22,8 @@ type Props = {
   accessory?: ReactNode;
   /** names the field for the device flows, which cannot tell it from its label by text */
   testID?: string;
+  /** the field itself, for a screen that hands it the focus */
+  ref?: Ref<TextInput>;
 };
 
 export function Input({
@@ -39,9 +41,11 @@ export function Input({
   spellCheck,
   accessory,
   testID,
+  ref,
 }: Props) {
   const field = (
     <TextInput
+      ref={ref}
       style={[fieldStyles.box, styles.field, accessory ? styles.grow : null, fieldBorder(error)]}
       value={value}
       onChangeText={onChangeText}

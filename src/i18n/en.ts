@@ -167,6 +167,8 @@ export const en = {
     unlockTitle: "Unlock {{name}}",
     unlockMessage: "Spend {{price}} to unlock {{number}} treasure(s) at this tier?",
     levelName: "Level {{id}}",
+    found: "This treasure has been found",
+    foundHere: "You found this treasure!",
   },
   hunt: {
     distanceToArea: "{{distance}} to the search area",

@@ -170,6 +170,8 @@ export const pt: Catalogue = {
     unlockTitle: "Desbloquear {{name}}",
     unlockMessage: "Gastar {{price}} para desbloquear {{number}} tesouro(s) deste nível?",
     levelName: "Nível {{id}}",
+    found: "Este tesouro já foi encontrado",
+    foundHere: "Você encontrou este tesouro!",
   },
   hunt: {
     distanceToArea: "{{distance}} até a área de busca",

@@ -8,6 +8,7 @@ import { useSession } from "@/session/useSession";
 
 import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS, type ApiFailureKind } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
+import { transportTextKey } from "./failureText";
 import type { HttpClient, HttpFailure, HttpResponse } from "./httpClient";
 import { loadHttpLibrary } from "./loadHttpLibrary";
 import { schemaLibraryReady } from "./records";
@@ -86,8 +87,7 @@ type Logged = { message: string; code: string; responseStatus?: number; response
 function transportFailure(method: HttpMethod, path: string, kind: ApiFailureKind, details: Logged): ApiErrorWithCode {
   console.error("[apiCall] transport error", { ...details, url: path, method });
   // the HTTP layer's own text ("Network Error") is for the log; the player reads the catalogue's
-  const text = kind === "server" || kind === "unauthorized" ? "errors.serverError" : "errors.networkError";
-  return new ApiErrorWithCode(i18n.t(text), NETWORK_ERROR, undefined, details.responseStatus, kind);
+  return new ApiErrorWithCode(i18n.t(transportTextKey(kind)), NETWORK_ERROR, undefined, details.responseStatus, kind);
 }
 
 /** Any 429: a limiter in front of the server may answer without our envelope. */

@@ -1,5 +1,5 @@
 import { keepPreviousData as keepPrevious, useMutation, useQuery, useQueryClient, type QueryClient } from "./queryLibrary";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 
 import { i18n } from "@/i18n/i18n";
 
@@ -7,7 +7,7 @@ import { sessionEpoch, SessionEndedError } from "@/session/sessionEpoch";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { intentKeyFor, isUnknownOutcome, newIntentKey, settleIntent } from "./intent";
-import { invalidate, refetchUnder, type MutationMeta } from "./queryClient";
+import { invalidate, markShownOnScreen, refetchUnder, type MutationMeta } from "./queryClient";
 import { isKeyPrefix, type Key } from "./queryKeys";
 
 /** A polling rule: an interval in ms, or false to stop, from the entry's current data (and the query's arguments). */
@@ -91,6 +91,11 @@ export type CallSteps<R> = {
   onError?: (error: unknown) => void;
   /** what the control offered beyond the variables (the next hint's number): another offer is another intent */
   offer?: unknown;
+  /**
+   * failures the screen shows itself, in place of the global alert; once the screen has closed,
+   * the alert tells of them as of any other
+   */
+  shows?: (error: unknown) => boolean;
 };
 
 export type NamedMutation<R, V> = {
@@ -104,8 +109,11 @@ export type NamedMutation<R, V> = {
   isPending: boolean;
 };
 
-/** One tap: the screen's variables, what the intent key is made from, the key, and the session it belongs to. */
-type Tap<V> = { variables: V; asked: unknown; intent: string; epoch: number };
+/**
+ * One tap: the screen's variables, what the intent key is made from, the key, the session it
+ * belongs to, and which failures the screen shows itself.
+ */
+type Tap<V> = { variables: V; asked: unknown; intent: string; epoch: number; shows?: (error: unknown) => boolean };
 
 /**
  * No answer came (time-out, cut connection, a page without the error envelope), or a 2xx answer
@@ -148,16 +156,20 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
           }
         : undefined;
     const mutation = useMutation<R, unknown, Tap<V>>({
-      mutationFn: async ({ variables, asked, intent, epoch }) => {
+      mutationFn: async ({ variables, asked, intent, epoch, shows }) => {
         // an answer for a session that has ended is dropped whole: no cache write, refetch, alert or step
         let result: R;
         try {
           result = await definition.run(variables, intent);
         } catch (error) {
           if (sessionEpoch() !== epoch) throw new SessionEndedError();
-          if (!refreshes) throw error;
-          settleIntent(scope, asked, intent, isUnknownOutcome(error));
-          throw afterUnknownOutcome(error, refreshes, client);
+          let failure = error;
+          if (refreshes) {
+            settleIntent(scope, asked, intent, isUnknownOutcome(error));
+            failure = afterUnknownOutcome(error, refreshes, client);
+          }
+          if (shows?.(failure)) markShownOnScreen(failure);
+          throw failure;
         }
         if (sessionEpoch() !== epoch) throw new SessionEndedError();
         if (refreshes) settleIntent(scope, asked, intent, false);
@@ -169,6 +181,13 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
     });
     // Set at the call, not at the next draw: taps that land before it must already find it.
     const running = useRef<Promise<R> | null>(null);
+    const open = useRef(true);
+    useEffect(() => {
+      open.current = true;
+      return () => {
+        open.current = false;
+      };
+    }, []);
     const call = (variables: V, steps?: CallSteps<R>): Promise<R> => {
       if (running.current && !definition.overlapping) return running.current;
       let promise: Promise<R> | null = null;
@@ -181,8 +200,9 @@ export function defineMutation<R, V = void>(definition: MutationDefinition<R, V>
       // outcome with the same values reuses it too; anything else gets its own
       const intent = refreshes ? intentKeyFor(scope, asked) : newIntentKey();
       // the library hands its steps more than the result; ours take just that
+      const shows = steps?.shows;
       promise = mutation.mutateAsync(
-        { variables, asked, intent, epoch: sessionEpoch() },
+        { variables, asked, intent, epoch: sessionEpoch(), shows: shows && ((error) => open.current && shows(error)) },
         {
           onSuccess: (result) => {
             release();

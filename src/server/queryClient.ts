@@ -18,10 +18,19 @@ export function retryDelayMs(retryNumber: number): number {
 
 export type MutationMeta = { silent?: boolean };
 
+/** Failures that the calling screen, still open, shows itself. */
+const shownOnScreen = new WeakSet<object>();
+
+/** The calling screen shows this failure itself: no global alert for it. */
+export function markShownOnScreen(error: unknown): void {
+  if (typeof error === "object" && error !== null) shownOnScreen.add(error);
+}
+
 /** The one report of a failed mutation, unless the mutation's screen reports it itself. */
 export function reportMutationFailure(error: unknown, meta: MutationMeta | undefined): void {
   // the player who asked is gone; the next one must not read about it
   if (meta?.silent || error instanceof SessionEndedError) return;
+  if (typeof error === "object" && error !== null && shownOnScreen.has(error)) return;
   const message =
     error instanceof ApiErrorWithCode && error.code === TOO_MANY_REQUESTS
       ? i18n.t("errors.tooManyRequests")

@@ -1,8 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router, type Href } from "expo-router";
-import { Alert, Linking } from "react-native";
+import { Alert, Linking, TextInput } from "react-native";
 
 import * as walletApi from "@/features/wallet/api";
+import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
@@ -60,6 +61,10 @@ const camera = jest.requireMock("expo-camera").__state as {
   request: jest.Mock;
 };
 
+// what the phone's field was asked to do: the test renderer's field records it
+const field = TextInput.prototype as unknown as { focus: jest.Mock; setSelection: jest.Mock };
+field.setSelection = jest.fn();
+
 const DENIED = { granted: false, status: "denied", canAskAgain: true, expires: "never" };
 const GRANTED = { granted: true, status: "granted", canAskAgain: true, expires: "never" };
 
@@ -78,8 +83,11 @@ beforeEach(() => {
   camera.request.mockResolvedValue(GRANTED);
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   alert.mockRestore();
+  await act(async () => {
+    await changeLanguage("en");
+  });
   jest.useRealTimers();
 });
 
@@ -111,6 +119,16 @@ async function openCamera(from?: string) {
 }
 
 const decode = (data: string) => camera.props!.onBarcodeScanned!({ data, type: "qr" });
+
+const codeField = () => screen.getByLabelText("Code printed with the QR");
+
+/** Opens the code entry when it is not open yet, types the code and sends it. */
+const typeCode = async (code: string) => {
+  if (!screen.queryByLabelText("Code printed with the QR")) fireEvent.press(screen.getByRole("button", { name: "Type the code" }));
+  fireEvent.changeText(codeField(), code);
+  fireEvent.press(screen.getByRole("button", { name: "Redeem" }));
+  await advance();
+};
 
 describe("the camera permission", () => {
   it("waits for the permission, then explains why the camera is needed", async () => {
@@ -255,12 +273,15 @@ describe("a redemption", () => {
     expect(wallet.fetchWallet.mock.calls.length).toBe(walletReads + 1);
   });
 
-  it("Cancel during the request closes at once; a late refusal still shows its alert", async () => {
+  it.each([
+    ["decoded", async () => act(() => decode("LV-42"))],
+    ["typed", async () => typeCode("LV-42")],
+  ])("Cancel during the request of a %s code closes at once; a late refusal still shows its alert", async (_case, send) => {
     const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
     const answer = deferred<api.RedeemResult>();
     game.redeemQr.mockReturnValue(answer.promise);
     const rendered = await openCamera("/map/treasure/12");
-    act(() => decode("LV-42"));
+    await send();
     await advance();
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     answer.reject(new ApiErrorWithCode("This QR code does not belong to any Lootvale treasure", "INVALID_QR_CODE"));
@@ -291,13 +312,6 @@ describe("scanning in the dark", () => {
     });
     expect(haptics.impactAsync).toHaveBeenCalledTimes(1);
   });
-
-  const typeCode = async (code: string) => {
-    fireEvent.press(screen.getByRole("button", { name: "Type the code" }));
-    fireEvent.changeText(screen.getByLabelText("Code printed with the QR"), code);
-    fireEvent.press(screen.getByRole("button", { name: "Redeem" }));
-    await advance();
-  };
 
   it.each([
     ["over the camera", () => openCamera()],
@@ -341,14 +355,70 @@ describe("scanning in the dark", () => {
     expect(screen.getByLabelText("Code printed with the QR").props).toMatchObject({ autoCapitalize: "none", autoCorrect: false });
   });
 
-  it("a refused typed code shows the server's message and closes the scan screen", async () => {
-    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
-    game.redeemQr.mockRejectedValue(new ApiErrorWithCode("This QR code does not belong to any Lootvale treasure", "INVALID_QR_CODE"));
-    const rendered = await openCamera("/map/treasure/12");
+  it.each<[string, () => ReturnType<typeof openScan>, ApiErrorWithCode, string]>([
+    [
+      "an unknown code over the camera",
+      () => openCamera("/map/treasure/12"),
+      new ApiErrorWithCode("This QR code does not belong to any Lootvale treasure", "INVALID_QR_CODE", undefined, 404),
+      "This QR code does not belong to any Lootvale treasure",
+    ],
+    [
+      "a code already claimed on the introduction",
+      () => openScan("/map/treasure/12"),
+      new ApiErrorWithCode("You have already claimed this treasure", "TREASURE_ALREADY_REDEEMED", undefined, 409),
+      "You have already claimed this treasure",
+    ],
+    [
+      "too many tries",
+      () => openCamera("/map/treasure/12"),
+      new ApiErrorWithCode("", "TOO_MANY_REQUESTS", undefined, 429),
+      "Too many attempts. Please wait a minute and try again.",
+    ],
+    [
+      "a refusal without words",
+      () => openCamera("/map/treasure/12"),
+      new ApiErrorWithCode("", "BAD_CODE", undefined, 422),
+      "An unknown error occurred",
+    ],
+  ])(
+    "refused for %s, a typed code stays in its field, selected, with the message under it; the corrected code wins",
+    async (_case, open, refusal, message) => {
+      game.redeemQr.mockRejectedValueOnce(refusal);
+      const rendered = await open();
+      await typeCode("LV-nope");
+      expect(rendered.getPathname()).toBe("/map/scan");
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(codeField().props).toMatchObject({ value: "LV-nope", editable: true });
+      expect(field.focus).toHaveBeenCalledTimes(1);
+      expect(field.setSelection.mock.calls).toEqual([[0, "LV-nope".length]]);
+
+      // editing takes the message away; the corrected code is a new intent
+      fireEvent.changeText(codeField(), "LV-4");
+      expect(screen.queryByText(message)).toBeNull();
+      game.redeemQr.mockResolvedValueOnce({ treasure_id: 42, prize_cents: 2500, balance_cents: 10000 });
+      await typeCode("LV-42");
+      expect(rendered.getPathname()).toBe("/map/redeemed/42");
+      const [first, second] = game.redeemQr.mock.calls;
+      expect([first[0], second[0]]).toEqual(["LV-nope", "LV-42"]);
+      expect(second[1]).not.toBe(first[1]);
+    },
+  );
+
+  it("a refusal under the field follows a switch of language; the camera can read a code again meanwhile", async () => {
+    game.redeemQr.mockRejectedValueOnce(new ApiErrorWithCode("", "TOO_MANY_REQUESTS", undefined, 429));
+    await openCamera();
     await typeCode("LV-nope");
-    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([["Error", "This QR code does not belong to any Lootvale treasure"]]);
-    expect(rendered.getPathname()).toBe("/map/treasure/12");
-    consoleError.mockRestore();
+    expect(screen.getByText("Too many attempts. Please wait a minute and try again.")).toBeTruthy();
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    expect(screen.getByText("Muitas tentativas. Aguarde um minuto e tente novamente.")).toBeTruthy();
+
+    game.redeemQr.mockReturnValue(new Promise(() => undefined));
+    act(() => decode("LV-42"));
+    await advance();
+    expect(game.redeemQr.mock.calls.map(([text]) => text)).toEqual(["LV-nope", "LV-42"]);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
 import { openCameraSettings } from "./cameraSettings";
 import { CodeEntry } from "./CodeEntry";
@@ -27,6 +28,11 @@ const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code o
 /** Opens the camera once allowed, takes the first code it decodes and redeems it, once. */
 const MAP = "/(tabs)/map";
 
+/** The server answered and said no (or not so fast): the outcome is known and nothing was credited. */
+function isRefusal(error: unknown): boolean {
+  return error instanceof ApiErrorWithCode && (error.kind === "refused" || error.kind === "throttled");
+}
+
 export function QRScanScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -38,6 +44,8 @@ export function QRScanScreen() {
   const [scanned, setScanned] = useState(false);
   const [torch, setTorch] = useState(false);
   const [typing, setTyping] = useState(false);
+  // the error itself, not its words: they are looked up at each draw
+  const [refusal, setRefusal] = useState<unknown>(null);
   const shown = useRef(true);
   const redeem = useRedeemQr();
 
@@ -68,8 +76,9 @@ export function QRScanScreen() {
     }
   };
 
-  const submitQr = (text: string) => {
+  const submitQr = (text: string, typed = false) => {
     if (!text) return;
+    setRefusal(null);
     redeem.start(text, {
       onSuccess: (result) =>
         router.replace({
@@ -77,8 +86,18 @@ export function QRScanScreen() {
           // the figures stay in the cache: the prize screen reads them by this id
           params: { treasureId: prizeRouteId(result) },
         }),
-      // the global alert tells why
-      onError: () => goBack(MAP),
+      // a mistyped code is told under its field, to be corrected there
+      shows: typed ? isRefusal : undefined,
+      onError: (error) => {
+        if (typed && isRefusal(error)) {
+          scanLock.current = false;
+          setScanned(false);
+          setRefusal(error);
+          return;
+        }
+        // the global alert tells why
+        goBack(MAP);
+      },
     });
   };
 
@@ -95,11 +114,11 @@ export function QRScanScreen() {
     if (scanLock.current) return;
     scanLock.current = true;
     setScanned(true);
-    submitQr(code);
+    submitQr(code, true);
   };
 
   const codeEntry = typing ? (
-    <CodeEntry disabled={scanned} onSubmit={handleTypedCode} />
+    <CodeEntry disabled={scanned} refusal={refusal} onSubmit={handleTypedCode} onEdit={() => setRefusal(null)} />
   ) : (
     <Button variant="outline-gold" size="md" onPress={() => setTyping(true)}>
       {t("hunt.typeCode")}

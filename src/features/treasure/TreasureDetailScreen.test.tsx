@@ -22,6 +22,7 @@ jest.mock("./api", () => ({
   revealValue: jest.fn(),
   shrinkArea: jest.fn(),
   buyNextHint: jest.fn(),
+  redeemQr: jest.fn(),
 }));
 jest.mock("@/features/wallet/api", () => ({ fetchWallet: jest.fn() }));
 // the scan screen, reached from here, needs a camera
@@ -56,7 +57,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   queryClient.clear();
-  useSession.setState({ isHydrated: true, isAuthed: true, token: "t", hydrate: async () => undefined });
+  // each test its own session: nothing won in an earlier one
+  useSession.setState({ isHydrated: true, isAuthed: false, token: null, hydrate: async () => undefined });
+  useSession.setState({ isAuthed: true, token: "t" });
   game.fetchNearby.mockResolvedValue({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 });
   game.fetchTreasure.mockResolvedValue(treasure());
   wallet.fetchWallet.mockResolvedValue({ balance_cents: 5000 });
@@ -237,6 +240,39 @@ describe("loading failures", () => {
     expect(screen.getByRole("header", { name: "Not found" })).toBeTruthy();
   });
 
+  it.each<[string, ApiErrorWithCode, [string, string], [string, string]]>([
+    [
+      "no answer",
+      new ApiErrorWithCode("Network error. Please check your connection.", "NETWORK_ERROR", undefined, undefined, "unreachable"),
+      ["Error", "Network error. Please check your connection."],
+      ["Erro", "Erro de rede. Verifique sua conexão."],
+    ],
+    [
+      "a server page",
+      new ApiErrorWithCode("Server error. Please try again later.", "NETWORK_ERROR", undefined, 502, "server"),
+      ["Error", "Server error. Please try again later."],
+      ["Erro", "Erro no servidor. Tente novamente mais tarde."],
+    ],
+    [
+      "an unreadable answer",
+      new ApiErrorWithCode("An unknown error occurred", "BAD_RESPONSE"),
+      ["Error", "An unknown error occurred"],
+      ["Erro", "Ocorreu um erro desconhecido"],
+    ],
+  ])("an error view for %s, shown before a switch of language, changes language with it", async (_case, failure, english, portuguese) => {
+    game.fetchTreasure.mockRejectedValue(failure);
+    await openDetail();
+    await advance(1050);
+    expect(screen.getByRole("header", { name: english[0] })).toBeTruthy();
+    expect(screen.getByText(english[1])).toBeTruthy();
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    expect(screen.getByRole("header", { name: portuguese[0] })).toBeTruthy();
+    expect(screen.getByText(portuguese[1])).toBeTruthy();
+    expect(screen.queryByText(english[1])).toBeNull();
+  });
+
   it("replaces the content with the error view when the refetch after a purchase fails", async () => {
     game.revealValue.mockResolvedValue(undefined);
     await openDetail();
@@ -365,6 +401,90 @@ describe("a short balance", () => {
     act(() => buttons[1].onPress());
     await advance();
     expect(rendered.getPathname()).toBe("/wallet/deposit");
+  });
+});
+
+describe("a found treasure", () => {
+  const paidRows = () => screen.queryAllByRole("button", { name: /^(See how much|Shrink search|Buy next hint)/ });
+  const scanButton = () => screen.queryByRole("button", { name: /^(Scan the QR code at the cache|Escaneie)/ });
+
+  /** Wins treasure 12 with its typed code from the detail's scan button, then goes Back from the prize. */
+  async function winFromDetail() {
+    game.redeemQr.mockResolvedValue({ treasure_id: 12, prize_cents: 2500, balance_cents: 10000 });
+    const rendered = await openDetail();
+    fireEvent.press(screen.getByRole("button", { name: "Scan the QR code at the cache" }));
+    await advance();
+    fireEvent.press(screen.getByRole("button", { name: "Type the code" }));
+    fireEvent.changeText(screen.getByLabelText("Code printed with the QR"), "LV-12");
+    fireEvent.press(screen.getByRole("button", { name: "Redeem" }));
+    await advance();
+    expect(rendered.getPathname()).toBe("/map/redeemed/12");
+    act(() => router.back());
+    await advance();
+    expect(rendered.getPathname()).toBe("/map/treasure/12");
+    return rendered;
+  }
+
+  const FOUND = treasure({ redeemed: true, value_known: true, prize_cents: 12345, next_shrink: null as never, next_hint: null as never });
+
+  it.each([
+    ["en", "This treasure has been found", "$123.45"],
+    ["pt", "Este tesouro já foi encontrado", "$123.45"],
+  ])(
+    "loaded afresh (%s), shows the prize, the found line and the hints bought: no paid row, no locked hint, no scan",
+    async (language, line, prize) => {
+      await act(async () => {
+        await changeLanguage(language);
+      });
+      game.fetchTreasure.mockResolvedValue(FOUND);
+      await openDetail();
+      expect(screen.getByText(prize)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(paidRows()).toEqual([]);
+      expect(scanButton()).toBeNull();
+      // the bought hints keep their numbers; the locked one and its price are gone
+      const hintTitles = language === "en" ? ["Hint 1", "Hint 3"] : ["Dica 1", "Dica 3"];
+      for (const title of hintTitles) expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByText(/ ★$/)).toBeNull();
+      expect(screen.queryByText("$3.00")).toBeNull();
+      expect(screen.getByText("Under the third bench")).toBeTruthy();
+    },
+  );
+
+  it("after a win here, Back shows it found from this run's win on a server that never says so, and fetches it again", async () => {
+    // a server without `redeemed` that still offers everything after the win
+    game.fetchTreasure.mockResolvedValue(treasure());
+    await winFromDetail();
+    // the detail opened before the win was fetched again
+    expect(game.fetchTreasure).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("$25.00")).toBeTruthy();
+    expect(screen.getByText("You found this treasure!")).toBeTruthy();
+    expect(screen.queryByText("???")).toBeNull();
+    expect(paidRows()).toEqual([]);
+    expect(scanButton()).toBeNull();
+    expect(screen.getByText("Hint 1")).toBeTruthy();
+    expect(screen.queryByText("Hint 2 ★")).toBeNull();
+    expect(screen.queryByText("Locked — buy the next hint to reveal")).toBeNull();
+
+    // a language switch takes the found line with it
+    await act(async () => {
+      await changeLanguage("pt");
+    });
+    expect(screen.getByText("Você encontrou este tesouro!")).toBeTruthy();
+    for (const call of [game.revealValue, game.shrinkArea, game.buyNextHint]) expect(call).not.toHaveBeenCalled();
+  });
+
+  it("forgets this run's wins at sign-out: the next session sees what its server says", async () => {
+    game.fetchTreasure.mockResolvedValue(treasure());
+    const rendered = await winFromDetail();
+    act(() => useSession.setState({ isAuthed: false, token: null }));
+    await advance();
+    rendered.unmount();
+    useSession.setState({ isAuthed: true, token: "t2" });
+    await openDetail();
+    expect(screen.getByText("???")).toBeTruthy();
+    expect(paidRows()).toHaveLength(3);
+    expect(scanButton()).toBeTruthy();
   });
 });
 

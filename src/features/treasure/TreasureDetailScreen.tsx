@@ -12,7 +12,8 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
-import { getErrorMessage, isNotFound } from "@/server/errorUtils";
+import { isNotFound } from "@/server/errorUtils";
+import { failureText } from "@/server/failureText";
 import type { NamedMutation } from "@/server/namedQueries";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { paramText } from "@/lib/routeParams";
@@ -23,16 +24,17 @@ import type { Treasure } from "./api";
 import { CloseGlyph } from "./CloseGlyph";
 import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel } from "./detailTexts";
 import { DistancePanel } from "./DistancePanel";
+import { boughtHints, foundPrizeText, isFound } from "./found";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
-import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure } from "./queries";
+import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure, useWonHere } from "./queries";
 
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
 const MAP = "/(tabs)/map";
 
 /** The failure's own words under "Not found" for a treasure the server does not know, else under "Error". */
 function failureTexts(error: unknown, t: TFunction): { title: string; message: string } {
-  const message = (error ? getErrorMessage(error, "") : "") || t("errors.unknown");
+  const message = error ? failureText(error, t) : t("errors.unknown");
   const missing = !error || isNotFound(error);
   return { title: missing ? t("errors.notFound") : t("common.error"), message };
 }
@@ -91,7 +93,11 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
   const tierName = pickLocale(treasure.level?.name, language) || t("treasure.title", { defaultValue: "Treasure" });
   const name = treasureName(treasure, language);
   const center = circleCenter(treasure);
-  const hints = treasure.hints ?? [];
+  // a found treasure sells nothing more: the server refuses every paid action and every scan of it
+  const win = useWonHere(treasureId);
+  const found = isFound(treasure, win);
+  const allHints = treasure.hints ?? [];
+  const hints = found ? boughtHints(allHints) : allHints.map((hint, index) => ({ hint, number: index + 1 }));
 
   const actions: Record<ActionId, { pending: boolean; run: () => void }> = {
     "see-value": { pending: seeValue.pending, run: () => seeValue.start(treasureId) },
@@ -123,13 +129,14 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
           <PiratePanel>
             <View style={styles.prize}>
               <Text style={styles.prizeLabel}>{t("treasure.prize")}</Text>
-              <Text style={styles.prizeValue}>{prizeText(treasure)}</Text>
+              <Text style={styles.prizeValue}>{found ? foundPrizeText(treasure, win) : prizeText(treasure)}</Text>
+              {found ? <Text style={styles.found}>{win ? t("treasure.foundHere") : t("treasure.found")}</Text> : null}
             </View>
           </PiratePanel>
 
           {center ? <DistancePanel center={center.point} radiusM={center.radiusM} /> : null}
 
-          {actionRows(treasure, t).map((row: ActionRowModel) => (
+          {(found ? [] : actionRows(treasure, t)).map((row: ActionRowModel) => (
             <ActionRow key={row.id} row={row} pending={actions[row.id].pending} onPress={actions[row.id].run} />
           ))}
 
@@ -139,19 +146,21 @@ function TreasureContent({ treasure }: { treasure: Treasure }) {
               <Text style={styles.hintsHeading} accessibilityRole="header">
                 {t("treasure.hintsHeader", { defaultValue: "Hints" })}
               </Text>
-              {hints.map((hint, index) => (
-                <HintCard key={`${index}:${String(hint.id)}`} hint={hint} number={index + 1} />
+              {hints.map(({ hint, number }) => (
+                <HintCard key={`${number}:${String(hint.id)}`} hint={hint} number={number} />
               ))}
             </View>
           ) : null}
         </ScrollView>
 
-        <View style={styles.footer}>
-          {/* the header's × is the one way back, as on every sheet-like screen */}
-          <Button variant="gold" size="lg" onPress={() => router.push("/map/scan")}>
-            {t("treasure.scanQr")}
-          </Button>
-        </View>
+        {found ? null : (
+          <View style={styles.footer}>
+            {/* the header's × is the one way back, as on every sheet-like screen */}
+            <Button variant="gold" size="lg" onPress={() => router.push("/map/scan")}>
+              {t("treasure.scanQr")}
+            </Button>
+          </View>
+        )}
       </View>
     </PirateBackground>
   );
@@ -190,6 +199,7 @@ const styles = StyleSheet.create({
   prize: { alignItems: "center", gap: spacing.xs, paddingVertical: spacing.lg },
   prizeLabel: { fontFamily: fonts.medium, fontSize: textSizes.sm, color: colors.muted, letterSpacing: 1 },
   prizeValue: { fontFamily: fonts.display, fontSize: textSizes.display, letterSpacing: 1, color: colors.brightGold },
+  found: { fontFamily: fonts.semibold, fontSize: textSizes.md, color: colors.success, textAlign: "center" },
   hints: { gap: spacing.md, marginTop: spacing.sm },
   hintsHeading: { fontFamily: fonts.display, fontSize: textSizes.xl, letterSpacing: 1, color: colors.accentGold },
   footer: {

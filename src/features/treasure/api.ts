@@ -37,6 +37,8 @@ const answers = schemas(({ v, record, anyRecord, maybe, finite, id, localized, r
     hints_total: maybe(finite),
     hints_bought: maybe(finite),
     hints: maybe(rows(hint)),
+    /** true once the treasure has been found; a server that never sends it is told by this run's own win */
+    redeemed: maybe(v.boolean()),
   });
   const count = v.fallback(finite, 0);
   const level = record({

@@ -42,6 +42,7 @@ const detail = {
   hints_total: 3,
   hints_bought: 1,
   hints: [hint, boughtHint],
+  redeemed: false,
 };
 
 describe("the treasure detail", () => {
@@ -63,6 +64,8 @@ describe("the treasure detail", () => {
       hints_total: "number",
       hints_bought: "number",
       hints: "list",
+      // an unreadable flag is no word that the treasure was found: the detail still sells
+      redeemed: "boolean",
     }),
     ...malformed({ ...detail, value_known: true }, { prize_cents: "number" }).map(([name, answer]): [string, unknown] => [
       `known ${name}`,

@@ -1,9 +1,12 @@
+import { create } from "zustand";
+
 import { skipToken, useQuery } from "@/server/queryLibrary";
 
 import { walletKeys } from "@/features/wallet/queries";
 import { LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
+import { onSessionEnd } from "@/session/sessionEpoch";
 
 import {
   buyNextHint,
@@ -91,11 +94,31 @@ export const useBuyPreciousHint = defineMutation({
   awaits: [detailAll],
 });
 
+/**
+ * This session's own wins by the treasure's id as text, apart from the cache, which drops an entry
+ * no screen uses: a treasure won here shows as found for the rest of the session, on any server.
+ */
+const useWins = create<{ won: ReadonlyMap<string, RedeemResult> }>(() => ({ won: new Map() }));
+
+// the next player has won nothing yet
+onSessionEnd(() => useWins.setState({ won: new Map() }));
+
+function recordWin(result: RedeemResult): void {
+  useWins.setState(({ won }) => ({ won: new Map(won).set(prizeRouteId(result), result) }));
+}
+
+/** This session's redemption of the treasure with this id, or none. */
+export function useWonHere(id: string): RedeemResult | undefined {
+  return useWins(({ won }) => won.get(id));
+}
+
 export const useRedeemQr = defineMutation({
   run: (qrData: string, intent) => redeemQr(qrData, intent),
-  refreshes: [nearbyAll, wallet],
+  // a detail opened before the win is stale: the treasure is found now
+  refreshes: [nearbyAll, detailAll, wallet],
   // the prize screen shows this answer, never figures from its route
   onSuccess: (result, _qrData, client) => {
+    recordWin(result);
     client.setQueryData(treasureKeys.redemption(prizeRouteId(result)), result);
   },
 });
