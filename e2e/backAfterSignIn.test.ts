@@ -73,6 +73,7 @@ describe("back after signing in", () => {
     await page.locator('input[type="date"]').fill("1990-05-17");
     await pick(page, "Country", "Portugal", "portu");
     await field(page, "Phone Number").fill("912 345 678");
+    await page.getByRole("checkbox", { name: "I accept the Terms of Service and the Privacy Policy" }).filter({ visible: true }).click();
     await button(page, "Create Account").click();
     await page.waitForURL("**/auth/check-email**");
     await field(page, "6-digit code").fill(await lastCode(email));
