@@ -11,7 +11,7 @@ import { openRoute, screenSuite } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { DepositCreation, DepositRecord } from "./api";
-import { rememberDeposit } from "./queries";
+import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

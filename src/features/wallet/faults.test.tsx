@@ -16,7 +16,7 @@ import {
 } from "@/testing/faultyHttp";
 import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
 
-import { rememberDeposit, rememberWithdrawal } from "./queries";
+import { rememberDeposit, rememberWithdrawal } from "./moneyStatus";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 

@@ -12,7 +12,7 @@ import { settle as advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
 import type { DepositCreation, DepositRecord, WithdrawalRecord } from "./api";
-import { rememberDeposit } from "./queries";
+import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

@@ -7,7 +7,7 @@ import { mocked, openRoute, screenSuite } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord, DepositCreation, WithdrawalRecord } from "./api";
-import { rememberDeposit } from "./queries";
+import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

@@ -31,7 +31,7 @@ import {
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 import { walletKeys } from "./walletKeys";
 
-export { DEPOSIT_FINAL, rememberDeposit, rememberWithdrawal, walletKeys, WITHDRAWAL_FINAL };
+export { walletKeys };
 
 export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
