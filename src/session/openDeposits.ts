@@ -11,7 +11,7 @@ export const OPEN_DEPOSITS_KEY = "lootvale_open_deposits";
 /**
  * A player has one or two deposits awaiting payment; thirty is far past that. Each id kept is a
  * request whenever the wallet opens, and the entry stays well under the couple of kilobytes a
- * keychain value is safe at (thirty ids of forty characters: about 1.4 KB).
+ * keychain value is safe at (thirty ids of forty characters: 1.3 KB).
  */
 export const MAX_OPEN_DEPOSITS = 30;
 
