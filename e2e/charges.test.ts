@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, confirmWithdrawal, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 const cuts = { taps: 0, cutsAfterActing: 0, resendsSeen: 0, withdrawals: 0, ledgerRows: 0, chargedTimes: 0 };
@@ -96,7 +96,7 @@ describe("a connection cut after the server acted", () => {
     await fillWithdrawal(page);
     const replaysBefore = await replays();
     await cutAfterActing(1);
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     cuts.taps += 1;
     cuts.cutsAfterActing += 1;
     await page.waitForURL("**/wallet/withdrawal-status?**");
@@ -118,7 +118,7 @@ describe("a connection cut after the server acted", () => {
     await fillWithdrawal(page);
     const replaysBefore = await replays();
     await cutAfterActing(10);
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     cuts.taps += 1;
     cuts.cutsAfterActing += 1;
     await visible(page, "We could not confirm whether this went through. Check your balance before trying again.").waitFor();
@@ -139,7 +139,7 @@ describe("a 2xx answer that is no record", () => {
     const { page, token } = await newPlayer(CREDIT);
     await fillWithdrawal(page);
     await game.api("POST", "/__dev/fault", { path: api("/wallet/withdrawals"), method: "POST", kind: "malformed" });
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     bodies.cases += 1;
     await visible(page, "We could not confirm whether this went through. Check your balance before trying again.").waitFor();
     if ((await visible(page, "Withdrawal submitted").count()) > 0) bodies.shownAsSuccess += 1;

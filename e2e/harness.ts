@@ -429,3 +429,12 @@ export async function pick(page: Page, label: string, option: string, search?: s
   await button(page, option).click();
   await page.getByRole("dialog").filter({ visible: true }).waitFor({ state: "hidden" });
 }
+
+/**
+ * Sends the filled-in withdrawal form as a player does: its button opens the review of what is
+ * about to leave, and the review's Confirm sends it.
+ */
+export async function confirmWithdrawal(page: Page, names = { withdraw: "Withdraw", confirm: "Confirm" }): Promise<void> {
+  await button(page, names.withdraw).click();
+  await button(page, names.confirm).click();
+}

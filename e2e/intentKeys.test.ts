@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page, Request } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, confirmWithdrawal, field, newAccount, pick, startGame, visible, type Game } from "./harness";
 
 let game: Game;
 /** Per journey: the player's taps, what the server made of them, and the keys the taps carried. */
@@ -73,7 +73,7 @@ const fault = (path: string, details: object) => game.api("POST", "/__dev/fault"
 
 /** The retap after an unknown outcome: the same key, the server's first answer, the status screen; one withdrawal. */
 async function retapWithdrawal(page: Page, player: Player & { keys: string[] }) {
-  await button(page, "Withdraw").click();
+  await confirmWithdrawal(page);
   tally.taps += 1;
   await page.waitForURL("**/wallet/withdrawal-status?**");
   await visible(page, "Withdrawal submitted").waitFor();
@@ -105,7 +105,7 @@ describe("a 2xx answer that cannot be read, after the server acted", () => {
       const { page } = player;
       await fillWithdrawal(page);
       await fault("/wallet/withdrawals", { kind: "bodyAfter", ...body });
-      await button(page, "Withdraw").click();
+      await confirmWithdrawal(page);
       tally.taps += 1;
       await visible(page, UNKNOWN).waitFor();
       // refetched: the form shows the balance after the one charge
@@ -124,7 +124,7 @@ describe("a connection cut after the server acted", () => {
     await fillWithdrawal(page);
     // the browser resends a cut POST by itself: every send of this tap is cut
     await fault("/wallet/withdrawals", { kind: "dropAfter", count: 10 });
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     tally.taps += 1;
     await visible(page, UNKNOWN).waitFor();
     await game.api("POST", "/__dev/fault/clear");
@@ -137,11 +137,11 @@ describe("a connection cut after the server acted", () => {
     const { page } = player;
     await fillWithdrawal(page);
     await fault("/wallet/withdrawals", { kind: "dropAfter", count: 10 });
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     await visible(page, UNKNOWN).waitFor();
     await game.api("POST", "/__dev/fault/clear");
     await field(page, "Amount (USD)").fill("20");
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     await page.waitForURL("**/wallet/withdrawal-status?**");
     await visible(page, "$20.00").first().waitFor();
     const held = await books(player.token);

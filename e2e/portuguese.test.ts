@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
 
-import { button, DEMO, field, startGame, visible, type Game } from "./harness";
+import { button, DEMO, field, pick, startGame, visible, type Game } from "./harness";
 
 type Tree = { [key: string]: string | Tree };
 
@@ -26,8 +26,10 @@ const PROPER_NAMES = new Set(["lootvale", "usd", "usdt", "trc", "erc", "bsc", "b
 
 /** Words of the app's English texts that no Portuguese text uses: any of them on a Portuguese screen is a slip. */
 function englishOnlyWords(): Set<string> {
-  const english = flatten(en as Tree);
-  const portuguese = flatten(pt as Tree);
+  // a placeholder's name ({{network}}) is no word the player reads
+  const unfilled = (texts: Map<string, string>) => new Map([...texts].map(([key, text]) => [key, text.replace(/\{\{[^}]*\}\}/g, " ")]));
+  const english = unfilled(flatten(en as Tree));
+  const portuguese = unfilled(flatten(pt as Tree));
   const shared = new Set([...portuguese.values()].flatMap(wordsOf));
   const words = new Set<string>();
   for (const [key, text] of english) {
@@ -222,6 +224,21 @@ describe("a Portuguese player", () => {
       await page.keyboard.press("Escape");
     }
 
+    // the review before a withdrawal, its amount from Max written the Portuguese way
+    const payout = "TJRabPrwbZy45sbavfcjinPJC18kjpRTv8";
+    await page.goto("/wallet/withdraw");
+    await visible(page, pt.wallet.selectCoin).waitFor();
+    await pick(page, pt.wallet.coin, "Tether USD (USDT)");
+    await pick(page, pt.wallet.network, "Tron (TRC20)");
+    await field(page, pt.wallet.walletAddress).fill(payout);
+    await button(page, pt.wallet.max).click();
+    assert.match(await field(page, `${pt.wallet.amount} (USD)`).inputValue(), /^\d+,\d{2}$/);
+    await button(page, pt.wallet.withdraw).click();
+    await visible(page, pt.wallet.reviewTitle).waitFor();
+    await expectPortuguese(page, "withdrawal review", [payout, ...coinNames]);
+    await button(page, pt.wallet.edit).click();
+    await visible(page, pt.wallet.reviewTitle).waitFor({ state: "hidden" });
+
     const deposit = await api<{ deposit_id: number; pay_address: string; pay_amount: string; pay_currency: string }>(
       "POST",
       "/wallet/deposits",
@@ -247,7 +264,7 @@ describe("a Portuguese player", () => {
     await expectPortuguese(page, "withdrawal status", ["TJRabPrwbZy45sbavfcjinPJC18kjpRTv8"]);
 
     for (const [url, text] of [
-      ["/deposit/success", pt.wallet.depositConfirmed],
+      ["/deposit/success", pt.wallet.gatewayReturnTitle],
       ["/deposit/cancel", pt.wallet.depositCancelled],
     ]) {
       await page.goto(url);

@@ -1,7 +1,19 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { button, countAnswers, expectControlsOnTop, field, newAccount, pick, quiet, startGame, visible, type Game } from "./harness";
+import {
+  button,
+  confirmWithdrawal,
+  countAnswers,
+  expectControlsOnTop,
+  field,
+  newAccount,
+  pick,
+  quiet,
+  startGame,
+  visible,
+  type Game,
+} from "./harness";
 
 let game: Game;
 before(async () => {
@@ -103,7 +115,7 @@ describe("the wallet", () => {
     const address = `T${"b".repeat(33)}`;
     await field(page, "Wallet address").fill(address);
     await visible(page, "Invalid wallet address").waitFor({ state: "hidden" });
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
 
     await page.waitForURL("**/wallet/withdrawal-status?**");
     const id = new URL(page.url()).searchParams.get("id")!;
@@ -185,7 +197,7 @@ describe("the wallet", () => {
     await pick(page, "Network", "Tron (TRC20)");
     await field(page, "Amount (USD)").fill("20");
     await field(page, "Wallet address").fill(`T${"c".repeat(33)}`);
-    await button(page, "Withdraw").click();
+    await confirmWithdrawal(page);
     await page.waitForURL("**/wallet/withdrawal-status?**");
     const id = new URL(page.url()).searchParams.get("id")!;
     // a new run: the withdrawal is found in the server's list

@@ -169,6 +169,7 @@ export const en = {
     levelName: "Level {{id}}",
     found: "This treasure has been found",
     foundHere: "You found this treasure!",
+    levelsFailed: "The treasure tiers could not be loaded.",
   },
   hunt: {
     distanceToArea: "{{distance}} to the search area",
@@ -286,6 +287,16 @@ export const en = {
     amountUnreadable: "Enter dollars and cents, such as 15.50",
     depositAmountRead: "You will deposit {{amount}}",
     withdrawAmountRead: "You will withdraw {{amount}}",
+    historyFailed: "The transaction history could not be loaded.",
+    inProgressFailed: "Some payments in progress could not be loaded.",
+    assetsFailed: "The coins could not be loaded.",
+    networkWarning: "Send only to a {{network}} address: money sent to another network is lost",
+    reviewTitle: "Review your withdrawal",
+    reviewBody: "Check every detail before you confirm: money sent to a wrong address cannot be brought back.",
+    edit: "Edit",
+    max: "Max",
+    gatewayReturnTitle: "Payment sent",
+    gatewayReturnBody: "Your payment was sent. Your balance updates as soon as it arrives.",
   },
   profile: {
     profile: "Profile",
@@ -336,6 +347,7 @@ export const en = {
     unreadCount_other: "{{count}} unread",
     markAllRead: "Mark all read",
     empty: "No notifications yet",
+    loadFailed: "Notifications could not be loaded.",
   },
   help: {
     help: "Help",

@@ -172,6 +172,7 @@ export const pt: Catalogue = {
     levelName: "Nível {{id}}",
     found: "Este tesouro já foi encontrado",
     foundHere: "Você encontrou este tesouro!",
+    levelsFailed: "Não foi possível carregar os níveis de tesouro.",
   },
   hunt: {
     distanceToArea: "{{distance}} até a área de busca",
@@ -289,6 +290,16 @@ export const pt: Catalogue = {
     amountUnreadable: "Digite dólares e centavos, como 15,50",
     depositAmountRead: "Você vai depositar {{amount}}",
     withdrawAmountRead: "Você vai sacar {{amount}}",
+    historyFailed: "Não foi possível carregar o histórico de transações.",
+    inProgressFailed: "Não foi possível carregar alguns pagamentos em andamento.",
+    assetsFailed: "Não foi possível carregar as moedas.",
+    networkWarning: "Envie somente para um endereço {{network}}: o dinheiro enviado para outra rede é perdido",
+    reviewTitle: "Revise seu saque",
+    reviewBody: "Confira cada detalhe antes de confirmar: o dinheiro enviado para um endereço errado não volta.",
+    edit: "Editar",
+    max: "Máx.",
+    gatewayReturnTitle: "Pagamento enviado",
+    gatewayReturnBody: "Seu pagamento foi enviado. Seu saldo é atualizado assim que ele chegar.",
   },
   profile: {
     profile: "Perfil",
@@ -339,6 +350,7 @@ export const pt: Catalogue = {
     unreadCount_other: "{{count}} não lidas",
     markAllRead: "Marcar como lidas",
     empty: "Nenhuma notificação ainda",
+    loadFailed: "Não foi possível carregar as notificações.",
   },
   help: {
     help: "Ajuda",

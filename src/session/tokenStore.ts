@@ -1,4 +1,4 @@
-/** The one secure entry that survives a restart. */
+/** The secure entry of the session: the only one that outlives a sign-out. */
 export const TOKEN_KEY = "lootvale_auth_token";
 
 export type KeyValueBackend = {

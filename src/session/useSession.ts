@@ -1,5 +1,6 @@
 import { create } from "zustand";
 
+import { forgetWhenSessionEnds } from "./openDeposits";
 import { storage } from "./storage";
 
 /** The server's user record, kept exactly as received. */
@@ -42,3 +43,6 @@ export const useSession = create<SessionState>()((set) => ({
     set({ token });
   },
 }));
+
+// the ids of a session's unfinished deposits go with it, however it ended (sign-out, a 401, another tab)
+useSession.subscribe(forgetWhenSessionEnds);

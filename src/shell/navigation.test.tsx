@@ -42,7 +42,8 @@ describe("start", () => {
     useSession.setState({ hydrate: initial.hydrate });
     const router = renderRouter("./src/app", { initialUrl: "/" });
     await act(async () => undefined);
-    expect(secure.getItemAsync).toHaveBeenCalledTimes(1);
+    // the token once; the session that opens then reads its kept deposits
+    expect(secure.getItemAsync.mock.calls.filter(([key]) => key === TOKEN_KEY)).toHaveLength(1);
     expect(useSession.getState()).toMatchObject({ isHydrated: true, isAuthed: true });
     expect(screen.getAllByText("LOOTVALE")).toHaveLength(2);
     expect(screen.getByText("FIND  ·  SCAN  ·  EARN")).toBeTruthy();

@@ -6,6 +6,7 @@ import { Alert, View } from "react-native";
 
 import { resetApiClientForTests } from "@/server/apiCall";
 import { queryClient } from "@/server/queryClient";
+import { OPEN_DEPOSITS_KEY } from "@/session/openDeposits";
 import { useSession } from "@/session/useSession";
 
 import { settle } from "./fakeClock";
@@ -31,6 +32,9 @@ export function screenSuite({ session = "signed in", faultyWire = false, spies =
   beforeEach(() => {
     jest.useFakeTimers();
     queryClient.clear();
+    // the device's store outlives a test as it outlives a restart: no test inherits another's deposits
+    jest.requireMock<{ __entries?: Map<string, string> }>("expo-secure-store").__entries?.delete(OPEN_DEPOSITS_KEY);
+    globalThis.localStorage?.removeItem(OPEN_DEPOSITS_KEY);
     if (faultyWire) {
       resetApiClientForTests();
       wire.reset();

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from "rea
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Ionicons } from "@/controls/Ionicons";
+import { ListError } from "@/controls/ListError";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
@@ -32,6 +33,8 @@ export function NotificationsScreen() {
   const unread = unreadCountOf(list.data);
   const refreshing = list.isRefreshing || list.isLoading;
   const refresh = () => void list.refetch();
+  // "No notifications yet" is the server's answer, never a failure's
+  const failed = list.data === undefined && list.error != null;
 
   return (
     <PirateBackground variant="treasures" overlay={0.65}>
@@ -72,7 +75,10 @@ export function NotificationsScreen() {
           keyExtractor={(record, index) => (record.id !== undefined && record.id !== null ? String(record.id) : `#${index}`)}
           renderItem={({ item }) => <NotificationCard record={item} onMark={(id) => markOne.start(id)} />}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
-          ListEmptyComponent={<EmptyState />}
+          // while a list that never came is fetched again, the spinner says so: no empty text yet
+          ListEmptyComponent={
+            failed ? <ListError message={t("notifications.loadFailed")} onRetry={refresh} /> : list.isLoading ? null : <EmptyState />
+          }
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

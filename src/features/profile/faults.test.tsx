@@ -90,8 +90,11 @@ const loads: LoadCase[] = [
     url: "/profile/notifications",
     path: "/notifications",
     loaded: () => expect(screen.getByText("You found a prize")).toBeTruthy(),
+    // never "No notifications yet" for a list that did not come
     failed: () => {
-      expect(screen.getByText("No notifications yet")).toBeTruthy();
+      expect(screen.getByText("Notifications could not be loaded.")).toBeTruthy();
+      expect(screen.queryByText("No notifications yet")).toBeNull();
+      expect(button("Retry")).toBeEnabled();
       expect(button("Close")).toBeEnabled();
     },
     malformed: () => expect(screen.getByText("No notifications yet")).toBeTruthy(),
@@ -114,16 +117,21 @@ describe.each(loads)("the $screen", ({ url, path, loaded, failed, malformed }) =
 });
 
 describe("the notifications list after a failed load", () => {
-  it("fills in on a pull once the server answers again", () =>
+  it.each<[string, () => Promise<void>]>([
+    ["a pull", async () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+    ["its Retry", async () => fireEvent.press(button("Retry"))],
+  ])("fills in on %s once the server answers again", (_name, again) =>
     figures.run(async () => {
       wire.fault("GET", "/notifications", "hang", 2);
       await openRoute("/profile/notifications");
       await settle(SETTLE_ALL_MS);
-      expect(screen.getByText("No notifications yet")).toBeTruthy();
-      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(screen.getByText("Notifications could not be loaded.")).toBeTruthy();
+      await again();
       await settle();
       expect(screen.getByText("You found a prize")).toBeTruthy();
-    }));
+      expect(screen.queryByText("Notifications could not be loaded.")).toBeNull();
+    }),
+  );
 });
 
 const marks = [

@@ -379,15 +379,25 @@ describe("notifications", () => {
   it.each<[string, () => void]>([
     ["an empty list", () => notes.fetchNotifications.mockResolvedValue({ notifications: [], unread_count: 0 })],
     ["a list without members", () => notes.fetchNotifications.mockResolvedValue({})],
-    ["a failed load", () => notes.fetchNotifications.mockRejectedValue(new Error("offline"))],
   ])("shows the empty state for %s", async (_name, arrange) => {
     arrange();
     await open("/profile/notifications");
-    // past the one retry of a failed load
-    await advance(1000);
     expect(await screen.findByText("No notifications yet")).toBeTruthy();
     expect(screen.getByText("[notifications-off-outline]", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText("Notifications could not be loaded.")).toBeNull();
+  });
+
+  it("shows a failed load as a failure with a retry, never as the empty state", async () => {
+    notes.fetchNotifications.mockRejectedValue(new Error("offline"));
+    await open("/profile/notifications");
+    // past the one retry
+    await advance(1000);
+    expect(await screen.findByText("Notifications could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText("No notifications yet")).toBeNull();
     expect(screen.queryByText("offline")).toBeNull();
+    notes.fetchNotifications.mockResolvedValue({ notifications: [], unread_count: 0 });
+    await settle(() => fireEvent.press(screen.getByRole("button", { name: "Retry" })));
+    expect(screen.getByText("No notifications yet")).toBeTruthy();
   });
 
   it("refetches a fresh list on a pull, spinning while it runs", async () => {
@@ -402,16 +412,19 @@ describe("notifications", () => {
     expect(screen.getByText("No notifications yet")).toBeTruthy();
   });
 
-  it("spins over the empty state, not the loading view, on a pull after a failed load", async () => {
+  it("spins, not the loading view, on a pull after a failed load, and says nothing is there only once the list came", async () => {
     notes.fetchNotifications.mockRejectedValue(new Error("offline"));
     await open("/profile/notifications");
     await advance(1000);
-    await screen.findByText("No notifications yet");
-    notes.fetchNotifications.mockReturnValueOnce(new Promise(() => undefined));
+    await screen.findByText("Notifications could not be loaded.");
+    const fresh = deferred<NotificationList>();
+    notes.fetchNotifications.mockReturnValueOnce(fresh.promise);
     await settle(() => refreshControl().props.onRefresh());
     expect(loading()).toBeNull();
-    expect(screen.getByText("No notifications yet")).toBeTruthy();
     expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.queryByText("No notifications yet")).toBeNull();
+    await settle(() => fresh.resolve({ notifications: [], unread_count: 0 }));
+    expect(screen.getByText("No notifications yet")).toBeTruthy();
   });
 
   it("opens at once from the list the profile loaded, and its badge falls after one is marked", async () => {

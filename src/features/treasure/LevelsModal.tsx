@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ListError } from "@/controls/ListError";
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
@@ -48,6 +49,8 @@ export function LevelsModal({ visible, onClose }: Props) {
 
   const locale = nameLanguage(language);
   const list = levels.data ?? [];
+  // a list that failed to load is no empty list: it says so, with a retry
+  const failed = levels.data === undefined && levels.error != null;
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -70,6 +73,10 @@ export function LevelsModal({ visible, onClose }: Props) {
           </View>
           {levels.isLoading ? (
             <ActivityIndicator size="large" color={colors.brightGold} style={styles.spinner} accessibilityLabel={t("a11y.loading")} />
+          ) : failed ? (
+            <View style={styles.failed}>
+              <ListError message={t("treasure.levelsFailed")} onRetry={() => void levels.refetch()} />
+            </View>
           ) : (
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent} showsVerticalScrollIndicator={false}>
               {list.map((level) => (
@@ -110,6 +117,7 @@ const styles = StyleSheet.create({
   },
   subtitle: { fontFamily: fonts.regular, fontSize: textSizes.sm, color: colors.parchmentText, textAlign: "center" },
   spinner: { paddingVertical: spacing.xxl },
+  failed: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg },
   list: { flexGrow: 0 },
   listContent: { paddingHorizontal: spacing.md },
 });

@@ -121,6 +121,12 @@ const loads: LoadCase[] = [
     failed: () => {
       expect(unlockButtons()).toHaveLength(0);
       expect(screen.getByText("TREASURES")).toBeTruthy();
+      expect(screen.getByText("The treasure tiers could not be loaded.")).toBeTruthy();
+    },
+    // an answer without its list reads as an empty one
+    malformed: () => {
+      expect(unlockButtons()).toHaveLength(0);
+      expect(screen.queryByText("The treasure tiers could not be loaded.")).toBeNull();
     },
   },
   {

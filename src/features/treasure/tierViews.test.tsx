@@ -282,14 +282,30 @@ describe("tier sheet", () => {
     expect(game.fetchLevels).toHaveBeenCalledTimes(1);
   });
 
-  it("shows no rows and no text when the list fails", async () => {
+  it("says a list that fails could not be loaded, with a retry that fetches it", async () => {
     game.fetchLevels.mockRejectedValue(new Error("offline"));
     renderSheet();
     await advance(5000);
     expect(game.fetchLevels).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText("Loading")).toBeNull();
     expect(titles()).toEqual([]);
+    expect(screen.getByText("The treasure tiers could not be loaded.")).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+
+    game.fetchLevels.mockResolvedValue([goldLocked]);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance();
+    expect(titles()).toEqual(["Treasure Gold"]);
+    expect(screen.queryByText("The treasure tiers could not be loaded.")).toBeNull();
+  });
+
+  it("shows no rows and no text for an empty list", async () => {
+    game.fetchLevels.mockResolvedValue([]);
+    renderSheet();
+    await advance();
+    expect(titles()).toEqual([]);
+    expect(screen.queryByText("The treasure tiers could not be loaded.")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
   });
 
   it("asks first, then unlocks the tier by its id as text and shows the fetched list", async () => {

@@ -70,6 +70,8 @@ export function DepositScreen() {
         <AssetPickers
           choice={choice}
           loading={assets.isLoading}
+          failed={assets.data === undefined && assets.error != null}
+          onRetry={() => void assets.refetch()}
           error={fieldErrors.asset}
           onPicked={() => {
             setError(null);

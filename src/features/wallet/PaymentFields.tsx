@@ -1,7 +1,8 @@
-import { useMemo } from "react";
+import { useMemo, type ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { Input } from "@/controls/Input";
+import { ListError } from "@/controls/ListError";
 import { Select } from "@/controls/Select";
 import { colors, fonts, textSizes } from "@/controls/theme";
 import { keypadDecimalSeparator } from "@/i18n/deviceLocale";
@@ -16,6 +17,9 @@ type Props = {
   choice: ReturnType<typeof useCoinChoice>;
   /** the coins are still on their way */
   loading: boolean;
+  /** the coins could not be loaded: a retry takes the pickers' place, never an empty list */
+  failed?: boolean;
+  onRetry?: () => void;
   /** the server's word on the chosen asset */
   error?: string;
   /** after the player changed the coin or the network */
@@ -23,8 +27,9 @@ type Props = {
 };
 
 /** The coin picker and, under it, the networks of the chosen coin. */
-export function AssetPickers({ choice, loading, error, onPicked }: Props) {
+export function AssetPickers({ choice, loading, failed = false, onRetry, error, onPicked }: Props) {
   const { t } = useTranslation();
+  if (failed && onRetry) return <ListError message={t("wallet.assetsFailed")} onRetry={onRetry} />;
   return (
     <>
       <Select
@@ -60,6 +65,8 @@ export function AmountField(props: {
   onChangeText: (text: string) => void;
   error?: string;
   testID?: string;
+  /** a control beside the field (the withdrawal's Max) */
+  accessory?: ReactNode;
 }) {
   const { t } = useTranslation();
   return <Input label={`${t("wallet.amount")} (USD)`} keyboardType="decimal-pad" maxLength={MAX_AMOUNT_LENGTH} {...props} />;

@@ -10,11 +10,11 @@ import { useTranslation } from "@/i18n/useTranslation";
 import { paramText } from "@/lib/routeParams";
 import { PirateBackground } from "@/controls/PirateBackground";
 
-import { assetLabel } from "./assets";
+import { assetLabel, assetNetwork } from "./assets";
 import { BackLink } from "./BackLink";
 import { CopyField } from "./CopyField";
 import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
-import { DEPOSIT_POLL_MS, useAssets, useCreatedDeposits, useFetchDeposit } from "./queries";
+import { DEPOSIT_POLL_MS, useAssets, useFetchDeposit, useOpenDeposits } from "./queries";
 import { OutcomePage, TerminalView, UnavailableView } from "./TerminalView";
 import { useLastView } from "./useLastView";
 import { Picture } from "@/controls/Picture";
@@ -29,11 +29,14 @@ export function PaymentScreen() {
   const raw = useLocalSearchParams<Params>();
   const id = paramText(raw.id) ?? "";
   const deposit = useFetchDeposit(id, { pollInterval: DEPOSIT_POLL_MS });
-  const created = useCreatedDeposits().find((entry) => entry.id === id);
-  const current = paymentView(deposit.data, created);
+  const made = useOpenDeposits().find((entry) => entry.id === id)?.made;
+  const current = paymentView(deposit.data, made);
   // an answer without a readable record tells nothing new: the last record's instructions stay up
   const view = useLastView(id, current, deposit.missing);
   const assets = useAssets();
+  const network = view ? assetNetwork(view.currency, assets.data) : null;
+  // a coin sent on another chain than the address's does not arrive
+  const warning = network ? t("wallet.networkWarning", { network }) : undefined;
 
   if (!view) {
     if (deposit.isLoading && !deposit.missing) return <LoadingScreen />;
@@ -65,7 +68,7 @@ export function PaymentScreen() {
           monospace
           large
         />
-        <CopyField label={t("wallet.depositAddress")} value={view.address} monospace />
+        <CopyField label={t("wallet.depositAddress")} value={view.address} monospace warning={warning} />
         {view.memo !== "" ? (
           <CopyField label={t("wallet.depositMemo")} value={view.memo} monospace warning={t("wallet.depositMemoWarning")} />
         ) : null}

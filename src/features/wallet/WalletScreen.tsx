@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
@@ -9,11 +9,12 @@ import { useLanguage } from "@/i18n/language";
 import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 import { LoadingScreen } from "@/controls/LoadingScreen";
+import { ListError } from "@/controls/ListError";
 import { PirateBackground } from "@/controls/PirateBackground";
 
-import type { TransactionRecord, WithdrawalRecord } from "./api";
-import { useDepositsInProgress, useTransactions, useWallet, useWithdrawalsInProgress, type DepositInProgress } from "./queries";
-import { getStatusMeta } from "./statusMeta";
+import type { TransactionRecord } from "./api";
+import { InProgressSection } from "./InProgressSection";
+import { useTransactions, useWallet } from "./queries";
 import { createdAtText, signedAmount, txTypeLabel } from "./transactions";
 
 export function WalletScreen() {
@@ -21,8 +22,6 @@ export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const wallet = useWallet();
   const history = useTransactions();
-  const deposits = useDepositsInProgress();
-  const withdrawals = useWithdrawalsInProgress();
   const language = useLanguage();
 
   if (wallet.isLoading) return <LoadingScreen />;
@@ -31,6 +30,8 @@ export function WalletScreen() {
   // a balance that failed to load is unknown, not zero
   const known = balance !== undefined;
   const entries = history.data ?? [];
+  // the empty text is the server's answer, never a failure's
+  const historyFailed = history.data === undefined && history.error != null;
 
   return (
     <PirateBackground variant="wallet" overlay={0}>
@@ -61,19 +62,7 @@ export function WalletScreen() {
         </View>
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-        {deposits.length + withdrawals.length > 0 ? (
-          <View style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {t("wallet.inProgress")}
-            </Text>
-            {withdrawals.map((record) => (
-              <WithdrawalRow key={`w${String(record.id)}`} record={record} />
-            ))}
-            {deposits.map((entry) => (
-              <DepositRow key={`d${entry.id}`} entry={entry} />
-            ))}
-          </View>
-        ) : null}
+        <InProgressSection />
         <Text style={styles.heading} accessibilityRole="header">
           {t("wallet.transactionHistory")}
         </Text>
@@ -81,6 +70,8 @@ export function WalletScreen() {
           <Text style={styles.muted}>{t("common.loading")}</Text>
         ) : entries.length > 0 ? (
           entries.map((entry) => <TransactionRow key={String(entry.id)} entry={entry} language={language} />)
+        ) : historyFailed ? (
+          <ListError message={t("wallet.historyFailed")} onRetry={() => void history.refetch()} />
         ) : (
           <View style={styles.empty}>
             <Text style={styles.muted}>{t("wallet.historyEmpty")}</Text>
@@ -88,54 +79,6 @@ export function WalletScreen() {
         )}
       </ScrollView>
     </PirateBackground>
-  );
-}
-
-type PendingRowProps = { kind: string; amount: string; asset: string; status: string; onPress: () => void };
-
-/** Money on its way: pressing it opens the screen that follows it. */
-function PendingRow({ kind, amount, asset, status, onPress }: PendingRowProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={[kind, amount, asset, status].filter(Boolean).join(", ")}
-      style={({ pressed }) => [styles.row, styles.pending, pressed && styles.pressed]}
-    >
-      <View style={styles.fill}>
-        <Text style={styles.type}>{kind}</Text>
-        <Text style={styles.date}>{[asset, status].filter(Boolean).join(" · ")}</Text>
-      </View>
-      <Text style={[styles.amount, styles.pendingAmount]}>{amount}</Text>
-    </Pressable>
-  );
-}
-
-const centsText = (cents: number | undefined) => (cents === undefined ? "—" : formatPrice(cents));
-
-function WithdrawalRow({ record }: { record: WithdrawalRecord }) {
-  const { t } = useTranslation();
-  return (
-    <PendingRow
-      kind={t("wallet.txType.withdrawal")}
-      amount={centsText(record.amount_cents)}
-      asset={(record.asset ?? "").toUpperCase()}
-      status={t(getStatusMeta(record.status ?? "").labelKey)}
-      onPress={() => router.push({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: String(record.id) } })}
-    />
-  );
-}
-
-function DepositRow({ entry }: { entry: DepositInProgress }) {
-  const { t } = useTranslation();
-  return (
-    <PendingRow
-      kind={t("wallet.txType.deposit")}
-      amount={centsText(entry.amount_cents)}
-      asset={entry.asset.toUpperCase()}
-      status={t("wallet.statusAwaitingPayment")}
-      onPress={() => router.push({ pathname: "/(tabs)/wallet/payment", params: { id: entry.id } })}
-    />
   );
 }
 
@@ -176,10 +119,6 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: "center",
   },
-  section: { gap: spacing.sm, marginBottom: spacing.lg },
-  pending: { borderColor: colors.brightGold, borderWidth: 1 },
-  pendingAmount: { color: colors.brightGold },
-  pressed: { opacity: 0.8 },
   heading: { fontFamily: fonts.semibold, fontSize: textSizes.lg, color: colors.text, marginBottom: spacing.xs },
   muted: { fontFamily: fonts.regular, fontSize: textSizes.md, color: colors.muted, textAlign: "center" },
   empty: {

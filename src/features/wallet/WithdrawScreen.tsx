@@ -9,6 +9,7 @@ import { Input } from "@/controls/Input";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import type { TFunction } from "@/i18n/lookup";
+import { useLanguage } from "@/i18n/language";
 import { useTranslation } from "@/i18n/useTranslation";
 import { serverFieldErrors } from "@/server/formErrors";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
@@ -18,13 +19,14 @@ import { goBack } from "@/lib/goBack";
 import { PirateBackground } from "@/controls/PirateBackground";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
-import { DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, minimumCents } from "./amount";
-import { assetLabel } from "./assets";
+import { amountText, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, minimumCents } from "./amount";
+import { assetLabel, baseTicker, networkLabel } from "./assets";
 import { BackLink } from "./BackLink";
 import { AmountField, AmountRead, AssetPickers, useAmountCents } from "./PaymentFields";
 import { PasteButton } from "./PasteButton";
 import { useAssets, useCreateWithdrawal, useSettings, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
+import { WithdrawReview, type WithdrawalAsked } from "./WithdrawReview";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
 const omit = (record: Record<string, string>, names: string[]) =>
@@ -43,6 +45,8 @@ function amountProblem(amount: string, cents: number, minimum: number, balance: 
 
 const WITHDRAWAL_FIELDS = ["amount_cents", "asset", "payout_address"] as const;
 
+type WithdrawalRequest = { amount_cents: number; asset: string; payout_address: string };
+
 export function WithdrawScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -53,6 +57,9 @@ export function WithdrawScreen() {
   const [address, setAddress] = useState("");
   const [amount, setAmount] = useState("");
   const [error, setError] = useState<string | null>(null);
+  // what the review shows and Confirm sends, taken when it opened; none while the form is shown
+  const [review, setReview] = useState<{ shown: WithdrawalAsked; request: WithdrawalRequest } | null>(null);
+  const language = useLanguage();
   // the server's messages for the fields it names; each goes when its field is edited
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const dropFieldError = (...names: string[]) =>
@@ -84,25 +91,51 @@ export function WithdrawScreen() {
   const amountError =
     Number.isFinite(cents) && !isWithinAmountRange(cents) ? t("wallet.amountTooLarge") : amountProblem(amount, cents, minimum, balance, t);
 
+  /** Nothing leaves at the first tap: the form's button opens the review of what would. */
+  const openReview = () => {
+    if (!ready || !asset || !choice.coin) return;
+    const network = networkLabel(asset.network);
+    setReview({
+      shown: {
+        amount_cents: cents,
+        coin: `${choice.coin.name} (${baseTicker(choice.coin.primary.code)})`,
+        network: network === "—" ? null : network,
+        address,
+      },
+      request: { amount_cents: cents, asset: asset.code, payout_address: address },
+    });
+  };
+
+  // The same values again while an earlier outcome is unknown carry that request's key; values
+  // edited since carry a new one (the mutation keys each intent by what it asks for).
   const handleWithdraw = () => {
-    if (!ready || choice.assetCode === null) return;
+    if (!review) return;
     setError(null);
     setFieldErrors({});
-    createWithdrawal.start(
-      { amount_cents: cents, asset: choice.assetCode, payout_address: address },
-      {
-        // the record travels in the cache; a player who went elsewhere finds it in the wallet
-        onSuccess: (record) => {
-          if (navigation.isFocused()) {
-            router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: String(record.id) } });
-          }
-        },
-        onError: (failure) => {
-          setError(getErrorMessage(failure, "") || t("errors.unknown"));
-          if (failure instanceof ApiErrorWithCode) setFieldErrors(serverFieldErrors(failure.fields, WITHDRAWAL_FIELDS));
-        },
+    createWithdrawal.start(review.request, {
+      // the record travels in the cache; a player who went elsewhere finds it in the wallet
+      onSuccess: (record) => {
+        if (navigation.isFocused()) {
+          router.replace({ pathname: "/(tabs)/wallet/withdrawal-status", params: { id: String(record.id) } });
+        } else {
+          setReview(null);
+        }
       },
-    );
+      // back to the form, filled in as it was, with the reason above it
+      onError: (failure) => {
+        setReview(null);
+        setError(getErrorMessage(failure, "") || t("errors.unknown"));
+        if (failure instanceof ApiErrorWithCode) setFieldErrors(serverFieldErrors(failure.fields, WITHDRAWAL_FIELDS));
+      },
+    });
+  };
+
+  // the whole known balance, when it is enough to withdraw at all
+  const maxAllowed = balance !== undefined && balance >= minimum && isWithinAmountRange(balance);
+  const takeMax = () => {
+    if (!maxAllowed) return;
+    setAmount(amountText(balance, language));
+    dropFieldError("amount_cents");
   };
 
   return (
@@ -125,6 +158,8 @@ export function WithdrawScreen() {
         <AssetPickers
           choice={choice}
           loading={assets.isLoading}
+          failed={assets.data === undefined && assets.error != null}
+          onRetry={() => void assets.refetch()}
           error={fieldErrors.asset}
           onPicked={(which) => {
             if (which === "network") dropFieldError("asset");
@@ -151,16 +186,27 @@ export function WithdrawScreen() {
             dropFieldError("amount_cents");
           }}
           error={amountError ?? fieldErrors.amount_cents}
+          accessory={
+            <Button variant="outline-gold" size="sm" onPress={takeMax} disabled={!maxAllowed}>
+              {t("wallet.max")}
+            </Button>
+          }
         />
         <View style={styles.box}>
           <Text style={styles.caption}>{t("wallet.minimumWithdrawal")}</Text>
           <Text style={styles.figure}>{formatPrice(minimum)}</Text>
         </View>
         <AmountRead kind="withdraw" cents={amount !== "" && !amountError ? cents : null} />
-        <Button variant="gold" size="lg" onPress={handleWithdraw} disabled={!ready} loading={createWithdrawal.isPending}>
+        <Button variant="gold" size="lg" onPress={openReview} disabled={!ready} loading={createWithdrawal.isPending}>
           {t("wallet.withdraw")}
         </Button>
       </FormScroll>
+      <WithdrawReview
+        asked={review?.shown ?? null}
+        onConfirm={handleWithdraw}
+        onEdit={() => setReview(null)}
+        sending={createWithdrawal.isPending}
+      />
     </PirateBackground>
   );
 }

@@ -52,3 +52,10 @@ export const DEFAULT_MIN_WITHDRAWAL_CENTS = 1000;
 export function minimumCents(value: number | undefined, fallback: number): number {
   return value ?? fallback;
 }
+
+/** Cents as a dollar text the amount field reads back, with the language's decimal separator: 5000 → "50.00", or "50,00" in Portuguese. */
+export function amountText(cents: number, language: string): string {
+  const whole = Math.floor(cents / 100);
+  const fraction = String(cents % 100).padStart(2, "0");
+  return `${whole}${language === "pt" ? "," : "."}${fraction}`;
+}

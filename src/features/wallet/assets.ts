@@ -179,3 +179,10 @@ export function assetLabel(code: string, assets: readonly AssetRecord[] | null |
   const network = networkLabel(asset.network);
   return network === "—" || network.toUpperCase() === ticker ? ticker : `${ticker} · ${network}`;
 }
+
+/** The network of an asset code in words ("usdttrc20" → "Tron (TRC20)"); null when the list does not name it. */
+export function assetNetwork(code: string, assets: readonly AssetRecord[] | null | undefined): string | null {
+  const wanted = code.toLowerCase();
+  const network = networkLabel(assets?.find((a) => a.code.toLowerCase() === wanted)?.network);
+  return network === "—" ? null : network;
+}

@@ -259,6 +259,8 @@ describe("the withdrawal status screen", () => {
       type("Amount (USD)", "20");
       await settle();
       fireEvent.press(screen.getByRole("button", { name: "Withdraw" }));
+      await settle();
+      fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
       await settle(100);
     });
     // a creation without its id made nothing the player can follow

@@ -59,6 +59,7 @@ type Case = {
   args: unknown[];
   url: string;
   fill: () => Promise<void>;
+  /** the button tapped: the one that sends */
   button: string;
   answer: unknown;
   /** where a success leads */
@@ -88,8 +89,11 @@ const cases: Case[] = [
       await pick("Coin", "Tether USD (USDT)");
       type("Wallet address", tronAddress);
       type("Amount (USD)", "20");
+      // nothing leaves before the review's Confirm
+      fireEvent.press(screen.getByRole("button", { name: "Withdraw" }));
+      await advance();
     },
-    button: "Withdraw",
+    button: "Confirm",
     answer: { id: 9, status: "requested", amount_cents: 2000, asset: "usdttrc20", address: tronAddress },
     next: "/wallet/withdrawal-status",
   },
@@ -135,6 +139,10 @@ describe("fifty rapid taps on a wallet submission send one request while it is p
 
     // the form stays filled in, ready for one more try
     c.request().mockResolvedValue(c.answer);
+    if (c.button === "Confirm") {
+      act(() => pressIfShown("Withdraw"));
+      await advance();
+    }
     act(() => pressIfShown(c.button));
     await advance();
     expect(c.request()).toHaveBeenCalledTimes(2);

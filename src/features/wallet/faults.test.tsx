@@ -16,7 +16,7 @@ import {
 } from "@/testing/faultyHttp";
 import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
 
-import { rememberDeposit, rememberWithdrawal } from "./queries";
+import { rememberDeposit, rememberWithdrawal } from "./moneyStatus";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);
 
@@ -33,6 +33,7 @@ beforeEach(() => {
     data: [{ id: 1, type: "prize", amount_cents: 2500, created_at: "2026-01-06T10:12:00Z" }],
   }));
   wire.route("GET /wallet/assets", () => ({ assets: [{ code: "btc", name: "Bitcoin", network: "btc" }] }));
+  wire.route("GET /wallet/withdrawals", () => ({ data: [] }));
   wire.route("GET /settings/public", () => ({ settings: { deposit: { min_cents: 1000 }, withdrawal: { min_cents: 1500 } } }));
   wire.route("POST /wallet/deposits", () => ({
     deposit_id: 41,
@@ -72,6 +73,8 @@ type LoadCase = {
   path: string;
   loaded: () => void | Promise<void>;
   failed: () => void | Promise<void>;
+  /** a 200 whose body is no JSON: a list answer without its list reads as an empty one */
+  malformed?: () => void | Promise<void>;
 };
 
 const loads: LoadCase[] = [
@@ -93,9 +96,18 @@ const loads: LoadCase[] = [
     url: "/wallet",
     path: "/wallet/transactions",
     loaded: () => expect(screen.getByText("Prize")).toBeTruthy(),
-    failed: () => {
-      expect(screen.getByText("Transaction History is empty")).toBeTruthy();
+    // a failure never reads as an empty history: it says so, and its retry fetches it
+    failed: async () => {
+      expect(screen.getByText("The transaction history could not be loaded.")).toBeTruthy();
+      expect(screen.queryByText("Transaction History is empty")).toBeNull();
       expect(screen.getByText("$50.00")).toBeTruthy();
+      await press("Retry");
+      expect(screen.getByText("Prize")).toBeTruthy();
+      expect(screen.queryByText("The transaction history could not be loaded.")).toBeNull();
+    },
+    malformed: () => {
+      expect(screen.getByText("Transaction History is empty")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
     },
   },
   {
@@ -108,9 +120,16 @@ const loads: LoadCase[] = [
       expect(button("Deposit")).toBeEnabled();
     },
     failed: async () => {
-      expect(screen.getByText("Select coin")).toBeTruthy();
+      expect(screen.getByText("The coins could not be loaded.")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: /^Coin/ })).toBeNull();
       type("Amount (USD)", "50");
       expect(button("Deposit")).toBeDisabled();
+      await press("Retry");
+      await pickBitcoin();
+      expect(button("Deposit")).toBeEnabled();
+    },
+    malformed: async () => {
+      expect(screen.getByText("Select coin")).toBeTruthy();
       await press(/^Coin/);
       expect(screen.getByText("No results")).toBeTruthy();
     },
@@ -150,22 +169,29 @@ const loads: LoadCase[] = [
       await pickBitcoin();
       expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("BTC · Bitcoin address");
     },
-    failed: () => {
-      expect(screen.getByText("Select coin")).toBeTruthy();
+    failed: async () => {
+      expect(screen.getByText("The coins could not be loaded.")).toBeTruthy();
       type("Amount (USD)", "20");
       expect(button("Withdraw")).toBeDisabled();
+      await press("Retry");
+      await pickBitcoin();
+      expect(screen.getByLabelText("Wallet address").props.placeholder).toBe("BTC · Bitcoin address");
+    },
+    malformed: () => {
+      expect(screen.getByText("Select coin")).toBeTruthy();
+      expect(screen.queryByText("The coins could not be loaded.")).toBeNull();
     },
   },
 ];
 
-describe.each(loads)("the $screen load", ({ url, path, loaded, failed }) => {
+describe.each(loads)("the $screen load", ({ url, path, loaded, failed, malformed = failed }) => {
   it.each(FAULT_KINDS)("ends as described after a %s fault, with no spinner and no alert", (kind) =>
     figures.run(async () => {
       wire.fault("GET", path, kind, faultTimes(kind));
       await openRoute(url);
       await settle(SETTLE_ALL_MS);
       noSpinner();
-      await (readsAsData(kind) ? loaded() : failed());
+      await (readsAsData(kind) ? loaded() : kind === "malformed" ? malformed() : failed());
       expect(alert()).not.toHaveBeenCalled();
     }),
   );
@@ -182,6 +208,8 @@ const creations = [
       type("Amount (USD)", "25");
     },
     kept: { "Amount (USD)": "25" },
+    /** what sends the request once the form is filled */
+    send: ["Deposit"],
     next: "/wallet/payment",
     shown: "Send the deposit",
   },
@@ -196,19 +224,25 @@ const creations = [
       type("Amount (USD)", "20");
     },
     kept: { "Wallet address": "bc1qpayout", "Amount (USD)": "20" },
+    // nothing leaves before the review's Confirm
+    send: ["Withdraw", "Confirm"],
     next: "/wallet/withdrawal-status",
     shown: "Processing on-chain",
   },
 ];
 
-describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, next, shown }) => {
+describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, send, next, shown }) => {
+  async function sendIt() {
+    for (const name of send) await press(name);
+  }
+
   it.each<FaultKind>([...FAILING_KINDS, "malformed"])("after a %s fault keeps the form as typed and shows the message in its box", (kind) =>
     figures.run(async () => {
       wire.fault("POST", path, kind);
       const rendered = await openRoute(url);
       await fill();
       const assetsRead = wire.calls("GET", "/wallet/assets");
-      await press(submit);
+      await sendIt();
       await settle(SETTLE_ALL_MS);
       expect(screen.getByText(CHARGE_MESSAGES[kind]!)).toBeTruthy();
       // the server may have made it: the wallet's entries are fetched again; a known refusal changed nothing
@@ -221,7 +255,7 @@ describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, n
       // one request only: a mutation is never retried
       expect(wire.calls("POST", path)).toBe(1);
 
-      await press(submit);
+      await sendIt();
       expect(rendered.getPathname()).toBe(next);
     }),
   );
@@ -231,7 +265,7 @@ describe.each(creations)("creating a $form", ({ url, path, submit, fill, kept, n
       wire.fault("POST", path, "delay");
       const rendered = await openRoute(url);
       await fill();
-      await press(submit);
+      await sendIt();
       expect(rendered.getPathname()).toBe(url);
       await settle(SETTLE_ALL_MS);
       expect(rendered.getPathname()).toBe(next);

@@ -12,7 +12,7 @@ import { settle as advance } from "@/testing/fakeClock";
 
 import * as api from "./api";
 import type { DepositCreation, DepositRecord, WithdrawalRecord } from "./api";
-import { rememberDeposit } from "./queries";
+import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -112,6 +112,28 @@ describe("the payment screen", () => {
     await open(paymentUrl());
     expect(screen.getByText("25.000001 USDT")).toBeTruthy();
     expect(screen.getByText("TRecordAddress")).toBeTruthy();
+  });
+
+  it.each([
+    ["en", "⚠ Send only to a Tron (TRC20) address: money sent to another network is lost"],
+    ["pt", "⚠ Envie somente para um endereço Tron (TRC20): o dinheiro enviado para outra rede é perdido"],
+  ])("warns in %s to send on the deposit's own network, named in words", async (language, warning) => {
+    wallet.fetchDeposit.mockResolvedValue(deposit("waiting"));
+    created();
+    await act(async () => void (await i18n.changeLanguage(language)));
+    try {
+      await open(paymentUrl());
+      expect(screen.getByText(warning)).toBeTruthy();
+    } finally {
+      await act(async () => void (await i18n.changeLanguage("en")));
+    }
+  });
+
+  it("names no network it cannot tell: a currency outside the asset list gets no warning", async () => {
+    wallet.fetchDeposit.mockResolvedValue(deposit("waiting"));
+    await open(paymentUrl());
+    expect(screen.getByText("TRecordAddress")).toBeTruthy();
+    expect(screen.queryByText(/Send only to/)).toBeNull();
   });
 
   it.each<[string, Record<string, string>, () => void, number]>([
@@ -433,15 +455,36 @@ describe("the withdrawal status screen", () => {
 });
 
 describe("the gateway's return routes", () => {
-  it("success refreshes the balance and history once and leads to the wallet", async () => {
+  it("success says only that a payment was sent, refreshes the balance and history once and leads to the wallet", async () => {
     const rendered = await openOverWallet("/deposit/success");
-    expect(screen.getByText("Deposit confirmed")).toBeTruthy();
+    expect(screen.getByText("Payment sent")).toBeTruthy();
+    expect(screen.getByText("Your payment was sent. Your balance updates as soon as it arrives.")).toBeTruthy();
+    // a link from anywhere knows of no deposit, let alone a confirmed one
+    for (const claim of ["Deposit confirmed", /payment was received/]) expect(screen.queryByText(claim)).toBeNull();
+    expect(screen.queryByText("In progress")).toBeNull();
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(2);
     expect(wallet.fetchTransactions.mock.calls.length).toBeGreaterThan(1);
     await advance(5000);
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(2);
     await press("Done");
     expect(rendered.getPathname()).toBe("/wallet");
+  });
+
+  it("success lists the deposits awaiting payment, drops one the server says ended, and opens another's instructions", async () => {
+    const status: Record<string, string> = { "41": "waiting", "42": "waiting" };
+    wallet.fetchDeposit.mockImplementation(async (id) => deposit(status[id]));
+    created();
+    created({ deposit_id: 42 });
+    const rendered = await open("/deposit/success");
+    expect(screen.getAllByRole("button", { name: "Deposit, $25.00, USDTTRC20, Awaiting payment" })).toHaveLength(2);
+
+    status["42"] = "confirmed";
+    await act(async () => void (await queryClient.invalidateQueries({ queryKey: ["wallet"] })));
+    await advance();
+    await press("Deposit, $25.00, USDTTRC20, Awaiting payment");
+    expect(rendered.getPathname()).toBe("/wallet/payment");
+    expect(rendered.getSearchParams()).toEqual({ id: "41" });
+    expect(screen.getByText("TRecordAddress")).toBeTruthy();
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { mocked, openRoute, screenSuite } from "@/testing/screenSuite";
 
 import * as api from "./api";
 import type { AssetRecord, DepositCreation, WithdrawalRecord } from "./api";
-import { rememberDeposit } from "./queries";
+import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),
@@ -131,6 +131,8 @@ type Form = {
   answer: unknown;
   fill: () => void;
   submit: string;
+  /** what sends it once the form is open and filled */
+  send: string[];
   /** the row the creation leaves in the wallet */
   row: string;
 };
@@ -142,6 +144,7 @@ const forms: Form[] = [
     answer: CREATION,
     fill: () => type("Amount (USD)", "25"),
     submit: "Deposit",
+    send: ["Deposit"],
     row: DEPOSIT_ROW,
   },
   {
@@ -153,11 +156,13 @@ const forms: Form[] = [
       type("Amount (USD)", "25");
     },
     submit: "Withdraw",
+    // the review is left while its request is on its way, which goes on
+    send: ["Withdraw", "Confirm", "Edit"],
     row: "Withdrawal, $25.00, BTC, Submitted",
   },
 ];
 
-describe.each(forms)("a $form created while its form is no longer in view", ({ create, answer, fill, submit, row: created }) => {
+describe.each(forms)("a $form created while its form is no longer in view", ({ create, answer, fill, submit, send, row: created }) => {
   async function startCreation() {
     const answered = deferred<void>();
     create().mockImplementation(async () => {
@@ -173,7 +178,7 @@ describe.each(forms)("a $form created while its form is no longer in view", ({ c
     await press("Bitcoin (BTC)");
     fill();
     await settle();
-    await press(submit);
+    for (const name of send) await press(name);
     expect(create()).toHaveBeenCalledTimes(1);
     return { rendered, answer: () => answered.resolve() };
   }

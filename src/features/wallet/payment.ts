@@ -1,7 +1,7 @@
 import { settings } from "@/config";
 
 import type { DepositCreation, DepositRecord } from "./api";
-import { DEPOSIT_FINAL } from "./queries";
+import { DEPOSIT_FINAL } from "./moneyStatus";
 
 export const QR_SIDE = 220;
 

@@ -1,42 +1,37 @@
-import { skipToken, useQueries, useQuery, type QueryClient } from "@/server/queryLibrary";
+import { skipToken, useQueries, useQuery } from "@/server/queryLibrary";
 
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
-import { invalidate, queryClient } from "@/server/queryClient";
 import type { Key } from "@/server/queryKeys";
 import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
-
-import { isNotFound } from "@/server/errorUtils";
 
 import {
   createDeposit,
   createWithdrawal,
   fetchAssets,
-  fetchDeposit,
   fetchTransactions,
   fetchWallet,
-  fetchWithdrawal,
   listWithdrawals,
-  type DepositCreation,
   type DepositRecord,
   type WithdrawalRecord,
   fetchSettings,
 } from "./api";
+import {
+  DEPOSIT_FINAL,
+  GONE,
+  hasEnded,
+  loadDeposit,
+  loadWithdrawal,
+  rememberDeposit,
+  rememberWithdrawal,
+  WITHDRAWAL_FINAL,
+  type Followed,
+  type MadeDeposit,
+  type OpenDeposit,
+} from "./moneyStatus";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
+import { walletKeys } from "./walletKeys";
 
-/** Key builders of the wallet's cache entries; other features invalidate through these. */
-export const walletKeys = {
-  all: ["wallet"] as const,
-  transactionsAll: ["wallet", "transactions"] as const,
-  transactions: (limit: number, offset: number) => ["wallet", "transactions", limit, offset] as const,
-  assets: ["wallet", "assets"] as const,
-  deposit: (id: string) => ["wallet", "deposit", id] as const,
-  /** the deposits this device created since the app started, newest last */
-  createdDeposits: ["wallet", "deposits", "created"] as const,
-  withdrawalsAll: ["wallet", "withdrawals"] as const,
-  withdrawal: (id: string) => ["wallet", "withdrawal", id] as const,
-  /** public settings stay out of ["wallet"], which every paid call refreshes */
-  settings: ["settings"] as const,
-};
+export { walletKeys };
 
 export const useSettings = defineQuery({ key: () => walletKeys.settings, fetch: fetchSettings, freshMs: DEFAULT_FRESH_MS });
 
@@ -45,9 +40,6 @@ export const ASSETS_FRESH_MS = 3600000;
 export const DEPOSIT_POLL_MS = 4000;
 /** How often the status screen asks after its withdrawal. */
 export const WITHDRAWAL_POLL_MS = 5000;
-
-export const DEPOSIT_FINAL = ["confirmed", "failed"] as const;
-export const WITHDRAWAL_FINAL = ["sent", "failed"] as const;
 
 export type PollOptions = { pollInterval?: number };
 
@@ -58,50 +50,6 @@ export function pollRule<T extends { status?: unknown }>(pollInterval: number | 
     if (!record) return pollInterval;
     return hasEnded(record.status, final) ? false : pollInterval;
   };
-}
-
-// cache entries hold parsed records, or GONE: only a record has a status to read
-const isRecord = (value: unknown): value is { status?: unknown; id?: unknown } => typeof value === "object" && value !== null;
-
-/** A deposit created here: what the player asked for, and the instructions the creation answered with. */
-export type CreatedDeposit = {
-  id: string;
-  amount_cents: number;
-  asset: string;
-} & Partial<Pick<DepositCreation, "pay_currency" | "pay_address" | "pay_amount" | "payin_extra_id">>;
-
-/** The creation answer as the deposit's first record, so its payment screen opens at once. */
-export function depositFromCreation(answer: Omit<DepositCreation, "deposit_id">): DepositRecord {
-  return {
-    status: "pending",
-    pay_address: answer.pay_address,
-    pay_amount: answer.pay_amount,
-    currency_code: answer.pay_currency,
-    payin_extra_id: answer.payin_extra_id,
-  };
-}
-
-/** Keeps a creation in the cache: its record under the deposit's key and its id in this run's list. */
-export function rememberDeposit(client: QueryClient, answer: DepositCreation, asked: { amount_cents: number; asset: string }): void {
-  const id = String(answer.deposit_id);
-  client.setQueryData(walletKeys.deposit(id), depositFromCreation(answer));
-  // the list is this run's only trace of the deposit: it stays however long no screen shows it
-  client.setQueryDefaults(walletKeys.createdDeposits, { gcTime: Infinity });
-  const entry: CreatedDeposit = {
-    id,
-    amount_cents: asked.amount_cents,
-    asset: asked.asset,
-    pay_currency: answer.pay_currency,
-    pay_address: answer.pay_address,
-    pay_amount: answer.pay_amount,
-    payin_extra_id: answer.payin_extra_id,
-  };
-  client.setQueryData<CreatedDeposit[]>(walletKeys.createdDeposits, (list = []) => [...list.filter((known) => known.id !== id), entry]);
-}
-
-/** The created withdrawal's record under its key, so its status screen opens at once. */
-export function rememberWithdrawal(client: QueryClient, record: WithdrawalRecord): void {
-  if (record.id !== undefined) client.setQueryData(walletKeys.withdrawal(String(record.id)), record);
 }
 
 export const useWallet = defineQuery({ key: () => walletKeys.all, fetch: fetchWallet, freshMs: LIVE_FRESH_MS });
@@ -136,35 +84,10 @@ export const useCreateWithdrawal = defineMutation({
   silent: true,
 });
 
-/** This run's created deposits, read from the cache only: nothing to fetch. */
-export function useCreatedDeposits(): CreatedDeposit[] {
-  const { data } = useQuery<CreatedDeposit[]>({ queryKey: walletKeys.createdDeposits, queryFn: skipToken });
-  return data ?? [];
-}
-
-/** Held in place of a record the server says does not exist: nothing to show, nothing to ask again. */
-const GONE = "gone" as const;
-type Followed<T> = T | null | typeof GONE;
-
 export type FollowedQuery<T> = NamedQuery<T | null> & {
   /** the server answered that this id names nothing */
   missing: boolean;
 };
-
-/** One fetch of a followed record: an answer that is no record gives none, a 404 gives GONE. */
-function loading<T>(fetch: (id: string) => Promise<T | null>) {
-  return async (id: string): Promise<Followed<T>> => {
-    try {
-      return await fetch(id);
-    } catch (failure) {
-      if (isNotFound(failure)) return GONE;
-      throw failure;
-    }
-  };
-}
-
-const loadDeposit = loading(fetchDeposit);
-const loadWithdrawal = loading(fetchWithdrawal);
 
 /** A record followed by id until it ends; the interval comes with each use, not with the key. */
 function followed<T extends { status?: unknown }>(
@@ -190,95 +113,69 @@ export const useFetchDeposit = followed<DepositRecord>(walletKeys.deposit, loadD
 
 export const useFetchWithdrawal = followed<WithdrawalRecord>(walletKeys.withdrawal, loadWithdrawal, WITHDRAWAL_FINAL);
 
-const hasEnded = (status: unknown, final: readonly string[]) => typeof status === "string" && final.includes(status);
+/** This account's unfinished deposits on this device, read from the cache only: nothing to fetch. */
+export function useOpenDeposits(): OpenDeposit[] {
+  const { data } = useQuery<OpenDeposit[]>({ queryKey: walletKeys.openDeposits, queryFn: skipToken });
+  return data ?? [];
+}
 
-export type DepositInProgress = CreatedDeposit & { status: string };
+/** An unfinished deposit as a list shows it: its record's status, and this run's request when it made it. */
+export type DepositInProgress = { id: string; status: string; made?: MadeDeposit; record?: DepositRecord };
+
+export type DepositsInProgress = {
+  deposits: DepositInProgress[];
+  /** a deposit kept from an earlier run whose record is on its way */
+  loading: boolean;
+  /** a deposit's record could not be fetched, so the list may lack it or show an old status */
+  failed: boolean;
+  retry: () => void;
+};
 
 /**
- * This run's deposits that have not ended, each asked after once the list is shown (and again after
- * every wallet invalidation); one the server no longer knows leaves the list.
+ * The open deposits that have not ended, each asked after once a list shows it (and again after
+ * every wallet invalidation). One kept from an earlier run shows once its record has come: nothing
+ * of it is shown from the device. One the server no longer knows leaves the list.
  */
-export function useDepositsInProgress(): DepositInProgress[] {
-  const created = useCreatedDeposits();
+export function useDepositsInProgressState(): DepositsInProgress {
+  const open = useOpenDeposits();
   const records = useQueries({
-    queries: created.map((entry) => ({
+    queries: open.map((entry) => ({
       queryKey: walletKeys.deposit(entry.id),
       queryFn: () => loadDeposit(entry.id),
       staleTime: 0,
     })),
   });
-  return created.flatMap((entry, i) => {
-    const record = records[i]?.data;
+  // no record to show: the fetch failed with nothing fetched before it, or the answer held none
+  const unfetched = records.filter((query) => (query.isError && query.data === undefined) || query.data === null);
+  const deposits = open.flatMap((entry, i): DepositInProgress[] => {
+    const record = records[i]?.data as Followed<DepositRecord> | undefined;
     if (record === GONE) return [];
-    const status = record?.status ?? "pending";
-    return hasEnded(status, DEPOSIT_FINAL) ? [] : [{ ...entry, status }];
+    if (!record) return entry.made ? [{ id: entry.id, status: "pending", made: entry.made }] : [];
+    const status = record.status ?? "pending";
+    return hasEnded(status, DEPOSIT_FINAL) ? [] : [{ id: entry.id, status, made: entry.made, record }];
   });
+  const failed = unfetched.length > 0;
+  const loading = open.some((entry, i) => !entry.made && records[i]?.data === undefined && records[i]?.isFetching);
+  const retry = () => {
+    for (const query of unfetched) void query.refetch();
+  };
+  return { deposits, loading, failed, retry };
 }
+
+export function useDepositsInProgress(): DepositInProgress[] {
+  return useDepositsInProgressState().deposits;
+}
+
+export type WithdrawalsInProgress = { withdrawals: WithdrawalRecord[]; failed: boolean; retry: () => void };
 
 /** The player's withdrawals that have not ended, as the server lists them. */
+export function useWithdrawalsInProgressState(): WithdrawalsInProgress {
+  const list = useWithdrawals();
+  const withdrawals = (list.data ?? []).filter((record) => !hasEnded(record.status, WITHDRAWAL_FINAL));
+  const failed = list.data === undefined && list.error != null;
+  return { withdrawals, failed, retry: () => void list.refetch() };
+}
+
 export function useWithdrawalsInProgress(): WithdrawalRecord[] {
-  const { data } = useWithdrawals();
-  return (data ?? []).filter((record) => !hasEnded(record.status, WITHDRAWAL_FINAL));
+  return useWithdrawalsInProgressState().withdrawals;
 }
-
-/** The records an entry holds, as kind and id with whether each has ended. */
-function followedIn(key: readonly unknown[], data: unknown): { tag: string; ended: boolean; withdrawal: boolean }[] {
-  if (key[0] !== "wallet") return [];
-  if (key[1] === "deposit" && key.length === 3 && isRecord(data)) {
-    return [{ tag: `deposit:${String(key[2])}`, ended: hasEnded(data.status, DEPOSIT_FINAL), withdrawal: false }];
-  }
-  if (key[1] === "withdrawal" && key.length === 3 && isRecord(data)) {
-    return [{ tag: `withdrawal:${String(key[2])}`, ended: hasEnded(data.status, WITHDRAWAL_FINAL), withdrawal: true }];
-  }
-  if (key[1] === "withdrawals" && key.length === 2 && Array.isArray(data)) {
-    return (data as WithdrawalRecord[]).map((record) => ({
-      tag: `withdrawal:${String(record.id)}`,
-      ended: hasEnded(record.status, WITHDRAWAL_FINAL),
-      withdrawal: true,
-    }));
-  }
-  return [];
-}
-
-/** A created deposit that ended, or that the server no longer knows, leaves this run's list for good. */
-function forgetEndedDeposit(client: QueryClient, key: readonly unknown[], data: unknown): void {
-  if (key[0] !== "wallet" || key[1] !== "deposit" || key.length !== 3) return;
-  if (data !== GONE && !(isRecord(data) && hasEnded(data.status, DEPOSIT_FINAL))) return;
-  const id = String(key[2]);
-  const list = client.getQueryData<CreatedDeposit[]>(walletKeys.createdDeposits);
-  if (!list?.some((entry) => entry.id === id)) return;
-  client.setQueryData<CreatedDeposit[]>(
-    walletKeys.createdDeposits,
-    list.filter((entry) => entry.id !== id),
-  );
-}
-
-const watched = new WeakSet<QueryClient>();
-
-/**
- * A deposit or withdrawal seen unfinished that then ends, "failed" included, has moved money:
- * the balance and the history are marked stale once, whichever screen or list saw it end.
- */
-export function watchEndings(client: QueryClient): void {
-  if (watched.has(client)) return;
-  watched.add(client);
-  const cache = client.getQueryCache();
-  const unfinished = new Set<string>();
-  cache.subscribe((event) => {
-    // an emptied cache is a new session (or a new test): nothing is in flight any more
-    if (event.type === "removed" && cache.getAll().length === 0) unfinished.clear();
-    if (event.type !== "updated" || event.action.type !== "success") return;
-    forgetEndedDeposit(client, event.query.queryKey, event.query.state.data);
-    let ended: "deposit" | "withdrawal" | null = null;
-    for (const record of followedIn(event.query.queryKey, event.query.state.data)) {
-      if (!record.ended) unfinished.add(record.tag);
-      else if (unfinished.delete(record.tag)) ended = record.withdrawal ? "withdrawal" : (ended ?? "deposit");
-    }
-    if (ended === null) return;
-    invalidate(walletKeys.all, client);
-    invalidate(walletKeys.transactionsAll, client);
-    if (ended === "withdrawal") invalidate(walletKeys.withdrawalsAll, client);
-  });
-}
-
-watchEndings(queryClient);

@@ -26,5 +26,5 @@ export function useCoinChoice(assets: readonly AssetRecord[] | undefined, onCoin
     onCoinChange?.();
   }
 
-  return { coinKey, setCoinKey, assetCode, setAssetCode, coinChoices, networkChoices, hasCoin: coin !== undefined };
+  return { coinKey, setCoinKey, assetCode, setAssetCode, coinChoices, networkChoices, coin, hasCoin: coin !== undefined };
 }

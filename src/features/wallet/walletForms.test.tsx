@@ -81,6 +81,7 @@ describe("server messages under the fields they name", () => {
     await type("Wallet address", ADDRESS);
     await type("Amount (USD)", "20");
     await press("Withdraw");
+    await press("Confirm");
     expect(screen.getByText("This is not a valid Bitcoin address")).toBeTruthy();
     expect(screen.getByText("Checksum does not match")).toBeTruthy();
     expect(screen.getByText("Above the daily limit")).toBeTruthy();

@@ -1,12 +1,13 @@
 import type { AssetRecord, DepositRecord, WithdrawalRecord } from "./api";
 import { logoUrl, readDeposit, readSettings, readWithdrawal } from "./api";
-import { amountCents, decimalSeparators, minimumCents } from "./amount";
+import { amountCents, amountText, decimalSeparators, minimumCents } from "./amount";
 import { assetLabel, baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
 import { paymentView, qrImageUrl } from "./payment";
-import { DEPOSIT_FINAL, pollRule, WITHDRAWAL_FINAL } from "./queries";
+import { DEPOSIT_FINAL, WITHDRAWAL_FINAL } from "./moneyStatus";
+import { pollRule } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { signedAmount, txTypeLabel } from "./transactions";
-import { isValidAddress, isWithdrawReady } from "./withdrawRules";
+import { addressParts, isValidAddress, isWithdrawReady } from "./withdrawRules";
 
 jest.mock("@/config", () => ({
   settings: { gatewayWebOrigin: "https://gateway.example", qrImageServiceOrigin: "https://qr.example" },
@@ -231,6 +232,18 @@ describe("the dollar amount", () => {
     expect(decimalSeparators(language, keypad)).toEqual(separators);
   });
 
+  // Max writes what the field reads back as the same cents, in the player's language
+  it.each<[number, string, string]>([
+    [5000, "en", "50.00"],
+    [5000, "pt", "50,00"],
+    [1005, "en", "10.05"],
+    [1000, "pt", "10,00"],
+    [123456789, "en", "1234567.89"],
+  ])("%p cents in %p are written %p", (cents, language, text) => {
+    expect(amountText(cents, language)).toBe(text);
+    expect(amountCents(text, decimalSeparators(language))).toBe(cents);
+  });
+
   it.each<[unknown, number]>([
     [1000, 1000],
     [undefined, 500],
@@ -414,6 +427,21 @@ describe("shortenMiddle", () => {
     ["bc1qxy2kgdy", 0, "…"],
   ])("%p in %p characters → %p", (text, max, shown) => {
     expect(shortenMiddle(text, max)).toBe(shown);
+  });
+});
+
+describe("the review's address ends", () => {
+  it.each([
+    ["TQ4pLw9ZrK3mXbV7nYc2HsJd8FgEuAiRoP", { head: "TQ4pLw", middle: "9ZrK3mXbV7nYc2HsJd8FgE", tail: "uAiRoP" }],
+    ["0x1234567890ab", { head: "0x1234", middle: "56", tail: "7890ab" }],
+    // twelve or fewer: all of it is ends
+    ["bc1qxy2kgdyz", { head: "bc1qxy2kgdyz", middle: "", tail: "" }],
+    ["", { head: "", middle: "", tail: "" }],
+    // characters, not code units: an emoji is never cut in two
+    ["😀😀😀😀😀😀x😀😀😀😀😀😀", { head: "😀😀😀😀😀😀", middle: "x", tail: "😀😀😀😀😀😀" }],
+  ])("%p → %p", (address, parts) => {
+    expect(addressParts(address)).toEqual(parts);
+    expect(parts.head + parts.middle + parts.tail).toBe(address);
   });
 });
 

@@ -112,7 +112,7 @@ describe("the wallet screen", () => {
     expect(screen.getByText("Loading...")).toBeTruthy();
   });
 
-  it("shows an unknown balance as — with a retry, never $0.00, and the empty history when both fetches fail", async () => {
+  it("shows an unknown balance as — and a failed history as a failure, each with its retry: never $0.00 or an empty history", async () => {
     wallet.fetchWallet.mockRejectedValue(new ApiErrorWithCode("down", "NETWORK_ERROR"));
     wallet.fetchTransactions.mockRejectedValue(new ApiErrorWithCode("down", "NETWORK_ERROR"));
     await open("/wallet");
@@ -120,14 +120,29 @@ describe("the wallet screen", () => {
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(2);
     expect(screen.getByText("—")).toBeTruthy();
     expect(screen.queryByText("$0.00")).toBeNull();
-    expect(screen.getByText("Transaction History is empty")).toBeTruthy();
+    expect(screen.getByText("The transaction history could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText("Transaction History is empty")).toBeNull();
     expect(alert).not.toHaveBeenCalled();
 
+    // the balance's retry comes first, the history's under its heading
+    const [balanceRetry, historyRetry] = screen.getAllByRole("button", { name: "Retry" });
     wallet.fetchWallet.mockResolvedValue({ balance_cents: 700 });
-    await press("Retry");
+    fireEvent.press(balanceRetry);
+    await advance();
     expect(wallet.fetchWallet).toHaveBeenCalledTimes(3);
     expect(screen.getByText("$7.00")).toBeTruthy();
+
+    wallet.fetchTransactions.mockResolvedValue([{ id: 1, type: "prize", amount_cents: 2500, created_at: "2025-01-06T10:12:00Z" }]);
+    fireEvent.press(historyRetry);
+    await advance();
+    expect(screen.getByText("Prize")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+  });
+
+  it("says the history is empty only when the server answered with an empty list", async () => {
+    await open("/wallet");
+    expect(screen.getByText("Transaction History is empty")).toBeTruthy();
+    expect(screen.queryByText("The transaction history could not be loaded.")).toBeNull();
   });
 
   it.each([
@@ -268,16 +283,28 @@ describe("the deposit form", () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it("shows a failed asset list as an empty coin picker and never gets ready", async () => {
+  it("shows a failed asset list as a failure with a retry, never as an empty coin picker", async () => {
     wallet.fetchAssets.mockRejectedValue(new ApiErrorWithCode("down", "NETWORK_ERROR"));
     await open("/wallet/deposit");
     expect(screen.getByText("Loading...")).toBeTruthy();
     await advance(AFTER_RETRY_MS);
-    expect(screen.getByText("Select coin")).toBeTruthy();
-    await press(/^Coin/);
-    expect(screen.getByText("No results")).toBeTruthy();
+    expect(screen.getByText("The coins could not be loaded.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Coin/ })).toBeNull();
     type("Amount (USD)", "50");
     expect(submit()).toBeDisabled();
+
+    wallet.fetchAssets.mockResolvedValue(ASSETS);
+    await press("Retry");
+    await pick("Coin", "Bitcoin (BTC)");
+    expect(submit()).toBeEnabled();
+  });
+
+  it("offers an empty coin picker only for an empty asset list", async () => {
+    wallet.fetchAssets.mockResolvedValue([]);
+    await open("/wallet/deposit");
+    await press(/^Coin/);
+    expect(screen.getByText("No results")).toBeTruthy();
+    expect(screen.queryByText("The coins could not be loaded.")).toBeNull();
   });
 });
 
@@ -348,12 +375,16 @@ describe("the withdrawal form", () => {
     await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
+    await press("Confirm");
     expect(screen.getByText("Daily limit exceeded")).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
     type("Amount (USD)", "15");
     await pick("Network", "Tron (TRC20)");
     expect(screen.getByText("Daily limit exceeded")).toBeTruthy();
+    // the review is no submission yet: its Confirm is
     await press("Withdraw");
+    expect(screen.getByText("Daily limit exceeded")).toBeTruthy();
+    await press("Confirm");
     expect(screen.queryByText("Daily limit exceeded")).toBeNull();
     expect(submit()).toBeDisabled();
   });
@@ -369,6 +400,7 @@ describe("the withdrawal form", () => {
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
+    await press("Confirm");
     expect(wallet.createWithdrawal).toHaveBeenCalledWith(2000, "usdttrc20", tronAddress, expect.any(String));
     expect(rendered.getPathname()).toBe("/wallet/withdrawal-status");
     expect(rendered.getSearchParams()).toEqual({ id: "9" });
@@ -382,6 +414,7 @@ describe("the withdrawal form", () => {
     const rendered = await open("/wallet/withdraw");
     await fill(tronAddress, "20");
     await press("Withdraw");
+    await press("Confirm");
     expect(rendered.getPathname()).toBe("/wallet/withdraw");
     expect(screen.getByText("We could not confirm whether this went through. Check your balance before trying again.")).toBeTruthy();
   });

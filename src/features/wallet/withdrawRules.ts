@@ -34,3 +34,22 @@ export function isWithdrawReady(form: WithdrawForm): boolean {
     form.amountCents <= form.balanceCents
   );
 }
+
+/** How many characters at each end of an address the review sets apart. */
+export const ADDRESS_END_LENGTH = 6;
+
+/**
+ * An address as the review shows it: its first and last characters apart from the middle, the
+ * part a player compares with the one they meant (and the part an address swapped by malware
+ * rarely matches). A short address is all ends.
+ */
+export function addressParts(address: string): { head: string; middle: string; tail: string } {
+  // by code points, so a character is never cut in two
+  const chars = [...address];
+  if (chars.length <= ADDRESS_END_LENGTH * 2) return { head: address, middle: "", tail: "" };
+  return {
+    head: chars.slice(0, ADDRESS_END_LENGTH).join(""),
+    middle: chars.slice(ADDRESS_END_LENGTH, -ADDRESS_END_LENGTH).join(""),
+    tail: chars.slice(-ADDRESS_END_LENGTH).join(""),
+  };
+}
