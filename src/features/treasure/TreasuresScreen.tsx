@@ -11,6 +11,7 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
+import { ListError } from "@/controls/ListError";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 
@@ -30,7 +31,8 @@ export function TreasuresScreen() {
   const [sheetShown, setSheetShown] = useState(false);
 
   if (levels.isLoading) return <LoadingScreen />;
-  // a failed list reads as empty
+  // a failure must not read as an empty list: "Hidden" only when the server answered with none
+  const failed = levels.data === undefined && levels.error != null;
   const list = levels.data ?? [];
 
   return (
@@ -38,7 +40,9 @@ export function TreasuresScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.xl }]} showsVerticalScrollIndicator={false}>
         <ScreenTitle title={t("treasure.treasures").toUpperCase()} subtitle={t("treasure.tabSubtitle", { defaultValue: TAB_SUBTITLE })} />
         <SkullDivider variant="v4" width={280} height={28} />
-        {list.length === 0 ? (
+        {failed ? (
+          <ListError message={t("treasure.levelsFailed")} onRetry={() => void levels.refetch()} />
+        ) : list.length === 0 ? (
           <PiratePanel>
             <Text style={styles.hidden}>{t("treasure.hidden")}</Text>
           </PiratePanel>

@@ -134,7 +134,16 @@ const loads: LoadCase[] = [
     open: openTab,
     path: "/levels",
     loaded: () => expect(button(/^Gold,/)).toBeTruthy(),
-    failed: () => expect(screen.getByText("Hidden")).toBeTruthy(),
+    failed: () => {
+      expect(screen.getByText("The treasure tiers could not be loaded.")).toBeTruthy();
+      expect(screen.queryByText("Hidden")).toBeNull();
+      expect(button("Retry")).toBeEnabled();
+    },
+    // an answer without its list reads as an empty one
+    malformed: () => {
+      expect(screen.getByText("Hidden")).toBeTruthy();
+      expect(screen.queryByText("The treasure tiers could not be loaded.")).toBeNull();
+    },
   },
   {
     screen: "treasure detail",

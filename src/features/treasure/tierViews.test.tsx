@@ -147,17 +147,31 @@ describe("treasures tab", () => {
     expect(screen.getByText("$5.00")).toBeTruthy();
   });
 
-  it.each<[string, () => void]>([
-    ["an empty list", () => game.fetchLevels.mockResolvedValue([])],
-    ["a list that fails twice", () => game.fetchLevels.mockRejectedValue(new Error("offline"))],
-  ])("shows the Hidden box for %s, without a message", async (_case, answer) => {
+  it.each<[string, () => void, { hidden: boolean; failed: boolean }]>([
+    ["an empty list", () => game.fetchLevels.mockResolvedValue([]), { hidden: true, failed: false }],
+    ["a list that fails twice", () => game.fetchLevels.mockRejectedValue(new Error("offline")), { hidden: false, failed: true }],
+  ])("for %s shows the Hidden box only when the server answered with none, a failure with its retry", async (_case, answer, shows) => {
     answer();
     await openTab();
     // past the one retry
     await advance(5000);
-    expect(screen.getByText("Hidden")).toBeTruthy();
+    expect({
+      hidden: screen.queryByText("Hidden") !== null,
+      failed: screen.queryByText("The treasure tiers could not be loaded.") !== null,
+    }).toEqual(shows);
     expect(screen.queryByRole("button", { name: /remaining · / })).toBeNull();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("fetches a failed list again from its retry, and shows the tiers", async () => {
+    game.fetchLevels.mockRejectedValue(new Error("offline"));
+    await openTab();
+    await advance(5000);
+    game.fetchLevels.mockResolvedValue([bronzeFree]);
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await advance();
+    expect(row("Bronze")).toBeTruthy();
+    expect(screen.queryByText("The treasure tiers could not be loaded.")).toBeNull();
   });
 
   it("a tap on an unlocked tier opens the map and unlocks nothing", async () => {
