@@ -20,7 +20,7 @@ import {
   shrinkArea,
   unlockLevel,
 } from "./api";
-import { actionRows, prizeText } from "./detailTexts";
+import { actionRows, prizeText } from "./detail/detailTexts";
 
 jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },

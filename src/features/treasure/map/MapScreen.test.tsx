@@ -11,11 +11,11 @@ import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
-import * as api from "./api";
+import * as api from "../api";
 import type { Region } from "./mapRules";
 
-jest.mock("./api", () => ({
-  ...jest.requireActual("./api"),
+jest.mock("../api", () => ({
+  ...jest.requireActual("../api"),
   fetchNearby: jest.fn(),
   fetchLevels: jest.fn(async () => []),
   revealTreasures: jest.fn(async () => ({})),

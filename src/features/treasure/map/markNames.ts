@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 
-import { distanceM, roughDistanceM, roughStepM } from "./distance";
+import { distanceM, roughDistanceM, roughStepM } from "../detail/distance";
 import type { Fix } from "./locationFix";
 import type { TreasureMark } from "./mapRules";
 import { roundedDistance } from "./markerLabel";

@@ -4,7 +4,7 @@ import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 import { useTranslation } from "@/i18n/useTranslation";
 
-import type { Level } from "./api";
+import type { Level } from "../api";
 import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey } from "./tiers";
 import { Picture } from "@/controls/Picture";
 

@@ -15,14 +15,14 @@ import { paramText } from "@/lib/routeParams";
 
 import { previousBalance } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";
-import { useRedemption } from "./queries";
+import { useRedemption } from "../queries";
 import { Picture } from "@/controls/Picture";
 
-const WIN_PANEL = require("../../../assets/ui/others/new_win.png");
-const BALANCE_PANEL = require("../../../assets/ui/others/new_balance.png");
-const STAR = require("../../../assets/ui/icons/star.png");
-const CHEST = require("../../../assets/ui/icons/chest.png");
-const MAP = require("../../../assets/ui/icons/map.png");
+const WIN_PANEL = require("../../../../assets/ui/others/new_win.png");
+const BALANCE_PANEL = require("../../../../assets/ui/others/new_balance.png");
+const STAR = require("../../../../assets/ui/icons/star.png");
+const CHEST = require("../../../../assets/ui/icons/chest.png");
+const MAP = require("../../../../assets/ui/icons/map.png");
 
 const CONGRATS_FALLBACK =
   "The treasure is yours and the reward is already in your wallet. " + "Keep going — the next one could be just around the corner!";

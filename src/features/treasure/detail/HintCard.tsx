@@ -4,7 +4,7 @@ import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 import { useApiImageSource } from "@/server/apiImage";
 
-import type { Hint } from "./api";
+import type { Hint } from "../api";
 import { hintTitle, priceText } from "./detailTexts";
 import { Picture } from "@/controls/Picture";
 

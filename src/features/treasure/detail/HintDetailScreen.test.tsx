@@ -8,11 +8,11 @@ import { changeLanguage } from "@/i18n/language";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 
-import * as api from "./api";
+import * as api from "../api";
 import HintMarkdown from "./HintMarkdown";
 
-jest.mock("./api", () => ({
-  ...jest.requireActual("./api"),
+jest.mock("../api", () => ({
+  ...jest.requireActual("../api"),
   fetchNearby: jest.fn(async () => ({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 })),
   fetchLevels: jest.fn(async () => []),
   fetchTreasure: jest.fn(),

@@ -1,7 +1,7 @@
 import { colors } from "@/controls/theme";
 import { i18n } from "@/i18n/i18n";
 
-import type { Level, LocalizedText } from "./api";
+import type { Level, LocalizedText } from "../api";
 import { priceText, remainingLabel, sheetName, tabName, TIER_LOOKS, tierColor, tierKey, unlockConfirmation, type TierKey } from "./tiers";
 
 const level = (fields: Partial<Level> = {}): Level => ({ id: 7, name: { en: "Bronze" }, ...fields });

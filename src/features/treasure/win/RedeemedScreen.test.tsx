@@ -8,11 +8,11 @@ import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
-import { readRedemption } from "./api";
-import { treasureKeys } from "./queries";
+import { readRedemption } from "../api";
+import { treasureKeys } from "../queries";
 
-jest.mock("./api", () => ({
-  ...jest.requireActual("./api"),
+jest.mock("../api", () => ({
+  ...jest.requireActual("../api"),
   fetchNearby: jest.fn(async () => ({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 })),
   fetchLevels: jest.fn(async () => []),
 }));

@@ -14,9 +14,9 @@ import { useLanguage } from "@/i18n/language";
 import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 
-import type { Level } from "./api";
+import type { Level } from "../api";
 import { LevelsModal } from "./LevelsModal";
-import { useLevels } from "./queries";
+import { useLevels } from "../queries";
 import { priceText, tabName, TIER_LOOKS, tierColor, tierKey } from "./tiers";
 import { Picture } from "@/controls/Picture";
 

@@ -1,6 +1,6 @@
 import { formatPrice } from "@/lib/formatPrice";
 
-import type { Hint, RedeemResult, Treasure } from "./api";
+import type { Hint, RedeemResult, Treasure } from "../api";
 
 /** Found once the server says so, or once this session won it: a server that never tells still gets it after a win here. */
 export function isFound(treasure: Treasure, win: RedeemResult | undefined): boolean {

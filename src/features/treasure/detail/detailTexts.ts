@@ -2,7 +2,7 @@ import type { TFunction } from "@/i18n/lookup";
 
 import { formatPrice } from "@/lib/formatPrice";
 
-import type { Hint, Treasure } from "./api";
+import type { Hint, Treasure } from "../api";
 import { pickLocale } from "./pickLocale";
 
 /** Shown where a price is absent. */

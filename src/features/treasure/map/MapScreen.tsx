@@ -10,7 +10,7 @@ import { confirmAction, notifyError } from "@/server/errorUtils";
 import { useLanguage } from "@/i18n/language";
 import { formatPrice } from "@/lib/formatPrice";
 
-import { LevelsModal } from "./LevelsModal";
+import { LevelsModal } from "../tiers/LevelsModal";
 import { joinPositionLookUp } from "./locationFix";
 import { LocationNotice } from "./LocationNotice";
 import { locationProblem, type LocationProblem } from "./locationProblem";
@@ -27,7 +27,7 @@ import {
 } from "./mapRules";
 import { markerLabel } from "./markerLabel";
 import { setPlayerPosition, useLivePosition, usePlayerPosition } from "./playerPosition";
-import { useNearbyTreasures, useRevealTreasures } from "./queries";
+import { useNearbyTreasures, useRevealTreasures } from "../queries";
 import { TreasureMap } from "./TreasureMap";
 import { WalletBadge } from "./WalletBadge";
 

@@ -1,4 +1,4 @@
-import type { LocalizedText } from "./api";
+import type { LocalizedText } from "../api";
 import { pickLocale } from "./pickLocale";
 
 describe("pickLocale", () => {

@@ -20,7 +20,7 @@ import { openCameraSettings } from "./cameraSettings";
 import { CodeEntry } from "./CodeEntry";
 import { feelDecoded } from "./decodeFeedback";
 import { prizeRouteId } from "./prize";
-import { useRedeemQr } from "./queries";
+import { useRedeemQr } from "../queries";
 import { prepareScanner } from "./scanner";
 
 const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code on your treasure.";

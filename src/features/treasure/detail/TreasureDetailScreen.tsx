@@ -20,14 +20,14 @@ import { paramText } from "@/lib/routeParams";
 import { goBack } from "@/lib/goBack";
 
 import { ActionRow } from "./ActionRow";
-import type { Treasure } from "./api";
+import type { Treasure } from "../api";
 import { CloseGlyph } from "./CloseGlyph";
 import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel } from "./detailTexts";
 import { DistancePanel } from "./DistancePanel";
 import { boughtHints, foundPrizeText, isFound } from "./found";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
-import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure, useWonHere } from "./queries";
+import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure, useWonHere } from "../queries";
 
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
 const MAP = "/(tabs)/map";

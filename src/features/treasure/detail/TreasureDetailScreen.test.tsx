@@ -11,11 +11,11 @@ import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
 
-import * as api from "./api";
-import { setApproximate, setPlayerPosition } from "./playerPosition";
+import * as api from "../api";
+import { setApproximate, setPlayerPosition } from "../map/playerPosition";
 
-jest.mock("./api", () => ({
-  ...jest.requireActual("./api"),
+jest.mock("../api", () => ({
+  ...jest.requireActual("../api"),
   fetchNearby: jest.fn(),
   fetchLevels: jest.fn(async () => []),
   fetchTreasure: jest.fn(),

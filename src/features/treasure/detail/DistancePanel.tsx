@@ -8,8 +8,8 @@ import { useTranslation } from "@/i18n/useTranslation";
 
 import { useDetailPosition } from "./detailPosition";
 import { areaReading, bearingDeg, compassPoint, formatDistance, formatRoughDistance, type AreaReading, type Point } from "./distance";
-import { LocationNotice } from "./LocationNotice";
-import { usePlayerPosition } from "./playerPosition";
+import { LocationNotice } from "../map/LocationNotice";
+import { usePlayerPosition } from "../map/playerPosition";
 import { walkThere } from "./walkThere";
 
 function readingText(reading: AreaReading, language: string, t: TFunction): string {

@@ -7,11 +7,11 @@ import { useSession } from "@/session/useSession";
 import { grantedCamera } from "@/testing/screenSuite";
 import { advance } from "@/testing/fakeClock";
 
-import * as api from "./api";
-import { treasureKeys } from "./queries";
+import * as api from "../api";
+import { treasureKeys } from "../queries";
 
-jest.mock("./api", () => ({
-  ...jest.requireActual("./api"),
+jest.mock("../api", () => ({
+  ...jest.requireActual("../api"),
   fetchNearby: jest.fn(async () => ({ visible: [], hidden_count_in_range: 0, reveal_price_cents: 0 })),
   fetchLevels: jest.fn(async () => []),
   fetchTreasure: jest.fn(async () => ({ id: 42, hints: [] })),

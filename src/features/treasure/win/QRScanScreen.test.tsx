@@ -9,10 +9,10 @@ import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance, deferred } from "@/testing/fakeClock";
 
-import * as api from "./api";
+import * as api from "../api";
 
-jest.mock("./api", () => ({
-  ...jest.requireActual("./api"),
+jest.mock("../api", () => ({
+  ...jest.requireActual("../api"),
   fetchNearby: jest.fn(),
   fetchLevels: jest.fn(async () => []),
   fetchTreasure: jest.fn(),

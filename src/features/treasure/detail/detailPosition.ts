@@ -1,9 +1,9 @@
 import { useIsFocused } from "expo-router";
 import { useEffect, useState } from "react";
 
-import { joinPositionLookUp } from "./locationFix";
-import { locationProblem, type LocationProblem } from "./locationProblem";
-import { setPlayerPosition, useLivePosition, usePlayerPosition } from "./playerPosition";
+import { joinPositionLookUp } from "../map/locationFix";
+import { locationProblem, type LocationProblem } from "../map/locationProblem";
+import { setPlayerPosition, useLivePosition, usePlayerPosition } from "../map/playerPosition";
 
 /**
  * The player's position for a treasure's detail. Opened over a map that has one, the detail follows

@@ -3,7 +3,7 @@ import type { TFunction } from "@/i18n/lookup";
 import { colors } from "@/controls/theme";
 import { formatPrice } from "@/lib/formatPrice";
 
-import type { Level } from "./api";
+import type { Level } from "../api";
 
 export type TierKey = "bronze" | "silver" | "gold";
 
@@ -12,18 +12,18 @@ export type TierLook = { color: string; rowBackground: number; chest: number };
 export const TIER_LOOKS: Record<TierKey, TierLook> = {
   bronze: {
     color: colors.tierBronze,
-    rowBackground: require("../../../assets/ui/others/bronz.png"),
-    chest: require("../../../assets/ui/chests/bronze.png"),
+    rowBackground: require("../../../../assets/ui/others/bronz.png"),
+    chest: require("../../../../assets/ui/chests/bronze.png"),
   },
   silver: {
     color: colors.tierSilver,
-    rowBackground: require("../../../assets/ui/others/silver.png"),
-    chest: require("../../../assets/ui/chests/silver.png"),
+    rowBackground: require("../../../../assets/ui/others/silver.png"),
+    chest: require("../../../../assets/ui/chests/silver.png"),
   },
   gold: {
     color: colors.tierGold,
-    rowBackground: require("../../../assets/ui/others/gold.png"),
-    chest: require("../../../assets/ui/chests/gold.png"),
+    rowBackground: require("../../../../assets/ui/others/gold.png"),
+    chest: require("../../../../assets/ui/chests/gold.png"),
   },
 };
 

@@ -14,7 +14,7 @@ import type { AlertButton } from "@/lib/alertTypes";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
-import * as api from "./api";
+import * as api from "../api";
 import { LevelsModal } from "./LevelsModal";
 
 jest.mock("@/features/treasure/api", () => ({

@@ -9,13 +9,13 @@ import { useLanguage } from "@/i18n/language";
 import { useTranslation } from "@/i18n/useTranslation";
 import { confirmAction } from "@/server/errorUtils";
 
-import type { Level } from "./api";
+import type { Level } from "../api";
 import { LevelRow } from "./LevelRow";
-import { useLevels, useUnlockLevel } from "./queries";
+import { useLevels, useUnlockLevel } from "../queries";
 import { nameLanguage, unlockConfirmation } from "./tiers";
 import { Picture } from "@/controls/Picture";
 
-const SHEET_PICTURE = require("../../../assets/ui/bg/treasure_levels.png");
+const SHEET_PICTURE = require("../../../../assets/ui/bg/treasure_levels.png");
 
 type Props = { visible: boolean; onClose: () => void };
 

@@ -1,4 +1,4 @@
-import type { LocalizedText } from "./api";
+import type { LocalizedText } from "../api";
 
 const usable = (text: string | undefined): text is string => text !== undefined && text !== "";
 

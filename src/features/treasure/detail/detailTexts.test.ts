@@ -1,6 +1,6 @@
 import { i18n } from "@/i18n/i18n";
 
-import type { Treasure } from "./api";
+import type { Treasure } from "../api";
 import { actionRows, hintTitle, prizeText } from "./detailTexts";
 
 const t = i18n.getFixedT("en");
