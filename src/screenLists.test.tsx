@@ -19,9 +19,9 @@ function sources(file: string, pattern: RegExp): Record<string, string> {
 }
 /** What the web's one chunk of screens exports under each name: the feature, module and export it wraps. */
 function chunkExports(): Record<string, { feature: string; source: string }> {
-  const text = readFileSync(path.join(__dirname, "features", "screenCode.tsx"), "utf8");
+  const text = readFileSync(path.join(__dirname, "shell", "screenCode.tsx"), "utf8");
   const imported = new Map(
-    [...text.matchAll(/import \{ (?<export>\w+) as (?<alias>\w+) \} from "\.\/(?<feature>\w+)\/(?<module>\w+)"/g)].map(
+    [...text.matchAll(/import \{ (?<export>\w+) as (?<alias>\w+) \} from "@\/features\/(?<feature>\w+)\/(?<module>[\w/]+)"/g)].map(
       ({ groups = {} }) => [groups.alias, { feature: groups.feature, source: `./${groups.module}#${groups.export}` }],
     ),
   );
@@ -39,7 +39,7 @@ function throughChunk(feature: string, entries: Record<string, string>): Record<
   return Object.fromEntries(
     Object.entries(entries).map(([name, source]) => {
       const [module, exported] = source.split("#");
-      const origin = module === "../screenCode" ? chunk[exported] : undefined;
+      const origin = module === "@/shell/screenCode" ? chunk[exported] : undefined;
       return [name, origin && origin.feature === feature ? origin.source : source];
     }),
   );

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 /**
  * On the web the screens that read server state arrive later, and each brings the cache's provider
- * along (`features/screenCode.tsx`), so the query library is not fetched with the first screen.
+ * along (`screenCode.tsx`), so the query library is not fetched with the first screen.
  */
 export function ServerState({ children }: { children: ReactNode }) {
   return children;
