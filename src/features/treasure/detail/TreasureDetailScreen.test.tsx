@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import * as Location from "expo-location";
 import { Alert, Linking } from "react-native";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 import * as walletApi from "@/features/wallet/api";
 import { changeLanguage } from "@/i18n/language";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";

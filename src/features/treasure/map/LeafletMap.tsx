@@ -6,7 +6,7 @@ import L from "leaflet";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AttributionControl, Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 import { colors, fonts } from "@/controls/theme";
 
 import { TreasureClusters, type TreasureGroup } from "./clusters";

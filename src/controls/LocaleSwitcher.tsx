@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
 
-import { changeLanguage, nextLanguage, useLanguage } from "./language";
+import { changeLanguage, nextLanguage, useLanguage } from "@/i18n/language";
 
 const CHOICES = [
   { code: "en", label: "EN", name: "English" },

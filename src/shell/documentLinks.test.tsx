@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
-import { settings } from "@/config";
+import { LEGAL_PAGES } from "@/config/localServer";
+import { settings } from "@/config/settings";
 import * as accountApi from "@/features/accounts/api";
 import * as profileApi from "@/features/profile/api";
 import { openDocument } from "@/lib/openDocument";
-import { LEGAL_PAGES } from "@/localServer";
 import { settle } from "@/testing/fakeClock";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
 

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { recordFigures } from "./testing/figures";
+import { recordFigures } from "@/testing/figures";
 
-const root = path.resolve(__dirname, "..");
+const root = path.resolve(__dirname, "../..");
 
 /** All JavaScript of an export, as one text. */
 function bundleText(dir: string): string {

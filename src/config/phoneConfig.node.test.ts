@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 
-import { recordFigures } from "./testing/figures";
+import { recordFigures } from "@/testing/figures";
 
 // What the native projects would be generated with, plugins applied.
 function introspect(): {
@@ -9,7 +9,7 @@ function introspect(): {
   _internal: { modResults: { android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } } } };
 } {
   const out = execFileSync("npx", ["expo", "config", "--type", "introspect", "--json"], {
-    cwd: path.resolve(__dirname, ".."),
+    cwd: path.resolve(__dirname, "../.."),
     encoding: "utf8",
     // warnings of the generated config (such as a missing Maps key) are another test's concern
     stdio: "pipe",

@@ -2,9 +2,9 @@ import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { RELEASE_SETTINGS, releaseProblems } from "../plugins/releaseSettings";
+import { RELEASE_SETTINGS, releaseProblems } from "../../plugins/releaseSettings";
 
-const root = path.resolve(__dirname, "..");
+const root = path.resolve(__dirname, "../..");
 
 type Attributes = { $: Record<string, string> };
 type IntentFilter = { $?: Record<string, string>; data?: Attributes[] };

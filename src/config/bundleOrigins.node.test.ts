@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { plainOrigins } = require("../scripts/checkBundleOrigins.js") as {
+const { plainOrigins } = require("../../scripts/checkBundleOrigins.js") as {
   plainOrigins: (text: string) => { url: string; host: string; allowed: boolean }[];
 };
 

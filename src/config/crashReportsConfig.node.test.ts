@@ -6,7 +6,7 @@ type Config = { extra: { sentryDsn?: string }; plugins?: (string | [string, Reco
 /** The app config a build would be made with, from these variables alone. */
 function configWith(env: Record<string, string>): Config {
   const run = spawnSync("npx", ["expo", "config", "--type", "prebuild", "--json"], {
-    cwd: path.resolve(__dirname, ".."),
+    cwd: path.resolve(__dirname, "../.."),
     encoding: "utf8",
     env: { ...process.env, SENTRY_DSN: "", SENTRY_ORG: "", SENTRY_PROJECT: "", EXPO_OFFLINE: "1", ...env },
   });

@@ -2,13 +2,13 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { parseAllDocuments } from "yaml";
 
-import { en } from "./i18n/en";
-import { APP_ID } from "./outsideLinks";
+import { APP_ID } from "@/config/outsideLinks";
+import { en } from "@/i18n/en";
 
 // The device flows run only where a phone or an emulator is; this holds what they name (texts and
 // test ids) to the catalogue and the code, so a renamed text or id fails here rather than on a device.
 
-const root = path.resolve(__dirname, "..");
+const root = path.resolve(__dirname, "../..");
 const FLOWS = path.join(root, ".maestro");
 
 type Named = { flow: string; kind: "text" | "id" | "file"; name: string };
