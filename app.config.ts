@@ -1,9 +1,9 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkApiBaseUrl } = require("./src/checkApiBaseUrl.js") as typeof import("./src/checkApiBaseUrl");
+const { checkApiBaseUrl } = require("./src/config/checkApiBaseUrl.js") as typeof import("./src/config/checkApiBaseUrl");
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const outside = require("./src/outsideLinks.js") as typeof import("./src/outsideLinks");
+const outside = require("./src/config/outsideLinks.js") as typeof import("./src/config/outsideLinks");
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkReleaseSettings } = require("./plugins/releaseSettings.js") as typeof import("./plugins/releaseSettings");
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,47 +5,44 @@ const { libraryPicks } = require("./scripts/pickedExports");
 
 const FEATURES = ["accounts", "profile", "treasure", "wallet"];
 
-// The app's layers, bottom to top: lib, session, server, controls, features, shell, app.
-// A layer imports only from below; a feature reaches another only through its queries.
+// The app's layers, bottom to top, each with the folders it may import besides its own. Every other
+// folder of src/ is refused to it, so a layer reaches nothing it does not name here, the tests' kit
+// included.
+const BELOW_FEATURES = ["config", "i18n", "lib", "session", "server", "controls"];
 const layers = [
-  {
-    target: "./src/lib",
-    from: ["./src/session", "./src/server", "./src/controls", "./src/features", "./src/shell", "./src/app"],
-    message: "lib holds plain utilities and imports no layer of the app.",
-  },
-  {
-    target: "./src/session",
-    from: ["./src/server", "./src/controls", "./src/features", "./src/shell", "./src/app"],
-    message: "The session sits below the server layer.",
-  },
-  {
-    target: "./src/i18n",
-    from: ["./src/session", "./src/server", "./src/features", "./src/shell", "./src/app"],
-    message: "The catalogues sit below the server layer.",
-  },
-  {
-    target: "./src/server",
-    from: ["./src/controls", "./src/features", "./src/shell", "./src/app"],
-    message: "The server layer knows no feature and no screen.",
-  },
-  {
-    target: "./src/controls",
-    from: ["./src/session", "./src/server", "./src/features", "./src/shell", "./src/app"],
-    message: "Controls know no server data: give them plain props.",
-  },
+  { folder: "config", imports: [], message: "The settings sit at the bottom and import no layer of the app." },
+  { folder: "i18n", imports: ["config"], message: "The catalogues import the settings only: a themed control goes in controls." },
+  { folder: "lib", imports: ["config", "i18n"], message: "lib holds plain utilities and imports no layer of the app." },
+  { folder: "session", imports: ["config", "i18n", "lib"], message: "The session sits below the server layer." },
+  { folder: "server", imports: ["config", "i18n", "lib", "session"], message: "The server layer knows no feature and no screen." },
+  { folder: "controls", imports: ["config", "i18n", "lib"], message: "Controls know no server data: give them plain props." },
   ...FEATURES.map((feature) => ({
-    target: `./src/features/${feature}`,
-    from: ["./src/shell", "./src/app"],
-    message: "Features sit below the shell and the routes.",
+    folder: `features/${feature}`,
+    imports: [...BELOW_FEATURES, ...FEATURES.filter((other) => other !== feature).map((other) => `features/${other}/queries.ts`)],
+    message: "A feature sits below the shell and the routes, and reaches another only through its queries.ts.",
   })),
-  ...FEATURES.flatMap((feature) =>
-    FEATURES.filter((other) => other !== feature).map((other) => ({
-      target: `./src/features/${feature}`,
-      from: `./src/features/${other}`,
-      except: ["./queries.ts"],
-      message: "A feature reaches another only through its queries.ts.",
-    })),
-  ),
+  { folder: "shell", imports: [...BELOW_FEATURES, "features"], message: "The shell sits below the routes." },
+  {
+    folder: "app",
+    imports: [...BELOW_FEATURES, "features", "shell"],
+    message: "Routes open screens; the tests' kit is no part of the app.",
+  },
+];
+const FOLDERS = [...layers.map(({ folder }) => folder), "testing"];
+
+const zones = [
+  ...layers.map(({ folder, imports, message }) => ({
+    target: `./src/${folder}`,
+    from: "./src",
+    except: [folder, ...imports].map((path) => `./${path}`),
+    message,
+  })),
+  // a file outside every layer's folder would be in no zone and could import anything
+  {
+    target: ["./src/*.{ts,tsx,js}", "./src/features/*.{ts,tsx,js}"],
+    from: "./src",
+    message: "Nothing sits at src/ or src/features/ root: put the file in its layer's folder.",
+  },
   { target: "./src", from: "./devserver", message: "The app never imports the local game server." },
 ];
 
@@ -58,7 +55,18 @@ module.exports = defineConfig([
     files: ["src/**/*.{ts,tsx,js}"],
     // tests and their fixtures may reach into any module to stand in for it
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*.typecheck.ts", "src/testing/**"],
-    rules: { "import/no-restricted-paths": ["error", { zones: layers }] },
+    rules: { "import/no-restricted-paths": ["error", { zones }] },
+  },
+  {
+    // tests included: every file of src/ lives in a layer's folder
+    files: ["src/**/*.{ts,tsx,js}"],
+    ignores: FOLDERS.map((folder) => `src/${folder}/**`),
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "Program", message: `Every file of src/ lives in a layer's folder (${FOLDERS.join(", ")}): see eslint.config.js.` },
+      ],
+    },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

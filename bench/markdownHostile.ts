@@ -1,7 +1,7 @@
 // Hostile hint texts of 100 000 characters each, read into what the hint views draw (marked's lexer
 // and the mapping onto our blocks). Each text is read once to warm up, then timed over several
 // reads; the median is judged. Run alone: node --import tsx bench/markdownHostile.ts
-import { parseMarkdown } from "../src/features/treasure/markdown";
+import { parseMarkdown } from "../src/features/treasure/detail/markdown";
 
 export const READ_BUDGET_MS = 50;
 const LENGTH = 100_000;

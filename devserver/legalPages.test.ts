@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
 
-import { LEGAL_PAGES } from "../src/localServer";
+import { LEGAL_PAGES } from "../src/config/localServer";
 import { legalPageHtml } from "./legalPages";
 import { quietServer } from "./test-support";
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import { LEGAL_PAGES } from "../src/localServer";
+import { LEGAL_PAGES } from "../src/config/localServer";
 
 // Stand-ins for the operator's documents, so a build with no addresses set still opens a page from
 // every link. A store build points its settings at the real ones.

@@ -17,7 +17,7 @@ let library: string;
 before(async () => {
   const bundled = await build({
     stdin: {
-      contents: `import L from "leaflet"; import { TreasureCanvas, TreasurePins, project } from "./src/features/treasure/treasurePins"; window.__lib = { L, TreasureCanvas, TreasurePins, project };`,
+      contents: `import L from "leaflet"; import { TreasureCanvas, TreasurePins, project } from "./src/features/treasure/map/treasurePins"; window.__lib = { L, TreasureCanvas, TreasurePins, project };`,
       resolveDir: process.cwd(),
       loader: "ts",
     },
@@ -41,7 +41,7 @@ async function draw(scale: number, center: [number, number], zoom: number, looks
     await page.addScriptTag({ content: library });
     const drawn = await page.evaluate(
       async ({ center, zoom, looks }) => {
-        type Canvas = typeof import("../src/features/treasure/treasurePins");
+        type Canvas = typeof import("../src/features/treasure/map/treasurePins");
         type Lib = { L: typeof import("leaflet"); TreasureCanvas: Canvas["TreasureCanvas"]; project: Canvas["project"] };
         const { L, TreasureCanvas, project } = (window as unknown as { __lib: Lib }).__lib;
         const map = L.map("map", { center, zoom, zoomAnimation: false, fadeAnimation: false });
@@ -194,7 +194,7 @@ describe("overlapping markers", () => {
     await page.addScriptTag({ content: library });
     await page.evaluate(
       async ({ order, answers, pictures }) => {
-        type Pins = typeof import("../src/features/treasure/treasurePins");
+        type Pins = typeof import("../src/features/treasure/map/treasurePins");
         type Lib = { L: typeof import("leaflet"); TreasureCanvas: Pins["TreasureCanvas"]; TreasurePins: Pins["TreasurePins"] };
         const { L, TreasureCanvas, TreasurePins } = (window as unknown as { __lib: Lib }).__lib;
         const map = L.map("map", { center: [37.78825, -122.4324], zoom: 16, zoomAnimation: false, fadeAnimation: false });

@@ -1,7 +1,7 @@
 // What a release build needs set. Unset, a setting falls back to the local game server: right on a
 // developer's machine, useless on a player's phone (every request to 127.0.0.1, no app links).
 
-const { checkApiBaseUrl } = require("../src/checkApiBaseUrl.js");
+const { checkApiBaseUrl } = require("../src/config/checkApiBaseUrl.js");
 
 /** `production` goes to the stores and refuses to build without them; `preview` is installed by testers and warns. */
 const STORE_PROFILE = "production";

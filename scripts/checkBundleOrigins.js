@@ -4,7 +4,7 @@
 const { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } = require("node:fs");
 const path = require("node:path");
 
-const { isDevelopmentHost } = require("../src/checkApiBaseUrl.js");
+const { isDevelopmentHost } = require("../src/config/checkApiBaseUrl.js");
 
 // the same hosts the app accepts a plain-HTTP game server on, plus two placeholders
 const PLACEHOLDERS = new Set(["0.0.0.0", "hostname"]);

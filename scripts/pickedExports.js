@@ -75,7 +75,7 @@ function buildPickedExports({ entry, inline }, platform, outDir, projectRoot) {
 const libraryPicks = {
   valibot: { entry: "src/server/schemaLibrary.ts", inline: ["valibot"] },
   "@tanstack/react-query": { entry: "src/server/queryLibrary.ts", inline: ["@tanstack/react-query", "@tanstack/query-core"] },
-  "expo-location": { entry: "src/features/treasure/locationLibrary.ts", inline: ["expo-location"] },
+  "expo-location": { entry: "src/features/treasure/map/locationLibrary.ts", inline: ["expo-location"] },
   // On Android the router's symbols load the whole font library anyway: a copy there would be a second
   // one. The web build loads its fonts without the library (fontLibrary.web.ts).
   "expo-font": { entry: "src/shell/fontLibrary.ts", inline: ["expo-font"], platforms: ["ios"] },

@@ -75,3 +75,34 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 export function prefetchScreens(...screens: ComponentType[]): void {
   for (const screen of screens) (screen as Partial<LazyScreen>).prefetch?.();
 }
+
+/** The web's one chunk of screens: each part's screens (a feature's, the shell's) by name. */
+export type ScreenCode = Readonly<Record<string, Readonly<Record<string, ComponentType>>>>;
+
+let screenCode: (() => Promise<ScreenCode>) | undefined;
+
+/**
+ * Names where the chunk of screens comes from. The shell assembles it, above every feature, so it
+ * names it here before anything is drawn and the features' lists fetch it without knowing the shell.
+ */
+export function screenCodeFrom(load: () => Promise<ScreenCode>): void {
+  screenCode = load;
+}
+
+async function screenOf(part: string, name: string): Promise<ComponentType> {
+  if (!screenCode) throw new Error("No chunk of screens was named (screenCodeFrom)");
+  const Screen = (await screenCode())[part]?.[name];
+  if (!Screen) throw new Error(`The chunk of screens has no ${part} screen ${name}`);
+  return Screen;
+}
+
+/**
+ * A part's screens on the web, under the names of its table, each fetched from the chunk of screens
+ * when the first of them opens. Each name taken from the result is its own lazy screen, so a list
+ * names its screens once, where it exports them, and the type holds them to the table's names.
+ */
+export function chunkScreens<Table extends object>(part: string): { readonly [Name in keyof Table]: LazyScreen } {
+  return new Proxy({} as { readonly [Name in keyof Table]: LazyScreen }, {
+    get: (_none, name) => (typeof name === "string" ? lazyScreen(() => screenOf(part, name)) : undefined),
+  });
+}

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
+import { LocaleSwitcher } from "@/controls/LocaleSwitcher";
 
 import { i18n } from "./i18n";
 import { changeLanguage, nextLanguage } from "./language";
-import { LocaleSwitcher } from "./LocaleSwitcher";
 import { useTranslation } from "./useTranslation";
 
 afterEach(async () => {

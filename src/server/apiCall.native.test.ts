@@ -8,7 +8,7 @@ import { apiCall, resetApiClientForTests } from "./apiCall";
 // redirect whatever it was asked, speaking real HTTP to servers on loopback.
 
 const settings = { apiBaseUrl: "" };
-jest.mock("@/config", () => ({ settings }));
+jest.mock("@/config/settings", () => ({ settings }));
 
 type Answer = { status: number; url: string; text: string };
 

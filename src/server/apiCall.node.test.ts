@@ -28,7 +28,7 @@ jest.mock("@/session/storage", () => ({
 jest.mock("@/lib/alert", () => ({ showAlert: jest.fn() }));
 
 const settings = { apiBaseUrl: "" };
-jest.mock("@/config", () => ({ settings }));
+jest.mock("@/config/settings", () => ({ settings }));
 
 // eslint-disable-next-line import/first
 import { storage } from "@/session/storage";

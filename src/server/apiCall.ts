@@ -1,7 +1,7 @@
 import { i18n } from "@/i18n/lookup";
 
-import { checkApiBaseUrl } from "@/checkApiBaseUrl";
-import { settings } from "@/config";
+import { checkApiBaseUrl } from "@/config/checkApiBaseUrl";
+import { settings } from "@/config/settings";
 import { tokenOfThisTab } from "@/session/otherTabs";
 import { storage } from "@/session/storage";
 import { useSession } from "@/session/useSession";

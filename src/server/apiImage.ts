@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 import { useSession } from "@/session/useSession";
 
 import { underApiBase } from "./underApiBase";

@@ -114,7 +114,7 @@ describe("the bundler's resolver", () => {
 
   it.each(Object.keys(libraryPicks))("gives %s whole to any other importer", (name) => {
     expect(resolve("node_modules/some-package/index.js", name, "ios")).toBe(whole);
-    expect(resolve("src/features/treasure/MapScreen.tsx", name, "ios")).toBe(whole);
+    expect(resolve("src/features/treasure/map/MapScreen.tsx", name, "ios")).toBe(whole);
   });
 
   it("gives a library whole on a platform it is not picked for", () => {
@@ -205,7 +205,7 @@ describe("Metro's resolver, as installed", () => {
       type: "sourceFile",
       filePath: path.join(root, "node_modules/.cache/lootvale", `${path.basename(pick.entry).replace(/\.ts$/, "")}.${platform}.picked.mjs`),
     });
-    const whole = resolve("src/features/treasure/MapScreen.tsx", name, platform);
+    const whole = resolve("src/features/treasure/map/MapScreen.tsx", name, platform);
     expect(whole.type).toBe("sourceFile");
     expect(whole.filePath).toContain(`node_modules/${name}/`);
   });

@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 
-import { checkApiBaseUrl } from "@/checkApiBaseUrl";
+import { checkApiBaseUrl } from "@/config/checkApiBaseUrl";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiImageSource } from "./apiImage";

@@ -1,4 +1,4 @@
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 
 import { loadCrashLibrary } from "./crashLibrary";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, testRouter } from "expo-router/testing-library";
 import { Dimensions } from "react-native";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 
 import { splitSentences } from "@/lib/sentences";
 import { useSession } from "@/session/useSession";

@@ -1,4 +1,4 @@
-import { APP_SCHEME, OUTSIDE_PATHS, OUTSIDE_PREFIXES } from "@/outsideLinks";
+import { APP_SCHEME, OUTSIDE_PATHS, OUTSIDE_PREFIXES } from "@/config/outsideLinks";
 
 const START = "/";
 

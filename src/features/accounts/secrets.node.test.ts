@@ -10,7 +10,7 @@ jest.mock("@/session/storage", () => ({
 jest.mock("@/session/useSession", () => ({ useSession: { getState: () => ({ logout: async () => undefined }) } }));
 const mockToken = { value: null as string | null };
 const settings = { apiBaseUrl: "" };
-jest.mock("@/config", () => ({ settings }));
+jest.mock("@/config/settings", () => ({ settings }));
 
 const wire = recordingServer(settings);
 let consoleError: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Linking } from "react-native";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 import * as accountApi from "@/features/accounts/api";
 import * as walletApi from "@/features/wallet/api";
 import { ApiErrorWithCode, NETWORK_ERROR, TOO_MANY_REQUESTS } from "@/server/ApiErrorWithCode";

@@ -2,14 +2,14 @@ import { router } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 import { Button } from "@/controls/Button";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { DECORATIVE } from "@/controls/pictures";
 import { useLogout, useMe } from "@/features/accounts/queries";
-import { LocaleSwitcher } from "@/i18n/LocaleSwitcher";
+import { LocaleSwitcher } from "@/controls/LocaleSwitcher";
 import { useTranslation } from "@/i18n/useTranslation";
 import { openDocument } from "@/lib/openDocument";
 import { isNetworkError } from "@/server/errorUtils";

@@ -20,13 +20,13 @@ import {
   shrinkArea,
   unlockLevel,
 } from "./api";
-import { actionRows, prizeText } from "./detailTexts";
+import { actionRows, prizeText } from "./detail/detailTexts";
 
 jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 const settings = { apiBaseUrl: "" };
-jest.mock("@/config", () => ({ settings }));
+jest.mock("@/config/settings", () => ({ settings }));
 
 const wire = recordingServer(settings);
 

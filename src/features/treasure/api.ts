@@ -5,7 +5,7 @@ import { apiPath } from "@/server/apiPath";
 import { intentHeaders } from "@/server/intent";
 import { answerOf, readOr, schemas } from "@/server/records";
 
-import { leadingInteger } from "./prize";
+import { leadingInteger } from "./win/prize";
 
 export type NearbyQuery = { lat: number; lng: number; radius_m?: number };
 

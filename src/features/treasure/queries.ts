@@ -22,7 +22,7 @@ import {
   type NearbyQuery,
   type RedeemResult,
 } from "./api";
-import { prizeRouteId } from "./prize";
+import { prizeRouteId } from "./win/prize";
 
 export const treasureKeys = {
   nearbyAll: ["treasures"] as const,

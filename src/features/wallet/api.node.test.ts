@@ -25,7 +25,7 @@ jest.mock("@/session/storage", () => ({
   storage: { getToken: async () => "tok", setToken: async () => undefined, clearToken: async () => undefined },
 }));
 const settings = { apiBaseUrl: "", gatewayWebOrigin: "", qrImageServiceOrigin: "" };
-jest.mock("@/config", () => ({ settings }));
+jest.mock("@/config/settings", () => ({ settings }));
 
 const wire = recordingServer(settings);
 

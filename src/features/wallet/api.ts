@@ -1,6 +1,6 @@
 import type * as v from "valibot";
 
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 import { apiCall } from "@/server/apiCall";
 import { apiPath } from "@/server/apiPath";
 import { intentHeaders } from "@/server/intent";

@@ -1,4 +1,4 @@
-import { settings } from "@/config";
+import { settings } from "@/config/settings";
 
 import type { DepositCreation, DepositRecord } from "./api";
 import { DEPOSIT_FINAL } from "./moneyStatus";

@@ -9,7 +9,7 @@ import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { signedAmount, txTypeLabel } from "./transactions";
 import { addressParts, isValidAddress, isWithdrawReady } from "./withdrawRules";
 
-jest.mock("@/config", () => ({
+jest.mock("@/config/settings", () => ({
   settings: { gatewayWebOrigin: "https://gateway.example", qrImageServiceOrigin: "https://qr.example" },
 }));
 

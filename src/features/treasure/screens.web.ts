@@ -1,0 +1,7 @@
+import { chunkScreens } from "@/controls/lazyScreen";
+
+import type * as table from "./screenTable";
+
+// The table's screens, each fetched with the chunk of screens when the first of them opens.
+export const { MapScreen, TreasuresScreen, TreasureDetailScreen, RedeemedScreen, HintDetailScreen, QRScanScreen } =
+  chunkScreens<typeof table>("treasure");

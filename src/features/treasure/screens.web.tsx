@@ -1,9 +1,0 @@
-import { lazyScreen } from "@/controls/lazyScreen";
-
-// The screens' code is fetched, all in one chunk (features/screenCode.tsx), when the first of them opens.
-export const MapScreen = lazyScreen(() => import("../screenCode").then((m) => m.MapScreen));
-export const TreasuresScreen = lazyScreen(() => import("../screenCode").then((m) => m.TreasuresScreen));
-export const TreasureDetailScreen = lazyScreen(() => import("../screenCode").then((m) => m.TreasureDetailScreen));
-export const RedeemedScreen = lazyScreen(() => import("../screenCode").then((m) => m.RedeemedScreen));
-export const HintDetailScreen = lazyScreen(() => import("../screenCode").then((m) => m.HintDetailScreen));
-export const QRScanScreen = lazyScreen(() => import("../screenCode").then((m) => m.QRScanScreen));

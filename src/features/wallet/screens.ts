@@ -1,0 +1,2 @@
+// Phones draw the screens as the table names them.
+export * from "./screenTable";
