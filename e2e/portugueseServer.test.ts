@@ -48,17 +48,13 @@ describe("a player with the app in Portuguese", () => {
     assert.ok(shown, "the player has a treasure to open");
     const { page } = await game.newPage({ locale: "pt-BR", token: player.token });
 
-    // a refusal: the alert is the server's own message, in Portuguese
+    // a refusal: the server's own message, in Portuguese, under the typed code
     await page.goto("/map/scan");
     await button(page, pt.hunt.typeCode).click();
     await page.getByLabel(pt.hunt.codeLabel).filter({ visible: true }).fill("LOOTVALE:not-a-treasure");
     await button(page, pt.hunt.redeemCode).click();
-    const dialog = page.getByRole("alertdialog");
-    await dialog.waitFor();
-    const said = await dialog.innerText();
-    assert.match(said, new RegExp(`^${pt.errors.title}\\s+Este QR code não pertence a nenhum tesouro do Lootvale\\s`));
-    assert.doesNotMatch(said, /does not belong/);
-    await dialog.getByRole("button", { name: pt.common.ok }).click();
+    await visible(page, "Este QR code não pertence a nenhum tesouro do Lootvale").waitFor();
+    assert.equal(await page.getByText(/does not belong/).count(), 0);
 
     // the notifications, one from the account's making, one from the payment gateway's answer
     await page.goto("/profile/notifications");
