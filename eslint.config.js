@@ -1,5 +1,7 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const simpleImportSort = require("eslint-plugin-simple-import-sort");
+const unusedImports = require("eslint-plugin-unused-imports");
 
 const { libraryPicks } = require("./scripts/pickedExports");
 
@@ -66,6 +68,15 @@ module.exports = defineConfig([
         "error",
         { selector: "Program", message: `Every file of src/ lives in a layer's folder (${FOLDERS.join(", ")}): see eslint.config.js.` },
       ],
+    },
+  },
+  {
+    // one order of imports everywhere, so a diff shows what changed and not where a line moved
+    plugins: { "simple-import-sort": simpleImportSort, "unused-imports": unusedImports },
+    rules: {
+      "simple-import-sort/imports": "error",
+      "simple-import-sort/exports": "error",
+      "unused-imports/no-unused-imports": "error",
     },
   },
   {

@@ -3,7 +3,6 @@
 import type { Browser, Page, Request } from "playwright-core";
 
 import { DEFAULT_FRESH_MS, LIVE_FRESH_MS, NOTIFICATIONS_FRESH_MS, RULES_FRESH_MS } from "../src/server/freshness";
-
 import { api, openPage, signIn } from "./pages";
 import { scaled } from "./slow";
 

@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { chromium, type Browser } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 
 import { buildServer } from "../devserver/server";
 import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";

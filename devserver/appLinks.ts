@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
 import { APP_ID, appleLinkPaths, OUTSIDE_PATHS, OUTSIDE_PREFIXES } from "../src/config/outsideLinks";
-
 import { sendError } from "./errors";
 import { text } from "./texts";
 

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 
-import { ApiError, validationError, type FieldErrors } from "./errors";
+import { ApiError, type FieldErrors, validationError } from "./errors";
 import { asObject } from "./input";
-import { requestLanguage, type Language } from "./language";
+import { type Language, requestLanguage } from "./language";
 import { formatCents } from "./money";
 import { burnVerify, hashPassword, verifyPassword } from "./passwords";
 import { emailProblem, passwordProblem, validateRegistration } from "./registration";
-import { say, text, type ServerText } from "./texts";
+import { say, type ServerText, text } from "./texts";
 import type { ThrottleKind } from "./throttle";
-import { NOTIFICATION_TYPES, publicUser, WELCOME_BONUS_CENTS, type Account, type World } from "./world";
+import { type Account, NOTIFICATION_TYPES, publicUser, WELCOME_BONUS_CENTS, type World } from "./world";
 
 declare module "fastify" {
   interface FastifyRequest {

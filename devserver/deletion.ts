@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { requireAccount } from "./auth";
 import { ApiError, validationError } from "./errors";
 import { asObject } from "./input";
-import { requestLanguage, type Language } from "./language";
+import { type Language, requestLanguage } from "./language";
 import { formatCents } from "./money";
 import { verifyPassword } from "./passwords";
 import { say, text } from "./texts";

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
-import { hashPasswordSync } from "./passwords";
 import { distanceM } from "./geo";
+import { hashPasswordSync } from "./passwords";
 import { qrCodePng } from "./png";
 import { bearer, login, quietServer } from "./test-support";
 import { DEMO_EMAIL } from "./world";

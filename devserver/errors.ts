@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
-import { DEFAULT_LANGUAGE, requestLanguage, type Language } from "./language";
-import { say, text, type ServerText } from "./texts";
+import { DEFAULT_LANGUAGE, type Language, requestLanguage } from "./language";
+import { say, type ServerText, text } from "./texts";
 
 export type FieldErrors = Record<string, ServerText[]>;
 

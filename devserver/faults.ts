@@ -2,7 +2,7 @@ import type { Socket } from "node:net";
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { sendError, validationError, type FieldErrors } from "./errors";
+import { type FieldErrors, sendError, validationError } from "./errors";
 import { text } from "./texts";
 
 export const FAULT_KINDS = ["delay", "status", "malformed", "drop", "hang", "envelope200", "dropAfter", "delayAfter", "bodyAfter"] as const;

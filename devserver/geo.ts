@@ -1,4 +1,4 @@
-import { text, type ServerText } from "./texts";
+import { type ServerText, text } from "./texts";
 
 export type LatLng = { lat: number; lng: number };
 

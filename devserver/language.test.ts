@@ -1,4 +1,4 @@
-import { languageFromHeader, type Language } from "./language";
+import { type Language, languageFromHeader } from "./language";
 import { quietServer } from "./test-support";
 
 describe("languageFromHeader", () => {

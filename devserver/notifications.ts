@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 
 import { requireAccount } from "./auth";
 import { ApiError } from "./errors";
-import { requestLanguage, type Language } from "./language";
+import { type Language, requestLanguage } from "./language";
 import { say, text } from "./texts";
 import type { Notification, World } from "./world";
 

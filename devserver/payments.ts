@@ -3,7 +3,7 @@ import { ApiError, validationError } from "./errors";
 import type { Language } from "./language";
 import { formatCents } from "./money";
 import { say, text } from "./texts";
-import { NOTIFICATION_TYPES, type Deposit, type DepositStatus, type Withdrawal, type WithdrawalStatus, type World } from "./world";
+import { type Deposit, type DepositStatus, NOTIFICATION_TYPES, type Withdrawal, type WithdrawalStatus, type World } from "./world";
 
 /** waiting → confirming → confirmed, one step each: a deposit confirms 20 s after it is made. */
 export const DEPOSIT_STEP_MS = 10_000;

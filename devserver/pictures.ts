@@ -4,7 +4,7 @@ import { requireAccount } from "./auth";
 import { coinLogoSvg } from "./coins";
 import { ApiError, validationError } from "./errors";
 import { compassWord, type LatLng } from "./geo";
-import { isLanguage, requestLanguage, type Language } from "./language";
+import { isLanguage, type Language, requestLanguage } from "./language";
 import { formatCents } from "./money";
 import { qrCodePng } from "./png";
 import type { HintPicture } from "./seed";

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 
-import { say, TEXTS } from "./texts";
 import { lastCode, login, NEW_PLAYER, newPlayer, quietServer, setBalance } from "./test-support";
+import { say, TEXTS } from "./texts";
 import { DEFAULT_NEAR, DEMO_EMAIL, DEMO_PASSWORD } from "./world";
 
 const API = "/api/v1";

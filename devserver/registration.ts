@@ -1,5 +1,5 @@
 import type { FieldErrors } from "./errors";
-import { text, type ServerText } from "./texts";
+import { type ServerText, text } from "./texts";
 import type { Gender } from "./world";
 
 const EMAIL_RULE = /^\S+@\S+\.\S+$/;

@@ -1,6 +1,6 @@
-import { bearingDeg, compassWord, distanceM, offset, roundCoord, type LatLng } from "./geo";
+import { bearingDeg, compassWord, distanceM, type LatLng, offset, roundCoord } from "./geo";
 import { BASE64URL, randomBetween, randomInt, randomText, seededRandom } from "./random";
-import { text, type ServerText } from "./texts";
+import { type ServerText, text } from "./texts";
 
 export type LocalizedText = { en: string; pt?: string };
 

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import Fastify, { type FastifyInstance } from "fastify";
 
-import { registerAppLinks, type AppLinkOptions } from "./appLinks";
+import { type AppLinkOptions, registerAppLinks } from "./appLinks";
 import { authRoutes } from "./auth";
 import { DEFAULT_CORS_ORIGINS, installCors } from "./cors";
 import { deletionRoutes } from "./deletion";

@@ -1,6 +1,6 @@
 import { compassWord } from "./geo";
 import { LEVELS, NAMES } from "./seed";
-import { say, text, TEXTS, type TextKey } from "./texts";
+import { say, text, type TextKey, TEXTS } from "./texts";
 import { createWorld } from "./world";
 
 const holes = (template: string) => [...template.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import { distanceM, type LatLng } from "./geo";
 import type { Treasure } from "./seed";
-import { say } from "./texts";
 import { balanceOf, call, ledgerOf, login, newPlayer, quietServer, setBalance } from "./test-support";
+import { say } from "./texts";
 import { DEFAULT_NEAR, DEMO_EMAIL } from "./world";
 
 let app: FastifyInstance;

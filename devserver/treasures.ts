@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 
 import { requireAccount } from "./auth";
-import { ApiError, validationError, type FieldErrors } from "./errors";
+import { ApiError, type FieldErrors, validationError } from "./errors";
 import { distanceM, type LatLng } from "./geo";
 import { asObject, readNumber } from "./input";
-import { requestLanguage, type Language } from "./language";
+import { type Language, requestLanguage } from "./language";
 import { formatCents } from "./money";
-import { CIRCLE_RADII_M, REVEAL_PRICE_CENTS, shrinkPrice, type Hint, type Treasure } from "./seed";
+import { CIRCLE_RADII_M, type Hint, REVEAL_PRICE_CENTS, shrinkPrice, type Treasure } from "./seed";
 import { pick, say, text } from "./texts";
 import { NOTIFICATION_TYPES, type World } from "./world";
 

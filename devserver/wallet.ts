@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 
 import { requireAccount } from "./auth";
-import { ASSETS, assetRecord, extraId, findAsset, payAmount, type Asset } from "./coins";
-import { ApiError, validationError, type FieldErrors } from "./errors";
+import { type Asset, assetRecord, ASSETS, extraId, findAsset, payAmount } from "./coins";
+import { ApiError, type FieldErrors, validationError } from "./errors";
 import { asObject, queryInt } from "./input";
-import { requestLanguage, type Language } from "./language";
+import { type Language, requestLanguage } from "./language";
 import { formatCents, isWholeCents } from "./money";
 import { depositView, withdrawalView } from "./payments";
 import { sayAny, text } from "./texts";

@@ -1,5 +1,5 @@
-import { hashPassword, hashPasswordSync, verifyPassword } from "./passwords";
 import { distanceM } from "./geo";
+import { hashPassword, hashPasswordSync, verifyPassword } from "./passwords";
 import { CIRCLE_RADII_M, MAP_START, seedTreasures } from "./seed";
 import { createWorld, DEFAULT_NEAR, normalizeEmail, publicUser } from "./world";
 

@@ -5,9 +5,9 @@ import type { LatLng } from "./geo";
 import { formatCents } from "./money";
 import { hashPasswordSync, type PasswordHash } from "./passwords";
 import { randomSeed, seededRandom } from "./random";
-import { text, type ServerText } from "./texts";
+import { FREE_LEVEL_ID, type HintPicture, type Level, LEVELS, seedTreasures, type Treasure } from "./seed";
+import { type ServerText, text } from "./texts";
 import { Throttle } from "./throttle";
-import { FREE_LEVEL_ID, LEVELS, seedTreasures, type HintPicture, type Level, type Treasure } from "./seed";
 
 export type { LatLng } from "./geo";
 export { seededRandom } from "./random";

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { countAnswers, DEMO, quiet, startGame, type Game } from "./harness";
+import { countAnswers, DEMO, type Game, quiet, startGame } from "./harness";
 
 let game: Game;
 let token: string;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { button, DEMO, expectControlsOnTop, field, pick, startGame, visible, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, field, type Game, pick, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

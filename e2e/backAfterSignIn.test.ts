@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { button, field, newAccount, pick, startGame, type Game } from "./harness";
+import { button, field, type Game, newAccount, pick, startGame } from "./harness";
 
 let game: Game;
 before(async () => {

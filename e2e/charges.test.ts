@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, confirmWithdrawal, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, confirmWithdrawal, field, type Game, newAccount, pick, startGame, visible } from "./harness";
 
 let game: Game;
 const cuts = { taps: 0, cutsAfterActing: 0, resendsSeen: 0, withdrawals: 0, ledgerRows: 0, chargedTimes: 0 };

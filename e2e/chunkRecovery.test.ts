@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { button, startGame, visible, type Game } from "./harness";
+import { button, type Game, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

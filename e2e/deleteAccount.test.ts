@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 
-import { apiPath, button, expectControlsOnTop, field, newAccount, startGame, visible, type Game } from "./harness";
+import { apiPath, button, expectControlsOnTop, field, type Game, newAccount, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, describe, it } from "node:test";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, DEMO, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, DEMO, field, type Game, newAccount, pick, startGame, visible } from "./harness";
 
 let game: Game;
 const tally = { injected: 0, endedAsDescribed: 0, crashes: 0, journeys: 0 };

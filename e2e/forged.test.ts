@@ -4,8 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-
-import { button, countAnswers, newAccount, quiet, startGame, visible, type Game } from "./harness";
+import { button, countAnswers, type Game, newAccount, quiet, startGame, visible } from "./harness";
 
 // Links reach the app from mail, chat, QR codes and other apps. A link may name a screen and at
 // most an id: money instructions and results come from the server's record or from this run.

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { hostilePatterns } from "../bench/addressPatterns";
-import { button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { button, field, type Game, newAccount, pick, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
-import { chromium, type Browser, type BrowserContext, type ElementHandle, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type ElementHandle, type Page } from "playwright-core";
 import sharp from "sharp";
 
 import { buildServer } from "../devserver/server";

@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page, Request } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, confirmWithdrawal, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, confirmWithdrawal, field, type Game, newAccount, pick, startGame, visible } from "./harness";
 
 let game: Game;
 /** Per journey: the player's taps, what the server made of them, and the keys the taps carried. */

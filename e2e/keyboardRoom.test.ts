@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { button, DEMO, field, pick, startGame, type Game } from "./harness";
+import { button, DEMO, field, type Game, pick, startGame } from "./harness";
 
 // A phone's width, and the height a keyboard leaves of a small phone's screen.
 const ROOM = { width: 360, height: 400 };

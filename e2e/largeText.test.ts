@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, type Game, startGame } from "./harness";
 import { findProblems } from "./layoutProblems";
 
 const PHONE = { width: 360, height: 640 };

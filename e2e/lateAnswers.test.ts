@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page, Request } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { apiPath as api, button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath as api, button, field, type Game, newAccount, pick, startGame, visible } from "./harness";
 
 let game: Game;
 /** What of A's late answers reached B, over every journey of this file. */

@@ -4,8 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page, Request } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-
-import { countAnswers, DEMO, quiet, startGame, type Game } from "./harness";
+import { countAnswers, DEMO, type Game, quiet, startGame } from "./harness";
 
 // Links arrive from mail, chat and QR codes; any of them may be mangled or hostile.
 // Each value is written into the address exactly as here, so escapes reach the app as they are.

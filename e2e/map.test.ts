@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { button, DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, type Game, startGame } from "./harness";
 
 let game: Game;
 before(async () => {

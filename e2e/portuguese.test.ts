@@ -5,8 +5,7 @@ import type { Page } from "playwright-core";
 
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
-
-import { button, DEMO, field, pick, startGame, visible, type Game } from "./harness";
+import { button, DEMO, field, type Game, pick, startGame, visible } from "./harness";
 
 type Tree = { [key: string]: string | Tree };
 

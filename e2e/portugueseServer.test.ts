@@ -2,8 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { pt } from "../src/i18n/pt";
-
-import { apiPath, button, newAccount, startGame, visible, type Game } from "./harness";
+import { apiPath, button, type Game, newAccount, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

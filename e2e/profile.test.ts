@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { button, DEMO, expectControlsOnTop, field, startGame, visible, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, field, type Game, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

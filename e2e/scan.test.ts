@@ -9,7 +9,7 @@ import { ZXING_WASM_SHA256 } from "barcode-detector/ponyfill";
 import type { Page } from "playwright-core";
 
 import { formatPrice } from "../src/lib/formatPrice";
-import { button, DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { button, DEMO, expectControlsOnTop, type Game, startGame } from "./harness";
 import { writeQrVideo } from "./qrVideo";
 
 type SeededTreasure = {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { button, DEMO, field, pick, startGame, visible, type Game } from "./harness";
+import { button, DEMO, field, type Game, pick, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from "node:test";
 import type { Page, Request, Route } from "playwright-core";
 
 import { recordFigures } from "../src/testing/figures";
-import { button, countAnswers, field, newAccount, quiet, startGame, visible, type Game } from "./harness";
+import { button, countAnswers, field, type Game, newAccount, quiet, startGame, visible } from "./harness";
 
 let game: Game;
 /** What of the previous player the next one was shown, over every journey of this file. */

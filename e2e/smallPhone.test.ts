@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
-import { DEMO, startGame, type Game } from "./harness";
+import { DEMO, type Game, startGame } from "./harness";
 import { findProblems } from "./layoutProblems";
 
 // The smallest phone we draw for; every screen must fit it in both languages.

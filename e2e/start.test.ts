@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { DEMO, expectControlsOnTop, startGame, type Game } from "./harness";
+import { DEMO, expectControlsOnTop, type Game, startGame } from "./harness";
 
 let game: Game;
 before(async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { button, startGame, type Game } from "./harness";
+import { button, type Game, startGame } from "./harness";
 
 type Spot = { latitude: number; longitude: number };
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from "playwright-core";
 
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
-import { apiPath, button, field, newAccount, startGame, visible, type Game } from "./harness";
+import { apiPath, button, field, type Game, newAccount, startGame, visible } from "./harness";
 
 type SeededTreasure = { id: number; qr_text: string; redeemed: boolean };
 

@@ -7,12 +7,12 @@ import {
   countAnswers,
   expectControlsOnTop,
   field,
+  type Game,
   newAccount,
   pick,
   quiet,
   startGame,
   visible,
-  type Game,
 } from "./harness";
 
 let game: Game;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { apiPath, button, field, newAccount, pick, startGame, visible, type Game } from "./harness";
+import { apiPath, button, field, type Game, newAccount, pick, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {

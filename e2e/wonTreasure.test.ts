@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
 import { formatPrice } from "../src/lib/formatPrice";
-import { apiPath, button, field, newAccount, startGame, visible, type Game } from "./harness";
+import { apiPath, button, field, type Game, newAccount, startGame, visible } from "./harness";
 
 type SeededTreasure = {
   id: number;

@@ -1,2 +1,2 @@
-export { RootLayout as default } from "@/shell/RootLayout";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { RootLayout as default } from "@/shell/RootLayout";

@@ -1,7 +1,8 @@
-import plist from "@expo/plist";
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
+import plist from "@expo/plist";
 
 const root = path.resolve(__dirname, "../..");
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Text, View, type LayoutChangeEvent, type TextStyle } from "react-native";
+import { type LayoutChangeEvent, Text, type TextStyle, View } from "react-native";
 
 import { fittedFontSize } from "./fittedFontSize";
 

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from "react";
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from "react-native";
+import { type KeyboardTypeOptions, StyleSheet, TextInput, type TextInputProps, View } from "react-native";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
 import { colors, fonts, spacing, textSizes } from "./theme";

@@ -1,4 +1,4 @@
-import { Text, type StyleProp, type TextStyle } from "react-native";
+import { type StyleProp, Text, type TextStyle } from "react-native";
 
 /** The Ionicons font file of the icon library, loaded with the app's other fonts under this family. */
 export const IONICONS_FAMILY = "ionicons";

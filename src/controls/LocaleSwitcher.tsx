@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
-
 import { changeLanguage, nextLanguage, useLanguage } from "@/i18n/language";
 
 const CHOICES = [

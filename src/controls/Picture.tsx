@@ -1,6 +1,6 @@
 import { Image } from "react-native";
 
-import { RESIZE_MODE, SIZED_BY_STYLE, type PictureProps } from "./pictureFit";
+import { type PictureProps, RESIZE_MODE, SIZED_BY_STYLE } from "./pictureFit";
 
 /**
  * A still picture, drawn by the platform's own image view, which every build carries, so no image

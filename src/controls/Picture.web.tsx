@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Image, type ImageSourcePropType } from "react-native";
 
-import { RESIZE_MODE, SIZED_BY_STYLE, type PictureProps } from "./pictureFit";
+import { type PictureProps, RESIZE_MODE, SIZED_BY_STYLE } from "./pictureFit";
 
 type Sent = { uri: string; headers: Record<string, string> };
 

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { Picture } from "./Picture";
-import { DECORATIVE, backgrounds, pick } from "./pictures";
+import { backgrounds, DECORATIVE, pick } from "./pictures";
 import { colors } from "./theme";
 
 type Props = { variant: string; overlay?: number; children?: ReactNode };

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "@/i18n/useTranslation";
 
 import { FittedLabel } from "./FittedLabel";
-import { Ionicons, type IconName } from "./Ionicons";
+import { type IconName, Ionicons } from "./Ionicons";
 import { Picture } from "./Picture";
 import { DECORATIVE, pick, type PirateButtonLook } from "./pictures";
 import { colors, fonts, MIN_TOUCH } from "./theme";

@@ -6,11 +6,11 @@ import { useTranslation } from "@/i18n/useTranslation";
 
 import { fieldBorder, FieldFrame, fieldStyles } from "./FieldFrame";
 import { Ionicons } from "./Ionicons";
+import { Picture } from "./Picture";
 import { DECORATIVE } from "./pictures";
 import { SkullDivider } from "./SkullDivider";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "./theme";
-import { visibleOptions, type SelectOption } from "./visibleOptions";
-import { Picture } from "./Picture";
+import { type SelectOption, visibleOptions } from "./visibleOptions";
 
 export type { SelectOption } from "./visibleOptions";
 

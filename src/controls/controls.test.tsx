@@ -1,10 +1,10 @@
+// the controls read their own texts from the catalogue
+import "@/i18n/i18n";
+
 import { fireEvent, render as renderBare, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { ActivityIndicator, Image, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-
-// the controls read their own texts from the catalogue
-import "@/i18n/i18n";
 
 import { Button } from "./Button";
 import { fittedFontSize } from "./fittedFontSize";
@@ -12,7 +12,7 @@ import { Input } from "./Input";
 import { PirateButton } from "./PirateButton";
 import { PiratePanel } from "./PiratePanel";
 import { Select } from "./Select";
-import { visibleOptions, type SelectOption } from "./visibleOptions";
+import { type SelectOption, visibleOptions } from "./visibleOptions";
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const render = (ui: ReactElement) =>

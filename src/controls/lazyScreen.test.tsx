@@ -1,8 +1,9 @@
+import "@/i18n/i18n";
+
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Component, useEffect, type ReactNode } from "react";
+import { Component, type ReactNode, useEffect } from "react";
 import { Pressable, Text } from "react-native";
 
-import "@/i18n/i18n";
 import { deferred } from "@/testing/fakeClock";
 
 import { lazyScreen, prefetchScreens, retryingLazy } from "./lazyScreen";

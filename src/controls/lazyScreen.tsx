@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode, Suspense, useState } from "react";
 
 import { LoadingScreen } from "./LoadingScreen";
 

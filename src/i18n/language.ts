@@ -1,6 +1,5 @@
-import { useTranslation } from "./useTranslation";
-
 import { i18n } from "./i18n";
+import { useTranslation } from "./useTranslation";
 
 /** The current language code; the screen redraws when it changes. */
 export function useLanguage(): string {

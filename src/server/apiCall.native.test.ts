@@ -1,8 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiCall, resetApiClientForTests } from "./apiCall";
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
 
 // Under the phone preset: the app's own URL class and a fetch that, like some phones', follows a
 // redirect whatever it was asked, speaking real HTTP to servers on loopback.

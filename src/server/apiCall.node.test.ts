@@ -5,8 +5,8 @@ import { en } from "@/i18n/en";
 import { i18n } from "@/i18n/lookup";
 import { pt } from "@/i18n/pt";
 
-import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiCall, resetApiClientForTests } from "./apiCall";
+import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiImageSource } from "./apiImage";
 import { getErrorMessage } from "./errorUtils";
 

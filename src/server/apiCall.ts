@@ -1,12 +1,11 @@
-import { i18n } from "@/i18n/lookup";
-
 import { checkApiBaseUrl } from "@/config/checkApiBaseUrl";
 import { settings } from "@/config/settings";
+import { i18n } from "@/i18n/lookup";
 import { tokenOfThisTab } from "@/session/otherTabs";
 import { storage } from "@/session/storage";
 import { useSession } from "@/session/useSession";
 
-import { ApiErrorWithCode, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS, type ApiFailureKind } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, type ApiFailureKind, envelopeOf, errorFromEnvelope, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { defaultHeaders } from "./defaultHeaders";
 import { transportTextKey } from "./failureText";
 import type { HttpClient, HttpFailure, HttpResponse } from "./httpClient";

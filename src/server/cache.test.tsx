@@ -1,4 +1,4 @@
-import { focusManager, notifyManager, onlineManager, QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { focusManager, notifyManager, onlineManager, type QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { Alert } from "react-native";
@@ -7,8 +7,8 @@ import { i18n } from "@/i18n/i18n";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 
-import { ApiErrorWithCode, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { badResponse } from "./answers";
+import { ApiErrorWithCode, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { defineMutation, defineQuery } from "./namedQueries";
 import { createQueryClient, forgetOnSignOut, invalidate, retryDelayMs } from "./queryClient";
 import type { Key } from "./queryKeys";

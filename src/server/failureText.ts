@@ -1,7 +1,7 @@
 import type { TFunction } from "@/i18n/lookup";
 import type { TextKey } from "@/i18n/textKey";
 
-import { ApiErrorWithCode, BAD_RESPONSE, NETWORK_ERROR, TOO_MANY_REQUESTS, type ApiFailureKind } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, type ApiFailureKind, BAD_RESPONSE, NETWORK_ERROR, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 
 /** The catalogue's words for a failure that brought no envelope of the server's. */
 export function transportTextKey(kind: ApiFailureKind): TextKey {

@@ -1,8 +1,7 @@
 import type { TFunction } from "@/i18n/lookup";
-
 import type { TextKey } from "@/i18n/textKey";
 
-import { ApiErrorWithCode, TOO_MANY_REQUESTS, type FieldErrors } from "./ApiErrorWithCode";
+import { ApiErrorWithCode, type FieldErrors, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 
 // What a form shows of a failed call: its banner and the server's messages under the fields.
 

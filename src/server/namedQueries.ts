@@ -1,14 +1,13 @@
-import { keepPreviousData as keepPrevious, useMutation, useQuery, useQueryClient, type QueryClient } from "./queryLibrary";
 import { useEffect, useRef } from "react";
 
 import { i18n } from "@/i18n/i18n";
-
-import { sessionEpoch, SessionEndedError } from "@/session/sessionEpoch";
+import { SessionEndedError, sessionEpoch } from "@/session/sessionEpoch";
 
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { intentKeyFor, isUnknownOutcome, newIntentKey, settleIntent } from "./intent";
-import { invalidate, markShownOnScreen, refetchUnder, type MutationMeta } from "./queryClient";
+import { invalidate, markShownOnScreen, type MutationMeta, refetchUnder } from "./queryClient";
 import { isKeyPrefix, type Key } from "./queryKeys";
+import { keepPreviousData as keepPrevious, type QueryClient, useMutation, useQuery, useQueryClient } from "./queryLibrary";
 
 /** A polling rule: an interval in ms, or false to stop, from the entry's current data (and the query's arguments). */
 export type PollRule<T, A extends unknown[] = []> = (data: T | undefined, ...args: A) => number | false;

@@ -1,15 +1,16 @@
-import { transformSync } from "esbuild";
 import { existsSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
+import { transformSync } from "esbuild";
 
 import {
   buildPickedExports,
   libraryPicks,
   missedPicks,
   pickedPlatforms,
-  withPicksChecked,
   type PickGraph,
+  withPicksChecked,
 } from "../../scripts/pickedExports";
 import * as named from "./schemaLibrary";
 

@@ -5,8 +5,8 @@ import { checkApiBaseUrl } from "@/config/checkApiBaseUrl";
 import { ApiErrorWithCode } from "./ApiErrorWithCode";
 import { apiImageSource } from "./apiImage";
 import { apiPath, pathSegment } from "./apiPath";
-import { apiAddress, underApiBase } from "./underApiBase";
 import { confirmAction, getErrorMessage, isNetworkError, isNotFound, notifyError } from "./errorUtils";
+import { apiAddress, underApiBase } from "./underApiBase";
 
 describe("pathSegment keeps outside text inside one segment", () => {
   it.each([

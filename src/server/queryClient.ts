@@ -1,15 +1,13 @@
-import { MutationCache, QueryClient } from "./queryLibrary";
-
 import { i18n } from "@/i18n/i18n";
+import { offerDeposit } from "@/lib/offerDeposit";
 import { sessionEnded, SessionEndedError } from "@/session/sessionEpoch";
 import { useSession } from "@/session/useSession";
-
-import { offerDeposit } from "@/lib/offerDeposit";
 
 import { ApiErrorWithCode, TOO_MANY_REQUESTS } from "./ApiErrorWithCode";
 import { getErrorMessage, notifyError } from "./errorUtils";
 import { DEFAULT_FRESH_MS, UNUSED_ENTRY_MS } from "./freshness";
 import { isKeyPrefix, type Key } from "./queryKeys";
+import { MutationCache, QueryClient } from "./queryLibrary";
 
 /** Delay before retry number n (1, 2, …): doubling from 1000 ms, at most 30000 ms. */
 export function retryDelayMs(retryNumber: number): number {

@@ -1,5 +1,6 @@
 // The parts of the server-state cache library the app uses. Bundles load a copy of this module
 // holding only these parts (see metro.config.js): the library's entry brings every other part too.
+export type { QueryKey } from "@tanstack/react-query";
 export {
   hashKey,
   keepPreviousData,
@@ -12,4 +13,3 @@ export {
   useQuery,
   useQueryClient,
 } from "@tanstack/react-query";
-export type { QueryKey } from "@tanstack/react-query";

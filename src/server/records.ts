@@ -1,10 +1,9 @@
 // The pieces every feature's record schemas are built from. A member the server leaves out or
 // sends of another kind reads as absent, so a screen meets either the kind it expects or
 // undefined, and keeps only its own rule for what an absent value shows.
-import type * as Valibot from "./schemaLibrary";
-
 import { badResponse } from "./answers";
 import { loadedSchemaLibrary, loadSchemaLibrary } from "./loadSchemaLibrary";
+import type * as Valibot from "./schemaLibrary";
 
 type Library = typeof Valibot;
 

@@ -1,6 +1,7 @@
 // The parts of the schema library the readers use. Bundles load a copy of this module holding only
 // these parts (see metro.config.js); the whole library is several times larger. A part not named
 // here does not type-check in the readers.
+export type { GenericSchema, InferOutput, ObjectEntries } from "valibot";
 export {
   array,
   boolean,
@@ -22,4 +23,3 @@ export {
   union,
   unknown,
 } from "valibot";
-export type { GenericSchema, InferOutput, ObjectEntries } from "valibot";

@@ -1,9 +1,10 @@
 import path from "node:path";
 import vm from "node:vm";
+
 import { addMapping, GenMapping, setSourceContent, toEncodedMap } from "@jridgewell/gen-mapping";
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
-import { COMPILE_HINT, splitStartScripts, withStartScriptParts, type SerialAsset, type Serializer } from "../../scripts/startScripts";
+import { COMPILE_HINT, type SerialAsset, type Serializer, splitStartScripts, withStartScriptParts } from "../../scripts/startScripts";
 
 // the export's own page writer, so the test sees the script order the page gets
 const cliRoot = path.dirname(require.resolve("@expo/cli/package.json", { paths: [path.dirname(require.resolve("expo/package.json"))] }));

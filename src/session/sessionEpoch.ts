@@ -1,4 +1,4 @@
-import { useSession, type SessionState } from "./useSession";
+import { type SessionState, useSession } from "./useSession";
 
 /** A session ended: it signed out (sign-out, a 401, another tab), or another player's took its place. */
 export function sessionEnded(now: SessionState, before: SessionState): boolean {

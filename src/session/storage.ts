@@ -1,6 +1,6 @@
 import * as SecureStore from "expo-secure-store";
 
-import { makeTokenStore, type KeyValueBackend } from "./tokenStore";
+import { type KeyValueBackend, makeTokenStore } from "./tokenStore";
 
 // Readable once the phone has been unlocked after a restart, never restored onto another device.
 export const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {

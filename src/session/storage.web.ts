@@ -1,4 +1,4 @@
-import { makeTokenStore, type KeyValueBackend } from "./tokenStore";
+import { type KeyValueBackend, makeTokenStore } from "./tokenStore";
 
 // The web build is the demo target, not a place for real money: the browser's
 // own storage stands in for the phone's keychain. Calls are made async so a

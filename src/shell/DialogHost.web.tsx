@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "@/controls/theme";
-
 import type { AlertButton } from "@/lib/alertTypes";
 import { useDialogs } from "@/lib/useDialogs";
 

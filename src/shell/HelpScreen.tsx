@@ -9,7 +9,6 @@ import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
-
 import { goBack } from "@/lib/goBack";
 import { openDocument } from "@/lib/openDocument";
 

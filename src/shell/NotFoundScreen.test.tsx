@@ -1,7 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { changeLanguage } from "@/i18n/language";
-
 import { useSession } from "@/session/useSession";
 
 jest.mock("@/features/treasure/api", () => ({

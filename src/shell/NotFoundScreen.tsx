@@ -2,11 +2,10 @@ import { router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
-
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";
 
 /** What an address that names no screen shows: a way back into the game, and no list of routes. */

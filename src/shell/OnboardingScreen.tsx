@@ -1,14 +1,14 @@
 import { router } from "expo-router";
 import { useRef, useState } from "react";
 import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -18,7 +18,6 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
-
 import { splitSentences } from "@/lib/sentences";
 
 const SLIDES = [

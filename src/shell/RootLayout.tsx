@@ -1,6 +1,5 @@
 import "@/i18n/i18n";
 
-import { useFonts } from "./fontLibrary";
 import { Stack } from "expo-router";
 import * as LaunchImage from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
@@ -12,6 +11,7 @@ import { useSession } from "@/session/useSession";
 
 import { startCrashReports } from "./crashReports";
 import { DialogHost } from "./DialogHost";
+import { useFonts } from "./fontLibrary";
 import { FONT_ASSETS } from "./fonts";
 import { KeyboardRoot } from "./KeyboardRoot";
 import { ServerState } from "./ServerState";

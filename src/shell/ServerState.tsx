@@ -1,7 +1,7 @@
-import { QueryClientProvider } from "@/server/queryLibrary";
 import type { ReactNode } from "react";
 
 import { queryClient } from "@/server/queryClient";
+import { QueryClientProvider } from "@/server/queryLibrary";
 
 /** The one cache of server state, around every screen. */
 export function ServerState({ children }: { children: ReactNode }) {

@@ -1,12 +1,11 @@
 import { Redirect, Tabs, useNavigation } from "expo-router";
-import { useEffect, type ComponentProps } from "react";
+import { type ComponentProps, useEffect } from "react";
 import type { ColorValue } from "react-native";
 
 import { Ionicons } from "@/controls/Ionicons";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 import { colors } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
-
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];

@@ -2,7 +2,6 @@ import { act, fireEvent, renderRouter, screen, testRouter } from "expo-router/te
 import { Dimensions } from "react-native";
 
 import { settings } from "@/config/settings";
-
 import { splitSentences } from "@/lib/sentences";
 import { useSession } from "@/session/useSession";
 

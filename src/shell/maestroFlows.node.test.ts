@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+
 import { parseAllDocuments } from "yaml";
 
 import { APP_ID } from "@/config/outsideLinks";

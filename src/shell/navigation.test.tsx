@@ -2,10 +2,10 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import * as SecureStore from "expo-secure-store";
 
 import { queryClient } from "@/server/queryClient";
-
-import { SPLASH_DURATION_MS } from "./SplashScreen";
 import { TOKEN_KEY } from "@/session/tokenStore";
 import { useSession } from "@/session/useSession";
+
+import { SPLASH_DURATION_MS } from "./SplashScreen";
 
 jest.mock("@/features/accounts/api", () => ({
   fetchMe: jest.fn(async () => ({ email: "demo@lootvale.local" })),

@@ -1,6 +1,6 @@
 // Checked by the type check, never run: each `@ts-expect-error` fails `tsc` once its line compiles.
 // It fails too when the route types were not generated (`expo customize tsconfig.json`).
-import { router, type Href } from "expo-router";
+import { type Href, router } from "expo-router";
 
 export const paths: Href[] = ["/(tabs)/map", "/map/scan", "/auth/login", { pathname: "/(tabs)/map/treasure/[id]", params: { id: "7" } }];
 

@@ -2,7 +2,6 @@
 // (queries, forms, controls), and code that two chunks share would go to the start bundle. Each
 // feature's screen brings the cache's provider, so the query library arrives with them and not with
 // the first screen. The lists fetch it through screenCodeFrom (ServerState.web.tsx names it).
-import { QueryClientProvider } from "@/server/queryLibrary";
 import type { ComponentType } from "react";
 
 import * as accountsTable from "@/features/accounts/screenTable";
@@ -10,6 +9,7 @@ import * as profileTable from "@/features/profile/screenTable";
 import * as treasureTable from "@/features/treasure/screenTable";
 import * as walletTable from "@/features/wallet/screenTable";
 import { queryClient } from "@/server/queryClient";
+import { QueryClientProvider } from "@/server/queryLibrary";
 
 import * as shellTable from "./screenTable";
 

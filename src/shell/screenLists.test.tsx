@@ -1,7 +1,9 @@
+import "@/i18n/i18n";
+
 import { render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-import { screenCodeFrom, type LazyScreen, type ScreenCode } from "@/controls/lazyScreen";
+import { type LazyScreen, type ScreenCode, screenCodeFrom } from "@/controls/lazyScreen";
 import * as accounts from "@/features/accounts/screens";
 import * as accountsWeb from "@/features/accounts/screens.web";
 import * as profile from "@/features/profile/screens";
@@ -10,7 +12,6 @@ import * as treasure from "@/features/treasure/screens";
 import * as treasureWeb from "@/features/treasure/screens.web";
 import * as wallet from "@/features/wallet/screens";
 import * as walletWeb from "@/features/wallet/screens.web";
-import "@/i18n/i18n";
 import * as shell from "@/shell/screens";
 
 import * as shellWeb from "./screens.web";

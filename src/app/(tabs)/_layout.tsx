@@ -1,2 +1,2 @@
-export { TabsLayout as default } from "@/shell/TabsLayout";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { TabsLayout as default } from "@/shell/TabsLayout";

@@ -1,2 +1,2 @@
-export { AuthLayout as default } from "@/shell/layouts";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { AuthLayout as default } from "@/shell/layouts";

@@ -1,2 +1,2 @@
-export { DepositLayout as default } from "@/shell/layouts";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { DepositLayout as default } from "@/shell/layouts";

@@ -12,9 +12,9 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 import { paramText } from "@/lib/routeParams";
+import { bannerFor, isTooManyRequests } from "@/server/formErrors";
 
 import { CodeInput } from "./CodeInput";
-import { bannerFor, isTooManyRequests } from "@/server/formErrors";
 import { isSixDigitCode } from "./formRules";
 import { useResendVerification, useVerifyEmail } from "./queries";
 

@@ -1,8 +1,8 @@
 import DateTimePicker, { type DateTimePickerEvent } from "@react-native-community/datetimepicker";
 import { useState } from "react";
 
-import { DateField, type DateInputProps } from "./DateField";
 import { formatLocalDate, parseLocalDate } from "./ageCutoff";
+import { DateField, type DateInputProps } from "./DateField";
 
 /** A date field backed by the phone's own date picker. */
 export function DateInput(props: DateInputProps) {

@@ -2,8 +2,8 @@ import { createElement } from "react";
 
 import { useTranslation } from "@/i18n/useTranslation";
 
-import { DateField, type DateInputProps } from "./DateField";
 import { formatLocalDate } from "./ageCutoff";
+import { DateField, type DateInputProps } from "./DateField";
 
 /**
  * The browser's own date input, with the same limits, laid invisibly over the

@@ -9,11 +9,10 @@ import { PirateButton } from "@/controls/PirateButton";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { TextLink } from "@/controls/TextLink";
-import { useTranslation } from "@/i18n/useTranslation";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import type { TextKey } from "@/i18n/textKey";
+import { useTranslation } from "@/i18n/useTranslation";
 import { paramText } from "@/lib/routeParams";
-
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { bannerFor, serverFieldErrors } from "@/server/formErrors";
 
 import { EmailField, PasswordField } from "./AccountFields";

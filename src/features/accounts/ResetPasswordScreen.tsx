@@ -9,14 +9,13 @@ import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { paramText } from "@/lib/routeParams";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { bannerFor } from "@/server/formErrors";
 import { useSession } from "@/session/useSession";
 
 import { BackToSignIn, EmailField, PasswordField } from "./AccountFields";
 import { CodeInput } from "./CodeInput";
-import { bannerFor } from "@/server/formErrors";
-
 import { isSixDigitCode, isValidEmail, MIN_PASSWORD_LENGTH } from "./formRules";
 import { useResetPassword } from "./queries";
 

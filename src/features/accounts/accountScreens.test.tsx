@@ -2,8 +2,8 @@ import { router as navigate } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { changeLanguage } from "@/i18n/language";
-import { queryClient } from "@/server/queryClient";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 
 import * as api from "./api";

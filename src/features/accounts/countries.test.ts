@@ -1,5 +1,6 @@
-import { COUNTRIES, countryName, countryOptions, findCountryByCode } from "./countries";
 import { visibleOptions } from "@/controls/visibleOptions";
+
+import { COUNTRIES, countryName, countryOptions, findCountryByCode } from "./countries";
 import { PORTUGUESE_COUNTRY_NAMES } from "./portugueseCountryNames";
 
 const EXPECTED_CODE_ORDER = (

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { advance, deferred } from "@/testing/fakeClock";
-import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany } from "@/testing/screenSuite";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, tapMany, TAPS } from "@/testing/screenSuite";
 
 import * as api from "./api";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { useSession } from "@/session/useSession";
 import { settle } from "@/testing/fakeClock";
-import { FAILING_KINDS, FAULT_MESSAGES, SETTLE_ALL_MS, tallyFaults, wire, type FaultKind } from "@/testing/faultyHttp";
+import { FAILING_KINDS, FAULT_MESSAGES, type FaultKind, SETTLE_ALL_MS, tallyFaults, wire } from "@/testing/faultyHttp";
 import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/loadHttpLibrary", () => jest.requireActual("@/testing/faultyHttp").httpLibrary);

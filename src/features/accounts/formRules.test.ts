@@ -1,6 +1,6 @@
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-
 import { bannerFor, fieldMessage, serverFieldErrors } from "@/server/formErrors";
+
 import { codeDigits, hasUnsafeCharacters, isValidEmail } from "./formRules";
 
 const t = ((key: string) => `t:${key}`) as never;

@@ -5,20 +5,20 @@ import { invalidate } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 
 import {
+  type Credentials,
   deleteAccount,
-  requestDeletionCode,
   type DeletionProof,
   fetchMe,
   forgotPassword,
   login,
   logout,
   register,
+  type RegistrationRecord,
+  requestDeletionCode,
   resendVerification,
   resetPassword,
-  verify,
-  type Credentials,
-  type RegistrationRecord,
   type SignInResult,
+  verify,
 } from "./api";
 import { leaveSignInNotice } from "./signInNotice";
 

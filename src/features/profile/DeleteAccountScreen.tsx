@@ -12,7 +12,7 @@ import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { TextLink } from "@/controls/TextLink";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
-import { useDeleteAccount, useMe, useRequestDeletionCode, type DeletionProof } from "@/features/accounts/queries";
+import { type DeletionProof, useDeleteAccount, useMe, useRequestDeletionCode } from "@/features/accounts/queries";
 import { useDepositsInProgress, useWallet, useWithdrawalsInProgress } from "@/features/wallet/queries";
 import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
@@ -20,7 +20,7 @@ import { goBack } from "@/lib/goBack";
 import { confirmAction, isMissingOperation } from "@/server/errorUtils";
 import { bannerFor } from "@/server/formErrors";
 
-import { deletionBlock, deletionFailure, type DeletionBlock, type DeletionFailure } from "./profileRules";
+import { type DeletionBlock, deletionBlock, type DeletionFailure, deletionFailure } from "./profileRules";
 
 const CODE_LENGTH = 6;
 

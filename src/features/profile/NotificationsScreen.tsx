@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Ionicons } from "@/controls/Ionicons";
 import { ListError } from "@/controls/ListError";
-import { PiratePanel } from "@/controls/PiratePanel";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 import { PirateBackground } from "@/controls/PirateBackground";
+import { PiratePanel } from "@/controls/PiratePanel";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { FittedLabel } from "@/controls/FittedLabel";
-import { Ionicons, type IconName } from "@/controls/Ionicons";
-import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { type IconName, Ionicons } from "@/controls/Ionicons";
+import { Picture } from "@/controls/Picture";
 import { DECORATIVE } from "@/controls/pictures";
+import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 
 import { badgeText } from "./profileRules";
-import { Picture } from "@/controls/Picture";
 
 const STRIP = require("../../../assets/ui/others/profile_items.png");
 

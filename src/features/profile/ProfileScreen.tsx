@@ -4,22 +4,22 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { settings } from "@/config/settings";
 import { Button } from "@/controls/Button";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { LocaleSwitcher } from "@/controls/LocaleSwitcher";
+import { Picture } from "@/controls/Picture";
+import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
-import { DECORATIVE } from "@/controls/pictures";
 import { useLogout, useMe } from "@/features/accounts/queries";
-import { LocaleSwitcher } from "@/controls/LocaleSwitcher";
 import { useTranslation } from "@/i18n/useTranslation";
 import { openDocument } from "@/lib/openDocument";
 import { isNetworkError } from "@/server/errorUtils";
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useSession } from "@/session/useSession";
 
 import { ProfileRow } from "./ProfileRow";
 import { unreadCountOf } from "./profileRules";
 import { useNotifications } from "./queries";
-import { Picture } from "@/controls/Picture";
 
 const CARD = require("../../../assets/ui/others/name_email_bg.png");
 

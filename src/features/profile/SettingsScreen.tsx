@@ -9,10 +9,10 @@ import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
-import { useTranslation } from "@/i18n/useTranslation";
-import { bannerFor } from "@/server/formErrors";
 import { useForgotPassword, useMe } from "@/features/accounts/queries";
+import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
+import { bannerFor } from "@/server/formErrors";
 
 /**
  * The server changes a password only through a reset code, so the change sends one to the

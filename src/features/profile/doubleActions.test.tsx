@@ -4,10 +4,10 @@ import * as accountApi from "@/features/accounts/api";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { useSession } from "@/session/useSession";
 import { deferred, settleInTwoActs } from "@/testing/fakeClock";
-import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany, type TapPattern } from "@/testing/screenSuite";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, tapMany, type TapPattern, TAPS } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { NotificationList } from "./api";
+import * as api from "./api";
 
 jest.mock("./api", () => ({
   fetchNotifications: jest.fn(),

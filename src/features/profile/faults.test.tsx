@@ -7,10 +7,10 @@ import {
   FAILING_KINDS,
   FAULT_KINDS,
   FAULT_MESSAGES,
+  type FaultKind,
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
-  type FaultKind,
   wire,
 } from "@/testing/faultyHttp";
 import { openRoute, screenSuite } from "@/testing/screenSuite";

@@ -1,4 +1,4 @@
-import { readNotifications, type NotificationRecord } from "./api";
+import { type NotificationRecord, readNotifications } from "./api";
 import { badgeText, bodyText, createdAtText, isUnread, unreadCountOf } from "./profileRules";
 
 describe("menu badge", () => {

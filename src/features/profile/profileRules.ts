@@ -1,8 +1,8 @@
 import { dateTimeText } from "@/i18n/dateTimeText";
 import type { TFunction } from "@/i18n/lookup";
 import type { TextKey } from "@/i18n/textKey";
-import { ApiErrorWithCode, NETWORK_ERROR } from "@/server/ApiErrorWithCode";
 import { BAD_RESPONSE } from "@/server/answers";
+import { ApiErrorWithCode, NETWORK_ERROR } from "@/server/ApiErrorWithCode";
 import { isMissingOperation } from "@/server/errorUtils";
 import { bannerFor } from "@/server/formErrors";
 

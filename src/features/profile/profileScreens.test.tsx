@@ -10,8 +10,8 @@ import { useSession } from "@/session/useSession";
 import { settle as settleClock } from "@/testing/fakeClock";
 import { press } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { NotificationList } from "./api";
+import * as api from "./api";
 
 jest.mock("./api", () => ({
   fetchNotifications: jest.fn(),

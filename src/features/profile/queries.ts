@@ -1,8 +1,7 @@
-import type { QueryClient } from "@/server/queryLibrary";
-
 import { NOTIFICATIONS_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import { invalidate } from "@/server/queryClient";
+import type { QueryClient } from "@/server/queryLibrary";
 
 import { fetchNotifications, markAllNotificationsRead, markNotificationRead } from "./api";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
-import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
+import { answerChecks, type Answers, malformed, NON_OBJECTS } from "@/testing/badAnswers";
 import { settle } from "@/testing/fakeClock";
 import { screenSuite } from "@/testing/screenSuite";
 

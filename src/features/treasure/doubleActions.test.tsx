@@ -1,13 +1,13 @@
 import { QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, renderHook, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { act, fireEvent, renderHook, renderRouter, screen } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 
 import * as walletApi from "@/features/wallet/api";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { queryClient } from "@/server/queryClient";
 import type { AlertButton } from "@/lib/alertTypes";
 import { useDialogs } from "@/lib/useDialogs";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { queryClient } from "@/server/queryClient";
 import { advance, deferred } from "@/testing/fakeClock";
 import { mocked, pressIfShown, recordDoubleActions, screenSuite, SPREAD_MS, TAPS } from "@/testing/screenSuite";
 

@@ -1,17 +1,17 @@
-import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { settle } from "@/testing/fakeClock";
 import {
   CHARGE_MESSAGES,
   FAILING_KINDS,
   FAULT_KINDS,
+  type FaultKind,
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
-  wire,
   UNKNOWN_KINDS,
-  type FaultKind,
+  wire,
 } from "@/testing/faultyHttp";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
 

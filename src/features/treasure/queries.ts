@@ -1,11 +1,10 @@
 import { create } from "zustand";
 
-import { skipToken, useQuery } from "@/server/queryLibrary";
-
 import { walletKeys } from "@/features/wallet/queries";
 import { LIVE_FRESH_MS, RULES_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
+import { skipToken, useQuery } from "@/server/queryLibrary";
 import { onSessionEnd } from "@/session/sessionEpoch";
 
 import {
@@ -14,13 +13,13 @@ import {
   fetchLevels,
   fetchNearby,
   fetchTreasure,
+  type NearbyQuery,
   redeemQr,
+  type RedeemResult,
   revealTreasures,
   revealValue,
   shrinkArea,
   unlockLevel,
-  type NearbyQuery,
-  type RedeemResult,
 } from "./api";
 import { prizeRouteId } from "./win/prize";
 

@@ -4,14 +4,13 @@ import { useState } from "react";
 import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
+import { PirateBackground } from "@/controls/PirateBackground";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { useTranslation } from "@/i18n/useTranslation";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { formatPrice } from "@/lib/formatPrice";
 import { goBack } from "@/lib/goBack";
-
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { serverFieldErrors } from "@/server/formErrors";
-import { PirateBackground } from "@/controls/PirateBackground";
 
 import { DEFAULT_MIN_DEPOSIT_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { BackLink } from "./BackLink";

@@ -7,7 +7,7 @@ import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 
 import type { WithdrawalRecord } from "./api";
-import { useDepositsInProgressState, useWithdrawalsInProgressState, type DepositInProgress } from "./queries";
+import { type DepositInProgress, useDepositsInProgressState, useWithdrawalsInProgressState } from "./queries";
 import { getStatusMeta } from "./statusMeta";
 
 /**

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { Input } from "@/controls/Input";

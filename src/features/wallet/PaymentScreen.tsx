@@ -3,12 +3,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { Picture } from "@/controls/Picture";
+import { PirateBackground } from "@/controls/PirateBackground";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 import { paramText } from "@/lib/routeParams";
-import { PirateBackground } from "@/controls/PirateBackground";
 
 import { assetLabel, assetNetwork } from "./assets";
 import { BackLink } from "./BackLink";
@@ -17,7 +18,6 @@ import { paymentView, QR_SIDE, qrImageUrl } from "./payment";
 import { DEPOSIT_POLL_MS, useAssets, useFetchDeposit, useOpenDeposits } from "./queries";
 import { OutcomePage, TerminalView, UnavailableView } from "./TerminalView";
 import { useLastView } from "./useLastView";
-import { Picture } from "@/controls/Picture";
 
 // A link gives at most the deposit's id: what to send where comes from the server's record only.
 type Params = { id?: string };

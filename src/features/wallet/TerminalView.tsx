@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { FormScroll } from "@/controls/FormScroll";
-import { Ionicons, type IconName } from "@/controls/Ionicons";
+import { type IconName, Ionicons } from "@/controls/Ionicons";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";

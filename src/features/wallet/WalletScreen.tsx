@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
+import { ListError } from "@/controls/ListError";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { PirateBackground } from "@/controls/PirateBackground";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
-import { LoadingScreen } from "@/controls/LoadingScreen";
-import { ListError } from "@/controls/ListError";
-import { PirateBackground } from "@/controls/PirateBackground";
 
 import type { TransactionRecord } from "./api";
 import { InProgressSection } from "./InProgressSection";

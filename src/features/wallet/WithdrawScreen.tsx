@@ -6,27 +6,27 @@ import { Button } from "@/controls/Button";
 import { ErrorBanner } from "@/controls/ErrorBanner";
 import { FormScroll } from "@/controls/FormScroll";
 import { Input } from "@/controls/Input";
+import { PirateBackground } from "@/controls/PirateBackground";
 import { ScreenTitle } from "@/controls/ScreenTitle";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import type { TFunction } from "@/i18n/lookup";
 import { useLanguage } from "@/i18n/language";
+import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
-import { serverFieldErrors } from "@/server/formErrors";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { getErrorMessage } from "@/server/errorUtils";
 import { formatPrice } from "@/lib/formatPrice";
 import { goBack } from "@/lib/goBack";
-import { PirateBackground } from "@/controls/PirateBackground";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { getErrorMessage } from "@/server/errorUtils";
+import { serverFieldErrors } from "@/server/formErrors";
 
 import { MAX_ADDRESS_LENGTH } from "./addressPattern";
 import { amountText, DEFAULT_MIN_WITHDRAWAL_CENTS, isWithinAmountRange, minimumCents } from "./amount";
 import { assetLabel, baseTicker, networkLabel } from "./assets";
 import { BackLink } from "./BackLink";
-import { AmountField, AmountRead, AssetPickers, useAmountCents } from "./PaymentFields";
 import { PasteButton } from "./PasteButton";
+import { AmountField, AmountRead, AssetPickers, useAmountCents } from "./PaymentFields";
 import { useAssets, useCreateWithdrawal, useSettings, useWallet } from "./queries";
 import { useCoinChoice } from "./useCoinChoice";
-import { WithdrawReview, type WithdrawalAsked } from "./WithdrawReview";
+import { type WithdrawalAsked, WithdrawReview } from "./WithdrawReview";
 import { isValidAddress, isWithdrawReady } from "./withdrawRules";
 
 const omit = (record: Record<string, string>, names: string[]) =>

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
-import { StyleSheet, Text, View, type TextStyle } from "react-native";
+import { StyleSheet, Text, type TextStyle, View } from "react-native";
 
 import { ErrorBanner } from "@/controls/ErrorBanner";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { paramText } from "@/lib/routeParams";
 
 import { assetLabel } from "./assets";

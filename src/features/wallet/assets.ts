@@ -1,7 +1,7 @@
 import type { SelectOption } from "@/controls/Select";
 import { deviceLanguage } from "@/i18n/i18n";
 
-import { logoUrl, type AssetRecord } from "./api";
+import { type AssetRecord, logoUrl } from "./api";
 
 export type CoinGroup = {
   key: string;

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
 import { apiCall } from "@/server/apiCall";
-import { answerChecks, malformed, NON_OBJECTS, type Answers } from "@/testing/badAnswers";
+import { answerChecks, type Answers, malformed, NON_OBJECTS } from "@/testing/badAnswers";
+import { settle } from "@/testing/fakeClock";
 // a 2xx that is no record may come after the server acted: the form cannot tell whether it did
 import { UNKNOWN_OUTCOME } from "@/testing/faultyHttp";
-import { settle } from "@/testing/fakeClock";
 import { screenSuite } from "@/testing/screenSuite";
 
 jest.mock("@/server/apiCall", () => ({ apiCall: jest.fn() }));

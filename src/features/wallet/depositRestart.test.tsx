@@ -9,8 +9,8 @@ import { useSession } from "@/session/useSession";
 import { settle } from "@/testing/fakeClock";
 import { openRoute, screenSuite } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { DepositCreation, DepositRecord } from "./api";
+import * as api from "./api";
 import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({

@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { deferred, settleInTwoActs } from "@/testing/fakeClock";
-import { mocked, pressIfShown, recordDoubleActions, screenSuite, TAPS, tapMany, type TapPattern } from "@/testing/screenSuite";
+import { mocked, pressIfShown, recordDoubleActions, screenSuite, tapMany, type TapPattern, TAPS } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { AssetRecord } from "./api";
+import * as api from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

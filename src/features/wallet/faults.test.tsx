@@ -1,5 +1,5 @@
+import { type Href, router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import { router, type Href } from "expo-router";
 
 import { queryClient } from "@/server/queryClient";
 import { settle } from "@/testing/fakeClock";
@@ -7,12 +7,12 @@ import {
   CHARGE_MESSAGES,
   FAILING_KINDS,
   FAULT_KINDS,
+  type FaultKind,
   faultTimes,
   SETTLE_ALL_MS,
   tallyFaults,
-  wire,
   UNKNOWN_KINDS,
-  type FaultKind,
+  wire,
 } from "@/testing/faultyHttp";
 import { MOUNT_MS, openRoute, screenSuite } from "@/testing/screenSuite";
 

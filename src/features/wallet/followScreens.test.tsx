@@ -1,6 +1,6 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { router, type Href } from "expo-router";
 import * as Clipboard from "expo-clipboard";
+import { type Href, router } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Alert } from "react-native";
 
 import { colors } from "@/controls/theme";
@@ -10,8 +10,8 @@ import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { settle as advance } from "@/testing/fakeClock";
 
-import * as api from "./api";
 import type { DepositCreation, DepositRecord, WithdrawalRecord } from "./api";
+import * as api from "./api";
 import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { queryClient } from "@/server/queryClient";
 import { deferred, settle } from "@/testing/fakeClock";
 import { mocked, openRoute, screenSuite } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { AssetRecord, DepositCreation, WithdrawalRecord } from "./api";
+import * as api from "./api";
 import { rememberDeposit } from "./moneyStatus";
 
 jest.mock("./api", () => ({

@@ -23,15 +23,14 @@
  * balance and the history (and for a withdrawal the list) are refreshed once, whichever screen or
  * list saw it end.
  */
-import type { QueryClient } from "@/server/queryLibrary";
-
 import { isNotFound } from "@/server/errorUtils";
 import { invalidate, queryClient } from "@/server/queryClient";
+import type { QueryClient } from "@/server/queryLibrary";
 import { MAX_OPEN_DEPOSITS, readOpenDeposits, writeOpenDeposits } from "@/session/openDeposits";
 import { sessionEpoch } from "@/session/sessionEpoch";
 import { useSession } from "@/session/useSession";
 
-import { fetchDeposit, fetchWithdrawal, type DepositCreation, type DepositRecord, type WithdrawalRecord } from "./api";
+import { type DepositCreation, type DepositRecord, fetchDeposit, fetchWithdrawal, type WithdrawalRecord } from "./api";
 import { walletKeys } from "./walletKeys";
 
 export const DEPOSIT_FINAL = ["confirmed", "failed"] as const;

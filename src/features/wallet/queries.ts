@@ -1,32 +1,31 @@
-import { skipToken, useQueries, useQuery } from "@/server/queryLibrary";
-
+import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
 import { defineMutation, defineQuery, type NamedQuery, type PollRule } from "@/server/namedQueries";
 import type { Key } from "@/server/queryKeys";
-import { DEFAULT_FRESH_MS, LIVE_FRESH_MS } from "@/server/freshness";
+import { skipToken, useQueries, useQuery } from "@/server/queryLibrary";
 
 import {
   createDeposit,
   createWithdrawal,
+  type DepositRecord,
   fetchAssets,
+  fetchSettings,
   fetchTransactions,
   fetchWallet,
   listWithdrawals,
-  type DepositRecord,
   type WithdrawalRecord,
-  fetchSettings,
 } from "./api";
 import {
   DEPOSIT_FINAL,
+  type Followed,
   GONE,
   hasEnded,
   loadDeposit,
   loadWithdrawal,
+  type MadeDeposit,
+  type OpenDeposit,
   rememberDeposit,
   rememberWithdrawal,
   WITHDRAWAL_FINAL,
-  type Followed,
-  type MadeDeposit,
-  type OpenDeposit,
 } from "./moneyStatus";
 import { DEFAULT_TRANSACTIONS_LIMIT } from "./transactions";
 import { walletKeys } from "./walletKeys";

@@ -1,12 +1,12 @@
-import { fireEvent, screen } from "expo-router/testing-library";
 import * as Clipboard from "expo-clipboard";
+import { fireEvent, screen } from "expo-router/testing-library";
 
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { settle as advance } from "@/testing/fakeClock";
 import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { AssetRecord } from "./api";
+import * as api from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

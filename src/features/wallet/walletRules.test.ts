@@ -1,9 +1,9 @@
+import { amountCents, amountText, decimalSeparators, minimumCents } from "./amount";
 import type { AssetRecord, DepositRecord, WithdrawalRecord } from "./api";
 import { logoUrl, readDeposit, readSettings, readWithdrawal } from "./api";
-import { amountCents, amountText, decimalSeparators, minimumCents } from "./amount";
 import { assetLabel, baseTicker, coinDisplayName, coinOptions, groupByCoin, networkLabel, networkOptions, pickPrimary } from "./assets";
-import { paymentView, qrImageUrl } from "./payment";
 import { DEPOSIT_FINAL, WITHDRAWAL_FINAL } from "./moneyStatus";
+import { paymentView, qrImageUrl } from "./payment";
 import { pollRule } from "./queries";
 import { getStatusMeta, shortenMiddle, withdrawalView } from "./statusMeta";
 import { signedAmount, txTypeLabel } from "./transactions";

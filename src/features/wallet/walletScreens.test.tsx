@@ -1,18 +1,18 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Alert } from "react-native";
 
 import { colors } from "@/controls/theme";
-import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
-import { badResponse } from "@/server/answers";
-import { queryClient } from "@/server/queryClient";
 import { i18n } from "@/i18n/i18n";
+import { badResponse } from "@/server/answers";
+import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
+import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { settle as advance } from "@/testing/fakeClock";
 import { pick, press } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { AssetRecord } from "./api";
+import * as api from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

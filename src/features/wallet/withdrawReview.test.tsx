@@ -6,8 +6,8 @@ import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 import { settle } from "@/testing/fakeClock";
 import { openRoute, pick, press, screenSuite } from "@/testing/screenSuite";
 
-import * as api from "./api";
 import type { AssetRecord, WalletRecord } from "./api";
+import * as api from "./api";
 
 jest.mock("./api", () => ({
   ...jest.requireActual("./api"),

@@ -1,2 +1,2 @@
-export { MapLayout as default } from "@/shell/layouts";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { MapLayout as default } from "@/shell/layouts";

@@ -1,2 +1,2 @@
-export { ProfileLayout as default } from "@/shell/layouts";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { ProfileLayout as default } from "@/shell/layouts";

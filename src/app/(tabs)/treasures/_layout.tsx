@@ -1,2 +1,2 @@
-export { TreasuresLayout as default } from "@/shell/layouts";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { TreasuresLayout as default } from "@/shell/layouts";

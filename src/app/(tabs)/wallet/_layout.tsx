@@ -1,2 +1,2 @@
-export { WalletLayout as default } from "@/shell/layouts";
 export { ErrorBoundary } from "@/shell/ErrorView";
+export { WalletLayout as default } from "@/shell/layouts";

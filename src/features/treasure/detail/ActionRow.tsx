@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { colors, fonts, MIN_TOUCH, radii, spacing, textSizes } from "@/controls/theme";
 
-import { priceText, type ActionRowModel } from "./detailTexts";
+import { type ActionRowModel, priceText } from "./detailTexts";
 
 type Props = { row: ActionRowModel; pending: boolean; onPress: () => void };
 

@@ -6,10 +6,10 @@ import { useLanguage } from "@/i18n/language";
 import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
 
-import { useDetailPosition } from "./detailPosition";
-import { areaReading, bearingDeg, compassPoint, formatDistance, formatRoughDistance, type AreaReading, type Point } from "./distance";
 import { LocationNotice } from "../map/LocationNotice";
 import { usePlayerPosition } from "../map/playerPosition";
+import { useDetailPosition } from "./detailPosition";
+import { type AreaReading, areaReading, bearingDeg, compassPoint, formatDistance, formatRoughDistance, type Point } from "./distance";
 import { walkThere } from "./walkThere";
 
 function readingText(reading: AreaReading, language: string, t: TFunction): string {

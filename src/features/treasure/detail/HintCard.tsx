@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { Picture } from "@/controls/Picture";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 import { useApiImageSource } from "@/server/apiImage";
 
 import type { Hint } from "../api";
 import { hintTitle, priceText } from "./detailTexts";
-import { Picture } from "@/controls/Picture";
 
 /** One hint: its price while locked, its text and picture once bought. It takes no taps. */
 export function HintCard({ hint, number }: { hint: Hint; number: number }) {

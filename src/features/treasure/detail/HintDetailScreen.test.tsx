@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react-native";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Linking } from "react-native";
 
 import { colors } from "@/controls/theme";

@@ -1,10 +1,10 @@
 import { type ReactNode, useMemo } from "react";
 import { Linking, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { Picture } from "@/controls/Picture";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 
 import { type Block, type Inline, parseMarkdown } from "./markdown";
-import { Picture } from "@/controls/Picture";
 
 function openLink(href: string) {
   Linking.openURL(href).catch(() => {

@@ -1,6 +1,6 @@
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
-import { router } from "expo-router";
 import * as Location from "expo-location";
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { Alert, Linking } from "react-native";
 
 import { settings } from "@/config/settings";

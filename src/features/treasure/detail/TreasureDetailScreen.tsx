@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { ErrorState } from "@/controls/ErrorState";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
 import { SkullDivider } from "@/controls/SkullDivider";
@@ -12,22 +13,21 @@ import { colors, fonts, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
 import type { TFunction } from "@/i18n/lookup";
 import { useTranslation } from "@/i18n/useTranslation";
+import { goBack } from "@/lib/goBack";
+import { paramText } from "@/lib/routeParams";
 import { isNotFound } from "@/server/errorUtils";
 import { failureText } from "@/server/failureText";
 import type { NamedMutation } from "@/server/namedQueries";
-import { LoadingScreen } from "@/controls/LoadingScreen";
-import { paramText } from "@/lib/routeParams";
-import { goBack } from "@/lib/goBack";
 
-import { ActionRow } from "./ActionRow";
 import type { Treasure } from "../api";
+import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure, useWonHere } from "../queries";
+import { ActionRow } from "./ActionRow";
 import { CloseGlyph } from "./CloseGlyph";
-import { actionRows, prizeText, treasureName, type ActionId, type ActionRowModel } from "./detailTexts";
+import { type ActionId, type ActionRowModel, actionRows, prizeText, treasureName } from "./detailTexts";
 import { DistancePanel } from "./DistancePanel";
 import { boughtHints, foundPrizeText, isFound } from "./found";
 import { HintCard } from "./HintCard";
 import { pickLocale } from "./pickLocale";
-import { useBuyNextHint, useRevealValue, useShrinkArea, useTreasure, useWonHere } from "../queries";
 
 /** One treasure, its prize, its three paid actions and its hints; shown modally over the map. */
 const MAP = "/(tabs)/map";

@@ -2,7 +2,7 @@ import { useIsFocused } from "expo-router";
 import { useEffect, useState } from "react";
 
 import { joinPositionLookUp } from "../map/locationFix";
-import { locationProblem, type LocationProblem } from "../map/locationProblem";
+import { type LocationProblem, locationProblem } from "../map/locationProblem";
 import { setPlayerPosition, useLivePosition, usePlayerPosition } from "../map/playerPosition";
 
 /**

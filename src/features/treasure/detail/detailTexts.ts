@@ -1,5 +1,4 @@
 import type { TFunction } from "@/i18n/lookup";
-
 import { formatPrice } from "@/lib/formatPrice";
 
 import type { Hint, Treasure } from "../api";

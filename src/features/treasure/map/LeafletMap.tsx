@@ -15,8 +15,8 @@ import { CIRCLE_EDGE_PX, groupSizePx, iconSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";
 import { namedDistances, type NameOf } from "./markNames";
 import { usePlayerPosition } from "./positionStore";
-import { TreasureCanvas, TreasurePins, type GroupLook, type Press } from "./treasurePins";
 import type { TreasureMapProps } from "./TreasureMap.types";
+import { type GroupLook, type Press, TreasureCanvas, TreasurePins } from "./treasurePins";
 
 const pictureUrls = new Map<string, string>();
 /** The marker picture of a tier's shape, resolved once. */

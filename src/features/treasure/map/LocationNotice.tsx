@@ -1,9 +1,9 @@
-import { Ionicons } from "@/controls/Ionicons";
-import { useTranslation } from "@/i18n/useTranslation";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/controls/Button";
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
+import { useTranslation } from "@/i18n/useTranslation";
 
 import type { LocationProblem } from "./locationProblem";
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { Ionicons, type IconName } from "@/controls/Ionicons";
+import { type IconName, Ionicons } from "@/controls/Ionicons";
 import { colors, MIN_TOUCH, spacing } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 

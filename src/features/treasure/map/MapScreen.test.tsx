@@ -1,12 +1,11 @@
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import * as Location from "expo-location";
 import { router as expoRouter } from "expo-router";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 import { Alert, AppState, Image } from "react-native";
 
 import { colors } from "@/controls/theme";
-import { changeLanguage } from "@/i18n/language";
-
 import * as walletApi from "@/features/wallet/api";
+import { changeLanguage } from "@/i18n/language";
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";

@@ -5,29 +5,29 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/controls/Button";
 import { colors, spacing } from "@/controls/theme";
-import { useTranslation } from "@/i18n/useTranslation";
-import { confirmAction, notifyError } from "@/server/errorUtils";
 import { useLanguage } from "@/i18n/language";
+import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
+import { confirmAction, notifyError } from "@/server/errorUtils";
 
+import { useNearbyTreasures, useRevealTreasures } from "../queries";
 import { LevelsModal } from "../tiers/LevelsModal";
 import { joinPositionLookUp } from "./locationFix";
 import { LocationNotice } from "./LocationNotice";
-import { locationProblem, type LocationProblem } from "./locationProblem";
+import { type LocationProblem, locationProblem } from "./locationProblem";
 import { MapControls } from "./MapControls";
 import {
   FIX_SPANS,
   INITIAL_REGION,
   insideKey,
-  searchFor,
-  SEARCH_DEBOUNCE_MS,
-  treasureMarks,
   type Region,
+  SEARCH_DEBOUNCE_MS,
+  searchFor,
   type TreasureMark,
+  treasureMarks,
 } from "./mapRules";
 import { markerLabel } from "./markerLabel";
 import { setPlayerPosition, useLivePosition, usePlayerPosition } from "./playerPosition";
-import { useNearbyTreasures, useRevealTreasures } from "../queries";
 import { TreasureMap } from "./TreasureMap";
 import { WalletBadge } from "./WalletBadge";
 

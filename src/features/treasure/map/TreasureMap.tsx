@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
+import { type LayoutChangeEvent, StyleSheet, Text, View } from "react-native";
 // the three parts the map draws, not the package's index with its dozen other overlays
 import Circle from "react-native-maps/src/MapCircle";
 import Marker from "react-native-maps/src/MapMarker";
@@ -9,7 +9,7 @@ import { Picture } from "@/controls/Picture";
 import { DECORATIVE } from "@/controls/pictures";
 import { colors, fonts } from "@/controls/theme";
 
-import { longitudeSpanAt, TreasureClusters, zoomOf, type Bounds, type TreasureGroup } from "./clusters";
+import { type Bounds, longitudeSpanAt, TreasureClusters, type TreasureGroup, zoomOf } from "./clusters";
 import { CIRCLE_EDGE_PX, iconSizePx, metresPerPixel, type Region, type TreasureMark } from "./mapRules";
 import { groupSizePx } from "./mapSizes";
 import { MARKER_PICTURES } from "./markerPictures";

@@ -1,9 +1,9 @@
-import { Ionicons } from "@/controls/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
-import { useTranslation } from "@/i18n/useTranslation";
 
-import { useWallet } from "@/features/wallet/queries";
+import { Ionicons } from "@/controls/Ionicons";
 import { colors, fonts, MIN_TOUCH, textSizes } from "@/controls/theme";
+import { useWallet } from "@/features/wallet/queries";
+import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 
 /**

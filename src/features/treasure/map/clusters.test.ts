@@ -1,4 +1,4 @@
-import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS_PX, longitudeSpanAt, TreasureClusters, zoomOf, type Shown } from "./clusters";
+import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS_PX, longitudeSpanAt, type Shown, TreasureClusters, zoomOf } from "./clusters";
 
 type Mark = { id: string; latitude: number; longitude: number };
 

@@ -1,6 +1,6 @@
 import * as Location from "expo-location";
 
-import { joinPositionLookUp, lookUpPosition, watchLivePosition, WATCH_TIMEOUT_MS } from "./locationFix";
+import { joinPositionLookUp, lookUpPosition, WATCH_TIMEOUT_MS, watchLivePosition } from "./locationFix";
 import { approximateGrant } from "./locationProblem";
 
 const location = Location as jest.Mocked<typeof Location>;

@@ -1,5 +1,6 @@
 // The parts of the location library the map uses. Bundles load a copy of this module holding only
 // these parts (see metro.config.js): the library's entry brings geofencing, geocoding and the rest.
+export type { LocationObject } from "expo-location";
 export {
   Accuracy,
   getCurrentPositionAsync,
@@ -9,4 +10,3 @@ export {
   requestForegroundPermissionsAsync,
   watchPositionAsync,
 } from "expo-location";
-export type { LocationObject } from "expo-location";

@@ -1,7 +1,7 @@
 import type { NearbyQuery, Treasure } from "../api";
 import { isInside, type Point } from "../detail/distance";
 import { pickLocale } from "../detail/pickLocale";
-import { tierKey, type TierKey } from "../tiers/tiers";
+import { type TierKey, tierKey } from "../tiers/tiers";
 
 export { CIRCLE_EDGE_PX, ICON_MAX_PX, ICON_MIN_PX, iconSizePx } from "./mapSizes";
 

@@ -1,6 +1,6 @@
 import L from "leaflet";
 
-import { layerPoints, project, type Circle } from "./treasurePins";
+import { type Circle, layerPoints, project } from "./treasurePins";
 
 // The canvas works out circles and markers with Leaflet's own formulas, without its objects: the same
 // figures to the last bit, or a circle's rounded radius could differ by a pixel from what L.Circle draws.

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
+import { Picture } from "@/controls/Picture";
 import { DECORATIVE } from "@/controls/pictures";
+import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "../api";
 import { priceText, remainingLabel, sheetName, TIER_LOOKS, tierKey } from "./tiers";
-import { Picture } from "@/controls/Picture";
 
 type Props = {
   level: Level;

@@ -3,18 +3,18 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useW
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ListError } from "@/controls/ListError";
+import { Picture } from "@/controls/Picture";
+import { DECORATIVE } from "@/controls/pictures";
 import { PirateButton } from "@/controls/PirateButton";
 import { colors, fonts, radii, spacing, textSizes } from "@/controls/theme";
-import { DECORATIVE } from "@/controls/pictures";
 import { useLanguage } from "@/i18n/language";
 import { useTranslation } from "@/i18n/useTranslation";
 import { confirmAction } from "@/server/errorUtils";
 
 import type { Level } from "../api";
-import { LevelRow } from "./LevelRow";
 import { useLevels, useUnlockLevel } from "../queries";
+import { LevelRow } from "./LevelRow";
 import { nameLanguage, unlockConfirmation } from "./tiers";
-import { Picture } from "@/controls/Picture";
 
 const SHEET_PICTURE = require("../../../../assets/ui/bg/treasure_levels.png");
 

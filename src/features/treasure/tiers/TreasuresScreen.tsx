@@ -3,7 +3,10 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Ionicons, type IconName } from "@/controls/Ionicons";
+import { type IconName, Ionicons } from "@/controls/Ionicons";
+import { ListError } from "@/controls/ListError";
+import { LoadingScreen } from "@/controls/LoadingScreen";
+import { Picture } from "@/controls/Picture";
 import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PiratePanel } from "@/controls/PiratePanel";
@@ -11,15 +14,12 @@ import { ScreenTitle } from "@/controls/ScreenTitle";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, MIN_TOUCH, spacing, textSizes } from "@/controls/theme";
 import { useLanguage } from "@/i18n/language";
-import { ListError } from "@/controls/ListError";
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 
 import type { Level } from "../api";
-import { LevelsModal } from "./LevelsModal";
 import { useLevels } from "../queries";
+import { LevelsModal } from "./LevelsModal";
 import { priceText, tabName, TIER_LOOKS, tierColor, tierKey } from "./tiers";
-import { Picture } from "@/controls/Picture";
 
 const TAB_SUBTITLE = "Not every treasure hides the same secrets. Each tier holds a unique challenge and a reward worthy of your courage!";
 

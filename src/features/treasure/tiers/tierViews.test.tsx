@@ -9,8 +9,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { colors } from "@/controls/theme";
 import * as walletApi from "@/features/wallet/api";
 import { changeLanguage } from "@/i18n/language";
-import { createQueryClient, queryClient } from "@/server/queryClient";
 import type { AlertButton } from "@/lib/alertTypes";
+import { createQueryClient, queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
 import { advance } from "@/testing/fakeClock";
 

@@ -2,7 +2,7 @@ import { colors } from "@/controls/theme";
 import { i18n } from "@/i18n/i18n";
 
 import type { Level, LocalizedText } from "../api";
-import { priceText, remainingLabel, sheetName, tabName, TIER_LOOKS, tierColor, tierKey, unlockConfirmation, type TierKey } from "./tiers";
+import { priceText, remainingLabel, sheetName, tabName, TIER_LOOKS, tierColor, type TierKey, tierKey, unlockConfirmation } from "./tiers";
 
 const level = (fields: Partial<Level> = {}): Level => ({ id: 7, name: { en: "Bronze" }, ...fields });
 // a tier the server sent without any name

@@ -1,6 +1,5 @@
-import type { TFunction } from "@/i18n/lookup";
-
 import { colors } from "@/controls/theme";
+import type { TFunction } from "@/i18n/lookup";
 import { formatPrice } from "@/lib/formatPrice";
 
 import type { Level } from "../api";

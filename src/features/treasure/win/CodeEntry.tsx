@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, View, type TextInput } from "react-native";
+import { StyleSheet, type TextInput, View } from "react-native";
 
 import { Button } from "@/controls/Button";
 import { Input } from "@/controls/Input";

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from "react";
+import { type Ref, useImperativeHandle, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
 export type ConfettiHandle = { start: () => void };

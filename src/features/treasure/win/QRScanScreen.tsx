@@ -1,4 +1,4 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from "expo-camera";
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from "expo-camera";
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -7,20 +7,20 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Button } from "@/controls/Button";
 import { HaloIcon } from "@/controls/HaloIcon";
 import { KeyboardScroll } from "@/controls/KeyboardScroll";
+import { LoadingScreen } from "@/controls/LoadingScreen";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
-import { LoadingScreen } from "@/controls/LoadingScreen";
 import { useTranslation } from "@/i18n/useTranslation";
 import { goBack } from "@/lib/goBack";
 import { ApiErrorWithCode } from "@/server/ApiErrorWithCode";
 
+import { useRedeemQr } from "../queries";
 import { openCameraSettings } from "./cameraSettings";
 import { CodeEntry } from "./CodeEntry";
 import { feelDecoded } from "./decodeFeedback";
 import { prizeRouteId } from "./prize";
-import { useRedeemQr } from "../queries";
 import { prepareScanner } from "./scanner";
 
 const PERMISSION_FALLBACK = "We need access to your camera to scan the QR code on your treasure.";

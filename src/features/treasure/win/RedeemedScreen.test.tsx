@@ -1,5 +1,5 @@
+import { type Href, router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { router, type Href } from "expo-router";
 import { AccessibilityInfo, Animated, Dimensions, ScrollView, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 

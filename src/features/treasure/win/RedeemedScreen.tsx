@@ -4,19 +4,19 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { FittedLabel } from "@/controls/FittedLabel";
 import { HaloIcon } from "@/controls/HaloIcon";
+import { Picture } from "@/controls/Picture";
+import { DECORATIVE } from "@/controls/pictures";
 import { PirateBackground } from "@/controls/PirateBackground";
 import { PirateButton } from "@/controls/PirateButton";
 import { SkullDivider } from "@/controls/SkullDivider";
 import { colors, fonts, spacing, textSizes } from "@/controls/theme";
-import { DECORATIVE } from "@/controls/pictures";
 import { useTranslation } from "@/i18n/useTranslation";
 import { formatPrice } from "@/lib/formatPrice";
 import { paramText } from "@/lib/routeParams";
 
+import { useRedemption } from "../queries";
 import { previousBalance } from "./prize";
 import { PrizeConfetti } from "./PrizeConfetti";
-import { useRedemption } from "../queries";
-import { Picture } from "@/controls/Picture";
 
 const WIN_PANEL = require("../../../../assets/ui/others/new_win.png");
 const BALANCE_PANEL = require("../../../../assets/ui/others/new_balance.png");

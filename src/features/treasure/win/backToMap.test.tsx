@@ -1,11 +1,11 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import * as Location from "expo-location";
-import { router, type Href } from "expo-router";
+import { type Href, router } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { queryClient } from "@/server/queryClient";
 import { useSession } from "@/session/useSession";
-import { grantedCamera } from "@/testing/screenSuite";
 import { advance } from "@/testing/fakeClock";
+import { grantedCamera } from "@/testing/screenSuite";
 
 import * as api from "../api";
 import { treasureKeys } from "../queries";
