@@ -1,6 +1,8 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const reactNativeA11y = require("eslint-plugin-react-native-a11y");
 const simpleImportSort = require("eslint-plugin-simple-import-sort");
+const testingLibrary = require("eslint-plugin-testing-library");
 const unusedImports = require("eslint-plugin-unused-imports");
 
 const { libraryPicks } = require("./scripts/pickedExports");
@@ -77,6 +79,30 @@ module.exports = defineConfig([
       "simple-import-sort/imports": "error",
       "simple-import-sort/exports": "error",
       "unused-imports/no-unused-imports": "error",
+    },
+  },
+  {
+    // the screen tests query what a player sees, as Testing Library means them to
+    files: ["src/**/*.test.tsx"],
+    ...testingLibrary.configs["flat/react"],
+    // Testing Library's own render only: react-dom's root.render (the web controls' tests) needs its act,
+    // and renderRouter's answer is the router the test steers, so it is named router
+    settings: { "testing-library/custom-renders": "off" },
+    rules: {
+      ...testingLibrary.configs["flat/react"].rules,
+      // A press whose handler awaits (a language switch, a lazy screen, a navigation) needs the async
+      // act around it to flush what follows; the rule takes every act around a press for a spare one.
+      "testing-library/no-unnecessary-act": "off",
+    },
+  },
+  {
+    files: ["src/**/*.tsx"],
+    plugins: { "react-native-a11y": reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.basic.rules,
+      // A hint is for an action whose result the label does not say; one on every labelled control
+      // makes VoiceOver and TalkBack read a second, redundant sentence after each.
+      "react-native-a11y/has-accessibility-hint": "off",
     },
   },
   {

@@ -2,10 +2,10 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 
 import { confirmAction, notifyError } from "@/server/errorUtils";
-
-import { DialogHost } from "./DialogHost";
 import { storage } from "@/session/storage";
 import { TOKEN_KEY } from "@/session/tokenStore";
+
+import { DialogHost } from "./DialogHost";
 
 // Rendered with react-dom, as the web build is, and read back from the document.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -18,6 +18,7 @@ beforeEach(() => {
   const host = document.createElement("div");
   document.body.appendChild(host);
   root = createRoot(host);
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle -- react-dom's own root, not Testing Library's render
   act(() => root.render(<DialogHost />));
 });
 afterEach(() => {
