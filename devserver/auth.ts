@@ -93,17 +93,7 @@ export type AuthOptions = { world: World };
 /** Routes under /auth; register with the API prefix. */
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }) => {
   const signedIn = requireAccount(world);
-  const { throttle } = world;
-
-  /** Refuses with 429 once the account or the client has used up its attempts; else counts this one. */
-  const attempt = (request: FastifyRequest, reply: FastifyReply, kind: ThrottleKind, email: string) => {
-    const wait = throttle.waitSeconds(kind, email, request.ip);
-    if (wait > 0) {
-      reply.header("Retry-After", String(wait));
-      throw new ApiError(429, "TOO_MANY_REQUESTS", text("error.tooManyAttempts"));
-    }
-    return throttle.count(kind, email, request.ip);
-  };
+  const attempt = attemptCounter(world);
 
   app.post("/auth/login", async (request, reply) => {
     const body = asObject(request.body);
@@ -221,3 +211,15 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { world }
     return { user: publicUser(request.account!) };
   });
 };
+
+/** Refuses with 429 once the account or the client has used up its attempts; else counts this one. */
+export function attemptCounter({ throttle }: World) {
+  return (request: FastifyRequest, reply: FastifyReply, kind: ThrottleKind, email: string) => {
+    const wait = throttle.waitSeconds(kind, email, request.ip);
+    if (wait > 0) {
+      reply.header("Retry-After", String(wait));
+      throw new ApiError(429, "TOO_MANY_REQUESTS", text("error.tooManyAttempts"));
+    }
+    return throttle.count(kind, email, request.ip);
+  };
+}

@@ -1,13 +1,12 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import { requireAccount } from "./auth";
+import { attemptCounter, requireAccount } from "./auth";
 import { ApiError, validationError } from "./errors";
 import { asObject } from "./input";
 import { type Language, requestLanguage } from "./language";
 import { formatCents } from "./money";
 import { verifyPassword } from "./passwords";
 import { say, text } from "./texts";
-import type { ThrottleKind } from "./throttle";
 import type { Account, World } from "./world";
 
 const DEPOSIT_ENDED = ["confirmed", "failed"];
@@ -59,16 +58,7 @@ export type DeletionOptions = { world: World };
 /** The signed-in player's deletion of their own account; register with the API prefix. */
 export const deletionRoutes: FastifyPluginAsync<DeletionOptions> = async (app, { world }) => {
   const signedIn = requireAccount(world);
-  const { throttle } = world;
-
-  const attempt = (request: FastifyRequest, reply: FastifyReply, kind: ThrottleKind, email: string) => {
-    const wait = throttle.waitSeconds(kind, email, request.ip);
-    if (wait > 0) {
-      reply.header("Retry-After", String(wait));
-      throw new ApiError(429, "TOO_MANY_REQUESTS", text("error.tooManyAttempts"));
-    }
-    return throttle.count(kind, email, request.ip);
-  };
+  const attempt = attemptCounter(world);
 
   // For a player who signs in on this device without typing the password (or forgot it).
   app.post("/auth/me/deletion/code", { preHandler: signedIn }, async (request, reply) => {
