@@ -337,10 +337,18 @@ describe("POST /__dev/treasures/bulk", () => {
     expect(app.world.treasures).toHaveLength(seeded);
   });
 
+  it("makes up to 10 000 in one request, for a load test of one search", async () => {
+    const before = app.world.treasures.length;
+    const res = await bulk({ count: 10_000, ...centre, within_m: 1200 });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().created).toBe(10_000);
+    expect(app.world.treasures).toHaveLength(before + 10_000);
+  });
+
   it.each([
     [{ lat: 1, lng: 1 }, ["count"]],
     [{ count: 0, lat: 1, lng: 1 }, ["count"]],
-    [{ count: 5001, lat: 1, lng: 1 }, ["count"]],
+    [{ count: 10_001, lat: 1, lng: 1 }, ["count"]],
     [{ count: 2.5, lat: 1, lng: 1 }, ["count"]],
     [{ count: "3", lat: 1, lng: 1 }, ["count"]],
     [{ count: 3, lat: 91, lng: 1 }, ["lat"]],

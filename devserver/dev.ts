@@ -48,7 +48,7 @@ export const DEV_ENDPOINTS: readonly { method: string; path: string; does: strin
 ];
 
 const MAX_CREDIT_CENTS = 10_000_000;
-const MAX_BULK_TREASURES = 5000;
+const MAX_BULK_TREASURES = 10_000;
 const MAX_BULK_SPREAD_M = 20_000;
 const DEFAULT_BULK_SPREAD_M = 1000;
 
