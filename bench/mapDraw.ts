@@ -47,7 +47,7 @@ const CANVAS_TALLY = `(() => {
 })()`;
 
 /** A player who sees exactly `count` treasures around the map's start. */
-async function playerWith(origin: string, count: number): Promise<string> {
+export async function playerWith(origin: string, count: number): Promise<string> {
   const email = `bench-map-${count}-${Date.now()}@lootvale.local`;
   await api(origin, "POST", "/__dev/accounts", { email, password: PASSWORD });
   await api(origin, "POST", "/__dev/treasures/bulk", { count, ...MAP_START, within_m: SPREAD_M, email });

@@ -14,6 +14,7 @@ import { buildServer } from "../devserver/server";
 import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureAddressPatterns } from "./addressPatterns";
 import { measureMapDraw } from "./mapDraw";
+import { measureMapPan, type PanRun } from "./mapPan";
 import { measureMarkdownHostile, READ_BUDGET_MS } from "./markdownHostile";
 import { median } from "./pages";
 import { PHONE_BUDGET, phoneBundleRows, phoneExportArgs, TREE_SHAKING_ENV, treeShakingRows } from "./phoneBundle";
@@ -32,8 +33,12 @@ const SCREEN_LOADS = 15;
 const START_BUDGET = 1.25;
 const SCREEN_BUDGET = 1.15;
 const MAP_BUDGET_MS = 150;
+/** A drag's longest frame, and its 95th percentile against the same drag's over 10 treasures. */
+const PAN_MAX_FRAME_MS = 50;
+const PAN_P95_RATIO = 1.5;
+const PAN_RUNS = 3;
 
-/** Row groups to measure: all, or those named by `--only start,map` (start, phone, picker, requests, map, polling, address, markdown). */
+/** Row groups to measure: all, or those named by `--only start,map` (start, phone, picker, requests, map, pan, polling, address, markdown). */
 const only = (() => {
   const at = process.argv.indexOf("--only");
   return at >= 0 ? new Set((process.argv[at + 1] ?? "").split(",").filter(Boolean)) : null;
@@ -303,11 +308,11 @@ async function builtRows(tmp: string) {
 
     if (want("map")) {
       try {
-        const [few, many] = await measureMapDraw(browser, gameOrigin, RUNS, [10, 1000]);
+        const [few, many, most] = await measureMapDraw(browser, gameOrigin, RUNS, [10, 1000, 10_000]);
         const ratio = many.ms / few.ms;
         rows.push({
           name: `map with 1000 treasures (median of ${RUNS}, answer to painted)`,
-          value: `${many.ms.toFixed(0)} ms (${many.runs[0].alone} alone, ${many.runs[0].groups} groups); 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
+          value: `${many.ms.toFixed(0)} ms (${many.runs[0].alone} alone, ${many.runs[0].markers - many.runs[0].alone} in ${many.runs[0].groups} groups); 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
           budget: `≤ ${MAP_BUDGET_MS} ms`,
           ok: many.ms <= MAP_BUDGET_MS,
           figures: {
@@ -321,6 +326,21 @@ async function builtRows(tmp: string) {
             inDomMs: many.domMs,
             fewInDomMs: few.domMs,
             runs: many.runs.map((r) => r.ms),
+            fewRuns: few.runs.map((r) => r.ms),
+          },
+        });
+        rows.push({
+          name: `map with 10 000 treasures (median of ${RUNS}, answer to painted)`,
+          value: `${most.ms.toFixed(0)} ms (${most.runs[0].alone} alone, ${most.runs[0].markers - most.runs[0].alone} in ${most.runs[0].groups} groups); 10 treasures ${few.ms.toFixed(0)} ms, 1000 ${many.ms.toFixed(0)} ms`,
+          budget: `≤ ${MAP_BUDGET_MS} ms`,
+          ok: most.ms <= MAP_BUDGET_MS,
+          figures: {
+            alone: most.runs[0].alone,
+            groups: most.runs[0].groups,
+            ms: most.ms,
+            fewMs: few.ms,
+            inDomMs: most.domMs,
+            runs: most.runs.map((r) => r.ms),
             fewRuns: few.runs.map((r) => r.ms),
           },
         });
@@ -354,6 +374,40 @@ async function builtRows(tmp: string) {
           name: "player steps",
           value: `failed: ${(error as Error).message.split("\n")[0]}`,
           budget: "0 treasure renders",
+          ok: false,
+        });
+      }
+    }
+    if (want("pan")) {
+      try {
+        const [few, ...more] = await measureMapPan(browser, gameOrigin, PAN_RUNS, [10, 1000, 10_000]);
+        const worst = (runs: PanRun[], key: "maxMs" | "p95Ms") => Math.max(...runs.map((r) => r[key]));
+        const fewP95 = worst(few.runs, "p95Ms");
+        const each = (runs: PanRun[]) =>
+          runs
+            .map((r) => `${r.maxMs.toFixed(0)}/${r.p95Ms.toFixed(1)} ms, ${r.longTasks} long (${r.longestTaskMs.toFixed(0)} ms)`)
+            .join("; ");
+        for (const size of more) {
+          const p95Ratio = worst(size.runs, "p95Ms") / fewP95;
+          rows.push({
+            name: `2 s drag with ${size.count} treasures (max/p95 frame, ${PAN_RUNS} runs)`,
+            value: `worst max ${worst(size.runs, "maxMs").toFixed(0)} ms, p95 ${p95Ratio.toFixed(2)}× 10's; runs ${each(size.runs)}; 10 treasures ${each(few.runs)}`,
+            budget: `max ≤ ${PAN_MAX_FRAME_MS} ms, p95 ≤ ${PAN_P95_RATIO}× 10 treasures' in every run`,
+            ok: worst(size.runs, "maxMs") <= PAN_MAX_FRAME_MS && p95Ratio <= PAN_P95_RATIO,
+            figures: {
+              runs: size.runs.map((r) => r.maxMs),
+              p95Runs: size.runs.map((r) => r.p95Ms),
+              pans: size.runs,
+              few: few.runs,
+              p95Ratio,
+            },
+          });
+        }
+      } catch (error) {
+        rows.push({
+          name: "2 s drag over the map",
+          value: `failed: ${(error as Error).message.split("\n")[0]}`,
+          budget: `max ≤ ${PAN_MAX_FRAME_MS} ms`,
           ok: false,
         });
       }
