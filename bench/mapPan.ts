@@ -9,7 +9,29 @@ const DRAG_MS = 2000;
 /** Across most of the phone-sized view, left to right and a little down. */
 const DRAG_PX = { x: 300, y: 120 };
 
-export type PanRun = { maxMs: number; p95Ms: number; frames: number; longTasks: number; longestTaskMs: number; movedPx: number };
+export type PanRun = {
+  maxMs: number;
+  p95Ms: number;
+  frames: number;
+  longTasks: number;
+  longestTaskMs: number;
+  movedPx: number;
+  alone: number;
+  groups: number;
+};
+
+/** Taps "Zoom in" until no marker is a group (from zoom 18 every treasure stands alone), at most this often. */
+const MOST_ZOOM_INS = 8;
+
+const markersShown = () => {
+  let alone = 0;
+  let groups = 0;
+  for (const m of document.querySelectorAll<HTMLElement>(".leaflet-marker-pane .treasure-marker")) {
+    if (m.dataset.count) groups += 1;
+    else alone += 1;
+  }
+  return { alone, groups };
+};
 
 /** Where Leaflet has moved its panes to: a drag shifts this by the mouse's path. */
 const paneOffset = () => {
@@ -37,7 +59,7 @@ const FRAME_CLOCK = `(() => {
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
 
 /** One drag on a map that has drawn its treasures: the mouse held down and moved in small steps for 2 s. */
-async function panOnce(browser: Browser, origin: string, token: string): Promise<PanRun> {
+async function panOnce(browser: Browser, origin: string, token: string, close: boolean): Promise<PanRun> {
   const { context, page } = await openPage(browser, origin, token);
   try {
     const answered = page.waitForResponse((r) => r.url().includes("/api/v1/treasures/nearby?"));
@@ -46,6 +68,14 @@ async function panOnce(browser: Browser, origin: string, token: string): Promise
     await page.locator(".leaflet-marker-pane .treasure-marker").first().waitFor();
     // drawn and idle before the drag starts
     await page.waitForTimeout(scaled(1000));
+    if (close) {
+      for (let i = 0; i < MOST_ZOOM_INS && (await page.evaluate(markersShown)).groups > 0; i++) {
+        await page.getByRole("button", { name: "Zoom in", exact: true }).click();
+        await page.waitForTimeout(scaled(800));
+      }
+      await page.waitForTimeout(scaled(1000));
+    }
+    const shown = await page.evaluate(markersShown);
     const box = (await page.locator(".leaflet-container").boundingBox())!;
     const from = { x: box.x + box.width / 2 - DRAG_PX.x / 2, y: box.y + box.height / 2 - DRAG_PX.y / 2 };
     await page.mouse.move(from.x, from.y);
@@ -82,19 +112,21 @@ async function panOnce(browser: Browser, origin: string, token: string): Promise
       longTasks: ours.length,
       longestTaskMs: ours.reduce((m, t) => Math.max(m, t.ms), 0),
       movedPx,
+      ...shown,
     };
   } finally {
     await context.close();
   }
 }
 
-export async function measureMapPan(browser: Browser, origin: string, runs: number, counts = [10, 1000, 10_000]) {
+/** `close`: zoomed in first until every treasure stands alone, so each is a marker and a circle of its own. */
+export async function measureMapPan(browser: Browser, origin: string, runs: number, counts: number[], close = false) {
   const tokens: string[] = [];
   for (const count of counts) tokens.push(await playerWith(origin, count));
   const all: PanRun[][] = counts.map(() => []);
   // interleaved so drift in machine load hits every size alike
   for (let i = 0; i < runs; i++) {
-    for (let c = 0; c < counts.length; c++) all[c].push(await panOnce(browser, origin, tokens[c]));
+    for (let c = 0; c < counts.length; c++) all[c].push(await panOnce(browser, origin, tokens[c], close));
   }
   return counts.map((count, c) => ({ count, runs: all[c] }));
 }

@@ -379,37 +379,41 @@ async function builtRows(tmp: string) {
       }
     }
     if (want("pan")) {
-      try {
-        const [few, ...more] = await measureMapPan(browser, gameOrigin, PAN_RUNS, [10, 1000, 10_000]);
-        const worst = (runs: PanRun[], key: "maxMs" | "p95Ms") => Math.max(...runs.map((r) => r[key]));
-        const fewP95 = worst(few.runs, "p95Ms");
-        const each = (runs: PanRun[]) =>
-          runs
-            .map((r) => `${r.maxMs.toFixed(0)}/${r.p95Ms.toFixed(1)} ms, ${r.longTasks} long (${r.longestTaskMs.toFixed(0)} ms)`)
-            .join("; ");
-        for (const size of more) {
-          const p95Ratio = worst(size.runs, "p95Ms") / fewP95;
+      // at the first zoom, and zoomed in until every treasure is a marker and circle of its own
+      for (const close of [false, true]) {
+        try {
+          const counts = close ? [10, 1000] : [10, 1000, 10_000];
+          const [few, ...more] = await measureMapPan(browser, gameOrigin, PAN_RUNS, counts, close);
+          const worst = (runs: PanRun[], key: "maxMs" | "p95Ms") => Math.max(...runs.map((r) => r[key]));
+          const fewP95 = worst(few.runs, "p95Ms");
+          const each = (runs: PanRun[]) =>
+            runs
+              .map((r) => `${r.maxMs.toFixed(0)}/${r.p95Ms.toFixed(1)} ms, ${r.longTasks} long (${r.longestTaskMs.toFixed(0)} ms)`)
+              .join("; ");
+          for (const size of more) {
+            const p95Ratio = worst(size.runs, "p95Ms") / fewP95;
+            rows.push({
+              name: `2 s drag with ${size.count} treasures${close ? ", zoomed in" : ""} (max/p95 frame, ${PAN_RUNS} runs)`,
+              value: `${size.runs[0].alone} alone, ${size.runs[0].groups} groups; worst max ${worst(size.runs, "maxMs").toFixed(0)} ms, p95 ${p95Ratio.toFixed(2)}× 10's; runs ${each(size.runs)}; 10 treasures ${each(few.runs)}`,
+              budget: `max ≤ ${PAN_MAX_FRAME_MS} ms, p95 ≤ ${PAN_P95_RATIO}× 10 treasures' in every run`,
+              ok: worst(size.runs, "maxMs") <= PAN_MAX_FRAME_MS && p95Ratio <= PAN_P95_RATIO,
+              figures: {
+                runs: size.runs.map((r) => r.maxMs),
+                p95Runs: size.runs.map((r) => r.p95Ms),
+                pans: size.runs,
+                few: few.runs,
+                p95Ratio,
+              },
+            });
+          }
+        } catch (error) {
           rows.push({
-            name: `2 s drag with ${size.count} treasures (max/p95 frame, ${PAN_RUNS} runs)`,
-            value: `worst max ${worst(size.runs, "maxMs").toFixed(0)} ms, p95 ${p95Ratio.toFixed(2)}× 10's; runs ${each(size.runs)}; 10 treasures ${each(few.runs)}`,
-            budget: `max ≤ ${PAN_MAX_FRAME_MS} ms, p95 ≤ ${PAN_P95_RATIO}× 10 treasures' in every run`,
-            ok: worst(size.runs, "maxMs") <= PAN_MAX_FRAME_MS && p95Ratio <= PAN_P95_RATIO,
-            figures: {
-              runs: size.runs.map((r) => r.maxMs),
-              p95Runs: size.runs.map((r) => r.p95Ms),
-              pans: size.runs,
-              few: few.runs,
-              p95Ratio,
-            },
+            name: `2 s drag over the map${close ? ", zoomed in" : ""}`,
+            value: `failed: ${(error as Error).message.split("\n")[0]}`,
+            budget: `max ≤ ${PAN_MAX_FRAME_MS} ms`,
+            ok: false,
           });
         }
-      } catch (error) {
-        rows.push({
-          name: "2 s drag over the map",
-          value: `failed: ${(error as Error).message.split("\n")[0]}`,
-          budget: `max ≤ ${PAN_MAX_FRAME_MS} ms`,
-          ok: false,
-        });
       }
     }
   } finally {
