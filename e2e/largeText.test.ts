@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { DEMO, expectControlsOnTop, type Game, startGame } from "./harness";
-import { findProblems } from "./layoutProblems";
+import { findProblems, signedOutPages } from "./layoutProblems";
 
 const PHONE = { width: 360, height: 640 };
 const TEXT_SCALE = 2;
@@ -70,23 +70,8 @@ async function openAll(page: Page, screens: readonly (readonly [string, string])
 describe("text at 200 % at 360×640", () => {
   it("no text is cut or overflows its box and every control stays reachable, signed out", async () => {
     const found: string[] = [];
-    const email = encodeURIComponent(DEMO.email);
     const { page } = await game.newPage({ viewport: PHONE });
-    await openAll(
-      page,
-      [
-        ["onboarding", "/onboarding"],
-        ["login", "/auth/login"],
-        ["register", "/auth/register"],
-        ["forgot", "/auth/forgot"],
-        ["check-email", `/auth/check-email?email=${email}`],
-        ["reset", `/auth/reset/code?email=${email}`],
-        ["help", "/help"],
-        ["deposit-success", "/deposit/success"],
-        ["deposit-cancel", "/deposit/cancel"],
-      ],
-      found,
-    );
+    await openAll(page, [["onboarding", "/onboarding"], ...signedOutPages(DEMO.email)], found);
     assert.deepEqual(found, []);
   });
 

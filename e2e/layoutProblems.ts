@@ -2,6 +2,21 @@
 
 export type Problem = { kind: string; text: string; detail: string };
 
+/** The pages a signed-out player opens past the introduction, by name, as the layout journeys visit them. */
+export function signedOutPages(email: string): readonly (readonly [string, string])[] {
+  const address = encodeURIComponent(email);
+  return [
+    ["login", "/auth/login"],
+    ["register", "/auth/register"],
+    ["forgot", "/auth/forgot"],
+    ["check-email", `/auth/check-email?email=${address}`],
+    ["reset", `/auth/reset/code?email=${address}`],
+    ["help", "/help"],
+    ["deposit-success", "/deposit/success"],
+    ["deposit-cancel", "/deposit/cancel"],
+  ];
+}
+
 /**
  * What a player would see wrong on the page as painted: a text cut short (wider or taller than its
  * box where the box clips, or a placeholder wider than its field), a text covered by something

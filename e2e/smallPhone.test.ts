@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
 import { DEMO, type Game, startGame } from "./harness";
-import { findProblems } from "./layoutProblems";
+import { findProblems, signedOutPages } from "./layoutProblems";
 
 // The smallest phone we draw for; every screen must fit it in both languages.
 const PHONE = { width: 360, height: 640 };
@@ -86,17 +86,7 @@ for (const language of LANGUAGES) {
           await page.waitForTimeout(700);
         }
       }
-      const email = encodeURIComponent(DEMO.email);
-      for (const [name, url] of [
-        ["login", "/auth/login"],
-        ["register", "/auth/register"],
-        ["forgot", "/auth/forgot"],
-        ["check-email", `/auth/check-email?email=${email}`],
-        ["reset", `/auth/reset/code?email=${email}`],
-        ["help", "/help"],
-        ["deposit-success", "/deposit/success"],
-        ["deposit-cancel", "/deposit/cancel"],
-      ] as const) {
+      for (const [name, url] of signedOutPages(DEMO.email)) {
         await page.goto(url);
         await page.locator("[role=button], a, input").filter({ visible: true }).first().waitFor();
         await check(page, `${language.code}-${name}`, found);
