@@ -67,6 +67,8 @@ describe("a player with the app in Portuguese", () => {
     await page.goto(`/map/treasure/${shown}`);
     await page.getByRole("heading", { name: inPortuguese.name }).waitFor();
     await button(page, new RegExp(`^${pt.treasure.nextHint}`)).click();
+    // the purchase served before the record is read again
+    await game.untilServed(`/api/v1/treasures/${shown}/hints/next`, 1, { method: "POST" });
     const bought = await treasureIn(shown, player.token, "pt-BR");
     const english = (await treasureIn(shown, player.token, "en")).hints[0].body;
     assert.match(bought.hints[0].body, /esconderijo|círculo de busca/);
