@@ -6,7 +6,7 @@ import { Pressable, Text } from "react-native";
 
 import { deferred } from "@/testing/fakeClock";
 
-import { lazyScreen, prefetchScreens, retryingLazy } from "./lazyScreen";
+import { chunkScreens, lazyScreen, prefetchScreenCode, prefetchScreens, retryingLazy, screenCodeFrom } from "./lazyScreen";
 
 const Ready = () => <Text>ready</Text>;
 
@@ -107,5 +107,21 @@ describe("code that failed to arrive", () => {
     });
     expect(screen.getByText("ready")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(failedLoads + 1);
+  });
+});
+
+describe("the chunk of screens", () => {
+  it("once fetched ahead, draws any of its screens at its first mount, without a loading view", async () => {
+    const chunk = deferred<Record<string, Record<string, typeof Ready>>>();
+    const load = jest.fn(() => chunk.promise);
+    screenCodeFrom(load);
+    const screens = chunkScreens<{ Map: unknown; Wallet: unknown }>("treasure");
+    const { Map } = screens;
+    prefetchScreenCode();
+    await act(async () => chunk.resolve({ treasure: { Map: Ready, Wallet: Ready } }));
+    render(<Map />);
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.getByText("ready")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode, Suspense, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 
 import { LoadingScreen } from "./LoadingScreen";
 
@@ -8,67 +8,62 @@ export type LazyScreen = ComponentType & {
 };
 
 /**
- * `React.lazy` for code that may fail to arrive, drawn in its own Suspense boundary. A lazy
- * component keeps a failed import for good, so a new mount after a failure (an error view's "Try
- * again", or the next visit) takes a fresh one that fetches again; the failure itself goes to the
- * nearest error view. The choice is held above the boundary, where it survives the suspension.
+ * Code that arrives later and may fail to arrive: the fallback stands in until it is there, then it
+ * is drawn, and drawn at once wherever it mounts after that. A failure goes to the nearest error
+ * view, and the next mount (its "Try again", or the next visit) fetches again.
+ *
+ * State, not Suspense: React holds the reveal of a suspended part until 300 ms after the last
+ * fallback it showed, so a screen whose code came in 30 ms after its loading view still waited a
+ * quarter of a second to mount, and with it its first requests and position look-up.
  */
-export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): ComponentType<P> {
-  let failed = false;
-  const fresh = (): LazyExoticComponent<ComponentType<P>> => {
-    const made = lazy(() =>
-      load().then(
-        (Loaded) => ({ default: Loaded }),
-        (error: unknown) => {
-          if (current === made) failed = true;
-          throw error;
-        },
-      ),
+export function retryingLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+  /** The code when it is already in without asking, so a mount finds it at once. */
+  arrived?: () => ComponentType<P> | undefined,
+): ComponentType<P> & { prefetch: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (Loaded) => (loaded = Loaded),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
     );
-    return made;
+    return pending;
   };
-  let current = fresh();
-  function Retrying(props: P) {
-    const [Current] = useState(() => {
-      if (failed) {
-        failed = false;
-        current = fresh();
-      }
-      return current;
+  function Retrying(props: P): ReactNode {
+    const [state, setState] = useState<{ Loaded?: ComponentType<P>; failure?: { error: unknown } }>(() => {
+      loaded ??= arrived?.();
+      if (!loaded) void fetchOnce().catch(() => undefined);
+      return { Loaded: loaded };
     });
-    return (
-      <Suspense fallback={fallback}>
-        <Current {...props} />
-      </Suspense>
-    );
+    useEffect(() => {
+      if (state.Loaded) return;
+      let mounted = true;
+      fetchOnce().then(
+        (Loaded) => mounted && setState({ Loaded }),
+        (error: unknown) => mounted && setState({ failure: { error } }),
+      );
+      return () => {
+        mounted = false;
+      };
+      // once drawn, kept for the life of the mount
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (state.failure) throw state.failure.error;
+    if (!state.Loaded) return fallback;
+    const Loaded = state.Loaded;
+    return <Loaded {...props} />;
   }
-  return Retrying;
+  return Object.assign(Retrying, { prefetch: () => fetchOnce().catch(() => undefined) });
 }
 
 /** A screen whose code arrives when it first opens; the loading view stands in meanwhile. */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const fetchOnce = () => {
-    pending ??= load().then((Screen) => (loaded = Screen));
-    // a chunk that failed to load may load on the next try
-    pending.catch(() => {
-      pending = undefined;
-    });
-    return pending;
-  };
-  const Deferred = retryingLazy(fetchOnce, <LoadingScreen />);
-  function Screen() {
-    // once fetched, drawn at once: no one-frame loading view after a prefetch. The choice holds for
-    // the screen's life: switching from the deferred form to the direct one would remount the screen.
-    const [direct] = useState(() => loaded !== undefined);
-    if (direct && loaded) {
-      const Loaded = loaded;
-      return <Loaded />;
-    }
-    return <Deferred />;
-  }
-  return Object.assign(Screen, { prefetch: () => fetchOnce().catch(() => undefined) });
+export function lazyScreen(load: () => Promise<ComponentType>, arrived?: () => ComponentType | undefined): LazyScreen {
+  return retryingLazy(load, <LoadingScreen />, arrived);
 }
 
 /** Fetches screens' code ahead; on phones screens are plain components and this does nothing. */
@@ -80,6 +75,8 @@ export function prefetchScreens(...screens: ComponentType[]): void {
 export type ScreenCode = Readonly<Record<string, Readonly<Record<string, ComponentType>>>>;
 
 let screenCode: (() => Promise<ScreenCode>) | undefined;
+/** The chunk once it is in: a screen that mounts after that draws at once. */
+let arrivedCode: ScreenCode | undefined;
 
 /**
  * Names where the chunk of screens comes from. The shell assembles it, above every feature, so it
@@ -89,9 +86,19 @@ export function screenCodeFrom(load: () => Promise<ScreenCode>): void {
   screenCode = load;
 }
 
-async function screenOf(part: string, name: string): Promise<ComponentType> {
+async function fetchScreenCode(): Promise<ScreenCode> {
   if (!screenCode) throw new Error("No chunk of screens was named (screenCodeFrom)");
-  const Screen = (await screenCode())[part]?.[name];
+  return (arrivedCode = await screenCode());
+}
+
+/** Fetches the chunk of screens now; a screen of it that mounts once it is in draws at once. */
+export function prefetchScreenCode(): void {
+  fetchScreenCode().catch(() => undefined);
+}
+
+async function screenOf(part: string, name: string): Promise<ComponentType> {
+  const code = await fetchScreenCode();
+  const Screen = code[part]?.[name];
   if (!Screen) throw new Error(`The chunk of screens has no ${part} screen ${name}`);
   return Screen;
 }
@@ -103,6 +110,7 @@ async function screenOf(part: string, name: string): Promise<ComponentType> {
  */
 export function chunkScreens<Table extends object>(part: string): { readonly [Name in keyof Table]: LazyScreen } {
   return new Proxy({} as { readonly [Name in keyof Table]: LazyScreen }, {
-    get: (_none, name) => (typeof name === "string" ? lazyScreen(() => screenOf(part, name)) : undefined),
+    get: (_none, name) =>
+      typeof name === "string" ? lazyScreen(() => screenOf(part, name), () => arrivedCode?.[part]?.[name]) : undefined,
   });
 }

@@ -38,8 +38,7 @@ function isHttpFailure(error: unknown): error is HttpFailure {
 
 async function makeClient(): Promise<HttpClient> {
   const baseURL = checkApiBaseUrl(settings.apiBaseUrl);
-  // every answer is read by a schema: its library comes with the first request
-  const [{ create }] = await Promise.all([loadHttpLibrary(), schemaLibraryReady()]);
+  const { create } = await loadHttpLibrary();
   return create({ baseURL, headers: defaultHeaders });
 }
 
@@ -136,6 +135,12 @@ function failureOf(outcome: HttpResponse | HttpFailure | "timeout", call: Call):
 }
 
 async function exchange<T>(call: Omit<Call, "token">, headers: Record<string, string> | undefined, signal: AbortSignal): Promise<T> {
+  // Every answer is read by a schema. A read goes out while its library is fetched, so a start's
+  // first requests do not wait on it; a change waits, so that an answer it cannot read never
+  // follows an effect on the server.
+  const reading = schemaLibraryReady();
+  reading.catch(() => undefined);
+  if (call.method !== "get") await reading;
   // read anew for every request: sign-in and sign-out change it between calls
   const token = tokenOfThisTab(await storage.getToken()) || null;
   const http = await httpClient();
@@ -157,6 +162,7 @@ async function exchange<T>(call: Omit<Call, "token">, headers: Record<string, st
   if (outcome.status === 401) await signOutAfter401(token);
   const failure = failureOf(outcome, { ...call, token });
   if (failure) throw failure;
+  await reading;
   return (outcome as HttpResponse).data as T;
 }
 

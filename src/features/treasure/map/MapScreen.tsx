@@ -1,5 +1,5 @@
 import { router, useIsFocused } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -43,8 +43,10 @@ export function MapScreen() {
   const [attempt, setAttempt] = useState(0);
   const reveal = useRevealTreasures();
 
-  // One look-up when the screen is made, and one each time the player asks again; a later fix after closing is dropped.
-  useEffect(() => {
+  // One look-up when the screen is made, and one each time the player asks again; a later fix after
+  // closing is dropped. Asked as the screen is put in place, not after its first paint: the search
+  // at the player waits on the fix.
+  useLayoutEffect(() => {
     setPlayerPosition(null);
     const lookup = joinPositionLookUp();
     let open = true;
