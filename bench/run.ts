@@ -21,6 +21,7 @@ import { PHONE_BUDGET, phoneBundleRows, phoneExportArgs, TREE_SHAKING_ENV, treeS
 import { measurePinMoves } from "./pinMoves";
 import { measurePolling } from "./polling";
 import { measureRequests } from "./requests";
+import { playerNearby, startOnce } from "./signedInStart";
 import { PLAYWRIGHT_MS, scaled, slowFactor } from "./slow";
 
 const root = path.resolve(__dirname, "..");
@@ -37,8 +38,14 @@ const MAP_BUDGET_MS = 150;
 const PAN_MAX_FRAME_MS = 50;
 const PAN_P95_RATIO = 1.5;
 const PAN_RUNS = 3;
+/** A signed-in start at the map against the blank app's first screen plus the map's search debounce. */
+const SIGNED_IN_BUDGET = 1.3;
+const SEARCH_DEBOUNCE_MS = 500;
+const SIGNED_IN_TREASURES = 100;
+/** Starts from the brand screen per run: each takes its 2.2 s, and the figure is reported, not judged. */
+const FROM_BRAND_LOADS = 5;
 
-/** Row groups to measure: all, or those named by `--only start,map` (start, phone, picker, requests, map, pan, polling, address, markdown). */
+/** Row groups to measure: all, or those named by `--only start,map` (start, signedin, phone, picker, requests, map, pan, polling, address, markdown). */
 const only = (() => {
   const at = process.argv.indexOf("--only");
   return at >= 0 ? new Set((process.argv[at + 1] ?? "").split(",").filter(Boolean)) : null;
@@ -189,8 +196,8 @@ async function builtRows(tmp: string) {
       .then(() =>
         want("phone") ? sh(phoneExportArgs(treeShakenOut), root, TREE_SHAKING_ENV).catch((e: Error) => (treeShakingFailed = e)) : undefined,
       ),
-    (want("start") ? sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankDir) : Promise.resolve()).then(() =>
-      want("phone") ? sh(phoneExportArgs(blankNativeOut), blankDir) : undefined,
+    (want("start") || want("signedin") ? sh(["expo", "export", "-p", "web", "--output-dir", blankOut], blankDir) : Promise.resolve()).then(
+      () => (want("phone") ? sh(phoneExportArgs(blankNativeOut), blankDir) : undefined),
     ),
   ]);
   console.log(
@@ -246,6 +253,64 @@ async function builtRows(tmp: string) {
         ok: screens.every((r) => r.ratio <= SCREEN_BUDGET),
         figures: { runs: screens.map((r) => r.ms), blankRuns: screens.map((r) => r.blankMs), ratios: screens.map((r) => r.ratio), screens },
       });
+    }
+
+    if (want("signedin")) {
+      try {
+        const token = await playerNearby(gameOrigin, SIGNED_IN_TREASURES);
+        const runs: { ms: number; blankMs: number; ratio: number; fromBrandMs: number; starts: number[]; blankLoads: number[] }[] = [];
+        let steps: { at: number; what: string }[] = [];
+        for (let run = 0; run < SCREEN_RUNS; run++) {
+          const starts: number[] = [];
+          const blank: number[] = [];
+          for (let i = 0; i < SCREEN_LOADS; i++) {
+            const blankLoad = () => load(browser, blankOrigin, "BLANK").then((l) => blank.push(l.ms));
+            const ourStart = () =>
+              startOnce(browser, gameOrigin, token, SIGNED_IN_TREASURES).then((r) => {
+                starts.push(r.ms);
+                steps = r.steps;
+              });
+            if (i % 2 === 0) await blankLoad().then(ourStart);
+            else await ourStart().then(blankLoad);
+          }
+          const fromBrand: number[] = [];
+          for (let i = 0; i < FROM_BRAND_LOADS; i++)
+            fromBrand.push((await startOnce(browser, gameOrigin, token, SIGNED_IN_TREASURES, "/")).ms);
+          const ms = median(starts);
+          const blankMs = median(blank);
+          runs.push({ ms, blankMs, ratio: ms / (blankMs + SEARCH_DEBOUNCE_MS), fromBrandMs: median(fromBrand), starts, blankLoads: blank });
+        }
+        rows.push({
+          name: `signed-in start at /map to ${SIGNED_IN_TREASURES} treasures painted (median of ${SCREEN_LOADS}, ${SCREEN_RUNS} runs)`,
+          value: runs
+            .map((r) => `${r.ms.toFixed(0)} ms = ${r.ratio.toFixed(2)}× (blank ${r.blankMs.toFixed(0)} + ${SEARCH_DEBOUNCE_MS} ms)`)
+            .join("; "),
+          budget: `≤ ${SIGNED_IN_BUDGET}× (blank + ${SEARCH_DEBOUNCE_MS} ms) in every run`,
+          ok: runs.every((r) => r.ratio <= SIGNED_IN_BUDGET),
+          figures: {
+            timed: "navigation start to the animation frame at which every treasure is drawn, location granted, token stored",
+            runs: runs.map((r) => r.ms),
+            blankRuns: runs.map((r) => r.blankMs),
+            ratios: runs.map((r) => r.ratio),
+            each: runs,
+            lastStart: steps.filter((s) => !/\/\d+\/\d+\/\d+\.png/.test(s.what)),
+          },
+        });
+        rows.push({
+          name: `  the same start from / (brand screen first; median of ${FROM_BRAND_LOADS})`,
+          value: runs.map((r) => `${r.fromBrandMs.toFixed(0)} ms`).join("; "),
+          budget: "reported",
+          ok: null,
+          figures: { runs: runs.map((r) => r.fromBrandMs) },
+        });
+      } catch (error) {
+        rows.push({
+          name: "signed-in start",
+          value: `failed: ${(error as Error).message.split("\n")[0]}`,
+          budget: `≤ ${SIGNED_IN_BUDGET}× (blank + ${SEARCH_DEBOUNCE_MS} ms)`,
+          ok: false,
+        });
+      }
     }
 
     if (want("phone")) {
