@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import { button, type Game, startGame, visible } from "./harness";
+import { button, DEMO, type Game, startGame, visible } from "./harness";
 
 let game: Game;
 before(async () => {
@@ -35,5 +35,27 @@ describe("the screens' code cut while the page starts", () => {
     assert.equal(requests, 2);
     assert.equal(loads, 1, "no reload");
     assert.equal(new URL(page.url()).pathname, "/onboarding");
+  });
+});
+
+describe("the hint reader's code cut", () => {
+  it("says so in place of the hint's text, and shows it after Retry, on the same screen without a reload", async () => {
+    const { token } = await game.api<{ token: string }>("POST", "/api/v1/auth/login", DEMO);
+    const { page } = await game.newPage({ token });
+    let requests = 0;
+    let loads = 0;
+    page.on("load", () => (loads += 1));
+    await page.route(/\/HintMarkdown-[0-9a-f]+\.js$/, (route) => {
+      requests += 1;
+      return requests > 1 ? route.continue() : route.abort("connectionreset");
+    });
+    await page.goto("/map/treasure/1/hint/1");
+    await visible(page, "This hint could not be shown.").waitFor();
+    assert.equal(requests, 1);
+
+    await button(page, "Retry").last().click();
+    await page.getByText("Look for the golden marker near the old oak tree.").waitFor();
+    assert.equal(requests, 2);
+    assert.equal(loads, 1, "no reload");
   });
 });

@@ -194,6 +194,7 @@ export const en = {
     buyHint: "Buy hint",
     price: "Price",
     sample: "Look for the golden marker near the old oak tree.",
+    textFailed: "This hint could not be shown.",
   },
   wallet: {
     wallet: "Wallet",

@@ -197,6 +197,7 @@ export const pt: Catalogue = {
     buyHint: "Comprar dica",
     price: "Preço",
     sample: "Procure o marcador dourado perto do velho carvalho.",
+    textFailed: "Não foi possível mostrar esta dica.",
   },
   wallet: {
     wallet: "Carteira",
