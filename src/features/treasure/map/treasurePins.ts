@@ -438,11 +438,13 @@ export class TreasurePins extends L.Layer {
       this.fresh.push(pin);
       return;
     }
+    setName(pin, name);
+    // a new answer repeats most markers as they are: those are neither moved nor drawn again
+    if (pin.at.lat === latitude && pin.at.lng === longitude && pin.px === px && sameFace(pin.face, face)) return;
     pin.at = L.latLng(latitude, longitude);
     pin.face = face;
     pin.px = px;
     if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
-    setName(pin, name);
     setCount(pin);
     this.canvas.redrawAll();
   }
@@ -459,7 +461,8 @@ export class TreasurePins extends L.Layer {
   flush(): void {
     const fresh = this.fresh.filter((pin) => this.holds(pin));
     this.fresh = [];
-    if (this._map && fresh.length > 0) this.show(fresh);
+    if (!this._map || fresh.length === 0) return;
+    this.show(fresh);
     this.canvas.redrawAll();
   }
 
@@ -598,6 +601,9 @@ export class TreasurePins extends L.Layer {
     if (this.press(key.target)) key.preventDefault();
   }
 }
+
+const sameFace = (a: Face, b: Face) =>
+  a.kind === "picture" ? b.kind === "picture" && a.url === b.url : b.kind === "count" && a.text === b.text;
 
 /** A group's element says how many treasures it holds, for whoever counts what the page shows. */
 function setCount(pin: Pin): void {
