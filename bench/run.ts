@@ -409,7 +409,7 @@ async function builtRows(tmp: string) {
             const ratios = size.runs.map((r, i) => r.p95Ms / few.runs[i].p95Ms);
             const p95Ratio = Math.max(...ratios);
             rows.push({
-              name: `2 s drag with ${size.count} treasures ${where} (max/p95 frame, ${PAN_RUNS} runs)`,
+              name: `2 s drag with ${size.count} treasures ${where} (longest/p95 frame, ${PAN_RUNS} runs)`,
               value: `${shown(size.runs[0], size.count)}; worst longest frame ${worst(size.runs, "longestMs").toFixed(0)} ms, p95 ≤ ${p95Ratio.toFixed(2)}× 10's; runs ${each(size.runs)}; longest frame after the answer of the search it ends with: ${answers(size.runs)}; 10 treasures (${shown(few.runs[0], few.count)}) ${each(few.runs)}, after the answer ${answers(few.runs)}`,
               budget: `longest frame ≤ ${PAN_MAX_FRAME_MS} ms, p95 ≤ ${PAN_P95_RATIO}× 10 treasures' in every run`,
               ok: worst(size.runs, "longestMs") <= PAN_MAX_FRAME_MS && p95Ratio <= PAN_P95_RATIO,
