@@ -112,7 +112,9 @@ const tileZoom = () => {
 
 /** Taps "Zoom in", each time waiting for the tiles of the next zoom, until the map is at its closest. */
 export async function zoomToClosest(page: Page): Promise<void> {
-  await page.waitForFunction(tileZoom);
+  await page.waitForFunction(tileZoom).catch(() => {
+    throw new Error("no tile of the map names its zoom in its address (…/{z}/{x}/{y}.png)");
+  });
   for (let zoom = await page.evaluate(tileZoom); zoom < CLOSEST_ZOOM; ) {
     await page.getByRole("button", { name: "Zoom in", exact: true }).click();
     const from = zoom;
