@@ -13,7 +13,7 @@ import { type Browser, chromium } from "playwright-core";
 import { buildServer } from "../devserver/server";
 import { BROWSER_ARGS, chromiumPath, JOURNEY_SEED } from "../e2e/harness";
 import { measureAddressPatterns } from "./addressPatterns";
-import { measureMapDraw } from "./mapDraw";
+import { CLOSE_SPREAD_M, CLOSEST_ZOOM, measureMapDraw, WIDE_SPREAD_M } from "./mapDraw";
 import { measureMapPan, type PanRun } from "./mapPan";
 import { measureMarkdownHostile, READ_BUDGET_MS } from "./markdownHostile";
 import { median } from "./pages";
@@ -373,42 +373,49 @@ async function builtRows(tmp: string) {
 
     if (want("map")) {
       try {
-        const [few, many, most] = await measureMapDraw(browser, gameOrigin, RUNS, [10, 1000, 10_000]);
-        const ratio = many.ms / few.ms;
-        rows.push({
-          name: `map with 1000 treasures (median of ${RUNS}, answer to painted)`,
-          value: `${many.ms.toFixed(0)} ms (${many.runs[0].alone} alone, ${many.runs[0].markers - many.runs[0].alone} in ${many.runs[0].groups} groups); 10 treasures ${few.ms.toFixed(0)} ms (${ratio.toFixed(1)}×)`,
-          budget: `≤ ${MAP_BUDGET_MS} ms`,
-          ok: many.ms <= MAP_BUDGET_MS,
-          figures: {
-            drawn:
-              "every treasure in the page, alone or in a group's count, and the circles and pictures of those alone and the groups' counts drawn in one redraw of their canvas, then the task after the frame showing them",
-            alone: many.runs[0].alone,
-            groups: many.runs[0].groups,
-            ms: many.ms,
-            fewMs: few.ms,
-            ratio,
-            inDomMs: many.domMs,
-            fewInDomMs: few.domMs,
-            runs: many.runs.map((r) => r.ms),
-            fewRuns: few.runs.map((r) => r.ms),
-          },
-        });
-        rows.push({
-          name: `map with 10 000 treasures (median of ${RUNS}, answer to painted)`,
-          value: `${most.ms.toFixed(0)} ms (${most.runs[0].alone} alone, ${most.runs[0].markers - most.runs[0].alone} in ${most.runs[0].groups} groups); 10 treasures ${few.ms.toFixed(0)} ms, 1000 ${many.ms.toFixed(0)} ms`,
-          budget: `≤ ${MAP_BUDGET_MS} ms`,
-          ok: most.ms <= MAP_BUDGET_MS,
-          figures: {
-            alone: most.runs[0].alone,
-            groups: most.runs[0].groups,
-            ms: most.ms,
-            fewMs: few.ms,
-            inDomMs: most.domMs,
-            runs: most.runs.map((r) => r.ms),
-            fewRuns: few.runs.map((r) => r.ms),
-          },
-        });
+        // at the first zoom, treasures over most of the view, grouped; and at the closest zoom, every treasure alone
+        const [few, many, most, fewClose, manyClose] = await measureMapDraw(browser, gameOrigin, RUNS, [
+          { count: 10, spreadM: WIDE_SPREAD_M, zoomedIn: false },
+          { count: 1000, spreadM: WIDE_SPREAD_M, zoomedIn: false },
+          { count: 10_000, spreadM: WIDE_SPREAD_M, zoomedIn: false },
+          { count: 10, spreadM: CLOSE_SPREAD_M, zoomedIn: true },
+          { count: 1000, spreadM: CLOSE_SPREAD_M, zoomedIn: true },
+        ]);
+        const shown = (size: typeof few) => {
+          const r = size.runs[0];
+          return `${r.alone} alone, ${r.markers - r.alone} in ${r.groups} groups, ${r.inView} in the view`;
+        };
+        const each = (size: typeof few) => size.runs.map((r) => r.ms.toFixed(0)).join(", ");
+        const sizes: [typeof few, typeof few, string][] = [
+          [many, few, `within ${WIDE_SPREAD_M} m, at the first zoom`],
+          [manyClose, fewClose, `within ${CLOSE_SPREAD_M} m, zoomed in to ${CLOSEST_ZOOM}`],
+          [most, few, `within ${WIDE_SPREAD_M} m, at the first zoom`],
+        ];
+        for (const [size, base, where] of sizes) {
+          const ratio = size.ms / base.ms;
+          rows.push({
+            name: `map with ${size.count} treasures ${where} (median of ${RUNS}, answer to painted)`,
+            value: `${size.ms.toFixed(0)} ms (${shown(size)}; runs ${each(size)}); 10 treasures alike ${base.ms.toFixed(0)} ms (${shown(base)}; ${ratio.toFixed(1)}×)`,
+            budget: `≤ ${MAP_BUDGET_MS} ms`,
+            ok: size.ms <= MAP_BUDGET_MS,
+            figures: {
+              drawn:
+                "every treasure in the page, alone or in a group's count, and the circles and pictures of those alone and the groups' counts drawn in one redraw of their canvas, then the task after the frame showing them",
+              spreadM: size.spreadM,
+              zoomedIn: size.zoomedIn,
+              alone: size.runs[0].alone,
+              groups: size.runs[0].groups,
+              inView: size.runs[0].inView,
+              ms: size.ms,
+              fewMs: base.ms,
+              ratio,
+              inDomMs: size.domMs,
+              fewInDomMs: base.domMs,
+              runs: size.runs.map((r) => r.ms),
+              fewRuns: base.runs.map((r) => r.ms),
+            },
+          });
+        }
       } catch (error) {
         rows.push({
           name: "map with 1000 treasures",
@@ -444,38 +451,49 @@ async function builtRows(tmp: string) {
       }
     }
     if (want("pan")) {
-      // at the first zoom, and zoomed in until every treasure is a marker and circle of its own
-      for (const close of [false, true]) {
+      // at the first zoom over most of the view, grouped; and zoomed in to the closest, every treasure a marker and circle of its own
+      const sets: { zoomedIn: boolean; spreadM: number; counts: number[] }[] = [
+        { zoomedIn: false, spreadM: WIDE_SPREAD_M, counts: [10, 1000, 10_000] },
+        { zoomedIn: true, spreadM: CLOSE_SPREAD_M, counts: [10, 1000] },
+      ];
+      for (const { zoomedIn, spreadM, counts } of sets) {
+        const where = zoomedIn ? `within ${spreadM} m, zoomed in to ${CLOSEST_ZOOM}` : `within ${spreadM} m, at the first zoom`;
         try {
-          const counts = close ? [10, 1000] : [10, 1000, 10_000];
-          const [few, ...more] = await measureMapPan(browser, gameOrigin, PAN_RUNS, counts, close);
-          const worst = (runs: PanRun[], key: "maxMs" | "p95Ms") => Math.max(...runs.map((r) => r[key]));
-          const fewP95 = worst(few.runs, "p95Ms");
+          const layouts = counts.map((count) => ({ count, spreadM, zoomedIn }));
+          const [few, ...more] = await measureMapPan(browser, gameOrigin, PAN_RUNS, layouts);
+          const worst = (runs: PanRun[], key: "longestMs" | "p95Ms") => Math.max(...runs.map((r) => r[key]));
           const each = (runs: PanRun[]) =>
             runs
-              .map((r) => `${r.maxMs.toFixed(0)}/${r.p95Ms.toFixed(1)} ms, ${r.longTasks} long (${r.longestTaskMs.toFixed(0)} ms)`)
+              .map((r) => `${r.longestMs.toFixed(0)}/${r.p95Ms.toFixed(1)} ms, ${r.longTasks} long task${r.longTasks === 1 ? "" : "s"}`)
               .join("; ");
+          const answers = (runs: PanRun[]) =>
+            runs.map((r) => (r.answerMaxMs === null ? "none" : `${r.answerMaxMs.toFixed(0)} ms`)).join(", ");
+          const shown = (r: PanRun, count: number) => `${r.alone} alone, ${r.groups} groups, ${r.inView} of ${count} in the view`;
           for (const size of more) {
-            const p95Ratio = worst(size.runs, "p95Ms") / fewP95;
+            // every run against the 10 treasures' run of the same turn
+            const ratios = size.runs.map((r, i) => r.p95Ms / few.runs[i].p95Ms);
+            const p95Ratio = Math.max(...ratios);
             rows.push({
-              name: `2 s drag with ${size.count} treasures${close ? ", zoomed in" : ""} (max/p95 frame, ${PAN_RUNS} runs)`,
-              value: `${size.runs[0].alone} alone, ${size.runs[0].groups} groups; worst max ${worst(size.runs, "maxMs").toFixed(0)} ms, p95 ${p95Ratio.toFixed(2)}× 10's; runs ${each(size.runs)}; 10 treasures ${each(few.runs)}`,
-              budget: `max ≤ ${PAN_MAX_FRAME_MS} ms, p95 ≤ ${PAN_P95_RATIO}× 10 treasures' in every run`,
-              ok: worst(size.runs, "maxMs") <= PAN_MAX_FRAME_MS && p95Ratio <= PAN_P95_RATIO,
+              name: `2 s drag with ${size.count} treasures ${where} (longest/p95 frame, ${PAN_RUNS} runs)`,
+              value: `${shown(size.runs[0], size.count)}; worst longest frame ${worst(size.runs, "longestMs").toFixed(0)} ms, p95 ≤ ${p95Ratio.toFixed(2)}× 10's; runs ${each(size.runs)}; longest frame after the answer of the search it ends with: ${answers(size.runs)}; 10 treasures (${shown(few.runs[0], few.count)}) ${each(few.runs)}, after the answer ${answers(few.runs)}`,
+              budget: `longest frame ≤ ${PAN_MAX_FRAME_MS} ms, p95 ≤ ${PAN_P95_RATIO}× 10 treasures' in every run`,
+              ok: worst(size.runs, "longestMs") <= PAN_MAX_FRAME_MS && p95Ratio <= PAN_P95_RATIO,
               figures: {
-                runs: size.runs.map((r) => r.maxMs),
+                spreadM,
+                zoomedIn,
+                runs: size.runs.map((r) => r.longestMs),
                 p95Runs: size.runs.map((r) => r.p95Ms),
                 pans: size.runs,
                 few: few.runs,
-                p95Ratio,
+                p95Ratios: ratios,
               },
             });
           }
         } catch (error) {
           rows.push({
-            name: `2 s drag over the map${close ? ", zoomed in" : ""}`,
+            name: `2 s drag over the map ${where}`,
             value: `failed: ${(error as Error).message.split("\n")[0]}`,
-            budget: `max ≤ ${PAN_MAX_FRAME_MS} ms`,
+            budget: `longest frame ≤ ${PAN_MAX_FRAME_MS} ms`,
             ok: false,
           });
         }

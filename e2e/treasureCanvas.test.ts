@@ -9,7 +9,8 @@ import { type Browser, chromium, type Page } from "playwright-core";
 
 import { BROWSER_ARGS, chromiumPath } from "./harness";
 
-type Look = { latitude: number; longitude: number; radius: number; outline: string; fill: string };
+/** `at`: a spot of the map's layer to put the circle on instead of its latitude and longitude. */
+type Look = { latitude: number; longitude: number; radius: number; outline: string; fill: string; at?: [number, number] };
 type Drawn = { pixels: Uint8Array; arcs: number; copies: number; radii: [number, number] };
 
 let browser: Browser;
@@ -32,20 +33,28 @@ after(async () => {
   await browser?.close();
 });
 
-/** The map's canvas after one draw of `looks`, with the arcs and the copies it drew itself. */
-async function draw(scale: number, center: [number, number], zoom: number, looks: Look[]): Promise<Drawn> {
+/**
+ * The map's canvas after one draw of `looks`, with the arcs and the copies it drew itself; with
+ * `leaflet`, Leaflet's own canvas drawing each as an L.Circle instead.
+ */
+async function draw(scale: number, center: [number, number], zoom: number, looks: Look[], leaflet = false): Promise<Drawn> {
   const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 320, height: 320 } });
   try {
     const page = await context.newPage();
     await page.setContent(`<body style="margin:0"><div id="map" style="width:240px;height:240px"></div></body>`);
     await page.addScriptTag({ content: library });
     const drawn = await page.evaluate(
-      async ({ center, zoom, looks }) => {
+      async ({ center, zoom, looks, leaflet }) => {
         type Canvas = typeof import("../src/features/treasure/map/treasurePins");
         type Lib = { L: typeof import("leaflet"); TreasureCanvas: Canvas["TreasureCanvas"]; project: Canvas["project"] };
         const { L, TreasureCanvas, project } = (window as unknown as { __lib: Lib }).__lib;
         const map = L.map("map", { center, zoom, zoomAnimation: false, fadeAnimation: false });
-        const canvas = new TreasureCanvas(2);
+        for (const look of looks) {
+          if (!look.at) continue;
+          const spot = map.layerPointToLatLng(L.point(look.at));
+          [look.latitude, look.longitude] = [spot.lat, spot.lng];
+        }
+        const canvas = leaflet ? L.canvas() : new TreasureCanvas(2);
         canvas.addTo(map);
         const ctx = (canvas as unknown as { _ctx: CanvasRenderingContext2D })._ctx;
         const seen = { arcs: 0, copies: 0 };
@@ -59,7 +68,11 @@ async function draw(scale: number, center: [number, number], zoom: number, looks
           seen.copies += 1;
           drawImage(...args);
         };
-        looks.forEach((look, i) => canvas.putCircle(String(i), look));
+        looks.forEach((look, i) => {
+          if (canvas instanceof TreasureCanvas) return canvas.putCircle(String(i), look);
+          const options = { color: look.outline, weight: 2, opacity: 1, fillColor: look.fill, fillOpacity: 1 };
+          L.circle([look.latitude, look.longitude], { radius: look.radius, renderer: canvas, ...options }).addTo(map);
+        });
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const { width, height } = ctx.canvas;
         // as text: a list of a million numbers is slow to bring out of the page
@@ -70,7 +83,7 @@ async function draw(scale: number, center: [number, number], zoom: number, looks
         project(first, zoom);
         return { pixels: btoa(text), ...seen, radii: [first.rx, first.ry] as [number, number] };
       },
-      { center, zoom, looks },
+      { center, zoom, looks, leaflet },
     );
     return { ...drawn, pixels: new Uint8Array(Buffer.from(drawn.pixels, "base64")) };
   } finally {
@@ -173,6 +186,47 @@ describe("the treasure canvas's stamped circles", () => {
       // a copy's fill and edge are blended in the stamp's 8-bit colours first, then onto the map: a
       // step or two of rounding where they blend; a copy a pixel off differs by tens of steps
       assert.ok(most <= 2, `a channel differs by ${most} steps`);
+    });
+  }
+});
+
+describe("the treasure canvas's circles that cover it", () => {
+  const city: [number, number] = [37.78825, -122.4324];
+  // 500 m at zoom 18 is some 1060 px: each covers the 288 px canvas, in two looks in turns
+  const covering = (n: number, from = 0): Look[] =>
+    Array.from({ length: n }, (_, i) => ({
+      latitude: city[0] + 0.00001 * ((from + i) % 3),
+      longitude: city[1] + 0.000013 * (from + i),
+      radius: 500,
+      ...((from + i) % 2 ? jade : gold),
+    }));
+  const small: Look = { latitude: 0, longitude: 0, radius: 30, ...gold, at: [130, 110] };
+  // `steps`: how far a channel may differ. Where the smaller circle's edge blends, Leaflet's centre is
+  // a hair off the whole pixel the treasure canvas puts it on (at most 2 steps, on 7 of its pixels)
+  const cases: { name: string; scale: number; looks: Look[]; arcs: number; copies: number; steps: number }[] = [
+    { name: "forty circles of two looks", scale: 1, looks: covering(40), arcs: 0, copies: 1, steps: 0 },
+    { name: "the same at twice the pixels", scale: 2, looks: covering(40), arcs: 0, copies: 1, steps: 0 },
+    // the smaller circle ends the run: what follows it is painted over it, circle by circle
+    {
+      name: "circles, then one that does not cover it, then more",
+      scale: 1,
+      looks: [...covering(20), small, ...covering(20, 20)],
+      arcs: 21,
+      copies: 1,
+      steps: 2,
+    },
+    { name: "a single circle", scale: 1, looks: covering(1), arcs: 1, copies: 0, steps: 0 },
+  ];
+
+  for (const { name, scale, looks, arcs, copies, steps } of cases) {
+    it(`paints ${name} as Leaflet's own circles do`, async () => {
+      const ours = await draw(scale, city, 18, looks);
+      const leaflet = await draw(scale, city, 18, looks, true);
+      assert.deepEqual({ arcs: ours.arcs, copies: ours.copies }, { arcs, copies });
+      assert.equal(leaflet.arcs, looks.length);
+      const { most, painted } = compare(ours.pixels, leaflet.pixels);
+      assert.equal(painted, ours.pixels.length / 4);
+      assert.ok(most <= steps, `a channel differs by ${most} steps`);
     });
   }
 });

@@ -167,8 +167,12 @@ function TreasureLayer({ marks, nameOf, groupName, insideIds, onTreasurePress }:
       groups: new Map<number, TreasureGroup>(),
     };
   }, []);
-  const clusters = useMemo(() => new TreasureClusters(marks), [marks]);
+  // a new answer of the same treasures keeps the grouping's index
+  const [answer, setAnswer] = useState(() => ({ marks, clusters: new TreasureClusters(marks) }));
+  if (answer.marks !== marks) setAnswer({ marks, clusters: new TreasureClusters(marks, answer.clusters) });
+  const { clusters } = answer;
   const namer = useMemo(() => sharedNames(nameOf), [nameOf]);
+  const nameGroup = useMemo(() => sharedGroupNames(groupName), [groupName]);
   const names = useRef(namer);
   const press = useRef(onTreasurePress);
   const grouping = useRef(clusters);
@@ -243,7 +247,7 @@ function TreasureLayer({ marks, nameOf, groupName, insideIds, onTreasurePress }:
       const { group } = one;
       wantedGroups.add(group.id);
       groups.set(group.id, group);
-      markers.putGroup(group.id, group.latitude, group.longitude, group.count, groupSizePx(group.count), groupName(group.count));
+      markers.putGroup(group.id, group.latitude, group.longitude, group.count, groupSizePx(group.count), nameGroup(group.count));
     }
     for (const id of groups.keys()) {
       if (wantedGroups.has(id)) continue;
@@ -252,7 +256,7 @@ function TreasureLayer({ marks, nameOf, groupName, insideIds, onTreasurePress }:
     }
 
     // the player's rings, whether their treasure stands alone or in a group
-    for (const mark of marks) {
+    for (const mark of insideIds.size > 0 || ringed.size > 0 ? marks : []) {
       const had = ringed.get(mark.id);
       const inside = insideIds.has(mark.id);
       if (had && (!inside || !sameMark(had.mark, mark))) {
@@ -279,7 +283,7 @@ function TreasureLayer({ marks, nameOf, groupName, insideIds, onTreasurePress }:
       }
     }
     markers.flush();
-  }, [map, layers, clusters, marks, insideIds, zoom, namer, groupName]);
+  }, [map, layers, clusters, marks, insideIds, zoom, namer, nameGroup]);
 
   // a step rewrites the names whose figure changed, outside React: the markers themselves stay
   useEffect(
@@ -303,6 +307,19 @@ function sharedNames(nameOf: NameOf): NameOf {
     if (name === undefined) {
       name = nameOf(mark, distance, about);
       known.set(key, name);
+    }
+    return name;
+  };
+}
+
+/** A group's name depends on its count alone, and formatting a count is dear: each count is named once. */
+function sharedGroupNames(groupName: (count: number) => string): (count: number) => string {
+  const known = new Map<number, string>();
+  return (count) => {
+    let name = known.get(count);
+    if (name === undefined) {
+      name = groupName(count);
+      known.set(count, name);
     }
     return name;
   };

@@ -1,3 +1,5 @@
+import Supercluster from "supercluster";
+
 import { CLUSTER_MAX_ZOOM, CLUSTER_RADIUS_PX, longitudeSpanAt, type Shown, TreasureClusters, zoomOf } from "./clusters";
 
 type Mark = { id: string; latitude: number; longitude: number };
@@ -74,6 +76,29 @@ describe("grouping treasures whose markers would overlap", () => {
     expect(drawn(clusters.at(split - 1))).toEqual(["c", "2"]);
     expect(drawn(clusters.at(split))).toEqual(["a", "b", "c"]);
     expect(clusters.splitZoom(987654)).toBeNull();
+  });
+});
+
+describe("the grouping of a new answer, given the one before", () => {
+  const zoom = 12;
+  const before = [at("a", 0, zoom), at("b", 10, zoom), at("c", 400, zoom)];
+  // the same treasures read from a new answer: new objects, maybe a new look, the same spots
+  const again = (marks: Mark[]) => marks.map((mark) => ({ ...mark, id: mark.id.toUpperCase() }));
+
+  it.each<[string, Mark[], boolean, string[]]>([
+    ["the same spots in the same order", again(before), false, ["C", "2"]],
+    // an index kept for another order would name the wrong treasure alone
+    ["the same spots in another order", again([before[2], before[0], before[1]]), true, ["C", "2"]],
+    ["one treasure moved away from its group", again([before[0], at("b", 200, zoom), before[2]]), true, ["A", "B", "C"]],
+    ["one treasure fewer", again(before.slice(1)), true, ["B", "C"]],
+  ])("%s", (_name, marks, indexed, expected) => {
+    const previous = new TreasureClusters(before);
+    const load = jest.spyOn(Supercluster.prototype, "load");
+    const next = new TreasureClusters(marks, previous);
+    expect(load).toHaveBeenCalledTimes(indexed ? 1 : 0);
+    load.mockRestore();
+    // the new answer's own marks, grouped by their own spots
+    expect(drawn(next.at(zoom))).toEqual(expected);
   });
 });
 

@@ -33,7 +33,19 @@ type Props = { at: number };
 export class TreasureClusters<T extends Placed> {
   private readonly index: Supercluster<Props, Props> | null;
 
-  constructor(private readonly marks: readonly T[]) {
+  /**
+   * With `previous`, the grouping of an earlier answer, its index is kept when these treasures
+   * stand on the same spots in the same order: the answer after a short pan or a refresh is mostly
+   * the same treasures, and ten thousand of them take some 20 ms to index.
+   */
+  constructor(
+    private readonly marks: readonly T[],
+    previous?: TreasureClusters<Placed>,
+  ) {
+    if (previous && sameSpots(previous.marks, marks)) {
+      this.index = previous.index;
+      return;
+    }
     if (marks.length === 0) {
       this.index = null;
       return;
@@ -76,6 +88,12 @@ export class TreasureClusters<T extends Placed> {
       return null;
     }
   }
+}
+
+function sameSpots(a: readonly Placed[], b: readonly Placed[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude) return false;
+  return true;
 }
 
 /** A view's zoom from its width in pixels and the longitudes it spans (256-pixel tiles). */

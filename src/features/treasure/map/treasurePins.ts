@@ -78,6 +78,20 @@ const outside = (b: L.Bounds, x0: number, y0: number, x1: number, y1: number) =>
   x1 < b.min!.x || x0 > b.max!.x || y1 < b.min!.y || y0 > b.max!.y;
 
 /**
+ * Whether a circle's fill covers every pixel of an area with `margin` to spare, so that neither its
+ * edge nor the blending along it reaches the area: each corner lies inside the disc of its smaller
+ * radius less the margin, which lies inside the circle, stretched or not.
+ */
+function covers(one: Painted, area: L.Bounds, margin: number): boolean {
+  const inner = Math.min(one.r, one.ry) - margin;
+  if (inner <= 0) return false;
+  const reach = inner * inner;
+  for (const x of [area.min!.x, area.max!.x])
+    for (const y of [area.min!.y, area.max!.y]) if ((x - one.x) ** 2 + (y - one.y) ** 2 > reach) return false;
+  return true;
+}
+
+/**
  * The treasures' canvas: their circles, then the markers' pictures on top, all in one draw. A
  * thousand L.Circle layers cost more in their own set-up and events than the drawing does, and a
  * thousand pictures here cost less than a thousand painted elements. The marker elements above
@@ -94,6 +108,8 @@ export class TreasureCanvas extends L.Canvas {
 
   /** A group's count, painted once per text and size. */
   private badges = new Map<string, HTMLCanvasElement>();
+  /** Where circles covering all the area drawn are blended. */
+  private pixel: CanvasRenderingContext2D | null = null;
 
   constructor(
     private edgePx: number,
@@ -252,7 +268,12 @@ export class TreasureCanvas extends L.Canvas {
     }
     ctx.globalAlpha = 1;
     this.pen(ctx);
-    for (const one of painted) {
+    const area = bounds?.min ? bounds : self._bounds;
+    let covering = 0;
+    while (covering < painted.length && covers(painted[covering], area, half + 1)) covering += 1;
+    if (covering > 1) this.spread(ctx, painted.slice(0, covering), area);
+    else covering = 0;
+    for (const one of covering ? painted.slice(covering) : painted) {
       const stamp = this.stamp(one, uses.get(one.key)!);
       if (stamp) {
         const side = stamp.width / scale();
@@ -263,6 +284,31 @@ export class TreasureCanvas extends L.Canvas {
     if (!bounds) for (const key of this.stamps.keys()) if (!uses.has(key)) this.stamps.delete(key);
     this.pins?.drawPictures(ctx, (face, px) => (face.kind === "picture" ? this.sprite(face.url, px) : this.badge(face.text, px)));
     ctx.restore();
+  }
+
+  /**
+   * Circles that each cover the whole area drawn, one after another from the first, leave every
+   * pixel of it alike: their fills are blended once on a single pixel, in order, and that pixel is
+   * spread over the area. Close in, a thousand circles of some hundred metres each cover the
+   * canvas, and a software canvas blending each over its every pixel took some 60 ms a frame.
+   */
+  private spread(ctx: CanvasRenderingContext2D, run: Painted[], area: L.Bounds): void {
+    const pixel = (this.pixel ??= document.createElement("canvas").getContext("2d"));
+    if (!pixel) {
+      for (const one of run) this.paint(ctx, one, one.x, one.y);
+      return;
+    }
+    // a canvas's size set again clears it
+    pixel.canvas.width = 1;
+    pixel.canvas.height = 1;
+    for (const one of run) {
+      pixel.fillStyle = one.circle.fill;
+      pixel.fillRect(0, 0, 1, 1);
+    }
+    const size = area.getSize();
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(pixel.canvas, area.min!.x, area.min!.y, size.x, size.y);
+    ctx.imageSmoothingEnabled = true;
   }
 
   private pen(ctx: CanvasRenderingContext2D): void {
@@ -392,11 +438,13 @@ export class TreasurePins extends L.Layer {
       this.fresh.push(pin);
       return;
     }
+    setName(pin, name);
+    // a new answer repeats most markers as they are: those are neither moved nor drawn again
+    if (pin.at.lat === latitude && pin.at.lng === longitude && pin.px === px && sameFace(pin.face, face)) return;
     pin.at = L.latLng(latitude, longitude);
     pin.face = face;
     pin.px = px;
     if (this._map) this.place(pin, this._map.latLngToLayerPoint(pin.at).round());
-    setName(pin, name);
     setCount(pin);
     this.canvas.redrawAll();
   }
@@ -413,7 +461,8 @@ export class TreasurePins extends L.Layer {
   flush(): void {
     const fresh = this.fresh.filter((pin) => this.holds(pin));
     this.fresh = [];
-    if (this._map && fresh.length > 0) this.show(fresh);
+    if (!this._map || fresh.length === 0) return;
+    this.show(fresh);
     this.canvas.redrawAll();
   }
 
@@ -552,6 +601,9 @@ export class TreasurePins extends L.Layer {
     if (this.press(key.target)) key.preventDefault();
   }
 }
+
+const sameFace = (a: Face, b: Face) =>
+  a.kind === "picture" ? b.kind === "picture" && a.url === b.url : b.kind === "count" && a.text === b.text;
 
 /** A group's element says how many treasures it holds, for whoever counts what the page shows. */
 function setCount(pin: Pin): void {
