@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { Page } from "playwright-core";
 
 import { DEMO, expectControlsOnTop, type Game, startGame } from "./harness";
-import { findProblems, signedOutPages } from "./layoutProblems";
+import { findProblems, inItsFonts, signedOutPages } from "./layoutProblems";
 
 const PHONE = { width: 360, height: 640 };
 const TEXT_SCALE = 2;
@@ -51,7 +51,7 @@ after(async () => {
 });
 
 async function check(page: Page, name: string, found: string[]) {
-  await page.evaluate(() => document.fonts.ready);
+  await inItsFonts(page);
   // the test runner's compiler names inner functions with a helper the page lacks
   await page.evaluate("globalThis.__name ??= (fn) => fn");
   for (const { kind, text, detail } of await page.evaluate(findProblems, PHONE.width)) found.push(`${name}: ${kind} "${text}" (${detail})`);

@@ -1,6 +1,25 @@
 // What a player would see wrong on a page as painted; run inside the page (`page.evaluate`).
 
+import type { Page } from "playwright-core";
+
 export type Problem = { kind: string; text: string; detail: string };
+
+/**
+ * Waits until the screen is measured in its own fonts. A font starts loading once laid-out text asks
+ * for it, and until it comes the browser hides the text but lays it out in a fallback's widths: so
+ * the screen is laid out and a frame let pass before waiting on the fonts, or a screen drawn the
+ * moment its code came is measured in the fallback.
+ */
+export async function inItsFonts(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        void document.body.offsetHeight;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
 
 /** The pages a signed-out player opens past the introduction, by name, as the layout journeys visit them. */
 export function signedOutPages(email: string): readonly (readonly [string, string])[] {

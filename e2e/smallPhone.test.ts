@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { en } from "../src/i18n/en";
 import { pt } from "../src/i18n/pt";
 import { DEMO, type Game, startGame } from "./harness";
-import { findProblems, signedOutPages } from "./layoutProblems";
+import { findProblems, inItsFonts, signedOutPages } from "./layoutProblems";
 
 // The smallest phone we draw for; every screen must fit it in both languages.
 const PHONE = { width: 360, height: 640 };
@@ -47,7 +47,7 @@ after(async () => {
 /** Every screen's problems, one line each, so that one run shows them all. */
 async function check(page: Page, name: string, found: string[]) {
   // fonts and pictures first: a fallback font measures otherwise
-  await page.evaluate(() => document.fonts.ready);
+  await inItsFonts(page);
   await page.waitForTimeout(400);
   if (SHOTS) {
     fs.mkdirSync(SHOTS, { recursive: true });

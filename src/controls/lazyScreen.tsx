@@ -111,6 +111,11 @@ async function screenOf(part: string, name: string): Promise<ComponentType> {
 export function chunkScreens<Table extends object>(part: string): { readonly [Name in keyof Table]: LazyScreen } {
   return new Proxy({} as { readonly [Name in keyof Table]: LazyScreen }, {
     get: (_none, name) =>
-      typeof name === "string" ? lazyScreen(() => screenOf(part, name), () => arrivedCode?.[part]?.[name]) : undefined,
+      typeof name === "string"
+        ? lazyScreen(
+            () => screenOf(part, name),
+            () => arrivedCode?.[part]?.[name],
+          )
+        : undefined,
   });
 }
