@@ -48,7 +48,7 @@ export type DrawRun = {
  * marker element's spot shows every treasure. `wanted` is set from the elements: the number of
  * markers at each spot and size. Installed before the app loads; the app carries no bench code.
  */
-const CANVAS_TALLY = `(() => {
+export const CANVAS_TALLY = `(() => {
   const tally = { wanted: new Map(), total: Infinity, matched: new Map(), heard: undefined };
   window.__canvas = tally;
   /** per canvas: the pictures drawn since it was cleared, by spot and size */
@@ -76,6 +76,23 @@ const CANVAS_TALLY = `(() => {
       }
     }
     return result;
+  };
+  /** The marker elements in the page: alone, groups and the treasures these hold, and how many stand at each spot and size. */
+  tally.shown = () => {
+    let alone = 0, groups = 0, grouped = 0;
+    const spots = new Map();
+    const markers = document.querySelectorAll(".leaflet-marker-pane .treasure-marker");
+    for (const marker of markers) {
+      // a group's element holds its count of treasures: those are drawn as that one marker
+      const count = Number(marker.dataset.count);
+      if (count) {
+        groups += 1;
+        grouped += count;
+      } else alone += 1;
+      const key = parseFloat(marker.style.left) + "," + parseFloat(marker.style.top) + "," + parseFloat(marker.style.width);
+      spots.set(key, (spots.get(key) ?? 0) + 1);
+    }
+    return { alone, groups, treasures: alone + grouped, elements: markers.length, spots };
   };
   /** Sets the markers wanted; true when one canvas's present redraw has drawn them all. */
   tally.want = (wanted, total) => {
@@ -197,21 +214,9 @@ export async function drawOnce(browser: Browser, origin: string, token: string, 
         else requestAnimationFrame(after);
       };
       observer = new MutationObserver(() => {
-        // a group's element holds its count of treasures: those are drawn as that one marker
-        let alone = 0, groups = 0, grouped = 0;
-        const spots = new Map();
-        const markers = document.querySelectorAll(".leaflet-marker-pane .treasure-marker");
-        for (const marker of markers) {
-          const count = Number(marker.dataset.count);
-          if (count) {
-            groups += 1;
-            grouped += count;
-          } else alone += 1;
-          const key = parseFloat(marker.style.left) + "," + parseFloat(marker.style.top) + "," + parseFloat(marker.style.width);
-          spots.set(key, (spots.get(key) ?? 0) + 1);
-        }
-        Object.assign(state, { markers: alone + grouped, alone, groups });
-        const all = tally.want(spots, state.markers >= want ? markers.length : Infinity);
+        const { alone, groups, treasures, elements, spots } = tally.shown();
+        Object.assign(state, { markers: treasures, alone, groups });
+        const all = tally.want(spots, treasures >= want ? elements : Infinity);
         if (state.domAt === undefined && all) done(false);
       });
       tally.heard = () => {

@@ -3,6 +3,7 @@
 import type { Browser } from "playwright-core";
 
 import { isolate } from "../e2e/harness";
+import { CANVAS_TALLY } from "./mapDraw";
 import { api, signIn } from "./pages";
 import { PLAYWRIGHT_MS, scaled } from "./slow";
 
@@ -35,8 +36,8 @@ export async function playerNearby(origin: string, count: number): Promise<strin
 /**
  * Looks at every animation frame from the document's start: the frame counts once the marker
  * elements account for every treasure (a group's element for its count) and their canvas has drawn
- * a circle and a picture for each marker alone and a count for each group. Also notes when the page
- * asked for the position and got it. Installed before the app loads; the app carries no bench code.
+ * a picture at every marker's spot (the map figure's tally, `CANVAS_TALLY`). Also notes when the
+ * page asked for the position and got it. Installed before the app loads; the app carries no bench code.
  */
 const FRAME_WATCH = (want: number) => `(() => {
   const state = { steps: [] };
@@ -52,32 +53,10 @@ const FRAME_WATCH = (want: number) => `(() => {
   }
   const query = navigator.permissions.query.bind(navigator.permissions);
   navigator.permissions.query = (d) => { note("permission asked"); return query(d).then((r) => { note("permission answered"); return r; }); };
-  const draws = new WeakMap();
-  let most = 0;
-  const proto = CanvasRenderingContext2D.prototype;
-  const clearRect = proto.clearRect;
-  proto.clearRect = function (...args) { draws.set(this.canvas, 0); return clearRect.apply(this, args); };
-  for (const name of ["arc", "drawImage"]) {
-    const draw = proto[name];
-    proto[name] = function (...args) {
-      const drawn = draw.apply(this, args);
-      if (this.canvas.isConnected) {
-        const n = (draws.get(this.canvas) ?? 0) + 1;
-        draws.set(this.canvas, n);
-        if (n > most) most = n;
-      }
-      return drawn;
-    };
-  }
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) state.steps.push({ at: e.startTime, what: "long task " + e.duration.toFixed(0) + " ms" }); }).observe({ type: "longtask", buffered: true });
-  new MutationObserver(() => { if (!state.mapAt && document.querySelector(".leaflet-container")) { state.mapAt = 1; note("map element"); } if (!state.bodyText && document.body && document.body.innerText.trim()) { state.bodyText = 1; note("first text: " + document.body.innerText.trim().slice(0, 30)); } if (!state.levels && document.body && document.body.innerText.includes("Levels")) { state.levels = 1; note("map screen drawn"); } }).observe(document, { subtree: true, childList: true });
   const look = (t) => {
-    let alone = 0, groups = 0, grouped = 0;
-    for (const marker of document.querySelectorAll(".leaflet-marker-pane .treasure-marker")) {
-      const count = Number(marker.dataset.count);
-      if (count) { groups += 1; grouped += count; } else alone += 1;
-    }
-    if (alone + grouped >= ${want} && most >= 2 * alone + groups) {
+    const tally = window.__canvas;
+    const { alone, groups, treasures, elements, spots } = tally.shown();
+    if (treasures >= ${want} && tally.want(spots, elements)) {
       state.paintedAt = t;
       Object.assign(state, { alone, groups });
       return;
@@ -97,6 +76,7 @@ export async function startOnce(browser: Browser, origin: string, token: string,
   });
   context.setDefaultTimeout(scaled(PLAYWRIGHT_MS));
   await isolate(context, origin, token);
+  await context.addInitScript(CANVAS_TALLY);
   await context.addInitScript(FRAME_WATCH(count));
   const page = await context.newPage();
   try {

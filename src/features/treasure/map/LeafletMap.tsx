@@ -298,32 +298,26 @@ function TreasureLayer({ marks, nameOf, groupName, insideIds, onTreasurePress }:
   return null;
 }
 
-/** A name depends on the tier and the figure alone: a thousand treasures share a handful of names. */
-function sharedNames(nameOf: NameOf): NameOf {
-  const known = new Map<string, string>();
-  return (mark, distance, about) => {
-    const key = `${mark.tier}\n${distance ?? ""}\n${about ? "~" : ""}`;
-    let name = known.get(key);
-    if (name === undefined) {
-      name = nameOf(mark, distance, about);
-      known.set(key, name);
+/** Names made once per key: formatting one is dear, and a thousand markers share a handful of names. */
+function namedOnce<A extends unknown[]>(name: (...args: A) => string, keyOf: (...args: A) => string | number): (...args: A) => string {
+  const known = new Map<string | number, string>();
+  return (...args) => {
+    const key = keyOf(...args);
+    let made = known.get(key);
+    if (made === undefined) {
+      made = name(...args);
+      known.set(key, made);
     }
-    return name;
+    return made;
   };
 }
 
-/** A group's name depends on its count alone, and formatting a count is dear: each count is named once. */
-function sharedGroupNames(groupName: (count: number) => string): (count: number) => string {
-  const known = new Map<number, string>();
-  return (count) => {
-    let name = known.get(count);
-    if (name === undefined) {
-      name = groupName(count);
-      known.set(count, name);
-    }
-    return name;
-  };
-}
+/** A marker's name depends on the tier and the figure alone. */
+const sharedNames = (nameOf: NameOf): NameOf =>
+  namedOnce(nameOf, (mark, distance, about) => `${mark.tier}\n${distance ?? ""}\n${about ? "~" : ""}`);
+
+/** A group's name depends on its count alone. */
+const sharedGroupNames = (groupName: (count: number) => string) => namedOnce(groupName, (count) => count);
 
 export default function LeafletMap({
   region,
